@@ -1,0 +1,20 @@
+const preset = require('jest-expo/jest-preset');
+
+const [modules, ...otherIgnores] = preset.transformIgnorePatterns;
+
+module.exports = {
+  preset: 'jest-expo',
+  // Packages that ship untranspiled code join jest-expo's own list rather than replacing it.
+  transformIgnorePatterns: [
+    modules.replace('standard-navigation', 'standard-navigation|react-native-gifted-charts|gifted-charts-core|@material'),
+    ...otherIgnores,
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/dist', '/src/app/'],
+  // Platform modules whose automatic mocks do not fit: their own shipped mocks stand in.
+  moduleNameMapper: {
+    '^@react-native-async-storage/async-storage$': require.resolve(
+      '@react-native-async-storage/async-storage/jest/async-storage-mock',
+    ),
+  },
+  testTimeout: 20000,
+};

@@ -1,0 +1,31 @@
+// Small process helpers shared by the start and test scripts (plain Node: they run before anything is installed).
+import { spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function run(label, command, args, options = {}) {
+  console.log(`\n▶ ${label}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options, env: { ...process.env, ...options.env } });
+  if (result.status !== 0) {
+    console.error(`✖ ${label} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+// Installs when node_modules is missing or older than the lock file, so a fresh clone needs no separate step.
+export function ensureInstalled() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  run('Installing dependencies', 'npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+export function exportWeb(outputDir, serverUrl) {
+  run(`Building the web app for ${serverUrl}`, 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: join(root, 'mobile'),
+    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ZERVA_SERVER: serverUrl },
+  });
+}

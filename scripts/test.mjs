@@ -1,0 +1,22 @@
+// npm test: lint, type-check, unit and contract tests of both programs, then the browser tests on the exported web app.
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureInstalled, exportWeb, root, run } from './run.mjs';
+
+export const E2E_PORT = '47831';
+
+ensureInstalled();
+run('Lint', 'npx', ['eslint', '.']);
+run('Type-check the server', 'npx', ['tsc', '--noEmit', '-p', 'backend']);
+run('Type-check the app', 'npx', ['tsc', '--noEmit', '-p', 'mobile']);
+run('Server tests', 'npm', ['test', '-w', 'backend']);
+run('App tests', 'npx', ['jest', '--ci'], { cwd: join(root, 'mobile') });
+
+const e2eDir = join(root, 'e2e');
+const e2eTests = existsSync(e2eDir) ? readdirSync(e2eDir).filter((f) => f.endsWith('.test.ts')).sort() : [];
+if (e2eTests.length > 0) {
+  exportWeb('dist-e2e', `http://127.0.0.1:${E2E_PORT}`);
+  run('Browser tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...e2eTests.map((f) => join('e2e', f))], {
+    env: { E2E_PORT, WEB_APP_DIR: join(root, 'mobile', 'dist-e2e') },
+  });
+}
