@@ -1,1 +1,6 @@
 import 'expo-router/entry';
+
+import { registerWidget } from './src/widget/registerWidget';
+
+// Android runs the widget's background task from this bundle; elsewhere this does nothing.
+registerWidget();

@@ -9,8 +9,10 @@ ensureInstalled();
 run('Lint', 'npx', ['eslint', '.']);
 run('Type-check the server', 'npx', ['tsc', '--noEmit', '-p', 'backend']);
 run('Type-check the app', 'npx', ['tsc', '--noEmit', '-p', 'mobile']);
+run('Type-check the browser tests', 'npx', ['tsc', '--noEmit', '-p', 'e2e']);
 run('Server tests', 'npm', ['test', '-w', 'backend']);
 run('App tests', 'npx', ['jest', '--ci'], { cwd: join(root, 'mobile') });
+run('Android project generation', 'node', ['scripts/check-android.mjs']);
 
 const e2eDir = join(root, 'e2e');
 const e2eTests = existsSync(e2eDir) ? readdirSync(e2eDir).filter((f) => f.endsWith('.test.ts')).sort() : [];

@@ -1,7 +1,52 @@
-import Fastify from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { createAiProvider } from './ai';
+import type { AiProvider } from './ai/provider';
+import type { Config } from './config';
+import { openDatabase } from './db';
+import type { Database } from './db/schema';
+import { HttpError, registerErrorHandlers } from './errors';
+import { registerAuth } from './plugins/auth';
+import { MAX_PHOTOS } from './routes/multipart';
+import apiRoutes from './routes/index';
+import releaseRoutes from './routes/release';
 
-export async function buildApp() {
-  const app = Fastify();
-  app.get('/api/health', async () => ({ ok: true }));
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>;
+    config: Config;
+    ai: AiProvider;
+  }
+}
+
+/** The whole server without listening: settings in, a ready-to-register Fastify instance out. */
+export async function buildApp(config: Config): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: config.logLevel },
+    trustProxy: config.trustProxy,
+  });
+  const db = await openDatabase(config.databasePath);
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('ai', createAiProvider(config));
+  app.addHook('onClose', async () => db.destroy());
+
+  registerErrorHandlers(app);
+  await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, `Too many attempts. Please try again in ${context.after}.`),
+  });
+  await app.register(multipart, {
+    limits: { files: MAX_PHOTOS, fileSize: config.maxPhotoBytes, fields: 40, fieldSize: 64 * 1024, parts: 50 },
+  });
+  registerAuth(app);
+
+  await app.register(apiRoutes, { prefix: '/api' });
+  await app.register(releaseRoutes);
   return app;
 }

@@ -1,8 +1,17 @@
 import { buildApp } from './app';
+import { loadConfig } from './config';
 
-const app = await buildApp();
-const port = Number(process.env.PORT ?? 8080);
-await app.listen({ port, host: process.env.HOST ?? '0.0.0.0' });
-// The address is the one line an operator needs.
-// eslint-disable-next-line no-console
-console.log(`Zerva is running at http://localhost:${port}`);
+const config = loadConfig();
+const app = await buildApp(config);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
+
+await app.listen({ port: config.port, host: config.host });
+app.log.info(`Zerva is running at ${config.publicUrl ?? `http://localhost:${config.port}`}`);

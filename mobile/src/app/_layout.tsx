@@ -1,5 +1,24 @@
+import { useFonts } from 'expo-font';
 import { Slot } from 'expo-router';
+import { useEffect, useState } from 'react';
+
+import { prepare } from '../root/main';
+import { ZervaApp } from '../root/zervaApp';
+import { fontMap } from '../ui/fonts';
 
 export default function RootLayout() {
-  return <Slot />;
+  const [fontsLoaded, fontError] = useFonts(fontMap);
+  const [prepared, setPrepared] = useState(false);
+
+  useEffect(() => {
+    void prepare().then(() => setPrepared(true));
+  }, []);
+
+  // A missing font falls back to the system's rather than holding the app back.
+  if (!prepared || (!fontsLoaded && !fontError)) return null;
+  return (
+    <ZervaApp>
+      <Slot />
+    </ZervaApp>
+  );
 }

@@ -1,0 +1,156 @@
+// The meal being worked out: one entry per food, changed by answers and corrections until it is estimated.
+import { type UsualFood } from '../provider';
+import { type Food, type Size } from './foodTable';
+import { type FoodIndex, findHabit, type Hit } from './matcher';
+import { type ParsedPart, parseDescription } from './parser';
+import { householdUnit } from './units';
+import { type RoughTier } from './rough';
+import { coreWords, isFiller, sizeOf, stem, tokenize } from './words';
+
+export type Match =
+  | { kind: 'food'; food: Food; exact: boolean }
+  | { kind: 'habit'; habit: UsualFood; exact: boolean }
+  | { kind: 'unknown'; phrase: string; retried: boolean }
+  | { kind: 'rough'; phrase: string; tier: RoughTier; chosen: boolean };
+
+export interface Entry {
+  /** Stable within one analysis; questions about this entry carry it. */
+  n: number;
+  part: ParsedPart;
+  match: Match;
+  size: Size | null;
+  sizeSource: 'said' | 'answered' | 'guessed' | null;
+  /** From whole-meal corrections such as "it was a half portion". */
+  scale: number;
+}
+
+export class MealDraft {
+  readonly entries: Entry[] = [];
+  private lastN = 0;
+
+  constructor(
+    private readonly foods: FoodIndex,
+    private readonly habits: UsualFood[],
+  ) {}
+
+  parse(text: string): ParsedPart[] {
+    return parseDescription(text, this.foods.keepWhole);
+  }
+
+  get keepWhole(): string[] {
+    return this.foods.keepWhole;
+  }
+
+  add(text: string): void {
+    for (const part of this.parse(text)) this.entries.push(this.entryFor(part));
+  }
+
+  addRough(phrase: string, tier: RoughTier): void {
+    this.entries.push({
+      n: ++this.lastN,
+      part: { words: [], count: null, amount: null, unit: null },
+      match: { kind: 'rough', phrase, tier, chosen: false },
+      size: null,
+      sizeSource: null,
+      scale: 1,
+    });
+  }
+
+  /** The first part takes the entry's place (and number), the others follow it. */
+  replace(entry: Entry, parts: ParsedPart[]): Entry[] {
+    const at = this.entries.indexOf(entry);
+    const fresh = parts.map((p, i) => this.entryFor(p, i === 0 ? entry.n : undefined));
+    this.entries.splice(at, 1, ...fresh);
+    return fresh;
+  }
+
+  remove(entries: Entry[]): void {
+    for (const e of entries) this.entries.splice(this.entries.indexOf(e), 1);
+  }
+
+  entryFor(part: ParsedPart, n = ++this.lastN): Entry {
+    const { match, hit } = this.resolve(part);
+    const outside = hit ? [...part.words.slice(0, hit.start), ...part.words.slice(hit.end)] : part.words;
+    const size = hit ? (outside.map(sizeOf).find((s) => s !== null) ?? null) : null;
+    return { n, part, match, size, sizeSource: size ? 'said' : null, scale: 1 };
+  }
+
+  /**
+   * The entries a correction's words point at: the same food first, then entries whose words contain all of
+   * them ("eggs" for "scrambled eggs"), then entries with the same last word ("brown rice" for "rice").
+   * `close` is false for the last kind, where the correction names a different food.
+   */
+  find(words: string[]): { entries: Entry[]; close: boolean } | null {
+    const core = coreWords(words).map(stem);
+    if (core.length === 0) return null;
+    const { match } = this.resolve({ words, count: null, amount: null, unit: null });
+    const same = this.entries.filter((e) => sameFood(e.match, match));
+    if (same.length > 0) return { entries: same, close: true };
+    const containing = this.entries.filter((e) => {
+      const own = new Set(entryWords(e).map(stem));
+      return core.every((w) => own.has(w));
+    });
+    if (containing.length > 0) return { entries: containing, close: true };
+    const head = core[core.length - 1];
+    const sameHead = this.entries.filter((e) => coreWords(entryWords(e)).map(stem).at(-1) === head);
+    return sameHead.length > 0 ? { entries: sameHead, close: false } : null;
+  }
+
+  private resolve(part: ParsedPart): { match: Match; hit: Hit | null } {
+    const habitHit = findHabit(part.words, this.habits);
+    const foodHit = this.foods.find(part.words);
+    const span = (h: Hit | null) => (h ? h.end - h.start : 0);
+    // Usual foods come first unless the table names the phrase more fully, or a weight was given that the
+    // habit cannot be scaled by.
+    const habitFirst = span(habitHit) >= span(foodHit) && !(part.amount && habitHit?.habit.grams === null && foodHit);
+    const hit = habitHit && habitFirst ? habitHit : foodHit;
+    if (hit) noteUnit(part, hit);
+    if (habitHit && habitFirst) return { match: { kind: 'habit', habit: habitHit.habit, exact: isExact(part, habitHit) }, hit: habitHit };
+    if (foodHit) return { match: { kind: 'food', food: foodHit.food, exact: isExact(part, foodHit) }, hit: foodHit };
+    return { match: { kind: 'unknown', phrase: part.words.filter((w) => !isFiller(w)).join(' '), retried: false }, hit: null };
+  }
+}
+
+/** A unit within or after the name ("slice of pizza", "pizza slice") is the unit, unless one came before it. */
+function noteUnit(part: ParsedPart, hit: Hit): void {
+  part.unit ??= part.words.slice(hit.start).map(householdUnit).find((u) => u !== null) ?? null;
+}
+
+/** True when nothing but fillers and sizes is left around the name that was found. */
+function isExact(part: ParsedPart, hit: Hit): boolean {
+  return coreWords(part.words.slice(0, hit.start)).length === 0;
+}
+
+/** Copies what a part says about the amount onto an entry; a part that says nothing changes nothing. */
+export function restate(entry: Entry, part: ParsedPart): void {
+  if (part.amount || part.count !== null || part.unit) {
+    entry.part = { ...entry.part, amount: part.amount, count: part.count, unit: part.unit };
+    entry.scale = 1;
+  }
+  const size = part.words.map(sizeOf).find((s) => s !== null);
+  if (size) {
+    entry.size = size;
+    entry.sizeSource = 'said';
+  }
+}
+
+export function entryName(entry: Entry): string {
+  switch (entry.match.kind) {
+    case 'food':
+      return entry.match.food.name;
+    case 'habit':
+      return entry.match.habit.name;
+    default:
+      return entry.match.phrase;
+  }
+}
+
+function entryWords(entry: Entry): string[] {
+  return [...entry.part.words, ...tokenize(entryName(entry))];
+}
+
+function sameFood(a: Match, b: Match): boolean {
+  if (a.kind === 'food' && b.kind === 'food') return a.food.id === b.food.id;
+  if (a.kind === 'habit' && b.kind === 'habit') return a.habit.name === b.habit.name;
+  return false;
+}

@@ -1,0 +1,158 @@
+// Grams, energy and macros for one entry, with a confidence that says how the amount was known.
+import { type FoodItemEstimate } from '../provider';
+import { type Food, type Size } from './foodTable';
+import { type Entry } from './draft';
+import { capitalize, stem, tokenize } from './words';
+
+/** For foods whose table row has no sizes, a size word still means something, just less. */
+const PLAIN_SIZES: Record<Size, number> = { small: 0.75, regular: 1, large: 1.3 };
+
+const CONFIDENCE = {
+  weighed: 0.9,
+  habit: 0.9,
+  namedPortion: 0.85,
+  counted: 0.85,
+  sizedKnown: 0.8,
+  sizedDefault: 0.75,
+  householdMeasure: 0.7,
+  defaultPortion: 0.7,
+  sizeGuessed: 0.55,
+  roughChosen: 0.35,
+  roughGuessed: 0.2,
+};
+/** Extra words around the name ("grilled" in "grilled chicken breast") make the match less certain. */
+const LOOSE_MATCH = 0.85;
+
+// Rough estimates split energy 15 / 45 / 40 % between protein, carbohydrate and fat: a mixed meal.
+const ROUGH_SPLIT = { protein: 0.15, carbs: 0.45, fat: 0.4 };
+
+export function estimate(entry: Entry): FoodItemEstimate | null {
+  const { match } = entry;
+  switch (match.kind) {
+    case 'unknown':
+      return null;
+    case 'rough': {
+      const kcal = match.tier.kcal * entry.scale;
+      return {
+        name: capitalize(match.phrase),
+        portion: `${match.tier.label}, rough estimate`,
+        grams: null,
+        kcal: Math.round(kcal),
+        proteinG: round1((kcal * ROUGH_SPLIT.protein) / 4),
+        carbsG: round1((kcal * ROUGH_SPLIT.carbs) / 4),
+        fatG: round1((kcal * ROUGH_SPLIT.fat) / 9),
+        confidence: match.chosen ? CONFIDENCE.roughChosen : CONFIDENCE.roughGuessed,
+        fromHabit: false,
+      };
+    }
+    case 'habit': {
+      const { habit } = match;
+      const { amount, count } = entry.part;
+      const factor =
+        (amount && habit.grams ? amount.value / habit.grams : (count ?? 1) * (entry.size ? PLAIN_SIZES[entry.size] : 1)) *
+        entry.scale;
+      return {
+        name: habit.name,
+        portion: withSize(entry.size, times(factor, habit.portion ?? 'usual portion')),
+        grams: habit.grams === null ? null : roundGrams(habit.grams * factor),
+        kcal: Math.round(habit.kcal * factor),
+        proteinG: round1(habit.proteinG * factor),
+        carbsG: round1(habit.carbsG * factor),
+        fatG: round1(habit.fatG * factor),
+        confidence: confidence(CONFIDENCE.habit, match.exact),
+        fromHabit: true,
+      };
+    }
+    case 'food': {
+      const { grams, portion, base } = amountOf(entry, match.food);
+      const { per100 } = match.food;
+      return {
+        name: match.food.name,
+        portion,
+        grams: roundGrams(grams),
+        kcal: Math.round((grams * per100.kcal) / 100),
+        proteinG: round1((grams * per100.proteinG) / 100),
+        carbsG: round1((grams * per100.carbsG) / 100),
+        fatG: round1((grams * per100.fatG) / 100),
+        confidence: confidence(base, match.exact),
+        fromHabit: false,
+      };
+    }
+  }
+}
+
+function amountOf(entry: Entry, food: Food): { grams: number; portion: string; base: number } {
+  const { amount, count, unit } = entry.part;
+  const label = (n: number, name: string, grams: number) =>
+    `${withSize(entry.size, times(n, name))} (${formatGrams(grams)} ${food.unit})`;
+  if (amount) {
+    const grams = amount.value * entry.scale;
+    return { grams, portion: `${formatGrams(grams)} ${amount.unit}`, base: CONFIDENCE.weighed };
+  }
+  const sizeFactor = entry.size ? (food.sizes ?? PLAIN_SIZES)[entry.size] : (food.sizes?.regular ?? 1);
+  const n = (count ?? 1) * entry.scale;
+  if (unit) {
+    const named = food.portions.find((p) => tokenize(p.name).some((w) => unit.stems.includes(stem(w))));
+    if (named) {
+      const grams = named.grams * n * sizeFactor;
+      return { grams, portion: label(n, named.name, grams), base: CONFIDENCE.namedPortion };
+    }
+    if (unit.grams !== null) {
+      const grams = unit.grams * n * sizeFactor;
+      return { grams, portion: label(n, `1 ${unit.name}`, grams), base: CONFIDENCE.householdMeasure };
+    }
+  }
+  const first = food.portions[0];
+  const grams = first.grams * n * sizeFactor;
+  return { grams, portion: label(n, first.name, grams), base: portionConfidence(entry, count !== null || unit !== null) };
+}
+
+/** A size choice that moves the meal by less than this is not worth a question. */
+const SIZE_MATTERS_KCAL = 100;
+
+/** True when the food's size is open to choice and the choice would change the meal a lot. */
+export function sizeMatters(entry: Entry): boolean {
+  if (entry.match.kind !== 'food' || entry.part.amount) return false;
+  const { food } = entry.match;
+  if (!food.sizes) return false;
+  const portionKcal = ((food.portions[0].grams * food.per100.kcal) / 100) * (entry.part.count ?? 1) * entry.scale;
+  return (food.sizes.large - food.sizes.small) * portionKcal >= SIZE_MATTERS_KCAL;
+}
+
+function portionConfidence(entry: Entry, counted: boolean): number {
+  if (sizeMatters(entry)) {
+    if (entry.sizeSource === null || entry.sizeSource === 'guessed') return CONFIDENCE.sizeGuessed;
+    return counted ? CONFIDENCE.sizedKnown : CONFIDENCE.sizedDefault;
+  }
+  return counted ? CONFIDENCE.counted : CONFIDENCE.defaultPortion;
+}
+
+function confidence(base: number, exact: boolean): number {
+  return Math.round((exact ? base : base * LOOSE_MATCH) * 100) / 100;
+}
+
+/** "1 slice", "2 × slice", from a portion named "slice" or "1 slice". */
+function times(n: number, name: string): string {
+  if (n === 1) return /^(\d|an? |one )/i.test(name) ? name : `1 ${name}`;
+  return `${formatNumber(n)} × ${name.replace(/^(1|one|an?)\s+/i, '')}`;
+}
+
+function withSize(size: Size | null, text: string): string {
+  return size ? `${capitalize(size)}, ${text}` : text;
+}
+
+function formatNumber(n: number): string {
+  return String(Math.round(n * 100) / 100);
+}
+
+function formatGrams(grams: number): string {
+  return String(roundGrams(grams));
+}
+
+function roundGrams(grams: number): number {
+  return grams >= 10 ? Math.round(grams) : round1(grams);
+}
+
+function round1(n: number): number {
+  return Math.round(n * 10) / 10;
+}

@@ -1,0 +1,86 @@
+// What the chat model is asked for, and the checks its answers must pass before anything is used.
+import { z } from 'zod';
+import { type MealAnalysisRequest } from './provider';
+
+const grams = z.number().min(0).max(2000);
+
+export const mealAnswer = z.object({
+  notFood: z.boolean(),
+  title: z.string().max(80),
+  items: z
+    .array(
+      z.object({
+        name: z.string().trim().min(1).max(120),
+        portion: z.string().max(120),
+        grams: z.number().min(0).max(5000).nullable(),
+        kcal: z.number().min(0).max(5000),
+        proteinG: grams,
+        carbsG: grams,
+        fatG: grams,
+        confidence: z.number().min(0).max(1),
+        fromHabit: z.boolean().default(false),
+      }),
+    )
+    .max(30),
+  questions: z
+    .array(
+      z.object({
+        id: z.string().trim().min(1).max(60),
+        text: z.string().trim().min(1).max(200),
+        options: z.array(z.string().trim().min(1).max(60)).max(8),
+        allowFreeText: z.boolean(),
+      }),
+    )
+    .max(3)
+    .refine((qs) => new Set(qs.map((q) => q.id)).size === qs.length, 'question ids must differ'),
+  placeName: z.string().max(120).nullable().default(null),
+  placeReasoning: z.string().max(300).nullable().default(null),
+});
+
+export const bodyFatAnswer = z
+  .object({
+    lowPct: z.number().min(2).max(70),
+    highPct: z.number().min(2).max(70),
+    pct: z.number().min(2).max(70),
+    note: z.string().trim().min(1).max(300),
+  })
+  .refine((a) => a.lowPct <= a.pct && a.pct <= a.highPct, 'pct must lie within the range');
+
+export const coachAnswer = z.object({ note: z.string().trim().min(1).max(300) });
+
+export const MEAL_INSTRUCTIONS = `You estimate what a person ate for a calorie-budget app.
+Answer with one JSON object and nothing else, exactly this shape:
+{"notFood": boolean, "title": string, "items": [{"name": string, "portion": string, "grams": number or null, "kcal": number, "proteinG": number, "carbsG": number, "fatG": number, "confidence": number from 0 to 1, "fromHabit": boolean}], "questions": [{"id": string, "text": string, "options": [string], "allowFreeText": boolean}], "placeName": string or null, "placeReasoning": string or null}
+Rules:
+- One item per food or drink, with a short portion description ("2 eggs", "1 slice") and your best estimate in grams.
+- "title" is a short name for the meal, such as "Scrambled eggs & toast".
+- Set "notFood" to true, with no items, only when a photo shows no food or drink at all.
+- Ask at most two short questions, and only when the answer would change the meal by more than about 100 kcal; offer a few options and set "allowFreeText" to true. Otherwise "questions" is [].
+- When a food is one of the user's usual foods, use its numbers and set "fromHabit" to true.
+- The facts the user gave come last and override anything else; "User correction" is the user's own fix to your estimate.`;
+
+export const BODY_FAT_INSTRUCTIONS = `You estimate body-fat percentage from photos for a fitness app.
+Answer with one JSON object and nothing else: {"lowPct": number, "highPct": number, "pct": number, "note": string}.
+"pct" is your best estimate, "lowPct" to "highPct" a range you are fairly sure of, "note" one kind sentence on what you saw. Never comment on attractiveness.`;
+
+export const COACH_INSTRUCTIONS = `You write one short, warm, practical note (at most two sentences) for the user of a calorie-budget app, from the facts given.
+Use only the facts; do not add numbers the facts do not contain. Answer with one JSON object and nothing else: {"note": string}.`;
+
+/** The meal request as text for the model; photos travel beside it. */
+export function describeMealRequest(request: MealAnalysisRequest): string {
+  const lines: string[] = [];
+  lines.push(request.text?.trim() ? `Description: ${request.text.trim()}` : 'No description given.');
+  if (request.placeName) lines.push(`Eaten at: ${request.placeName}`);
+  if (request.usualFoods.length > 0) {
+    lines.push('Usual foods of this user:');
+    for (const f of request.usualFoods) {
+      lines.push(`- ${f.name} (${f.portion ?? 'usual portion'}): ${f.kcal} kcal, ${f.proteinG} g protein, ${f.carbsG} g carbs, ${f.fatG} g fat`);
+    }
+  }
+  if (request.facts.length > 0) {
+    lines.push('Facts from the user, oldest first:');
+    for (const f of request.facts) lines.push(`- ${f.question}: ${f.answer}`);
+  }
+  if (request.skip) lines.push('The user skipped the questions: give your best guess and ask nothing.');
+  return lines.join('\n');
+}

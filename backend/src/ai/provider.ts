@@ -1,0 +1,103 @@
+// The one seam for AI work. The built-in provider answers offline and deterministically; the HTTP provider
+// talks to an OpenAI-compatible API when the settings switch it on. Callers never know which one they got.
+
+export type AiKind = 'meal' | 'restaurant_meal' | 'suggest' | 'body' | 'coach' | 'image';
+
+/** One metered call, recorded by the caller's meter with its cost. */
+export interface AiUsage {
+  kind: AiKind;
+  model: string;
+  inputTokens: number;
+  outputTokens: number;
+}
+
+export type AiMeter = (usage: AiUsage) => void;
+
+export interface FoodItemEstimate {
+  name: string;
+  portion: string;
+  grams: number | null;
+  kcal: number;
+  proteinG: number;
+  carbsG: number;
+  fatG: number;
+  /** 0..1 */
+  confidence: number;
+  fromHabit: boolean;
+}
+
+export interface MealQuestionDraft {
+  id: string;
+  text: string;
+  options: string[];
+  allowFreeText: boolean;
+}
+
+/** A food the user logs often, matched before the general table. */
+export interface UsualFood {
+  name: string;
+  portion: string | null;
+  grams: number | null;
+  kcal: number;
+  proteinG: number;
+  carbsG: number;
+  fatG: number;
+  timesLogged: number;
+}
+
+/** What the user has told us so far about one meal, oldest first. */
+export interface MealFact {
+  /** The question's text, or "User correction" for a free correction. */
+  question: string;
+  /** The question's id when known ("size:oat-latte", "User correction"); it identifies the question more surely than its text. */
+  questionId?: string;
+  answer: string;
+}
+
+export interface MealAnalysisRequest {
+  text: string | null;
+  /** JPEG bytes, already re-encoded and stripped. */
+  photos: Buffer[];
+  facts: MealFact[];
+  /** Finish with the best guess instead of asking again. */
+  skip: boolean;
+  usualFoods: UsualFood[];
+  placeName: string | null;
+}
+
+export interface MealAnalysis {
+  title: string;
+  notFood: boolean;
+  items: FoodItemEstimate[];
+  /** Empty when the analysis is sure enough to log. */
+  questions: MealQuestionDraft[];
+  confidence: number;
+  placeName: string | null;
+  placeReasoning: string | null;
+}
+
+export interface BodyFatPhotoRequest {
+  photos: Buffer[];
+  sex: 'female' | 'male';
+  age: number;
+  heightCm: number;
+  weightKg: number;
+}
+
+export interface BodyFatRange {
+  lowPct: number;
+  highPct: number;
+  pct: number;
+  note: string;
+}
+
+export interface AiProvider {
+  readonly name: string;
+  /** True when photos can be looked at; without it photo work falls back to rules. */
+  readonly hasVision: boolean;
+  analyzeMeal(request: MealAnalysisRequest, meter: AiMeter): Promise<MealAnalysis>;
+  /** Null when the provider cannot judge photos: the caller then estimates from body measures. */
+  estimateBodyFat(request: BodyFatPhotoRequest, meter: AiMeter): Promise<BodyFatRange | null>;
+  /** Null when the provider has nothing better than the built-in coach text. */
+  coachNote(facts: string[], meter: AiMeter): Promise<string | null>;
+}

@@ -1,0 +1,22 @@
+// npm run import-products -- <file>: loads an Open Food Facts export into the products table.
+import { loadConfig } from '../config';
+import { openDatabase } from '../db';
+import { importProductFile } from '../services/products';
+
+const file = process.argv[2];
+if (!file) {
+  console.error('Usage: npm run import-products -- <export.csv | export.jsonl> (gzipped works too)');
+  process.exit(1);
+}
+
+const config = loadConfig();
+const db = await openDatabase(config.databasePath);
+try {
+  const { imported, skipped } = await importProductFile(db, file);
+  console.log(`Imported ${imported} products into ${config.databasePath} (${skipped} records skipped).`);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+} finally {
+  await db.destroy();
+}

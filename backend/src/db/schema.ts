@@ -1,0 +1,6 @@
+import type { BodyTables } from './tables/body';
+import type { CoreTables } from './tables/core';
+import type { DayLogTables } from './tables/dayLog';
+
+/** Every table of the store; each area adds its own interface here. */
+export interface Database extends CoreTables, DayLogTables, BodyTables {}

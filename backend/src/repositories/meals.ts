@@ -1,0 +1,118 @@
+// Meal queries. Every query is scoped to its owner, so another user's id simply finds nothing.
+import { type Kysely, type Selectable } from 'kysely';
+import { type Database } from '../db/schema';
+import { type MealItemsTable, type MealsTable } from '../db/tables/dayLog';
+
+export type MealRow = Selectable<MealsTable>;
+export type MealItemRow = Selectable<MealItemsTable>;
+export type MealChange = Partial<Omit<MealRow, 'id' | 'user_id'>>;
+
+export function findMeal(db: Kysely<Database>, userId: string, id: string): Promise<MealRow | undefined> {
+  return db.selectFrom('meals').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+}
+
+/** The items of the given meals, in their order within each meal. */
+export async function itemsOfMeals(db: Kysely<Database>, mealIds: readonly string[]): Promise<MealItemRow[]> {
+  if (mealIds.length === 0) return [];
+  return db
+    .selectFrom('meal_items')
+    .selectAll()
+    .where('meal_id', 'in', mealIds)
+    .orderBy('meal_id')
+    .orderBy('position')
+    .execute();
+}
+
+/** A day's meals in every status, oldest first. */
+export function mealsOfDay(db: Kysely<Database>, userId: string, day: string): Promise<MealRow[]> {
+  return db
+    .selectFrom('meals')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('local_date', '=', day)
+    .orderBy('eaten_at')
+    .orderBy('created_at')
+    .execute();
+}
+
+export interface LoggedDay {
+  localDate: string;
+  kcal: number;
+  meals: number;
+}
+
+/** Kcal and number of logged meals per local day in [from, to]; days without a logged meal are left out. */
+export async function loggedDays(db: Kysely<Database>, userId: string, from: string, to: string): Promise<LoggedDay[]> {
+  const rows = await db
+    .selectFrom('meals')
+    .select((eb) => ['local_date', eb.fn.sum<number>('kcal').as('kcal'), eb.fn.countAll<number>().as('meals')])
+    .where('user_id', '=', userId)
+    .where('status', '=', 'logged')
+    .where('local_date', '>=', from)
+    .where('local_date', '<=', to)
+    .groupBy('local_date')
+    .execute();
+  return rows.map((row) => ({ localDate: row.local_date, kcal: Number(row.kcal), meals: Number(row.meals) }));
+}
+
+export interface LoggedItemRow {
+  mealId: string;
+  eatenAt: string;
+  name: string;
+  portion: string;
+  grams: number | null;
+  kcal: number;
+  proteinG: number;
+  carbsG: number;
+  fatG: number;
+}
+
+/** Items of the user's logged meals eaten at or after `since` (ISO instant). */
+export function loggedItemsSince(db: Kysely<Database>, userId: string, since: string): Promise<LoggedItemRow[]> {
+  return db
+    .selectFrom('meal_items as i')
+    .innerJoin('meals as m', 'm.id', 'i.meal_id')
+    .select([
+      'i.meal_id as mealId',
+      'm.eaten_at as eatenAt',
+      'i.name',
+      'i.portion',
+      'i.grams',
+      'i.kcal',
+      'i.protein_g as proteinG',
+      'i.carbs_g as carbsG',
+      'i.fat_g as fatG',
+    ])
+    .where('m.user_id', '=', userId)
+    .where('m.status', '=', 'logged')
+    .where('m.eaten_at', '>=', since)
+    .execute();
+}
+
+export async function insertMeal(db: Kysely<Database>, meal: MealRow, items: readonly MealItemRow[]): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('meals').values(meal).execute();
+    if (items.length > 0) await trx.insertInto('meal_items').values([...items]).execute();
+  });
+}
+
+/** Updates the meal and, when `items` is given, replaces all of its items in the same transaction. */
+export async function saveMeal(
+  db: Kysely<Database>,
+  userId: string,
+  id: string,
+  change: MealChange,
+  items?: readonly MealItemRow[],
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable('meals').set(change).where('id', '=', id).where('user_id', '=', userId).execute();
+    if (items === undefined) return;
+    await trx.deleteFrom('meal_items').where('meal_id', '=', id).execute();
+    if (items.length > 0) await trx.insertInto('meal_items').values([...items]).execute();
+  });
+}
+
+/** Removes the meal (its items go with it); answers the row that was removed. */
+export async function deleteMeal(db: Kysely<Database>, userId: string, id: string): Promise<MealRow | undefined> {
+  return db.deleteFrom('meals').where('id', '=', id).where('user_id', '=', userId).returningAll().executeTakeFirst();
+}

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { badRequest } from '../errors';
+import { historyView, todayView } from '../services/dayView';
+import { daysBetween, todayIn } from '../services/localDay';
+import { usualFoodsOf } from '../services/usualFoods';
+import { dayKey, parseBody } from '../validation';
+import { ownerOf } from './mealSchemas';
+
+/** A month grid is at most six weeks; a year is plenty for any view. */
+const MAX_HISTORY_DAYS = 366;
+
+const todayQuery = z.object({ date: dayKey.optional() });
+const historyQuery = z.object({ from: dayKey, to: dayKey });
+
+export default async function todayRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', app.requireUser);
+
+  app.get('/today', async (request) => {
+    const { date } = parseBody(todayQuery, request.query);
+    return todayView(app.db, ownerOf(request), date ?? todayIn(request.timeZone));
+  });
+
+  app.get('/history', async (request) => {
+    const { from, to } = parseBody(historyQuery, request.query);
+    if (daysBetween(from, to) >= MAX_HISTORY_DAYS) throw badRequest(`Ask for at most ${MAX_HISTORY_DAYS} days at a time.`);
+    return { days: await historyView(app.db, ownerOf(request), from, to, new Date()) };
+  });
+
+  app.get('/habits', async (request) => {
+    const habits = await usualFoodsOf(app.db, request.user.id, new Date());
+    return {
+      habits: habits.map((h) => ({ id: h.id, name: h.name, kcal: h.kcal, portion: h.portion, timesLogged: h.timesLogged })),
+    };
+  });
+}

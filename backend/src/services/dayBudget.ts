@@ -1,0 +1,96 @@
+// The day's budget: what was eaten against the target, and the status key the app shows for it.
+
+export type DayStatus = 'fresh' | 'plenty' | 'steady' | 'winding_down' | 'full' | 'over';
+
+export interface MealTotals {
+  kcal: number;
+  proteinG: number;
+  carbsG: number;
+  fatG: number;
+}
+
+export interface MacroTargets {
+  proteinG: number;
+  carbsG: number;
+  fatG: number;
+}
+
+export interface MacroProgress {
+  consumed: number;
+  target: number;
+}
+
+export interface DayBudget {
+  target: number;
+  consumed: number;
+  remaining: number;
+  fraction: number;
+  status: DayStatus;
+  macros: { protein: MacroProgress; carbs: MacroProgress; fat: MacroProgress };
+}
+
+export interface TargetChangePoint {
+  /** The local day the change was made on. */
+  localDate: string;
+  calorieTarget: number;
+}
+
+// Upper bounds of each status, checked in order; the app's own projection and "on target" rules use the same
+// 0.8 and 1.08 edges, so the server's key and the app's bars never disagree.
+const STATUS_EDGES: ReadonlyArray<readonly [number, DayStatus]> = [
+  [0.2, 'fresh'],
+  [0.6, 'plenty'],
+  [0.8, 'steady'],
+  [0.92, 'winding_down'],
+];
+
+export function dayStatus(fraction: number, loggedMeals: number): DayStatus {
+  if (loggedMeals === 0) return 'fresh';
+  for (const [below, status] of STATUS_EDGES) {
+    if (fraction < below) return status;
+  }
+  return fraction <= 1.08 ? 'full' : 'over';
+}
+
+export function sumTotals(parts: readonly MealTotals[]): MealTotals {
+  return parts.reduce<MealTotals>(
+    (sum, p) => ({
+      kcal: sum.kcal + p.kcal,
+      proteinG: sum.proteinG + p.proteinG,
+      carbsG: sum.carbsG + p.carbsG,
+      fatG: sum.fatG + p.fatG,
+    }),
+    { kcal: 0, proteinG: 0, carbsG: 0, fatG: 0 },
+  );
+}
+
+export type DayFigures = Pick<DayBudget, 'target' | 'consumed' | 'remaining' | 'fraction' | 'status'>;
+
+export function dayFigures(target: number, consumedKcal: number, loggedMeals: number): DayFigures {
+  const consumed = Math.round(consumedKcal);
+  const fraction = target > 0 ? consumed / target : 0;
+  return { target, consumed, remaining: target - consumed, fraction, status: dayStatus(fraction, loggedMeals) };
+}
+
+/** Only logged meals belong in `logged`: pending analyses never count against the budget. */
+export function dayBudget(target: number, macroTargets: MacroTargets, logged: readonly MealTotals[]): DayBudget {
+  const eaten = sumTotals(logged);
+  return {
+    ...dayFigures(target, eaten.kcal, logged.length),
+    macros: {
+      protein: { consumed: Math.round(eaten.proteinG), target: macroTargets.proteinG },
+      carbs: { consumed: Math.round(eaten.carbsG), target: macroTargets.carbsG },
+      fat: { consumed: Math.round(eaten.fatG), target: macroTargets.fatG },
+    },
+  };
+}
+
+/**
+ * The calorie target in force on a day: the profile's current one from the latest change on, before that the
+ * one set by the last change made on or before the day (a day before the first plan takes the first target).
+ */
+export function targetOn(day: string, changesOldestFirst: readonly TargetChangePoint[], current: number): number {
+  const next = changesOldestFirst.findIndex((change) => change.localDate > day);
+  if (next === -1) return current;
+  return changesOldestFirst[Math.max(next - 1, 0)].calorieTarget;
+}

@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { buildTestApp, type TestApp } from './helper';
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+describe('GET /api/app/latest and the package download', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await buildTestApp();
+  });
+  after(() => t.cleanup());
+
+  const publish = (manifest: object, apk?: Buffer) => {
+    mkdirSync(t.config.releasesDir, { recursive: true });
+    writeFileSync(join(t.config.releasesDir, 'latest.json'), JSON.stringify(manifest));
+    if (apk) writeFileSync(join(t.config.releasesDir, 'zerva-1.4.0.apk'), apk);
+  };
+
+  test('offers nothing while no release is published', async () => {
+    const res = await t.app.inject({ url: '/api/app/latest', headers: { authorization: 'Bearer stale' } });
+    assert.deepEqual([res.statusCode, res.json()], [200, { release: null }]);
+    assert.match((await t.app.inject({ url: '/' })).body, /No Android release/);
+  });
+
+  test('describes the package from the file itself, and serves exactly those bytes', async () => {
+    const apk = Buffer.from('PK fake package bytes');
+    publish({ versionName: '1.4.0', versionCode: 12, notes: 'Faster meal photos.', file: 'zerva-1.4.0.apk' }, apk);
+    const res = await t.app.inject({ url: '/api/app/latest' });
+    assert.deepEqual(res.json(), {
+      release: {
+        versionCode: 12,
+        versionName: '1.4.0',
+        notes: 'Faster meal photos.',
+        apkUrl: '/downloads/zerva-1.4.0.apk',
+        sha256: sha256(apk),
+        size: apk.length,
+      },
+    });
+    const download = await t.app.inject({ url: '/downloads/zerva-1.4.0.apk' });
+    assert.equal(download.statusCode, 200);
+    assert.equal(download.headers['content-type'], 'application/vnd.android.package-archive');
+    assert.equal(sha256(download.rawPayload), sha256(apk));
+
+    // A replaced package is hashed again.
+    const newer = Buffer.from('PK a different build');
+    writeFileSync(join(t.config.releasesDir, 'zerva-1.4.0.apk'), newer);
+    assert.equal((await t.app.inject({ url: '/api/app/latest' })).json().release.sha256, sha256(newer));
+
+    const page = (await t.app.inject({ url: '/' })).body;
+    assert.match(page, /Download Zerva 1\.4\.0/);
+    assert.match(page, /href="\/downloads\/zerva-1\.4\.0\.apk"/);
+  });
+
+  test('fails the check, rather than offering nothing, when the release is broken', async () => {
+    publish({ versionName: '1.5.0', versionCode: 13, file: 'missing.apk' });
+    const res = await t.app.inject({ url: '/api/app/latest' });
+    assert.equal(res.statusCode, 500);
+    assert.equal(typeof res.json().error, 'string');
+    assert.equal((await t.app.inject({ url: '/' })).statusCode, 200, 'the download page still shows');
+  });
+
+  test('serves only package files from the releases folder', async () => {
+    for (const url of ['/downloads/latest.json', '/downloads/..%2Flatest.json', '/downloads/nothing.apk']) {
+      assert.equal((await t.app.inject({ url })).statusCode, 404, url);
+    }
+  });
+});
+
+describe('web pages and the web app', () => {
+  let t: TestApp;
+  let webDir: string;
+  before(async () => {
+    webDir = mkdtempSync(join(tmpdir(), 'zerva-web-'));
+    writeFileSync(join(webDir, 'index.html'), '<html>zerva app</html>');
+    mkdirSync(join(webDir, '_expo'));
+    writeFileSync(join(webDir, '_expo', 'bundle.js'), 'console.log(1)');
+    t = await buildTestApp({ webAppDir: webDir });
+  });
+  after(async () => {
+    await t.cleanup();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test('shows the health disclaimer page', async () => {
+    const res = await t.app.inject({ url: '/disclaimer' });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.headers['content-type'] as string, /text\/html/);
+    assert.match(res.body, /Not medical advice/);
+  });
+
+  test('serves the web app under /app/, answering its own routes with index.html', async () => {
+    const cases: [string, number, RegExp][] = [
+      ['/app/', 200, /zerva app/],
+      ['/app/_expo/bundle.js', 200, /console\.log/],
+      ['/app/today', 200, /zerva app/],
+      ['/app/meal/abc?x=1', 200, /zerva app/],
+    ];
+    for (const [url, status, body] of cases) {
+      const res = await t.app.inject({ url });
+      assert.equal(res.statusCode, status, url);
+      assert.match(res.body, body, url);
+    }
+    const bare = await t.app.inject({ url: '/app' });
+    assert.deepEqual([bare.statusCode, bare.headers.location], [302, '/app/']);
+    assert.match((await t.app.inject({ url: '/' })).body, /href="\/app\/"/);
+  });
+
+  test('leaves unknown API paths as JSON 404s', async () => {
+    const res = await t.app.inject({ url: '/api/nothing-here' });
+    assert.deepEqual([res.statusCode, res.json()], [404, { error: 'Not found.' }]);
+  });
+});

@@ -1,0 +1,302 @@
+import {
+  GoalSetup,
+  GoogleConfig,
+  Profile,
+  ProfileChange,
+  Session,
+  SignIn,
+  type Taste,
+  User,
+} from './account';
+import { BodyScan, type CheckIn, CheckInForm, Progress, Visualization, WeightEntry } from './body';
+import {
+  DaySummary,
+  Habit,
+  Meal,
+  type MealInput,
+  MealItem,
+  mealRequest,
+  Product,
+  type QuestionAnswer,
+  Today,
+} from './dayLog';
+import { decimal, type LatLng, latLngBody, MultipartForm, type Photo, photoParts } from './encode';
+import { type JsonObject, list, obj, optObj, optText, requiredList, textOr, texts } from './read';
+import {
+  type AddFriendResult,
+  friendInputBody,
+  FriendsOverview,
+  GroupPlan,
+  GroupPlanRequest,
+  NearbyPlace,
+  type SuggestOptions,
+  Suggestion,
+  suggestRequest,
+  Suggestions,
+} from './social';
+import { Transport } from './transport';
+
+const meal = (answer: JsonObject): Meal => Meal.read(obj(answer, 'meal'));
+const profile = (answer: JsonObject): Profile => Profile.read(obj(answer, 'profile'));
+const user = (answer: JsonObject): User => User.read(obj(answer, 'user'));
+const plan = (answer: JsonObject): GroupPlan => GroupPlan.read(obj(answer, 'plan'));
+const visualization = (answer: JsonObject): Visualization => Visualization.read(obj(answer, 'visualization'));
+
+/**
+ * Every operation of the server. Days are "yyyy-MM-dd" keys; an optional argument in the middle is passed
+ * as undefined, a tail of several optional ones as one object.
+ */
+export class ApiClient extends Transport {
+  // Day log
+
+  async today(date?: string): Promise<Today> {
+    return Today.read(await this.call('GET', '/today', { query: { date } }));
+  }
+
+  async history(from: string, to: string): Promise<DaySummary[]> {
+    return requiredList(await this.call('GET', '/history', { query: { from, to } }), 'days', DaySummary.read);
+  }
+
+  async habits(): Promise<Habit[]> {
+    return requiredList(await this.call('GET', '/habits'), 'habits', Habit.read);
+  }
+
+  async meal(id: string): Promise<Meal> {
+    return meal(await this.call('GET', `/meals/${id}`));
+  }
+
+  async analyzeMeal(input: MealInput): Promise<Meal> {
+    return meal(await this.call('POST', '/meals', { body: mealRequest(input) }));
+  }
+
+  async confirm(id: string): Promise<Meal> {
+    return meal(await this.call('POST', `/meals/${id}/confirm`));
+  }
+
+  async answer(id: string, answers: readonly QuestionAnswer[], skip: boolean): Promise<Meal> {
+    const body = { answers: answers.map((a) => ({ questionId: a.questionId, answer: a.answer })), skip };
+    return meal(await this.call('POST', `/meals/${id}/answer`, { body }));
+  }
+
+  async editMeal(
+    id: string,
+    changes: { eatenAt?: Date; items?: readonly MealItem[]; slot?: string },
+  ): Promise<Meal> {
+    const body = { eatenAt: changes.eatenAt, slot: changes.slot, items: changes.items?.map(MealItem.serialize) };
+    return meal(await this.call('PATCH', `/meals/${id}`, { body }));
+  }
+
+  async deleteMeal(id: string): Promise<void> {
+    await this.call('DELETE', `/meals/${id}`);
+  }
+
+  async quickAdd(habitId: string, when: { eatenAt?: Date; slot?: string } = {}): Promise<Meal> {
+    return meal(await this.call('POST', '/meals/quick', { body: { habitId, eatenAt: when.eatenAt, slot: when.slot } }));
+  }
+
+  async lookupBarcode(code: string): Promise<Product> {
+    return Product.read(obj(await this.call('GET', `/foods/barcode/${code}`), 'product'));
+  }
+
+  async logBarcode(
+    code: string,
+    amount: { eatenAt?: Date; grams?: number; servings?: number; slot?: string } = {},
+  ): Promise<Meal> {
+    const body = {
+      code,
+      servings: decimal(amount.servings),
+      grams: decimal(amount.grams),
+      eatenAt: amount.eatenAt,
+      slot: amount.slot,
+    };
+    return meal(await this.call('POST', '/meals/barcode', { body }));
+  }
+
+  async removePlanned(id: string): Promise<void> {
+    await this.call('DELETE', `/plan/${id}`);
+  }
+
+  async eatPlanned(id: string): Promise<Meal> {
+    return meal(await this.call('POST', `/plan/${id}/eat`));
+  }
+
+  // Account and profile
+
+  async login(email: string, password: string): Promise<SignIn> {
+    return SignIn.read(await this.call('POST', '/auth/login', { body: { email, password } }));
+  }
+
+  async register(email: string, password: string, name = ''): Promise<SignIn> {
+    const body = { email, password, name: name || undefined };
+    return SignIn.read(await this.call('POST', '/auth/register', { body }));
+  }
+
+  async googleSignIn(idToken: string): Promise<SignIn> {
+    return SignIn.read(await this.call('POST', '/auth/google', { body: { idToken } }));
+  }
+
+  /** Absent when the server does not offer Google sign-in. */
+  async googleConfig(): Promise<GoogleConfig | undefined> {
+    const google = optObj(await this.call('GET', '/auth/config'), 'google');
+    return google && GoogleConfig.read(google);
+  }
+
+  async me(): Promise<Session> {
+    return Session.read(await this.call('GET', '/me'));
+  }
+
+  async setName(name: string): Promise<User> {
+    return user(await this.call('PATCH', '/me', { body: { name } }));
+  }
+
+  async deleteAccount(): Promise<void> {
+    await this.call('DELETE', '/me');
+  }
+
+  async acceptDisclaimer(): Promise<User> {
+    return user(await this.call('POST', '/me/disclaimer', { body: { version: 1 } }));
+  }
+
+  async saveGoal(goal: GoalSetup): Promise<Profile> {
+    return profile(await this.call('PUT', '/profile', { body: GoalSetup.serialize(goal) }));
+  }
+
+  async updateProfile(change: ProfileChange): Promise<Profile> {
+    return profile(await this.call('PATCH', '/profile', { body: ProfileChange.serialize(change) }));
+  }
+
+  async recalculate(): Promise<Profile> {
+    return profile(await this.call('POST', '/targets/recalculate'));
+  }
+
+  /** A short coaching text, or absent. */
+  async coach(): Promise<string | undefined> {
+    return optText(await this.call('GET', '/coach'), 'insight');
+  }
+
+  async taste(refresh = false): Promise<Taste> {
+    return obj(await this.call('GET', '/taste', { query: { refresh: refresh ? '1' : undefined } }), 'taste');
+  }
+
+  async setTasteHidden(item: string, hidden: boolean): Promise<Taste> {
+    return obj(await this.call('PATCH', '/taste', { body: { item, hidden } }), 'taste');
+  }
+
+  // Body and progress
+
+  async progress(days: number): Promise<Progress> {
+    return Progress.read(await this.call('GET', '/progress', { query: { days } }));
+  }
+
+  async weights(): Promise<WeightEntry[]> {
+    return requiredList(await this.call('GET', '/weights', { query: { days: 365 } }), 'weights', WeightEntry.read);
+  }
+
+  async logWeight(measuredAt: Date | undefined, weightKg: number): Promise<void> {
+    await this.call('POST', '/weights', { body: { weightKg: decimal(weightKg), measuredAt } });
+  }
+
+  async editWeight(id: string, measuredAt: Date, weightKg: number): Promise<void> {
+    await this.call('PATCH', `/weights/${id}`, { body: { weightKg: decimal(weightKg), measuredAt } });
+  }
+
+  async deleteWeight(id: string): Promise<void> {
+    await this.call('DELETE', `/weights/${id}`);
+  }
+
+  async scans(): Promise<BodyScan[]> {
+    return requiredList(await this.call('GET', '/body-scans'), 'scans', BodyScan.read);
+  }
+
+  /** Up to three photos are sent. */
+  async bodyCheckIn(photos: readonly Photo[], form: CheckInForm = {}): Promise<CheckIn> {
+    const body = new MultipartForm(CheckInForm.fields(form), photoParts(photos, 'body'));
+    const answer = await this.call('POST', '/body-scans', { body });
+    return { scan: BodyScan.read(obj(answer, 'scan')), photoTips: texts(answer, 'photoTips') };
+  }
+
+  async editScan(id: string, localDate: string, weightKg: number | undefined, bodyFatPct: number): Promise<void> {
+    const body = { bodyFatPct: decimal(bodyFatPct), localDate, weightKg: decimal(weightKg) };
+    await this.call('PATCH', `/body-scans/${id}`, { body });
+  }
+
+  async deleteScan(id: string): Promise<void> {
+    await this.call('DELETE', `/body-scans/${id}`);
+  }
+
+  async visualize(sex: string, targetBodyFatPct: number): Promise<Visualization> {
+    const body = { targetBodyFatPct: decimal(targetBodyFatPct), sex };
+    return visualization(await this.call('POST', '/visualize', { body }));
+  }
+
+  async visualization(id: string): Promise<Visualization> {
+    return visualization(await this.call('GET', `/visualize/${id}`));
+  }
+
+  // Suggestions and friends
+
+  async suggest(craving: string, mood: readonly string[], options: SuggestOptions = {}): Promise<Suggestions> {
+    return Suggestions.read(await this.call('POST', '/suggestions', { body: suggestRequest(craving, mood, options) }));
+  }
+
+  async suggestionFeedback(suggestion: Suggestion, verdict: 'liked' | 'disliked', reason?: string): Promise<void> {
+    const body = { title: suggestion.title, placeName: suggestion.placeName ?? null, verdict, reason };
+    await this.call('POST', '/suggestions/feedback', { body });
+  }
+
+  async logSuggestion(suggestion: Suggestion): Promise<Meal> {
+    return meal(await this.call('POST', '/meals/manual', { body: Suggestion.logBody(suggestion) }));
+  }
+
+  async planSuggestion(suggestion: Suggestion, date?: string): Promise<void> {
+    await this.call('POST', '/plan', { body: Suggestion.planBody(suggestion, date) });
+  }
+
+  async nearbyPlaces(lat: number, lng: number): Promise<NearbyPlace[]> {
+    const query = { lat: decimal(lat), lng: decimal(lng) };
+    return requiredList(await this.call('GET', '/places/nearby', { query }), 'places', NearbyPlace.read);
+  }
+
+  async friends(): Promise<FriendsOverview> {
+    return FriendsOverview.read(await this.call('GET', '/friends'));
+  }
+
+  async addFriend(input: string): Promise<AddFriendResult> {
+    const answer = await this.call('POST', '/friends', { body: friendInputBody(input) });
+    const overview = FriendsOverview.read(answer);
+    return { status: textOr(answer, 'status', ''), name: optText(answer, 'name'), overview };
+  }
+
+  async removeFriend(id: string): Promise<FriendsOverview> {
+    return FriendsOverview.read(await this.call('DELETE', `/friends/${id}`));
+  }
+
+  async answerFriendRequest(requestId: string, accept: boolean): Promise<FriendsOverview> {
+    return FriendsOverview.read(await this.call('POST', `/friends/requests/${requestId}`, { body: { accept } }));
+  }
+
+  async groupPlans(): Promise<GroupPlan[]> {
+    return list(await this.call('GET', '/groups'), 'plans', GroupPlan.read);
+  }
+
+  async groupPlan(id: string): Promise<GroupPlan> {
+    return plan(await this.call('GET', `/groups/${id}`));
+  }
+
+  async startGroupPlan(request: GroupPlanRequest): Promise<GroupPlan> {
+    return plan(await this.call('POST', '/groups', { body: GroupPlanRequest.serialize(request) }));
+  }
+
+  async answerGroupPlan(id: string, join: boolean, location?: LatLng): Promise<GroupPlan> {
+    const body = { join, location: location && latLngBody(location) };
+    return plan(await this.call('POST', `/groups/${id}/respond`, { body }));
+  }
+
+  async searchGroupPlan(id: string): Promise<GroupPlan> {
+    return plan(await this.call('POST', `/groups/${id}/search`));
+  }
+
+  async leaveGroupPlan(id: string): Promise<void> {
+    await this.call('DELETE', `/groups/${id}`);
+  }
+}

@@ -1,0 +1,15 @@
+/** The one error of server operations: a message the user can be shown as it is. */
+export class ApiException extends Error {
+  /** The HTTP status of the failed request; absent when no answer arrived. */
+  readonly status?: number;
+
+  constructor(message: string, status?: number) {
+    super(message);
+    this.name = 'ApiException';
+    this.status = status;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}

@@ -1,0 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { Preferences } from './types';
+
+export const preferences: Preferences = {
+  getString: (key) => AsyncStorage.getItem(key),
+  setString: (key, value) => AsyncStorage.setItem(key, value),
+  remove: (key) => AsyncStorage.removeItem(key),
+  async getBool(key) {
+    const text = await AsyncStorage.getItem(key);
+    return text === null ? null : text === 'true';
+  },
+  setBool: (key, value) => AsyncStorage.setItem(key, value ? 'true' : 'false'),
+};

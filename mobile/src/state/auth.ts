@@ -1,0 +1,129 @@
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+
+import { ApiException } from '../api/apiException';
+import { type Profile, Session, type SignIn, type User } from '../api/account';
+import { authToken } from '../services/authToken';
+import { GoogleAuth } from '../services/googleAuth';
+import { WidgetSync } from '../services/widgetSync';
+import { apiProvider } from './api';
+
+/** The session as an asynchronous value; `session` null means nobody is signed in. */
+export type AuthState =
+  | { status: 'loading'; previous?: Session | null }
+  | { status: 'ready'; session: Session | null }
+  | { status: 'error'; error: unknown };
+
+const store = createStore<AuthState>(() => ({ status: 'loading' }));
+
+let started = false;
+// Each restore and each sign-in takes a new number, so a restore that was overtaken cannot overwrite them.
+let generation = 0;
+
+function ensureStarted(): void {
+  if (started) return;
+  started = true;
+  void restore();
+}
+
+function setValue(state: AuthState): void {
+  generation += 1;
+  store.setState(state, true);
+}
+
+function currentSession(): Session | null {
+  const state = store.getState();
+  return state.status === 'ready' ? state.session : null;
+}
+
+async function restore(): Promise<void> {
+  const mine = ++generation;
+  const settle = (state: AuthState) => {
+    if (mine === generation) store.setState(state, true);
+  };
+  try {
+    const token = await authToken.read();
+    if (!token) return settle({ status: 'ready', session: null });
+    settle({ status: 'ready', session: await apiProvider().me() });
+  } catch (error) {
+    // A rejected token means signed out; the token stays until the next sign-in replaces it.
+    if (error instanceof ApiException && error.status === 401) settle({ status: 'ready', session: null });
+    else settle({ status: 'error', error });
+  }
+}
+
+async function accept(signedIn: SignIn): Promise<void> {
+  await authToken.write(signedIn.token);
+  setValue({ status: 'ready', session: signedIn.session });
+}
+
+/** The signed-in state, restored from the stored token when first read. */
+export const authProvider = {
+  getState(): AuthState {
+    ensureStarted();
+    return store.getState();
+  },
+  subscribe: store.subscribe,
+};
+
+const whole = (state: AuthState) => state;
+
+export function useAuth<T = AuthState>(selector: (state: AuthState) => T = whole as (state: AuthState) => T): T {
+  ensureStarted();
+  return useStore(store, selector);
+}
+
+/** The current session's profile; null while there is no session or no profile yet. */
+export function profileProvider(state: AuthState): Profile | null {
+  return state.status === 'ready' ? (state.session?.profile ?? null) : null;
+}
+
+export function useProfile(): Profile | null {
+  return useAuth(profileProvider);
+}
+
+export const AuthController = {
+  /** Restores again, as the splash screen's "Try again" asks. */
+  invalidate(): void {
+    const state = store.getState();
+    started = true;
+    store.setState({ status: 'loading', previous: state.status === 'ready' ? state.session : undefined }, true);
+    void restore();
+  },
+
+  async signIn(email: string, password: string): Promise<void> {
+    await accept(await apiProvider().login(email, password));
+  },
+
+  async register(email: string, password: string, name: string): Promise<void> {
+    await accept(await apiProvider().register(email, password, name));
+  },
+
+  async signInWithGoogle(idToken: string): Promise<void> {
+    await accept(await apiProvider().googleSignIn(idToken));
+  },
+
+  /** Also run on any 401; a failing token removal leaves the session in place. */
+  async signOut(): Promise<void> {
+    if (!currentSession()) return;
+    await authToken.remove();
+    await WidgetSync.clear();
+    await GoogleAuth.signOut();
+    setValue({ status: 'ready', session: null });
+  },
+
+  async deleteAccount(): Promise<void> {
+    await apiProvider().deleteAccount();
+    await AuthController.signOut();
+  },
+
+  setUser(user: User): void {
+    const session = currentSession();
+    if (session) setValue({ status: 'ready', session: Session.copyWith(session, { user }) });
+  },
+
+  setProfile(profile: Profile): void {
+    const session = currentSession();
+    if (session) setValue({ status: 'ready', session: Session.copyWith(session, { profile }) });
+  },
+};

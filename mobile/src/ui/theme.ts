@@ -1,0 +1,275 @@
+import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import { createContext, createElement, type ReactNode, useContext } from 'react';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+
+import { type FontWeight, fontFamilies } from './fonts';
+
+export type Brightness = 'light' | 'dark';
+
+export const SEED_COLOR = '#14B8A6';
+
+const SCHEME_ROLES = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'inversePrimary',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'surface',
+  'onSurface',
+  'onSurfaceVariant',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'inverseSurface',
+  'inverseOnSurface',
+  'outline',
+  'outlineVariant',
+  'shadow',
+  'scrim',
+] as const;
+
+export type ColorRole = (typeof SCHEME_ROLES)[number];
+export type ColorRoles = Record<ColorRole, string>;
+
+// The app's own surfaces, kept apart from the generated scheme so cards and tracks read the same
+// on every device.
+const FIXED_SURFACES: Record<Brightness, Partial<ColorRoles>> = {
+  light: {
+    surface: '#F5F6FA',
+    surfaceContainerLowest: '#FFFFFF',
+    surfaceContainerLow: '#FFFFFF',
+    surfaceContainer: '#EFF1F6',
+    surfaceContainerHigh: '#E8EBF2',
+    outlineVariant: '#E2E6EE',
+  },
+  dark: {
+    surface: '#0B0F17',
+    surfaceContainerLowest: '#0E131D',
+    surfaceContainerLow: '#131A26',
+    surfaceContainer: '#182030',
+    surfaceContainerHigh: '#1E2738',
+    outlineVariant: '#263044',
+  },
+};
+
+function buildColors(brightness: Brightness): ColorRoles {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED_COLOR)), brightness === 'dark', 0, '2021');
+  const generated = Object.fromEntries(SCHEME_ROLES.map((role) => [role, hexFromArgb(scheme[role]).toUpperCase()]));
+  return { ...(generated as ColorRoles), ...FIXED_SURFACES[brightness] };
+}
+
+/** A "#RRGGBB" colour at the given opacity. */
+export function withAlpha(hex: string, alpha: number): string {
+  const value = parseInt(hex.slice(1, 7), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
+}
+
+export type TypeRole =
+  | 'displayLarge'
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall';
+
+type TypeSpec = { size: number; lineHeight: number; letterSpacing: number; weight: FontWeight };
+
+// Material 3 sizes with the app's heavier display and headline weights.
+const TYPE_SCALE: Record<TypeRole, TypeSpec> = {
+  displayLarge: { size: 57, lineHeight: 64, letterSpacing: -0.25, weight: 400 },
+  displayMedium: { size: 45, lineHeight: 52, letterSpacing: 0, weight: 400 },
+  displaySmall: { size: 36, lineHeight: 44, letterSpacing: -1.0, weight: 800 },
+  headlineLarge: { size: 32, lineHeight: 40, letterSpacing: 0, weight: 400 },
+  headlineMedium: { size: 28, lineHeight: 36, letterSpacing: -0.5, weight: 800 },
+  headlineSmall: { size: 24, lineHeight: 32, letterSpacing: -0.3, weight: 700 },
+  titleLarge: { size: 22, lineHeight: 28, letterSpacing: 0, weight: 700 },
+  titleMedium: { size: 16, lineHeight: 24, letterSpacing: 0.15, weight: 600 },
+  titleSmall: { size: 14, lineHeight: 20, letterSpacing: 0.1, weight: 500 },
+  labelLarge: { size: 14, lineHeight: 20, letterSpacing: 0.1, weight: 500 },
+  labelMedium: { size: 12, lineHeight: 16, letterSpacing: 0.5, weight: 500 },
+  labelSmall: { size: 11, lineHeight: 16, letterSpacing: 0.5, weight: 500 },
+  bodyLarge: { size: 16, lineHeight: 24, letterSpacing: 0.5, weight: 400 },
+  bodyMedium: { size: 14, lineHeight: 20, letterSpacing: 0.25, weight: 400 },
+  bodySmall: { size: 12, lineHeight: 16, letterSpacing: 0.4, weight: 400 },
+};
+
+/** The family for a weight: use instead of fontWeight, which custom fonts ignore on Android. */
+export function font(weight: FontWeight): TextStyle {
+  return { fontFamily: fontFamilies[weight] };
+}
+
+function buildType(colors: ColorRoles): Record<TypeRole, TextStyle> {
+  const entries = Object.entries(TYPE_SCALE).map(([role, spec]) => [
+    role,
+    {
+      ...font(spec.weight),
+      fontSize: spec.size,
+      lineHeight: spec.lineHeight,
+      letterSpacing: spec.letterSpacing,
+      color: colors.onSurface,
+    },
+  ]);
+  return Object.fromEntries(entries) as Record<TypeRole, TextStyle>;
+}
+
+function buildComponents(brightness: Brightness, colors: ColorRoles, type: Record<TypeRole, TextStyle>) {
+  const buttonBase: ViewStyle = {
+    minHeight: 54,
+    borderRadius: 18,
+    paddingHorizontal: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  };
+  const filledLabel: TextStyle = { ...type.titleMedium, ...font(700) };
+  return {
+    appBar: {
+      container: { backgroundColor: colors.surface, elevation: 0 } satisfies ViewStyle,
+      title: { ...type.titleLarge, ...font(700), textAlign: 'left' } satisfies TextStyle,
+    },
+    card: {
+      backgroundColor: colors.surfaceContainerLow,
+      borderRadius: 24,
+      borderWidth: 1,
+      borderColor: brightness === 'dark' ? withAlpha(colors.outlineVariant, 0.6) : colors.outlineVariant,
+      overflow: 'hidden',
+    } satisfies ViewStyle,
+    ripple: withAlpha(colors.onSurface, 0.1),
+    filledButton: {
+      container: { ...buttonBase, backgroundColor: colors.primary } satisfies ViewStyle,
+      label: { ...filledLabel, color: colors.onPrimary } satisfies TextStyle,
+    },
+    tonalButton: {
+      container: { ...buttonBase, backgroundColor: colors.secondaryContainer } satisfies ViewStyle,
+      label: { ...filledLabel, color: colors.onSecondaryContainer } satisfies TextStyle,
+    },
+    outlinedButton: {
+      container: { ...buttonBase, borderWidth: 1, borderColor: colors.outline } satisfies ViewStyle,
+      label: { ...type.labelLarge, color: colors.primary } satisfies TextStyle,
+    },
+    textButton: {
+      container: { minHeight: 40, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' } satisfies ViewStyle,
+      label: { ...type.labelLarge, color: colors.primary } satisfies TextStyle,
+    },
+    disabled: { opacity: 0.38 } satisfies ViewStyle,
+    textField: {
+      container: {
+        backgroundColor: colors.surfaceContainer,
+        borderRadius: 16,
+        borderWidth: 0,
+        paddingHorizontal: 18,
+        paddingVertical: 16,
+      } satisfies ViewStyle,
+      text: { ...type.bodyLarge } satisfies TextStyle,
+      placeholderColor: colors.onSurfaceVariant,
+    },
+    chip: {
+      container: {
+        minHeight: 32,
+        borderRadius: 14,
+        borderWidth: 1,
+        borderColor: colors.outlineVariant,
+        paddingHorizontal: 12,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 8,
+      } satisfies ViewStyle,
+      selected: { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer } satisfies ViewStyle,
+      label: { ...type.labelLarge, color: colors.onSurfaceVariant } satisfies TextStyle,
+      selectedLabel: { color: colors.onSecondaryContainer } satisfies TextStyle,
+    },
+    bottomNav: {
+      container: { backgroundColor: colors.surfaceContainerLowest, elevation: 0 } satisfies ViewStyle,
+      indicator: { backgroundColor: colors.primaryContainer, borderRadius: 16, width: 64, height: 32 } satisfies ViewStyle,
+      // Custom fonts clip descenders in tab labels on the web unless the line height is set.
+      label: { ...type.labelMedium, ...font(600), color: colors.onSurfaceVariant } satisfies TextStyle,
+      activeLabel: { color: colors.onSurface } satisfies TextStyle,
+      icon: colors.onSurfaceVariant,
+      activeIcon: colors.onPrimaryContainer,
+    },
+    snackBar: {
+      container: {
+        marginHorizontal: 16,
+        marginBottom: 96,
+        borderRadius: 16,
+        paddingHorizontal: 16,
+        paddingVertical: 14,
+        backgroundColor: colors.inverseSurface,
+        boxShadow: [{ offsetX: 0, offsetY: 3, blurRadius: 6, color: withAlpha(colors.shadow, 0.3) }],
+      } satisfies ViewStyle,
+      text: { ...type.bodyMedium, color: colors.inverseOnSurface } satisfies TextStyle,
+    },
+    bottomSheet: {
+      container: {
+        backgroundColor: colors.surfaceContainerLow,
+        borderTopLeftRadius: 28,
+        borderTopRightRadius: 28,
+      } satisfies ViewStyle,
+      handle: {
+        alignSelf: 'center',
+        width: 32,
+        height: 4,
+        borderRadius: 2,
+        marginVertical: 22,
+        backgroundColor: withAlpha(colors.onSurfaceVariant, 0.4),
+      } satisfies ViewStyle,
+    },
+    // Names of react-native-screens' stack animations: fade on Android and the web, the sliding
+    // push of iOS there.
+    pageTransition: Platform.OS === 'ios' ? ('slide_from_right' as const) : ('fade' as const),
+  };
+}
+
+export type Theme = {
+  brightness: Brightness;
+  colors: ColorRoles;
+  type: Record<TypeRole, TextStyle>;
+  components: ReturnType<typeof buildComponents>;
+};
+
+const themes: Partial<Record<Brightness, Theme>> = {};
+
+/** The app's theme for a brightness; built once per brightness since it never changes. */
+export function buildTheme(brightness: Brightness): Theme {
+  const cached = themes[brightness];
+  if (cached) return cached;
+  const colors = buildColors(brightness);
+  const type = buildType(colors);
+  const theme = { brightness, colors, type, components: buildComponents(brightness, colors, type) };
+  themes[brightness] = theme;
+  return theme;
+}
+
+const ThemeContext = createContext<Theme>(buildTheme('light'));
+
+export function ThemeProvider({ theme, children }: { theme: Theme; children: ReactNode }) {
+  return createElement(ThemeContext.Provider, { value: theme }, children);
+}
+
+export function useTheme(): Theme {
+  return useContext(ThemeContext);
+}

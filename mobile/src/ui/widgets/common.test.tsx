@@ -1,0 +1,65 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiException } from '../../api/apiException';
+import { ErrorView } from './common';
+import { RemoteImage } from './remoteImage';
+
+jest.mock('../../state/api', () => ({
+  apiProvider: () => ({
+    absolute: (address?: string) => (address?.startsWith('/') ? `https://zerva.test${address}` : address),
+  }),
+}));
+
+describe('ErrorView', () => {
+  test.each([
+    [new ApiException("Can't reach the server. Check your connection."), "Can't reach the server. Check your connection."],
+    [new ApiException('Something went wrong (404)', 404), 'Something went wrong (404)'],
+    [new TypeError('Cannot read properties of undefined'), 'Something went wrong'],
+    ['a thrown text', 'Something went wrong'],
+  ])('shows %p as %p', (error, message) => {
+    render(<ErrorView error={error} />);
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  test('"Try again" calls the retry action', () => {
+    const retry = jest.fn();
+    render(<ErrorView error={new Error('boom')} onRetry={retry} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  test('without a retry action there is no button', () => {
+    render(<ErrorView error={new Error('boom')} />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('RemoteImage', () => {
+  test('loads a server path from the server base and drops the placeholder once loaded', () => {
+    render(<RemoteImage url="/uploads/a.jpg" height={60} width={60} />);
+    const image = screen.getByTestId('remote-image');
+    expect(image.props.source).toEqual({ uri: 'https://zerva.test/uploads/a.jpg' });
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    fireEvent(image, 'load');
+    expect(screen.queryByTestId('image-placeholder')).toBeNull();
+  });
+
+  test('uses a full address unchanged', () => {
+    render(<RemoteImage url="https://cdn.example/b.jpg" height={60} />);
+    expect(screen.getByTestId('remote-image').props.source).toEqual({ uri: 'https://cdn.example/b.jpg' });
+  });
+
+  test('shows only the placeholder without an address', () => {
+    render(<RemoteImage height={60} />);
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('remote-image')).toBeNull();
+  });
+
+  test('falls back to the placeholder, not an error text, when the download fails', () => {
+    render(<RemoteImage url="/uploads/gone.jpg" height={60} />);
+    fireEvent(screen.getByTestId('remote-image'), 'error');
+    expect(screen.queryByTestId('remote-image')).toBeNull();
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    expect(screen.queryByText(/wrong/)).toBeNull();
+  });
+});

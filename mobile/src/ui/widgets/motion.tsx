@@ -1,0 +1,239 @@
+import * as Haptics from 'expo-haptics';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  type EasingFunction,
+  type LayoutChangeEvent,
+  Platform,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+/** The app's animation curves (the same cubic curves on every platform). */
+export const curves: Record<'easeOut' | 'easeOutCubic' | 'easeOutBack' | 'elasticOut', EasingFunction> = {
+  easeOut: Easing.bezier(0, 0, 0.58, 1),
+  easeOutCubic: Easing.bezier(0.215, 0.61, 0.355, 1),
+  easeOutBack: Easing.bezier(0.175, 0.885, 0.32, 1.275),
+  // A spring-like settle with a period of 0.4 of the duration.
+  elasticOut: (t) => (t <= 0 || t >= 1 ? t : Math.pow(2, -10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1),
+};
+
+/** Transforms and opacity run on the native thread; the web has no native driver. */
+export const nativeDriver = Platform.OS !== 'web';
+
+// The platform's reduce-motion setting, read once and then kept current by its change event.
+let reduced = false;
+let watching = false;
+const listeners = new Set<() => void>();
+
+function setReduced(value: boolean) {
+  if (value === reduced) return;
+  reduced = value;
+  listeners.forEach((listener) => listener());
+}
+
+function watchReduceMotion() {
+  if (watching) return;
+  watching = true;
+  AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
+  // A platform that cannot say leaves motion on.
+  AccessibilityInfo.isReduceMotionEnabled().then(setReduced, () => undefined);
+}
+
+/** True when the platform asks apps to reduce animations; false when it says no or has not said. */
+export function reduceMotion(): boolean {
+  watchReduceMotion();
+  return reduced;
+}
+
+function subscribe(listener: () => void) {
+  watchReduceMotion();
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** `reduceMotion` for components: re-renders when the setting changes. */
+export function useReduceMotion(): boolean {
+  return useSyncExternalStore(subscribe, reduceMotion, reduceMotion);
+}
+
+/**
+ * A number that eases from what it last showed to `target` (ease-out cubic); the first value shows
+ * at once. With `animate` false it follows the target directly.
+ */
+export function useEasedValue(target: number, durationMs: number, animate = true): number {
+  const [value] = useState(() => new Animated.Value(target));
+  const [shown, setShown] = useState(target);
+  useEffect(() => {
+    const id = value.addListener((state) => setShown(state.value));
+    return () => value.removeListener(id);
+  }, [value]);
+  useEffect(() => {
+    if (!animate) {
+      value.stopAnimation();
+      value.setValue(target);
+      return;
+    }
+    const animation = Animated.timing(value, {
+      toValue: target,
+      duration: durationMs,
+      easing: curves.easeOutCubic,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [value, target, durationMs, animate]);
+  return animate ? shown : target;
+}
+
+function useAnimatedValue(initial: number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(initial));
+  return value;
+}
+
+function useHeight(): [number, (event: LayoutChangeEvent) => void] {
+  const [height, setHeight] = useState(0);
+  return [height, (event) => setHeight(event.nativeEvent.layout.height)];
+}
+
+type WrapperProps = { children: ReactNode; style?: StyleProp<ViewStyle> };
+
+type PressableProps = WrapperProps & { pressedScale?: number; haptic?: boolean };
+
+/**
+ * Shrinks its content while a pointer is down and springs back when it lifts. It only animates:
+ * the content handles the tap itself.
+ */
+export function Pressable({ children, pressedScale = 0.95, haptic = false, style }: PressableProps) {
+  const reduce = useReduceMotion();
+  const scale = useAnimatedValue(1);
+  const pressed = useRef(false);
+  if (reduce) return <Animated.View style={style}>{children}</Animated.View>;
+
+  const setPressed = (down: boolean) => {
+    // Touch and pointer events may both arrive for one press.
+    if (pressed.current === down) return;
+    pressed.current = down;
+    if (down && haptic) Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
+    Animated.timing(scale, {
+      toValue: down ? pressedScale : 1,
+      duration: down ? 90 : 260,
+      easing: down ? curves.easeOut : curves.easeOutBack,
+      useNativeDriver: nativeDriver,
+    }).start();
+  };
+  const down = () => setPressed(true);
+  const up = () => setPressed(false);
+
+  return (
+    <Animated.View
+      style={[style, { transform: [{ scale }] }]}
+      onTouchStart={down}
+      onTouchEnd={up}
+      onTouchCancel={up}
+      onPointerDown={down}
+      onPointerUp={up}
+      onPointerCancel={up}
+      onPointerLeave={up}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+/** Plays a short bump when `value` grows (a meal was added); equal or smaller values do nothing. */
+export function BumpOnIncrease({ value, children, style }: WrapperProps & { value: number }) {
+  const reduce = useReduceMotion();
+  const scale = useAnimatedValue(1);
+  const previous = useRef(value);
+  useEffect(() => {
+    const grew = value > previous.current;
+    previous.current = value;
+    if (!grew || reduce) return;
+    Animated.sequence([
+      Animated.timing(scale, { toValue: 1.025, duration: 147, easing: curves.easeOut, useNativeDriver: nativeDriver }),
+      Animated.timing(scale, { toValue: 1, duration: 273, easing: curves.elasticOut, useNativeDriver: nativeDriver }),
+    ]).start();
+  }, [value, reduce, scale]);
+  return <Animated.View style={[style, { transform: [{ scale }] }]}>{children}</Animated.View>;
+}
+
+/** Fades and lifts its content in whenever `changeKey` changes (the shell's tab index). */
+export function FadeOnChange({ changeKey, children, style }: WrapperProps & { changeKey: number }) {
+  const reduce = useReduceMotion();
+  const progress = useAnimatedValue(1);
+  const [height, onLayout] = useHeight();
+  const previous = useRef(changeKey);
+  useEffect(() => {
+    const changed = changeKey !== previous.current;
+    previous.current = changeKey;
+    if (!changed || reduce) return;
+    progress.setValue(0);
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: 260,
+      easing: curves.easeOutCubic,
+      useNativeDriver: nativeDriver,
+    }).start();
+  }, [changeKey, reduce, progress]);
+  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0.35, 1] });
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.012, 0] });
+  return (
+    <Animated.View onLayout={onLayout} style={[style, { opacity, transform: [{ translateY }] }]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+/** Delay before the list entrance of the item at `index`; items after the eleventh share the last. */
+export function staggerDelay(index: number, stepMs = 45): number {
+  return stepMs * Math.min(Math.max(index, 0), 10);
+}
+
+function StaggerIn({ index, stepMs, children }: { index: number; stepMs: number; children: ReactNode }) {
+  const fade = useAnimatedValue(0);
+  const slide = useAnimatedValue(0);
+  const [height, onLayout] = useHeight();
+  useEffect(() => {
+    const delay = staggerDelay(index, stepMs);
+    Animated.parallel([
+      Animated.timing(fade, { toValue: 1, delay, duration: 260, easing: curves.easeOut, useNativeDriver: nativeDriver }),
+      Animated.timing(slide, {
+        toValue: 1,
+        delay,
+        duration: 320,
+        easing: curves.easeOutCubic,
+        useNativeDriver: nativeDriver,
+      }),
+    ]).start();
+    // Plays once, on first appearance only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [height * 0.06, 0] });
+  return (
+    <Animated.View onLayout={onLayout} style={{ opacity: fade, transform: [{ translateY }] }}>
+      {children}
+    </Animated.View>
+  );
+}
+
+function staggerIn(element: ReactElement, index: number, stepMs = 45): ReactElement {
+  return <StaggerInUnlessReduced index={index} stepMs={stepMs} element={element} />;
+}
+
+function StaggerInUnlessReduced({ element, index, stepMs }: { element: ReactElement; index: number; stepMs: number }) {
+  const reduce = useReduceMotion();
+  if (reduce) return element;
+  return (
+    <StaggerIn index={index} stepMs={stepMs}>
+      {element}
+    </StaggerIn>
+  );
+}
+
+/** List entrances: `Staggered.staggerIn(row, index)` fades and lifts the row in after its delay. */
+export const Staggered = { staggerIn };

@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import { type DimensionValue, Image, type ImageResizeMode, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { apiProvider } from '../../state/api';
+import { useTheme } from '../theme';
+import { Icon } from './icons';
+
+type RemoteImageProps = {
+  /** An absolute address or a server path beginning with "/". */
+  url?: string;
+  fit?: ImageResizeMode;
+  height?: DimensionValue;
+  width?: DimensionValue;
+  /** Extra box style, for example rounded corners. */
+  style?: StyleProp<ViewStyle>;
+};
+
+/** An image from the server; a placeholder stands in while it loads, when it fails and when there is none. */
+export function RemoteImage({ url, fit = 'cover', height, width, style }: RemoteImageProps) {
+  const address = apiProvider().absolute(url);
+  const box: ViewStyle = { height, width, overflow: 'hidden' };
+  return (
+    <View style={[box, style]}>
+      {/* Keyed by address so a new image starts over from the placeholder. */}
+      {address ? <LoadedImage key={address} address={address} fit={fit} /> : <Placeholder />}
+    </View>
+  );
+}
+
+function LoadedImage({ address, fit }: { address: string; fit: ImageResizeMode }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <>
+      {state !== 'loaded' && <Placeholder />}
+      {state !== 'failed' && (
+        <Image
+          testID="remote-image"
+          source={{ uri: address }}
+          resizeMode={fit}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          style={StyleSheet.absoluteFill}
+        />
+      )}
+    </>
+  );
+}
+
+function Placeholder() {
+  const { colors } = useTheme();
+  return (
+    <View
+      testID="image-placeholder"
+      style={[StyleSheet.absoluteFill, styles.centred, { backgroundColor: colors.surfaceContainerHigh }]}
+    >
+      <Icon name="image" color={colors.outline} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ centred: { alignItems: 'center', justifyContent: 'center' } });

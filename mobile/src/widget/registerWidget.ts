@@ -1,0 +1,2 @@
+// Only Android has a home-screen widget.
+export function registerWidget(): void {}
