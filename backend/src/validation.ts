@@ -13,7 +13,11 @@ export function parseBody<S extends z.ZodType>(schema: S, value: unknown): z.out
 export const dayKey = z
   .string()
   .regex(/^\d{4}-\d{2}-\d{2}$/, 'must be a date like 2024-05-01')
-  .refine((value) => new Date(`${value}T00:00:00.000Z`).toISOString().startsWith(value), 'must be a real date');
+  // zod runs the refinement even when the pattern failed, so an invalid Date must not reach toISOString.
+  .refine((value) => {
+    const date = new Date(`${value}T00:00:00.000Z`);
+    return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value);
+  }, 'must be a real date');
 
 /** An ISO-8601 instant with a "Z" or an offset, normalised to a Date. */
 export const instant = z.iso

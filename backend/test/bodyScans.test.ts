@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { AiProvider, BodyFatPhotoRequest, BodyFatRange } from '../src/ai/provider';
 import { FORMULA_NOTE } from '../src/services/bodyFat';
+import { addDays } from '../src/services/localDay';
 import { auth, buildTestApp, jpeg, multipart, signUp, type TestApp } from './helper';
 
 interface Scan {
@@ -181,13 +182,17 @@ describe('body check-ins', () => {
     useVision(null);
     const token = await userWithProfile();
     const { scan } = (await checkIn(token, {}, [photo])).json<{ scan: Scan }>();
-    const bad = await t.app.inject({
-      method: 'PATCH',
-      url: `/api/body-scans/${scan.id}`,
-      headers: auth(token),
-      payload: { bodyFatPct: 61, localDate: scan.localDate },
-    });
-    assert.equal(bad.statusCode, 400);
+    const tomorrow = addDays(scan.localDate, 1);
+    for (const payload of [
+      { bodyFatPct: 61, localDate: scan.localDate },
+      { bodyFatPct: 2.9, localDate: scan.localDate },
+      { bodyFatPct: 20, localDate: tomorrow },
+      { bodyFatPct: 20, localDate: 'yesterday' },
+    ]) {
+      const bad = await t.app.inject({ method: 'PATCH', url: `/api/body-scans/${scan.id}`, headers: auth(token), payload });
+      assert.equal(bad.statusCode, 400, `${JSON.stringify(payload)}: ${bad.body}`);
+    }
+    assert.equal((await scans(token))[0].bodyFatPct, scan.bodyFatPct);
     const res = await t.app.inject({
       method: 'PATCH',
       url: `/api/body-scans/${scan.id}`,

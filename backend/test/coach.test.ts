@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { FoodItemEstimate } from '../src/ai/provider';
+import { addDays, todayIn } from '../src/services/localDay';
+import { logKnownMeal } from '../src/services/mealLog';
 import { acceptableNote, type CoachInput, coachFacts, loggedStreak } from '../src/services/coach';
 import { auth, buildTestApp, signUp, type TestApp } from './helper';
 
@@ -60,6 +63,19 @@ describe('acceptableNote', () => {
   });
 });
 
+/** Protein-rich enough that protein is never behind, whatever the hour the test runs at. */
+const eggs: FoodItemEstimate = {
+  name: 'Eggs',
+  portion: '20 eggs',
+  grams: 1000,
+  kcal: 1400,
+  proteinG: 250,
+  carbsG: 10,
+  fatG: 95,
+  confidence: 1,
+  fromHabit: false,
+};
+
 describe('GET /coach', () => {
   let t: TestApp;
   before(async () => {
@@ -100,20 +116,35 @@ describe('GET /coach', () => {
 
   test("uses the AI's wording when it has some, but never a number in mindful mode", async () => {
     const builtin = t.app.ai;
-    const facts: string[][] = [];
+    const asked: string[][] = [];
     t.app.ai = {
       ...builtin,
-      coachNote: async (given) => {
-        facts.push(given);
-        return 'Two more weigh-ins this week would help.';
+      coachNote: async (facts) => {
+        asked.push(facts);
+        return '3 days in a row, nice work.';
       },
     };
     try {
-      const token = await userLosingSlowly(false);
-      await t.app.inject({ method: 'POST', url: '/api/weights', headers: auth(token), payload: { weightKg: 79.6 } });
-      // A single weigh-in gives no trend yet: with nothing to say, the AI is not asked.
-      assert.deepEqual((await t.app.inject({ url: '/api/coach', headers: auth(token) })).json(), { insight: null });
-      assert.equal(facts.length, 0);
+      for (const hideNumbers of [false, true]) {
+        const token = await userLosingSlowly(hideNumbers);
+        const userId = (await t.app.inject({ url: '/api/me', headers: auth(token) })).json().user.id;
+        const today = todayIn('UTC');
+        for (const back of [2, 1, 0]) {
+          await logKnownMeal(
+            t.app.db,
+            { userId, timeZone: 'UTC' },
+            { kind: 'described', title: 'Eggs', items: [eggs], eatenAt: new Date(`${addDays(today, -back)}T08:00:00.000Z`) },
+            new Date(),
+          );
+        }
+        const { insight } = (await t.app.inject({ url: '/api/coach', headers: auth(token) })).json();
+        if (hideNumbers) {
+          assert.match(insight, /^You've logged several days in a row/);
+          assert.doesNotMatch(asked.at(-1)!.join(' '), /\d/);
+        } else {
+          assert.equal(insight, '3 days in a row, nice work.');
+        }
+      }
     } finally {
       t.app.ai = builtin;
     }

@@ -14,18 +14,18 @@ export const optionalText = (maxLength: number) =>
     .nullish()
     .transform((value) => (value ? value : null));
 
-const grams = (max: number) => nonNegativeNumber.max(max, `must be at most ${max}`);
+const upTo = (max: number) => nonNegativeNumber.max(max, `must be at most ${max}`);
 
 /** A meal item as the app sends it; the user stands behind it, so it counts as certain. */
 const sentItem = z
   .object({
     name: requiredText(200),
     portion: optionalText(200).transform((value) => value ?? ''),
-    grams: grams(10_000).nullish(),
-    kcal: grams(20_000),
-    proteinG: grams(2000).nullish(),
-    carbsG: grams(2000).nullish(),
-    fatG: grams(2000).nullish(),
+    grams: upTo(10_000).nullish(),
+    kcal: upTo(20_000),
+    proteinG: upTo(2000).nullish(),
+    carbsG: upTo(2000).nullish(),
+    fatG: upTo(2000).nullish(),
   })
   .transform(
     (item): FoodItemEstimate => ({

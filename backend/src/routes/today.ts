@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { badRequest } from '../errors';
+import { adaptIfDue } from '../services/adaptation';
 import { historyView, todayView } from '../services/dayView';
 import { daysBetween, todayIn } from '../services/localDay';
 import { usualFoodsOf } from '../services/usualFoods';
@@ -18,6 +19,8 @@ export default async function todayRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/today', async (request) => {
     const { date } = parseBody(todayQuery, request.query);
+    // The weekly target check runs lazily here, where the user looks at their target first.
+    await adaptIfDue(app.db, request.user.id);
     return todayView(app.db, ownerOf(request), date ?? todayIn(request.timeZone));
   });
 

@@ -5,7 +5,15 @@ import type { Database } from '../db/schema';
 import { allWeighIns } from '../repositories/weights';
 import { todayIn } from './localDay';
 import { findProfileRow, type ProfileRow } from './profiles';
-import { currentBodyFat, type PaceBand, paceCheck, type PaceCheck, planProfile, plannedPace } from './progress';
+import {
+  currentBodyFat,
+  type PaceBand,
+  paceCheck,
+  type PaceCheck,
+  planProfile,
+  plannedPace,
+  type TargetChange,
+} from './progress';
 import { KCAL_PER_KG, macrosFor, safeCalorieRange } from './targets';
 import { dailyTrend, round, trendRateKg } from './trend';
 
@@ -65,12 +73,6 @@ export function adaptationReason(
     `Your trend is ${paceWords(actualRateKg, imperial)} against ${planned}, ` +
     `so your daily target moves ${way} ${Math.abs(move.stepKcal)} kcal.${limit}`
   );
-}
-
-export interface TargetChange {
-  createdAt: string;
-  calorieTarget: number;
-  reason: string;
 }
 
 async function latestTargetChangeAt(db: Kysely<Database>, userId: string): Promise<string | null> {

@@ -107,7 +107,7 @@ const MAX_CACHED_NOTES = 1000;
 async function aiNote(app: FastifyInstance, userId: string, facts: string[], hideNumbers: boolean): Promise<string | null> {
   const key = `${userId}\n${facts.join('\n')}`;
   if (aiNotes.has(key)) return aiNotes.get(key) ?? null;
-  let note: string | null = null;
+  let note: string | null;
   try {
     note = acceptableNote(await app.ai.coachNote(facts, meterFor(app, userId)), hideNumbers);
   } catch (error) {

@@ -228,7 +228,7 @@ export interface BodyFatPoint {
   high: number | null;
 }
 
-export interface TargetChangeEntry {
+export interface TargetChange {
   createdAt: string;
   calorieTarget: number;
   reason: string;
@@ -238,7 +238,7 @@ export interface Progress {
   weights: WeightPoint[];
   calories: CaloriePoint[];
   bodyFat: BodyFatPoint[];
-  targetHistory: TargetChangeEntry[];
+  targetHistory: TargetChange[];
   plan: Plan | null;
 }
 

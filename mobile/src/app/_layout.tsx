@@ -1,10 +1,10 @@
 import { useFonts } from 'expo-font';
-import { Slot } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { prepare } from '../root/main';
 import { ZervaApp } from '../root/zervaApp';
 import { fontMap } from '../ui/fonts';
+import { RootNavigator } from '../ui/screens/shell/rootNavigator';
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(fontMap);
@@ -18,7 +18,7 @@ export default function RootLayout() {
   if (!prepared || (!fontsLoaded && !fontError)) return null;
   return (
     <ZervaApp>
-      <Slot />
+      <RootNavigator />
     </ZervaApp>
   );
 }

@@ -1,15 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
 
-import { useTheme } from '../ui/theme';
-
-// Stands in until the navigation and its screens arrive.
+// The app starts on Today; the route guard takes it on from there.
 export default function Index() {
-  const { colors, type } = useTheme();
-  return (
-    <View style={styles.page}>
-      <Text style={[type.headlineMedium, { color: colors.primary }]}>Zerva</Text>
-    </View>
-  );
+  return <Redirect href="/today" />;
 }
-
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

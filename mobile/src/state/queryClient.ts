@@ -1,6 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { createQueryClient } from './data';
 
-// Nothing retries on its own: a failed value stays failed until the user asks again.
-export const queryClient = new QueryClient({
-  defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
-});
+/** The run's one cache of server data. */
+export const queryClient = createQueryClient();

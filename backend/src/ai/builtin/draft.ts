@@ -9,7 +9,8 @@ import { coreWords, isFiller, sizeOf, stem, tokenize } from './words';
 
 export type Match =
   | { kind: 'food'; food: Food; exact: boolean }
-  | { kind: 'habit'; habit: UsualFood; exact: boolean }
+  /** `unitFood`: the table's food for the same words, which knows what one counted unit weighs. */
+  | { kind: 'habit'; habit: UsualFood; unitFood: Food | null; exact: boolean }
   | { kind: 'unknown'; phrase: string; retried: boolean }
   | { kind: 'rough'; phrase: string; tier: RoughTier; chosen: boolean };
 
@@ -105,7 +106,10 @@ export class MealDraft {
     const habitFirst = span(habitHit) >= span(foodHit) && !(part.amount && habitHit?.habit.grams === null && foodHit);
     const hit = habitHit && habitFirst ? habitHit : foodHit;
     if (hit) noteUnit(part, hit);
-    if (habitHit && habitFirst) return { match: { kind: 'habit', habit: habitHit.habit, exact: isExact(part, habitHit) }, hit: habitHit };
+    if (habitHit && habitFirst) return {
+        match: { kind: 'habit', habit: habitHit.habit, unitFood: foodHit?.food ?? null, exact: isExact(part, habitHit) },
+        hit: habitHit,
+      };
     if (foodHit) return { match: { kind: 'food', food: foodHit.food, exact: isExact(part, foodHit) }, hit: foodHit };
     return { match: { kind: 'unknown', phrase: part.words.filter((w) => !isFiller(w)).join(' '), retried: false }, hit: null };
   }

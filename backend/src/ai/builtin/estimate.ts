@@ -46,11 +46,15 @@ export function estimate(entry: Entry): FoodItemEstimate | null {
       };
     }
     case 'habit': {
-      const { habit } = match;
+      const { habit, unitFood } = match;
       const { amount, count } = entry.part;
-      const factor =
-        (amount && habit.grams ? amount.value / habit.grams : (count ?? 1) * (entry.size ? PLAIN_SIZES[entry.size] : 1)) *
-        entry.scale;
+      // A usual portion may already hold several units ("2 eggs"): for foods with a natural unit a count means
+      // that many units, weighed by the table, not that many usual portions.
+      const countsUnits = !amount && count !== null && unitFood !== null && !unitFood.sizes && habit.grams;
+      const factor = countsUnits
+        ? amountOf(entry, unitFood).grams / habit.grams!
+        : (amount && habit.grams ? amount.value / habit.grams : (count ?? 1) * (entry.size ? PLAIN_SIZES[entry.size] : 1)) *
+          entry.scale;
       return {
         name: habit.name,
         portion: withSize(entry.size, times(factor, habit.portion ?? 'usual portion')),

@@ -1,0 +1,30 @@
+import Database from 'better-sqlite3';
+const db = new Database('/tmp/zb/z.sqlite');
+db.pragma('journal_mode = WAL');
+const rows = db.prepare("select user_id, timezone from profiles").all() as { user_id: string; timezone: string }[];
+const today = (tz: string) => new Intl.DateTimeFormat('en-CA', { timeZone: tz }).format(new Date());
+const args = rows.map((r) => [r.user_id, today(r.timezone)] as const);
+console.log(args[0], db.prepare('select count(*) c from meals where user_id = ? and local_date = ?').get(...args[0]!));
+function time(name: string, sql: string, n = 5000) {
+  const st = db.prepare(sql);
+  const t0 = performance.now();
+  for (let i = 0; i < n; i++) st.all(...args[i % 1000]!);
+  console.log(name.padEnd(20), ((performance.now() - t0) / n * 1000).toFixed(1), 'us');
+}
+time('all+order', 'select * from meals where user_id = ? and local_date = ? order by eaten_at, created_at');
+time('all', 'select * from meals where user_id = ? and local_date = ?');
+time('id only', 'select id from meals where user_id = ? and local_date = ?');
+time('count', 'select count(*) from meals where user_id = ? and local_date = ?');
+time('plans', 'select * from planned_meals where user_id = ? and local_date = ? order by created_at');
+time('tc', "select calorie_target, reason, created_at from target_changes where user_id = ? and ? <> '' order by created_at, id");
+time('profile', "select * from profiles where user_id = ? and ? <> ''");
+time('adapt', "select checked_at from adaptation_checks where user_id = ? and ? <> ''");
+time('select 1', "select ?, ?");
+time('8 text cols', 'select id, user_id, kind, status, eaten_at, local_date, slot, title from meals where user_id = ? and local_date = ?');
+time('numbers', 'select kcal, protein_g, carbs_g, fat_g, not_food, confidence, auto_log, lat from meals where user_id = ? and local_date = ?');
+time('json cols', 'select facts, questions, text from meals where user_id = ? and local_date = ?');
+time('raw rows', 'select * from meals where user_id = ? and local_date = ?');
+const st = db.prepare('select * from meals where user_id = ? and local_date = ?').raw(true);
+let t0 = performance.now(); for (let i = 0; i < 5000; i++) st.all(...args[i % 1000]!); console.log('raw arrays', ((performance.now() - t0) / 5000 * 1000).toFixed(1));
+const st2 = db.prepare('select * from meals where user_id = ? and local_date = ?');
+t0 = performance.now(); for (let i = 0; i < 5000; i++) st2.all(...args[0]!); console.log('same user', ((performance.now() - t0) / 5000 * 1000).toFixed(1));

@@ -1,0 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { openDatabase } from './src/db';
+import { todayView } from './src/services/dayView';
+import { findTokenOwner } from './src/services/tokens';
+import { todayIn } from './src/services/localDay';
+const users = JSON.parse(readFileSync('/tmp/zb/users.json', 'utf8')) as { token: string; timeZone: string }[];
+const db = await openDatabase('/tmp/zb/z.sqlite');
+const owners = await Promise.all(users.map(async (u) => ({ ...(await findTokenOwner(db, u.token))!, tz: u.timeZone })));
+const t0 = performance.now();
+for (let i = 0; i < 5000; i++) await todayView(db, { userId: owners[i % 1000]!.id, timeZone: owners[i % 1000]!.tz }, todayIn(owners[i % 1000]!.tz));
+console.log(((performance.now() - t0) / 5000 * 1000).toFixed(0), 'us');
+await db.destroy();

@@ -1,0 +1,3 @@
+import { AppShell } from '../../ui/screens/shell/appShell';
+
+export default AppShell;

@@ -1,0 +1,3 @@
+import { BodyScreen } from '../../../ui/screens/placeholders';
+
+export default BodyScreen;

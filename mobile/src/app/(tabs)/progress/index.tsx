@@ -1,0 +1,3 @@
+import { ProgressScreen } from '../../../ui/screens/placeholders';
+
+export default ProgressScreen;

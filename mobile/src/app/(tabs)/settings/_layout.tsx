@@ -1,0 +1,3 @@
+import { TabStack } from '../../../ui/screens/shell/tabStack';
+
+export default TabStack;

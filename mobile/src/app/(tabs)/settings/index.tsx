@@ -1,0 +1,3 @@
+import { SettingsScreen } from '../../../ui/screens/placeholders';
+
+export default SettingsScreen;

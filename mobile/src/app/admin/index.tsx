@@ -1,0 +1,3 @@
+import { AdminScreen } from '../../ui/screens/placeholders';
+
+export default AdminScreen;

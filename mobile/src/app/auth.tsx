@@ -1,0 +1,3 @@
+import { AuthScreen } from '../ui/screens/authScreen';
+
+export default AuthScreen;

@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { DisclaimerScreen } from '../ui/screens/disclaimerScreen';
+
+export default function Disclaimer() {
+  const { view } = useLocalSearchParams<{ view?: string }>();
+  return <DisclaimerScreen viewOnly={view === '1'} />;
+}

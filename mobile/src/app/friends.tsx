@@ -1,0 +1,3 @@
+import { FriendsScreen } from '../ui/screens/placeholders';
+
+export default FriendsScreen;

@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { GroupScreen } from '../../ui/screens/placeholders';
+
+export default function Group() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <GroupScreen planId={id} />;
+}

@@ -1,0 +1,3 @@
+import { HistoryScreen } from '../ui/screens/placeholders';
+
+export default HistoryScreen;

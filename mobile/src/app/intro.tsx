@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { IntroScreen } from '../ui/screens/introScreen';
+
+export default function Intro() {
+  const { replay } = useLocalSearchParams<{ replay?: string }>();
+  return <IntroScreen replay={replay === '1'} />;
+}

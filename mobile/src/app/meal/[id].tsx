@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { MealScreen } from '../../ui/screens/mealScreen';
+
+export default function LoggedMeal() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <MealScreen mealId={id} />;
+}

@@ -1,0 +1,6 @@
+import { MealScreen } from '../../ui/screens/mealScreen';
+
+// The capture request arrives through the hand-over for "/meal/new".
+export default function NewMeal() {
+  return <MealScreen />;
+}

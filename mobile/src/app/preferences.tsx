@@ -1,0 +1,3 @@
+import { FoodPrefsScreen } from '../ui/screens/placeholders';
+
+export default FoodPrefsScreen;

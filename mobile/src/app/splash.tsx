@@ -1,0 +1,3 @@
+import { SplashScreen } from '../ui/screens/splashScreen';
+
+export default SplashScreen;

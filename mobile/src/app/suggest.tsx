@@ -1,0 +1,3 @@
+import { SuggestScreen } from '../ui/screens/placeholders';
+
+export default SuggestScreen;

@@ -1,0 +1,6 @@
+import type { HapticFeedback } from './haptics';
+
+// Browsers have no haptic feedback to give.
+export const haptics: HapticFeedback = {
+  selection() {},
+};

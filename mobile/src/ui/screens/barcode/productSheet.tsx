@@ -1,0 +1,207 @@
+import { useState } from 'react';
+import { Pressable as Touchable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Product } from '../../../api/dayLog';
+import { apiProvider } from '../../../state/api';
+import { useProfile } from '../../../state/auth';
+import { font, useTheme } from '../../theme';
+import { Panel } from '../../widgets/common';
+import { showError } from '../../widgets/messages';
+import { RemoteImage } from '../../widgets/remoteImage';
+import { CaptureIcon, type CaptureIconName } from '../capture/captureIcons';
+import type { PastDayTarget } from '../capture/captureRequest';
+import { IconLabelButton } from '../capture/iconLabelButton';
+import {
+  amountGrams,
+  figures,
+  initialAmount,
+  logAmount,
+  MAX_SERVINGS,
+  MIN_SERVINGS,
+  servingLine,
+  stepServings,
+} from './productAmount';
+
+type ProductSheetProps = {
+  product: Product;
+  target: PastDayTarget | undefined;
+  /** Called with the logged meal's title; the sheet is then done. */
+  onLogged: (title: string) => void;
+};
+
+/** How much of a scanned product was eaten, by servings or by weight, and logging it. */
+export function ProductSheet({ product, target, onLogged }: ProductSheetProps) {
+  const { colors, type } = useTheme();
+  const hideNumbers = useProfile()?.hideNumbers ?? false;
+  const [choice, setChoice] = useState(() => initialAmount(product));
+  const [busy, setBusy] = useState(false);
+  const grams = amountGrams(product, choice);
+  const unitName = product.unit === 'ml' ? 'Millilitres' : 'Grams';
+
+  const log = async () => {
+    if (grams === undefined) return;
+    setBusy(true);
+    try {
+      const meal = await apiProvider().logBarcode(product.code, {
+        eatenAt: target?.eatenAt,
+        slot: target?.slot,
+        ...logAmount(choice, grams),
+      });
+      onLogged(meal.title);
+    } catch (error) {
+      showError(error);
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.header}>
+        {product.imageUrl !== undefined && (
+          <RemoteImage url={product.imageUrl} fit="contain" width={64} height={64} style={styles.picture} />
+        )}
+        <View style={styles.grow}>
+          <Text style={type.titleLarge}>{product.name}</Text>
+          {product.brand !== undefined && (
+            <Text style={[type.bodyMedium, { color: colors.onSurfaceVariant }]}>{product.brand}</Text>
+          )}
+        </View>
+      </View>
+
+      {product.servingGrams !== undefined && (
+        <ModeSwitch
+          options={['Servings', unitName]}
+          selected={choice.byServing ? 0 : 1}
+          onSelect={(index) => setChoice({ ...choice, byServing: index === 0 })}
+        />
+      )}
+
+      {choice.byServing ? (
+        <View style={styles.servings}>
+          <View style={styles.stepper}>
+            <RoundButton
+              icon="minus"
+              label="Fewer servings"
+              disabled={choice.servings <= MIN_SERVINGS}
+              onPress={() => setChoice({ ...choice, servings: stepServings(choice.servings, -1) })}
+            />
+            <Text style={[type.displaySmall, styles.count]}>{String(choice.servings)}</Text>
+            <RoundButton
+              icon="plus"
+              label="More servings"
+              disabled={choice.servings >= MAX_SERVINGS}
+              onPress={() => setChoice({ ...choice, servings: stepServings(choice.servings, 1) })}
+            />
+          </View>
+          <Text style={[type.bodyMedium, { color: colors.onSurfaceVariant }]}>
+            {servingLine(product, choice.servings)}
+          </Text>
+        </View>
+      ) : (
+        <AmountField
+          unit={product.unit}
+          text={choice.amountText}
+          onChange={(amountText) => setChoice({ ...choice, amountText })}
+        />
+      )}
+
+      {!hideNumbers && grams !== undefined && <FiguresPanel product={product} grams={grams} />}
+
+      <IconLabelButton
+        icon="check"
+        label="Log it"
+        busy={busy}
+        disabled={grams === undefined}
+        onPress={() => void log()}
+      />
+    </View>
+  );
+}
+
+type ModeSwitchProps = { options: readonly [string, string]; selected: 0 | 1; onSelect: (index: 0 | 1) => void };
+
+function ModeSwitch({ options, selected, onSelect }: ModeSwitchProps) {
+  const { colors, type } = useTheme();
+  return (
+    <View style={[styles.switch, { borderColor: colors.outline }]}>
+      {options.map((label, index) => {
+        const on = index === selected;
+        return (
+          <Touchable
+            key={label}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: on }}
+            onPress={() => onSelect(index as 0 | 1)}
+            style={[styles.switchPart, on && { backgroundColor: colors.secondaryContainer }]}
+          >
+            <Text style={[type.labelLarge, { color: on ? colors.onSecondaryContainer : colors.onSurface }]}>{label}</Text>
+          </Touchable>
+        );
+      })}
+    </View>
+  );
+}
+
+type RoundButtonProps = { icon: CaptureIconName; label: string; disabled: boolean; onPress: () => void };
+
+function RoundButton({ icon, label, disabled, onPress }: RoundButtonProps) {
+  const { colors, components } = useTheme();
+  return (
+    <Touchable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.round, { backgroundColor: colors.secondaryContainer }, disabled && components.disabled]}
+    >
+      <CaptureIcon name={icon} color={colors.onSecondaryContainer} />
+    </Touchable>
+  );
+}
+
+function AmountField({ unit, text, onChange }: { unit: string; text: string; onChange: (text: string) => void }) {
+  const { colors, components, type } = useTheme();
+  return (
+    <View style={styles.field}>
+      <Text style={[type.labelLarge, { color: colors.onSurfaceVariant }]}>How much did you have?</Text>
+      <View style={[components.textField.container, styles.amountRow]}>
+        <TextInput
+          accessibilityLabel="How much did you have?"
+          value={text}
+          onChangeText={onChange}
+          keyboardType="decimal-pad"
+          style={[components.textField.text, styles.grow, styles.amountInput]}
+        />
+        <Text style={[type.bodyLarge, { color: colors.onSurfaceVariant }]}>{unit}</Text>
+      </View>
+    </View>
+  );
+}
+
+function FiguresPanel({ product, grams }: { product: Product; grams: number }) {
+  const { colors, type } = useTheme();
+  const shown = figures(product, grams);
+  return (
+    <Panel color={colors.surfaceContainerHigh}>
+      <Text style={[type.titleLarge, font(800)]}>{shown.kcal}</Text>
+      <Text style={[type.bodyMedium, { color: colors.onSurfaceVariant }]}>{shown.macros}</Text>
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingBottom: 20, gap: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  picture: { borderRadius: 12 },
+  grow: { flex: 1 },
+  switch: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
+  switchPart: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  servings: { alignItems: 'center', gap: 4 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 24 },
+  count: { minWidth: 72, textAlign: 'center' },
+  round: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  field: { gap: 8 },
+  amountRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 0 },
+  amountInput: { paddingVertical: 16 },
+});

@@ -1,0 +1,17 @@
+import type { ReactNode } from 'react';
+
+import { showSheet } from '../shell/sheetHost';
+
+/**
+ * Shows a bottom sheet that may finish with a value; resolves with it once the sheet has closed,
+ * or with undefined when it was dismissed.
+ */
+export function sheetResult<T>(render: (finish: (value: T) => void) => ReactNode): Promise<T | undefined> {
+  let result: T | undefined;
+  return showSheet((close) =>
+    render((value) => {
+      result = value;
+      close();
+    }),
+  ).then(() => result);
+}

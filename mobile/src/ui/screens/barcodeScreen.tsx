@@ -1,0 +1,204 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiException } from '../../api/apiException';
+import type { Photo } from '../../api/encode';
+import { BarcodeCamera, codeReadFeedback, useCameraAccess } from '../../services/barcodeCamera';
+import { scannerSupport } from '../../services/scannerSupport';
+import { apiProvider } from '../../state/api';
+import { refreshAfterLogging } from '../../state/data';
+import { handOver } from '../../state/handOver';
+import { font, useTheme } from '../theme';
+import { showError, showMessage } from '../widgets/messages';
+import { codeDigits, typedCode } from './barcode/barcodeCode';
+import { CAMERA_COLORS, CameraErrorView, type CameraProblem, Viewfinder } from './barcode/cameraOverlay';
+import { CodeEntryDialog } from './barcode/codeEntryDialog';
+import { NotFoundSheet } from './barcode/notFoundSheet';
+import { ProductSheet } from './barcode/productSheet';
+import { sheetResult } from './barcode/sheetResult';
+import { CaptureIcon } from './capture/captureIcons';
+import type { CaptureRequest, PastDayTarget } from './capture/captureRequest';
+import { IconLabelButton } from './capture/iconLabelButton';
+import { MEAL_NEW_PATH, SCAN_PATH } from './captureSheet';
+
+function leave(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/today');
+}
+
+function packagePhotoRequest(photo: Photo, code: string, target: PastDayTarget | undefined): CaptureRequest {
+  return {
+    photo,
+    text: `Packaged food (barcode ${code})`,
+    useLocation: false,
+    eatenAt: target?.eatenAt,
+    slot: target?.slot,
+  };
+}
+
+/** Logs packaged food: reads a retail barcode (or a typed one), looks it up and asks how much was eaten. */
+export function BarcodeScreen() {
+  const queryClient = useQueryClient();
+  const insets = useSafeAreaInsets();
+  const access = useCameraAccess();
+  const [target] = useState(() => handOver.extra<PastDayTarget | undefined>(SCAN_PATH));
+  const [busy, setBusy] = useState(false);
+  const [cameraFailed, setCameraFailed] = useState(false);
+  const [torchAvailable, setTorchAvailable] = useState(false);
+  const [torch, setTorch] = useState(false);
+  const [typing, setTyping] = useState(false);
+  // Read synchronously: a second detection can arrive before the busy state has re-rendered.
+  const lookingUp = useRef(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const handle = async (code: string) => {
+    try {
+      const product = await apiProvider().lookupBarcode(code);
+      if (!open.current) return true;
+      const title = await sheetResult<string>((finish) => (
+        <ProductSheet product={product} target={target} onLogged={finish} />
+      ));
+      if (title === undefined) return false;
+      refreshAfterLogging(queryClient);
+      showMessage(`Logged ${title}`);
+      if (open.current) leave();
+      return true;
+    } catch (error) {
+      if (!open.current) return true;
+      if (!(error instanceof ApiException && error.status === 404)) {
+        showError(error);
+        return false;
+      }
+      const photo = await sheetResult<Photo | undefined>((finish) => <NotFoundSheet code={code} onDone={finish} />);
+      if (!photo || !open.current) return false;
+      // The meal screen takes the barcode screen's place.
+      router.back();
+      handOver.push(MEAL_NEW_PATH, packagePhotoRequest(photo, code, target));
+      return true;
+    }
+  };
+
+  const lookup = async (raw: string) => {
+    const code = codeDigits(raw);
+    if (!code || lookingUp.current) return;
+    lookingUp.current = true;
+    codeReadFeedback();
+    setBusy(true);
+    const finished = await handle(code);
+    if (finished || !open.current) return;
+    lookingUp.current = false;
+    setBusy(false);
+  };
+
+  const closeTyping = (text: string | undefined) => {
+    setTyping(false);
+    const code = text === undefined ? undefined : typedCode(text);
+    if (code) void lookup(code);
+  };
+
+  const problem: CameraProblem | undefined =
+    cameraFailed || access === 'unavailable' ? 'unavailable' : access === 'denied' ? 'denied' : undefined;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: CAMERA_COLORS.background }]}>
+      {problem ? (
+        <CameraErrorView problem={problem} onType={() => setTyping(true)} />
+      ) : (
+        <>
+          {access === 'granted' && !busy && (
+            <BarcodeCamera
+              torch={torch}
+              onCode={(code) => void lookup(code)}
+              onReady={() => setTorchAvailable(scannerSupport.torch)}
+              onUnavailable={() => setCameraFailed(true)}
+            />
+          )}
+          <Viewfinder />
+          {busy && (
+            <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
+              <ActivityIndicator testID="lookup-progress" size="large" color={CAMERA_COLORS.foreground} />
+            </View>
+          )}
+          <ScanFooter bottom={insets.bottom} busy={busy} onType={() => setTyping(true)} />
+        </>
+      )}
+      <TitleBar
+        top={insets.top}
+        torch={torchAvailable && !problem ? { on: torch, toggle: () => setTorch(!torch) } : undefined}
+      />
+      {typing && <CodeEntryDialog onClose={closeTyping} />}
+    </View>
+  );
+}
+
+type TitleBarProps = { top: number; torch: { on: boolean; toggle: () => void } | undefined };
+
+function TitleBar({ top, torch }: TitleBarProps) {
+  const { components } = useTheme();
+  return (
+    <View style={[styles.titleBar, { paddingTop: top }]}>
+      <Touchable accessibilityRole="button" accessibilityLabel="Back" onPress={leave} style={styles.iconButton}>
+        <CaptureIcon name="arrowBack" color={CAMERA_COLORS.foreground} />
+      </Touchable>
+      <Text accessibilityRole="header" style={[components.appBar.title, styles.title]}>
+        Scan a barcode
+      </Text>
+      {torch && (
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel="Flashlight"
+          accessibilityState={{ checked: torch.on }}
+          onPress={torch.toggle}
+          style={styles.iconButton}
+        >
+          <CaptureIcon name={torch.on ? 'flashOn' : 'flashOff'} color={CAMERA_COLORS.foreground} />
+        </Touchable>
+      )}
+    </View>
+  );
+}
+
+function ScanFooter({ bottom, busy, onType }: { bottom: number; busy: boolean; onType: () => void }) {
+  const { type } = useTheme();
+  return (
+    <View style={[styles.footer, { bottom: 32 + bottom }]}>
+      <Text style={[type.bodyLarge, font(600), styles.hint]}>Point the camera at the barcode on the package</Text>
+      <IconLabelButton
+        variant="text"
+        icon="keyboard"
+        label="Type the number instead"
+        color={CAMERA_COLORS.foreground}
+        disabled={busy}
+        onPress={onType}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  titleBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    minHeight: 56,
+  },
+  title: { flex: 1, color: CAMERA_COLORS.foreground },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  footer: { position: 'absolute', left: 20, right: 20, alignItems: 'center', gap: 8 },
+  hint: { color: CAMERA_COLORS.foreground, textAlign: 'center' },
+});

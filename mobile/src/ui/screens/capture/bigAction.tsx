@@ -1,0 +1,40 @@
+import { Pressable as Touchable, StyleSheet, Text } from 'react-native';
+
+import { font, useTheme } from '../../theme';
+import { Pressable } from '../../widgets/motion';
+import { CaptureIcon, type CaptureIconName } from './captureIcons';
+
+export type BigActionProps = {
+  icon: CaptureIconName;
+  label: string;
+  onPress: () => void;
+  /** Drawn on the primary colour: the action most meals start with. */
+  highlighted?: boolean;
+};
+
+/** A large tile of the capture sheet: an icon above its label. */
+export function BigAction({ icon, label, onPress, highlighted = false }: BigActionProps) {
+  const { colors, components, type } = useTheme();
+  const foreground = highlighted ? colors.onPrimary : colors.onSurface;
+  return (
+    <Pressable pressedScale={0.95} haptic>
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        android_ripple={{ color: components.ripple }}
+        style={[
+          styles.tile,
+          { backgroundColor: highlighted ? colors.primary : colors.surfaceContainerHigh },
+        ]}
+      >
+        <CaptureIcon name={icon} size={34} color={foreground} />
+        <Text style={[type.titleSmall, font(700), { color: foreground }]}>{label}</Text>
+      </Touchable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { height: 110, borderRadius: 22, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', gap: 8 },
+});

@@ -1,0 +1,44 @@
+import type { Photo } from '../../../api/encode';
+import type { PhotoSource } from '../../../services/imagePicker';
+import { slotTime } from '../../../state/days';
+import type { MealSlot } from '../../format';
+
+/** The hand-over to the meal screen at "/meal/new". */
+export type CaptureRequest = {
+  readonly photo?: Photo;
+  /** The description, trimmed. */
+  readonly text?: string;
+  /** Send the phone's position with the analysis: only for a camera photo or a description of today. */
+  readonly useLocation: boolean;
+  /** When the meal was eaten; only for a past day. */
+  readonly eatenAt?: Date;
+  /** Only for a past day. */
+  readonly slot?: string;
+};
+
+/** When and in which slot a meal of a past day is logged; absent for today, where the server places it. */
+export type PastDayTarget = { readonly eatenAt: Date; readonly slot: string };
+
+/** The slot a new meal starts in, by the hour of the device clock. */
+export function slotFor(hour: number): MealSlot {
+  if (hour >= 5 && hour <= 10) return 'breakfast';
+  if (hour >= 11 && hour <= 14) return 'lunch';
+  if (hour >= 17 && hour <= 21) return 'dinner';
+  return 'snack';
+}
+
+/** The target for the shown day: the slot's clock time on a past day, nothing for today (null). */
+export function pastDayTarget(day: string | null, slot: string): PastDayTarget | undefined {
+  return day === null ? undefined : { eatenAt: slotTime(day, slot), slot };
+}
+
+export function photoRequest(photo: Photo, source: PhotoSource, target: PastDayTarget | undefined): CaptureRequest {
+  return { photo, useLocation: !target && source === 'camera', eatenAt: target?.eatenAt, slot: target?.slot };
+}
+
+/** A description's request, or undefined while the text is blank. */
+export function describeRequest(text: string, target: PastDayTarget | undefined): CaptureRequest | undefined {
+  const trimmed = text.trim();
+  if (!trimmed) return undefined;
+  return { text: trimmed, useLocation: !target, eatenAt: target?.eatenAt, slot: target?.slot };
+}

@@ -1,0 +1,271 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable as Touchable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Habit } from '../../api/dayLog';
+import { type PhotoSource, pickImage } from '../../services/imagePicker';
+import { apiProvider } from '../../state/api';
+import { useProfile } from '../../state/auth';
+import { refreshAfterLogging, useHabits } from '../../state/data';
+import { dateOfDayKey } from '../../state/days';
+import { handOver } from '../../state/handOver';
+import { SelectedDay, selectedDayProvider } from '../../state/selectedDay';
+import { MEAL_SLOTS, type MealSlot, slotLabel, wholeNumber } from '../format';
+import { useTheme } from '../theme';
+import { Button } from '../widgets/button';
+import { showError, showMessage } from '../widgets/messages';
+import { Staggered } from '../widgets/motion';
+import { BigAction, type BigActionProps } from './capture/bigAction';
+import { CaptureIcon } from './capture/captureIcons';
+import {
+  describeRequest,
+  pastDayTarget,
+  photoRequest,
+  type PastDayTarget,
+  slotFor,
+} from './capture/captureRequest';
+import { IconLabelButton } from './capture/iconLabelButton';
+
+export type { CaptureRequest, PastDayTarget } from './capture/captureRequest';
+
+export const MEAL_NEW_PATH = '/meal/new';
+export const SCAN_PATH = '/scan';
+
+const DESCRIPTION_MAX = 1000;
+const DESCRIPTION_HINT =
+  'What you ate and roughly how much, e.g. "2 scrambled eggs, a slice of sourdough with butter and an oat latte" ' +
+  'or "Big Mac and medium fries"';
+
+// Friday, March 5
+const dayFormat = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+
+/** Opens the camera at once (the widget's tap); a photo goes to the meal screen for today, with the position. */
+export async function captureMealPhoto(): Promise<void> {
+  const photo = await pickImage('camera');
+  if (photo) handOver.push(MEAL_NEW_PATH, photoRequest(photo, 'camera', undefined));
+}
+
+function title(describing: boolean, pastDay: boolean): string {
+  if (describing) return 'Describe your meal';
+  return pastDay ? 'What did you eat?' : 'What are you eating?';
+}
+
+/** The ways to log a meal, into today or into the past day that Today shows. `close` dismisses the sheet. */
+export function CaptureSheet({ close }: { close: () => void }) {
+  const { colors, type } = useTheme();
+  const queryClient = useQueryClient();
+  const day = selectedDayProvider((state) => state.day);
+  const habits = useHabits().data ?? [];
+  const hideNumbers = useProfile()?.hideNumbers ?? false;
+  const [slot, setSlot] = useState<MealSlot>(() => slotFor(new Date().getHours()));
+  const [describing, setDescribing] = useState(false);
+  const [description, setDescription] = useState('');
+  const [adding, setAdding] = useState<string | null>(null);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const target = pastDayTarget(day, slot);
+
+  const pick = async (source: PhotoSource) => {
+    const photo = await pickImage(source);
+    if (!photo || !open.current) return;
+    close();
+    handOver.push(MEAL_NEW_PATH, photoRequest(photo, source, target));
+  };
+
+  const describe = () => {
+    const request = describeRequest(description, target);
+    if (!request) return;
+    close();
+    handOver.push(MEAL_NEW_PATH, request);
+  };
+
+  const scan = () => {
+    close();
+    handOver.push<PastDayTarget | undefined>(SCAN_PATH, target);
+  };
+
+  const quickAdd = async (habit: Habit) => {
+    setAdding(habit.id);
+    try {
+      await apiProvider().quickAdd(habit.id, target ?? {});
+      refreshAfterLogging(queryClient);
+      close();
+      showMessage(`Logged ${habit.name}`);
+    } catch (error) {
+      showError(error);
+    } finally {
+      if (open.current) setAdding(null);
+    }
+  };
+
+  const actions: BigActionProps[] = [
+    { icon: 'camera', label: 'Take a photo', highlighted: true, onPress: () => void pick('camera') },
+    { icon: 'photoLibrary', label: 'From library', onPress: () => void pick('library') },
+    { icon: 'describe', label: 'Describe it', onPress: () => setDescribing(true) },
+    { icon: 'barcode', label: 'Scan barcode', onPress: scan },
+  ];
+
+  return (
+    <View style={styles.sheet}>
+      <Text accessibilityRole="header" style={type.headlineSmall}>
+        {title(describing, day !== null)}
+      </Text>
+
+      {day !== null && (
+        <>
+          <View style={styles.dayRow}>
+            <CaptureIcon name="history" size={20} color={colors.onSurfaceVariant} />
+            <Text style={[type.bodyMedium, styles.grow, { color: colors.onSurfaceVariant }]}>
+              Adding to {dayFormat.format(dateOfDayKey(day))}
+            </Text>
+            <Button variant="text" label="Today instead" onPress={() => SelectedDay.show(null)} />
+          </View>
+          <SlotChips slot={slot} onChange={setSlot} />
+        </>
+      )}
+
+      {describing ? (
+        <DescriptionForm
+          text={description}
+          onChange={setDescription}
+          onBack={() => setDescribing(false)}
+          onEstimate={describe}
+        />
+      ) : (
+        <View style={styles.actions}>
+          {[actions.slice(0, 2), actions.slice(2)].map((row, rowIndex) => (
+            <View key={rowIndex} style={styles.actionRow}>
+              {row.map((action, column) => (
+                <View key={action.label} style={styles.grow}>
+                  {Staggered.staggerIn(<BigAction {...action} />, rowIndex * 2 + column, 60)}
+                </View>
+              ))}
+            </View>
+          ))}
+        </View>
+      )}
+
+      {!describing && habits.length > 0 && (
+        <View style={styles.usuals}>
+          <Text style={type.titleMedium}>Your usuals</Text>
+          <View style={styles.chipWrap}>
+            {habits.map((habit) => (
+              <UsualChip
+                key={habit.id}
+                label={hideNumbers ? habit.name : `${habit.name} · ${wholeNumber(habit.kcal)}`}
+                adding={adding === habit.id}
+                disabled={adding !== null}
+                onPress={() => void quickAdd(habit)}
+              />
+            ))}
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function SlotChips({ slot, onChange }: { slot: MealSlot; onChange: (slot: MealSlot) => void }) {
+  const { components } = useTheme();
+  return (
+    <View style={styles.chipWrap}>
+      {MEAL_SLOTS.map((key) => {
+        const selected = key === slot;
+        return (
+          <Touchable
+            key={key}
+            accessibilityRole="radio"
+            accessibilityState={{ selected }}
+            onPress={() => onChange(key)}
+            style={[components.chip.container, selected && components.chip.selected]}
+          >
+            <Text style={[components.chip.label, selected && components.chip.selectedLabel]}>{slotLabel(key)}</Text>
+          </Touchable>
+        );
+      })}
+    </View>
+  );
+}
+
+type DescriptionFormProps = {
+  text: string;
+  onChange: (text: string) => void;
+  onBack: () => void;
+  onEstimate: () => void;
+};
+
+function DescriptionForm({ text, onChange, onBack, onEstimate }: DescriptionFormProps) {
+  const { colors, components, type } = useTheme();
+  const lineHeight = Number(components.textField.text.lineHeight);
+  const padding = Number(components.textField.container.paddingVertical);
+  return (
+    <View style={styles.form}>
+      <TextInput
+        accessibilityLabel="Meal description"
+        value={text}
+        onChangeText={onChange}
+        placeholder={DESCRIPTION_HINT}
+        placeholderTextColor={components.textField.placeholderColor}
+        multiline
+        autoFocus
+        autoCapitalize="sentences"
+        maxLength={DESCRIPTION_MAX}
+        textAlignVertical="top"
+        style={[
+          components.textField.container,
+          components.textField.text,
+          { minHeight: lineHeight * 3 + padding * 2, maxHeight: lineHeight * 6 + padding * 2 },
+        ]}
+      />
+      <Text style={[type.bodySmall, styles.counter, { color: colors.onSurfaceVariant }]}>
+        {text.length}/{DESCRIPTION_MAX}
+      </Text>
+      <View style={styles.formButtons}>
+        <Button variant="text" label="Back" onPress={onBack} />
+        <IconLabelButton icon="sparkle" label="Estimate" disabled={!text.trim()} onPress={onEstimate} style={styles.grow} />
+      </View>
+    </View>
+  );
+}
+
+type UsualChipProps = { label: string; adding: boolean; disabled: boolean; onPress: () => void };
+
+function UsualChip({ label, adding, disabled, onPress }: UsualChipProps) {
+  const { colors, components } = useTheme();
+  return (
+    <Touchable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy: adding }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[components.chip.container, disabled && !adding && components.disabled]}
+    >
+      {adding ? (
+        <ActivityIndicator size={16} color={colors.primary} />
+      ) : (
+        <CaptureIcon name="plus" size={16} color={colors.primary} />
+      )}
+      <Text style={components.chip.label}>{label}</Text>
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingBottom: 20, gap: 16 },
+  dayRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  actions: { gap: 12 },
+  actionRow: { flexDirection: 'row', gap: 12 },
+  usuals: { gap: 12 },
+  chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  form: { gap: 8 },
+  counter: { alignSelf: 'flex-end' },
+  formButtons: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});

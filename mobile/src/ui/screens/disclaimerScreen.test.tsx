@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { ApiException } from '../../api/apiException';
+import { ServerConfig } from '../../config';
+import { openUrl } from '../../services/links';
+import { apiProvider } from '../../state/api';
+import { AuthController } from '../../state/auth';
+import { showError } from '../widgets/messages';
+import { DisclaimerScreen } from './disclaimerScreen';
+
+jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() } }));
+jest.mock('../../services/links', () => ({ openUrl: jest.fn() }));
+jest.mock('../../state/api', () => {
+  const client = { acceptDisclaimer: jest.fn() };
+  return { apiProvider: () => client };
+});
+jest.mock('../../state/auth', () => ({ AuthController: { setUser: jest.fn(), signOut: jest.fn(async () => undefined) } }));
+jest.mock('../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
+
+const acceptDisclaimer = apiProvider().acceptDisclaimer as jest.Mock;
+const AGREEMENT = "I understand Zerva isn't medical advice, and I agree to the health disclaimer.";
+const POINT_TITLES = [
+  'Not medical advice',
+  'Estimates can be wrong',
+  'Check with your doctor first',
+  'Confirm allergens yourself',
+  'Listen to your body',
+];
+const acceptedUser = { id: 'u1', email: 'ann@example.com', name: 'Ann', disclaimerVersion: 1 };
+
+const button = (name: string) => screen.getByRole('button', { name });
+const checkbox = () => screen.getByRole('checkbox', { name: AGREEMENT });
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('first run', () => {
+  test('explains the five points under "Before you start"', () => {
+    render(<DisclaimerScreen viewOnly={false} />);
+    expect(screen.getByText('Before you start')).toBeTruthy();
+    expect(screen.getByText('A few important things about how to use Zerva safely.')).toBeTruthy();
+    for (const title of POINT_TITLES) expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText('Health disclaimer')).toBeNull();
+  });
+
+  test('"Continue" follows the tick box', () => {
+    render(<DisclaimerScreen viewOnly={false} />);
+    expect(button('Continue')).toBeDisabled();
+    fireEvent.press(checkbox());
+    expect(checkbox()).toBeChecked();
+    expect(button('Continue')).toBeEnabled();
+    fireEvent.press(checkbox());
+    expect(button('Continue')).toBeDisabled();
+  });
+
+  test('accepting sends the acceptance and hands the returned user to the session', async () => {
+    let answer = (_: unknown) => undefined as void;
+    acceptDisclaimer.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    render(<DisclaimerScreen viewOnly={false} />);
+    fireEvent.press(checkbox());
+    fireEvent.press(button('Continue'));
+
+    expect(acceptDisclaimer).toHaveBeenCalledTimes(1);
+    expect(checkbox()).toBeDisabled();
+    expect(button('Sign out')).toBeDisabled();
+
+    await act(async () => answer(acceptedUser));
+    expect(AuthController.setUser).toHaveBeenCalledWith(acceptedUser);
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  test('a failed acceptance is shown and can be tried again with the box still ticked', async () => {
+    const failure = new ApiException("Can't reach the server. Check your connection.");
+    acceptDisclaimer.mockRejectedValueOnce(failure).mockResolvedValueOnce(acceptedUser);
+    render(<DisclaimerScreen viewOnly={false} />);
+    fireEvent.press(checkbox());
+    await act(async () => fireEvent.press(button('Continue')));
+
+    expect(showError).toHaveBeenCalledWith(failure);
+    expect(AuthController.setUser).not.toHaveBeenCalled();
+    expect(checkbox()).toBeChecked();
+
+    await act(async () => fireEvent.press(button('Continue')));
+    expect(AuthController.setUser).toHaveBeenCalledWith(acceptedUser);
+  });
+
+  test('"Sign out" signs out', () => {
+    render(<DisclaimerScreen viewOnly={false} />);
+    fireEvent.press(button('Sign out'));
+    expect(AuthController.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Read the full disclaimer" opens the server\'s own page', () => {
+    render(<DisclaimerScreen viewOnly={false} />);
+    fireEvent.press(screen.getByRole('link', { name: 'Read the full disclaimer' }));
+    expect(openUrl).toHaveBeenCalledWith(`${ServerConfig.url}/disclaimer`);
+  });
+});
+
+describe('view only', () => {
+  test('shows the points under "Health disclaimer" with only "Done"', () => {
+    render(<DisclaimerScreen viewOnly />);
+    expect(screen.getByText('Health disclaimer')).toBeTruthy();
+    for (const title of POINT_TITLES) expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText('Before you start')).toBeNull();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
+  });
+
+  test('"Done" goes back to where it was opened', () => {
+    render(<DisclaimerScreen viewOnly />);
+    fireEvent.press(button('Done'));
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  test('opened straight from its address, "Done" lands on Settings', () => {
+    jest.mocked(router.canGoBack).mockReturnValueOnce(false);
+    render(<DisclaimerScreen viewOnly />);
+    fireEvent.press(button('Done'));
+    expect(router.back).not.toHaveBeenCalled();
+    expect(router.replace).toHaveBeenCalledWith('/settings');
+  });
+});

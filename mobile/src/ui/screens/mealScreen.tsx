@@ -1,0 +1,275 @@
+import { useQueryClient } from '@tanstack/react-query';
+import * as Haptics from 'expo-haptics';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Meal, type MealItem, type QuestionAnswer } from '../../api/dayLog';
+import { currentPosition } from '../../services/location';
+import { apiProvider } from '../../state/api';
+import { useProfile } from '../../state/auth';
+import { refreshAfterLogging } from '../../state/data';
+import { slotTime } from '../../state/days';
+import { handOver } from '../../state/handOver';
+import { errorMessage } from '../errorMessage';
+import { slotLabel } from '../format';
+import { useTheme } from '../theme';
+import { ErrorView } from '../widgets/common';
+import { showError, showMessage } from '../widgets/messages';
+import { type CaptureRequest } from './capture/captureRequest';
+import { AnalysingIndicator } from './meal/analysingIndicator';
+import { useConfirmDialog } from './meal/confirmDialog';
+import { IconButton, IconTap } from './meal/iconButton';
+import { ItemEditor } from './meal/itemEditor';
+import { ItemsList } from './meal/itemsList';
+import { MealPicture, TitleBar } from './meal/mealHeader';
+import { MealIcon } from './meal/mealIcons';
+import { mealMetrics } from './meal/mealMetrics';
+import { analysisInput, answersToSend, applyItemEdit, mainButton, movedMessage, recordAnswer } from './meal/mealRules';
+import { MoveSheet, type MoveTarget } from './meal/moveSheet';
+import { Questions } from './meal/questions';
+import { Summary } from './meal/summary';
+import { showSheet } from './shell/sheetHost';
+
+export const NEW_MEAL_PATH = '/meal/new';
+
+function closeScreen(): void {
+  // A meal opened straight from its address on the web has nothing beneath it.
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
+/**
+ * A meal's analysis, shown, questioned and corrected. With `mealId` it loads that meal; without one
+ * it analyses the capture request handed over for "/meal/new".
+ */
+export function MealScreen({ mealId }: { mealId?: string }) {
+  const { colors, type } = useTheme();
+  const { top, bottom } = useSafeAreaInsets();
+  const client = useQueryClient();
+  const hideNumbers = useProfile()?.hideNumbers ?? false;
+  const [request] = useState(() => (mealId === undefined ? handOver.extra<CaptureRequest>(NEW_MEAL_PATH) : undefined));
+  const [meal, setMeal] = useState<Meal>();
+  const [error, setError] = useState<unknown>();
+  const [busy, setBusy] = useState(false);
+  const [editedItems, setEditedItems] = useState<MealItem[]>();
+  const [answers, setAnswers] = useState<QuestionAnswer[]>([]);
+  const [fixText, setFixText] = useState('');
+  // Each meal from the server starts the questions afresh, typed texts included.
+  const [version, setVersion] = useState(0);
+  const { ask, dialog } = useConfirmDialog();
+
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  /** Every server call but deletion: true when it succeeded and the screen is still open. */
+  const run = useCallback(
+    async (call: () => Promise<Meal>, alwaysRefresh = false): Promise<boolean> => {
+      setBusy(true);
+      setError(undefined);
+      try {
+        const next = await call();
+        // A meal the server logged counts on Today even when the user has left meanwhile.
+        if (alwaysRefresh || Meal.isLogged(next)) refreshAfterLogging(client);
+        if (!open.current) return false;
+        setMeal(next);
+        setEditedItems(undefined);
+        setAnswers([]);
+        setVersion((count) => count + 1);
+        return true;
+      } catch (failure) {
+        if (open.current) setError(failure);
+        return false;
+      } finally {
+        if (open.current) setBusy(false);
+      }
+    },
+    [client],
+  );
+
+  const load = useCallback(() => {
+    const api = apiProvider();
+    if (request) return run(async () => api.analyzeMeal(await analysisInput(request, currentPosition)));
+    if (mealId !== undefined) return run(() => api.meal(mealId));
+    setError(new Error('Nothing to show'));
+    return Promise.resolve(false);
+  }, [request, mealId, run]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void load();
+  }, [load]);
+
+  const items = editedItems ?? meal?.items ?? [];
+
+  const submitAnswers = (skip: boolean) => {
+    if (!meal) return;
+    const sent = answersToSend(answers, fixText);
+    setFixText('');
+    void run(() => apiProvider().answer(meal.id, sent, skip));
+  };
+
+  const editItem = async (index?: number) => {
+    const copy = [...items];
+    let result: MealItem | undefined;
+    await showSheet((close) => (
+      <ItemEditor
+        item={index === undefined ? undefined : copy[index]}
+        onDone={(item) => {
+          result = item;
+          close();
+        }}
+      />
+    ));
+    if (result && open.current) setEditedItems(applyItemEdit(copy, index, result));
+  };
+
+  const confirm = async () => {
+    if (!meal) return;
+    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
+    let done = true;
+    if (editedItems) done = await run(() => apiProvider().editMeal(meal.id, { items: editedItems }));
+    else if (!Meal.isLogged(meal)) done = await run(() => apiProvider().confirm(meal.id));
+    if (done && open.current) closeScreen();
+  };
+
+  const remove = async (askFirst: boolean) => {
+    if (!meal) return;
+    if (askFirst && !(await ask({ title: 'Delete this meal?', action: 'Delete' }))) return;
+    try {
+      await apiProvider().deleteMeal(meal.id);
+      refreshAfterLogging(client);
+      if (open.current) closeScreen();
+    } catch (failure) {
+      showError(failure);
+    }
+  };
+
+  const move = async () => {
+    if (!meal) return;
+    let target: MoveTarget | undefined;
+    await showSheet((close) => (
+      <MoveSheet
+        from={{ date: meal.localDate, slot: meal.slot }}
+        onMove={(chosen) => {
+          target = chosen;
+          close();
+        }}
+      />
+    ));
+    if (!target || !open.current) return;
+    const { date, slot } = target;
+    const moved = await run(() => apiProvider().editMeal(meal.id, { eatenAt: slotTime(date, slot), slot }), true);
+    if (moved) showMessage(movedMessage(slot, date));
+  };
+
+  const actions = meal
+    ? [
+        ...(meal.notFood
+          ? []
+          : [{ label: 'Move to another day', icon: 'calendar' as const, disabled: busy, onPress: () => void move() }]),
+        { label: 'Delete', icon: 'bin' as const, onPress: () => void remove(true) },
+      ]
+    : [];
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.surface, paddingTop: top }]}>
+      <TitleBar title={meal ? slotLabel(meal.slot) : 'New meal'} onBack={closeScreen} actions={actions} />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingBottom: bottom + mealMetrics.tailSpace }]}
+      >
+        <MealPicture
+          photo={request?.photo}
+          photoUrl={request?.photo ? undefined : meal?.photoUrl}
+          text={request?.text ?? meal?.text}
+        />
+        {!meal && busy && <AnalysingIndicator />}
+        {!meal && !busy && error !== undefined && <ErrorView error={error} onRetry={() => void load()} />}
+        {meal && (
+          <>
+            {error !== undefined && <Text style={[type.bodyMedium, { color: colors.error }]}>{errorMessage(error)}</Text>}
+            <Summary meal={meal} items={items} hideNumbers={hideNumbers} />
+            {Meal.needsInput(meal) && (
+              <Questions
+                key={version}
+                questions={meal.questions}
+                answers={answers}
+                onAnswer={(questionId, answer) => setAnswers((all) => recordAnswer(all, questionId, answer))}
+                busy={busy}
+                onSubmit={submitAnswers}
+              />
+            )}
+            {!meal.notFood && (
+              <ItemsList items={items} hideNumbers={hideNumbers} disabled={busy} onEdit={(index) => void editItem(index)} />
+            )}
+            <CorrectionField
+              notFood={meal.notFood}
+              value={fixText}
+              onChange={setFixText}
+              disabled={busy}
+              onSend={() => submitAnswers(false)}
+            />
+            {meal.notFood ? (
+              <IconButton variant="outlined" icon="close" label="Discard" disabled={busy} onPress={() => void remove(false)} />
+            ) : (
+              !Meal.needsInput(meal) && (
+                <IconButton
+                  {...mainButton(meal, editedItems !== undefined)}
+                  busySize={busy ? mealMetrics.mainBusyCircle : undefined}
+                  onPress={() => void confirm()}
+                />
+              )
+            )}
+          </>
+        )}
+      </ScrollView>
+      {dialog}
+    </View>
+  );
+}
+
+type CorrectionFieldProps = {
+  notFood: boolean;
+  value: string;
+  onChange: (text: string) => void;
+  disabled: boolean;
+  onSend: () => void;
+};
+
+function CorrectionField({ notFood, value, onChange, disabled, onSend }: CorrectionFieldProps) {
+  const { colors, components } = useTheme();
+  const hint = notFood ? 'Or describe what you ate: "turkey sandwich"' : 'Tell Zerva what to fix: "it was a half portion"';
+  return (
+    <View style={[components.textField.container, styles.correction]}>
+      <MealIcon name="wand" color={colors.onSurfaceVariant} />
+      <TextInput
+        accessibilityLabel={hint}
+        placeholder={hint}
+        placeholderTextColor={components.textField.placeholderColor}
+        value={value}
+        onChangeText={onChange}
+        editable={!disabled}
+        returnKeyType="send"
+        onSubmitEditing={onSend}
+        style={[components.textField.text, styles.correctionInput]}
+      />
+      <IconTap label="Send" icon="arrow" color={colors.primary} disabled={disabled} onPress={onSend} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: mealMetrics.pagePadding, gap: mealMetrics.gap },
+  correction: { flexDirection: 'row', alignItems: 'center', gap: mealMetrics.gap, paddingVertical: mealMetrics.smallGap },
+  correctionInput: { flex: 1, padding: 0, margin: 0, outlineWidth: 0 },
+});

@@ -1,0 +1,253 @@
+import { useRef, useState } from 'react';
+import {
+  FlatList,
+  type KeyboardTypeOptions,
+  Modal,
+  PanResponder,
+  Pressable as Touchable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { clamp } from '../../clamp';
+import { useTheme, withAlpha } from '../../theme';
+import { GoalIcon } from '../../widgets/goalIcons';
+
+/** Every page opens with a large heading over a muted subheading. */
+export function PageTitle({ heading, subheading }: { heading: string; subheading: string }) {
+  const { colors, type } = useTheme();
+  return (
+    <View style={styles.title}>
+      <Text accessibilityRole="header" style={type.headlineMedium}>
+        {heading}
+      </Text>
+      <Text style={[type.bodyLarge, { color: colors.onSurfaceVariant }]}>{subheading}</Text>
+    </View>
+  );
+}
+
+type Segment<T extends string> = { value: T; label: string };
+
+export function SegmentedChoice<T extends string>({
+  segments,
+  value,
+  onChange,
+}: {
+  segments: readonly Segment<T>[];
+  value: T;
+  onChange: (value: T) => void;
+}) {
+  const { colors, type } = useTheme();
+  return (
+    <View accessibilityRole="radiogroup" style={[styles.segments, { borderColor: colors.outline }]}>
+      {segments.map((segment, index) => {
+        const selected = segment.value === value;
+        return (
+          <Touchable
+            key={segment.value}
+            accessibilityRole="radio"
+            accessibilityLabel={segment.label}
+            accessibilityState={{ selected, checked: selected }}
+            onPress={() => onChange(segment.value)}
+            style={[
+              styles.segment,
+              index > 0 && { borderLeftWidth: 1, borderColor: colors.outline },
+              selected && { backgroundColor: colors.secondaryContainer },
+            ]}
+          >
+            {selected && <GoalIcon name="check" size={18} color={colors.onSecondaryContainer} />}
+            <Text style={[type.labelLarge, { color: selected ? colors.onSecondaryContainer : colors.onSurface }]}>
+              {segment.label}
+            </Text>
+          </Touchable>
+        );
+      })}
+    </View>
+  );
+}
+
+type NumberFieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Drops what the field does not accept as it is typed. */
+  filter: (text: string) => string;
+  keyboardType: KeyboardTypeOptions;
+  suffix?: string;
+};
+
+export function NumberField({ label, value, onChangeText, filter, keyboardType, suffix }: NumberFieldProps) {
+  const { colors, type, components } = useTheme();
+  return (
+    <View style={styles.field}>
+      <Text style={[type.labelLarge, { color: colors.onSurfaceVariant }]}>{label}</Text>
+      <View style={[components.textField.container, styles.fieldBox]}>
+        <TextInput
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={(text) => onChangeText(filter(text))}
+          keyboardType={keyboardType}
+          placeholderTextColor={components.textField.placeholderColor}
+          style={[components.textField.text, styles.input]}
+        />
+        {suffix && <Text style={[type.bodyLarge, { color: colors.onSurfaceVariant }]}>{suffix}</Text>}
+      </View>
+    </View>
+  );
+}
+
+/** A drop-down field; the list opens in a dialog and closes on a choice. */
+export function YearDropdown({
+  label,
+  value,
+  years,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  years: readonly number[];
+  onChange: (year: number) => void;
+}) {
+  const { colors, type, components } = useTheme();
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.field}>
+      <Text style={[type.labelLarge, { color: colors.onSurfaceVariant }]}>{label}</Text>
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel={`${label}, ${value}`}
+        onPress={() => setOpen(true)}
+        style={[components.textField.container, styles.fieldBox]}
+      >
+        <Text style={[components.textField.text, styles.input]}>{value}</Text>
+        <GoalIcon name="arrowDropDown" color={colors.onSurfaceVariant} />
+      </Touchable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Touchable
+          accessibilityLabel="Close"
+          onPress={() => setOpen(false)}
+          style={[styles.dialogScrim, { backgroundColor: withAlpha(colors.scrim, 0.32) }]}
+        >
+          <View style={[components.card, styles.dialog]}>
+            <FlatList
+              data={years}
+              keyExtractor={String}
+              initialScrollIndex={Math.max(0, years.indexOf(value))}
+              getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+              renderItem={({ item }) => (
+                <Touchable
+                  accessibilityRole="button"
+                  accessibilityLabel={String(item)}
+                  onPress={() => {
+                    setOpen(false);
+                    onChange(item);
+                  }}
+                  style={[styles.yearRow, item === value && { backgroundColor: colors.secondaryContainer }]}
+                >
+                  <Text style={type.bodyLarge}>{item}</Text>
+                </Touchable>
+              )}
+            />
+          </View>
+        </Touchable>
+      </Modal>
+    </View>
+  );
+}
+
+type SliderProps = {
+  value: number;
+  min: number;
+  max: number;
+  onChange: (value: number) => void;
+  /** Shown over the thumb while it is dragged, and read out. */
+  label: string;
+};
+
+/** A slider in whole steps from min to max. */
+export function StepSlider({ value, min, max, onChange, label }: SliderProps) {
+  const { colors, type } = useTheme();
+  const [width, setWidth] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const span = Math.max(max - min, 1);
+  const fraction = clamp((value - min) / span, 0, 1);
+  const toValue = (x: number) => clamp(min + Math.round((clamp(x, 0, width) / Math.max(width, 1)) * span), min, max);
+  // The responder outlives renders, so it reads the latest props through a ref.
+  const latest = useRef({ toValue, onChange, startX: 0 });
+  latest.current = { ...latest.current, toValue, onChange };
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: (event) => {
+        latest.current.startX = event.nativeEvent.locationX;
+        setDragging(true);
+        latest.current.onChange(latest.current.toValue(latest.current.startX));
+      },
+      onPanResponderMove: (_, gesture) => latest.current.onChange(latest.current.toValue(latest.current.startX + gesture.dx)),
+      onPanResponderRelease: () => setDragging(false),
+      onPanResponderTerminate: () => setDragging(false),
+    }),
+  );
+  const step = (by: number) => onChange(clamp(Math.round(value) + by, min, max));
+  return (
+    <View
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={label}
+      accessibilityValue={{ min, max, now: Math.round(value), text: label }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      style={styles.slider}
+      {...responder.panHandlers}
+    >
+      <View pointerEvents="none" style={[styles.track, { backgroundColor: colors.surfaceContainerHigh }]}>
+        <View style={[styles.track, { width: `${fraction * 100}%`, backgroundColor: colors.primary }]} />
+      </View>
+      <View
+        pointerEvents="none"
+        style={[styles.thumb, { left: fraction * width - THUMB / 2, backgroundColor: colors.primary }]}
+      />
+      {dragging && (
+        <View
+          pointerEvents="none"
+          style={[styles.bubble, { left: fraction * width - BUBBLE / 2, backgroundColor: colors.primary }]}
+        >
+          <Text style={[type.labelMedium, { color: colors.onPrimary }]}>{label}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const ROW_HEIGHT = 48;
+const THUMB = 20;
+const BUBBLE = 48;
+
+const styles = StyleSheet.create({
+  title: { gap: 8, marginBottom: 24 },
+  segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
+  segment: { flex: 1, minHeight: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  field: { gap: 6 },
+  fieldBox: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  input: { flex: 1, padding: 0 },
+  dialogScrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  dialog: { width: '100%', maxWidth: 320, maxHeight: 420 },
+  yearRow: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 24 },
+  slider: { height: 48, justifyContent: 'center' },
+  track: { height: 6, borderRadius: 3 },
+  thumb: { position: 'absolute', top: 14, width: THUMB, height: THUMB, borderRadius: THUMB / 2 },
+  bubble: {
+    position: 'absolute',
+    top: -24,
+    width: BUBBLE,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

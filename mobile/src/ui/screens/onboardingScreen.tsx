@@ -1,0 +1,146 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Animated, Keyboard, Pressable as Touchable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { apiProvider } from '../../state/api';
+import { AuthController } from '../../state/auth';
+import { refreshAfterBody } from '../../state/data';
+import { kcal } from '../format';
+import { useTheme } from '../theme';
+import { Button } from '../widgets/button';
+import { MiniBar } from '../widgets/common';
+import { GoalIcon } from '../widgets/goalIcons';
+import { showError, showMessage } from '../widgets/messages';
+import { curves, nativeDriver, useReduceMotion } from '../widgets/motion';
+import { AboutYouPage } from './onboarding/aboutYouPage';
+import { goalSetup, type PageKey, pageList, validatePage } from './onboarding/goalForm';
+import { ActivityPage, AdventurePage, GoalPage, ModePage, PacePage } from './onboarding/goalPages';
+import { type GoalWizard, useGoalWizard, useStillOpen } from './onboarding/useGoalWizard';
+
+const PAGES: Record<PageKey, (props: { wizard: GoalWizard }) => React.JSX.Element> = {
+  aboutYou: AboutYouPage,
+  activity: ActivityPage,
+  goal: GoalPage,
+  pace: PacePage,
+  mode: ModePage,
+  adventure: AdventurePage,
+};
+
+/** Moves between pages: the new page slides in from the side it lies on. */
+function usePageMotion(): [Animated.Value, (direction: 1 | -1, durationMs: number) => void] {
+  const reduce = useReduceMotion();
+  const [offset] = useState(() => new Animated.Value(0));
+  const slide = (direction: 1 | -1, durationMs: number) => {
+    if (reduce) return;
+    offset.setValue(direction);
+    Animated.timing(offset, { toValue: 0, duration: durationMs, easing: curves.easeOutCubic, useNativeDriver: nativeDriver }).start();
+  };
+  return [offset, slide];
+}
+
+/**
+ * Goal setup: body data, goal, pace, activity, display mode and (on the first run) food adventurousness,
+ * saved in one request. The first run is moved on by the route guard once the profile exists.
+ */
+export function OnboardingScreen({ editing }: { editing: boolean }) {
+  const wizard = useGoalWizard(editing);
+  const { colors, components } = useTheme();
+  const insets = useSafeAreaInsets();
+  const client = useQueryClient();
+  const stillOpen = useStillOpen();
+  const [index, setIndex] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const [width, setWidth] = useState(0);
+  const [offset, slide] = usePageMotion();
+
+  const pages = pageList(wizard.form.goalType, editing);
+  const pageCount = pages.length;
+  const current = Math.min(index, pageCount - 1);
+  const Page = PAGES[pages[current]];
+
+  const save = async () => {
+    setBusy(true);
+    try {
+      const profile = await apiProvider().saveGoal(goalSetup(wizard.form, editing));
+      AuthController.setProfile(profile);
+      refreshAfterBody(client);
+      if (editing && stillOpen()) {
+        router.back();
+        showMessage(`Goal updated. Your new target is ${kcal(profile.calorieTarget)} kcal.`);
+      }
+    } catch (error) {
+      showError(error);
+    } finally {
+      if (stillOpen()) setBusy(false);
+    }
+  };
+
+  const next = () => {
+    Keyboard.dismiss();
+    const refusal = validatePage(pages[current], wizard.form, editing);
+    if (refusal) return showMessage(refusal);
+    if (current < pageCount - 1) {
+      setIndex(current + 1);
+      slide(1, 350);
+    } else {
+      void save();
+    }
+  };
+
+  const back = () => {
+    if (current > 0) {
+      setIndex(current - 1);
+      slide(-1, 300);
+    } else if (editing) {
+      router.back();
+    }
+  };
+
+  const last = current + 1 === pageCount;
+  const translateX = offset.interpolate({ inputRange: [-1, 1], outputRange: [-width, width] });
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.surface, paddingTop: insets.top }]}>
+      <View style={[components.appBar.container, styles.appBar]}>
+        {(current > 0 || editing) && (
+          <Touchable accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={styles.backButton}>
+            <GoalIcon name="arrowBack" color={colors.onSurface} />
+          </Touchable>
+        )}
+        <Text accessibilityRole="header" style={[components.appBar.title, styles.appBarTitle]}>
+          {editing ? 'Edit goal' : 'Your plan'}
+        </Text>
+      </View>
+      <View style={styles.progress}>
+        <MiniBar fraction={(current + 1) / pageCount} color={colors.primary} thickness={6} />
+      </View>
+      <View style={styles.pager} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+        <Animated.View style={[styles.pager, { transform: [{ translateX }] }]}>
+          {/* Keyed by page, so every page keeps its own scroll position from the top. */}
+          <ScrollView key={pages[current]} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.pageBody}>
+            <Page wizard={wizard} />
+          </ScrollView>
+        </Animated.View>
+      </View>
+      <View style={[styles.footer, { paddingBottom: insets.bottom + styles.footer.paddingTop }]}>
+        <Button
+          label={last ? (editing ? 'Save goal' : 'Build my plan') : 'Continue'}
+          onPress={next}
+          busy={busy}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  appBarTitle: { flex: 1, paddingHorizontal: 12 },
+  progress: { paddingHorizontal: 20, paddingBottom: 8 },
+  pager: { flex: 1, overflow: 'hidden' },
+  pageBody: { padding: 20, paddingBottom: 32 },
+  footer: { paddingHorizontal: 20, paddingTop: 12 },
+});

@@ -1,0 +1,74 @@
+import Constants from 'expo-constants';
+import { router } from 'expo-router';
+import { type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AuthController } from '../../state/auth';
+import { showError } from '../widgets/messages';
+import { useTheme } from '../theme';
+import { Button } from '../widgets/button';
+
+type PlaceholderProps = {
+  title: string;
+  /** A screen that covers the shell offers a way back. */
+  covering?: boolean;
+  children?: ReactNode;
+};
+
+/** A plain page with its title, standing in for a screen that is still to come. */
+export function PlaceholderPage({ title, covering = false, children }: PlaceholderProps) {
+  const { colors, type } = useTheme();
+  const { top } = useSafeAreaInsets();
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.surface }}
+      contentContainerStyle={[styles.page, { paddingTop: top + 16 }]}
+    >
+      {covering && router.canGoBack() && (
+        <View style={styles.back}>
+          <Button variant="text" label="Back" onPress={() => router.back()} />
+        </View>
+      )}
+      <Text accessibilityRole="header" style={type.headlineMedium}>
+        {title}
+      </Text>
+      {children}
+    </ScrollView>
+  );
+}
+
+export const ProgressScreen = () => <PlaceholderPage title="Progress" />;
+
+export const BodyScreen = () => <PlaceholderPage title="Body" />;
+
+export function SettingsScreen() {
+  const { type, colors } = useTheme();
+  return (
+    <PlaceholderPage title="Settings">
+      <Button variant="outlined" label="Sign out" onPress={() => AuthController.signOut().catch(showError)} />
+      <Text style={[type.bodyMedium, { color: colors.onSurfaceVariant }]}>
+        Version {Constants.expoConfig?.version ?? ''}
+      </Text>
+    </PlaceholderPage>
+  );
+}
+
+export const HistoryScreen = () => <PlaceholderPage title="History" covering />;
+
+export const SuggestScreen = () => <PlaceholderPage title="Suggestions" covering />;
+
+export const FoodPrefsScreen = () => <PlaceholderPage title="Food preferences" covering />;
+
+export const FriendsScreen = () => <PlaceholderPage title="Friends" covering />;
+
+export const GroupScreen = (_: { planId: string }) => <PlaceholderPage title="Group plan" covering />;
+
+export const AdminScreen = () => <PlaceholderPage title="Admin" covering />;
+
+export const AdminUserScreen = (_: { userId: string }) => <PlaceholderPage title="User" covering />;
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 32, gap: 16 },
+  back: { alignItems: 'flex-start', marginLeft: -12 },
+});

@@ -1,0 +1,79 @@
+import { Link } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text, View } from 'react-native';
+
+import { haptics } from '../../../services/haptics';
+import { AppShell } from './appShell';
+import { showCaptureSheet } from './captureSheetSlot';
+import { TabStack } from './tabStack';
+
+jest.mock('../../../services/haptics', () => ({ haptics: { selection: jest.fn() } }));
+jest.mock('./captureSheetSlot', () => ({ showCaptureSheet: jest.fn(() => Promise.resolve()) }));
+
+const page = (title: string, link?: string) =>
+  function Page() {
+    return (
+      <View>
+        <Text>{title}</Text>
+        {link && <Link href={link}>Deeper</Link>}
+      </View>
+    );
+  };
+
+const routes = {
+  '(tabs)/_layout': AppShell,
+  '(tabs)/today/_layout': TabStack,
+  '(tabs)/today/index': page('Today page'),
+  '(tabs)/progress/_layout': TabStack,
+  '(tabs)/progress/index': page('Progress page'),
+  '(tabs)/body/_layout': TabStack,
+  '(tabs)/body/index': page('Body page', '/body/check-in'),
+  '(tabs)/body/check-in': page('Check-in page'),
+  '(tabs)/settings/_layout': TabStack,
+  '(tabs)/settings/index': page('Settings page'),
+};
+
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+
+async function tap(label: string) {
+  await act(async () => fireEvent.press(tab(label)));
+}
+
+describe('the app shell', () => {
+  test('each tab keeps its own screen; tapping the selected tab returns it to its first screen', async () => {
+    const router = renderRouter(routes, { initialUrl: '/body' });
+    await act(async () => fireEvent.press(await screen.findByText('Deeper')));
+    expect(router.getPathname()).toBe('/body/check-in');
+
+    await tap('Today');
+    expect(router.getPathname()).toBe('/today');
+    expect(tab('Today').props.accessibilityState.selected).toBe(true);
+
+    await tap('Body');
+    expect(router.getPathname()).toBe('/body/check-in');
+
+    jest.mocked(haptics.selection).mockClear();
+    await tap('Body');
+    // The stack pops on the next frame.
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(router.getPathname()).toBe('/body');
+    expect(haptics.selection).not.toHaveBeenCalled();
+  });
+
+  test('switching tabs clicks once per switch', async () => {
+    renderRouter(routes, { initialUrl: '/today' });
+    await screen.findByText('Today page');
+    jest.mocked(haptics.selection).mockClear();
+    await tap('Progress');
+    await tap('Settings');
+    await tap('Settings');
+    expect(haptics.selection).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Settings page')).toBeTruthy();
+  });
+
+  test('the capture button opens the capture sheet', async () => {
+    renderRouter(routes, { initialUrl: '/today' });
+    await act(async () => fireEvent.press(await screen.findByLabelText('Log a meal')));
+    expect(showCaptureSheet).toHaveBeenCalledTimes(1);
+  });
+});

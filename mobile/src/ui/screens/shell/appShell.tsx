@@ -1,0 +1,92 @@
+import { useSegments } from 'expo-router';
+import { TabList, TabSlot, TabTrigger, Tabs } from 'expo-router/ui';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable as Touchable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTheme } from '../../theme';
+import { curves, FadeOnChange, nativeDriver, Pressable, useReduceMotion } from '../../widgets/motion';
+import { showCaptureSheet } from './captureSheetSlot';
+import { BarBackground, BAR_HEIGHT, CAPTURE_GAP, CAPTURE_SIZE, ShellTab } from './shellBar';
+import { ShellIcon } from './shellIcons';
+import { SHELL_TABS, shellTabIndex } from './shellTabs';
+
+/** The shown tab; while a covering screen is on top, the tab under it. */
+function useShownTab(): number {
+  const index = shellTabIndex(useSegments());
+  const [last, setLast] = useState(Math.max(index, 0));
+  if (index >= 0 && index !== last) setLast(index);
+  return index >= 0 ? index : last;
+}
+
+function CaptureButton({ bottom }: { bottom: number }) {
+  const { colors } = useTheme();
+  const reduce = useReduceMotion();
+  const [scale] = useState(() => new Animated.Value(reduce ? 1 : 0.6));
+  useEffect(() => {
+    Animated.timing(scale, { toValue: 1, duration: 420, easing: curves.easeOutBack, useNativeDriver: nativeDriver }).start();
+  }, [scale]);
+  return (
+    <Animated.View style={[styles.capture, { bottom, transform: [{ scale }] }]}>
+      <Pressable pressedScale={0.9} haptic>
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel="Log a meal"
+          accessibilityHint="Log a meal"
+          onPress={() => void showCaptureSheet()}
+          style={[styles.captureFace, { backgroundColor: colors.primary }]}
+        >
+          <ShellIcon name="camera" size={30} color={colors.onPrimary} />
+        </Touchable>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const trigger = (index: number) => {
+  const tab = SHELL_TABS[index];
+  return (
+    <TabTrigger key={tab.name} name={tab.name} href={tab.href} asChild>
+      <ShellTab tab={tab} />
+    </TabTrigger>
+  );
+};
+
+/** The frame of the four tabs: each keeps its own screen stack; the capture button sits in the bar's notch. */
+export function AppShell() {
+  const { colors } = useTheme();
+  const { bottom: inset } = useSafeAreaInsets();
+  const shown = useShownTab();
+  const barHeight = BAR_HEIGHT + inset;
+  return (
+    <Tabs style={[styles.shell, { backgroundColor: colors.surface }]}>
+      <FadeOnChange changeKey={shown} style={styles.body}>
+        <TabSlot />
+      </FadeOnChange>
+      <TabList style={[styles.bar, { height: barHeight, paddingBottom: inset }]}>
+        <BarBackground />
+        {trigger(0)}
+        {trigger(1)}
+        <View style={styles.gap} />
+        {trigger(2)}
+        {trigger(3)}
+      </TabList>
+      <CaptureButton bottom={barHeight - CAPTURE_SIZE / 2} />
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  body: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'stretch', justifyContent: 'flex-start' },
+  gap: { width: CAPTURE_GAP },
+  capture: { position: 'absolute', alignSelf: 'center', width: CAPTURE_SIZE, height: CAPTURE_SIZE },
+  captureFace: {
+    width: CAPTURE_SIZE,
+    height: CAPTURE_SIZE,
+    borderRadius: CAPTURE_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,7 @@
+import { CaptureSheet } from '../captureSheet';
+import { showSheet } from './sheetHost';
+
+/** Opens the capture sheet (the shell's capture button, Today's empty state); completes when it closes. */
+export function showCaptureSheet(): Promise<void> {
+  return showSheet((close) => <CaptureSheet close={close} />);
+}

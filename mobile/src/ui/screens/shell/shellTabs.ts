@@ -1,0 +1,27 @@
+import type { ShellIconName } from './shellIcons';
+
+export type ShellTabSpec = {
+  /** The tab's route folder, also its trigger name. */
+  name: string;
+  label: string;
+  /** The tab's first screen, where a tap on the selected tab returns to. */
+  href: string;
+  icon: ShellIconName;
+  selectedIcon: ShellIconName;
+};
+
+export const SHELL_TABS: readonly ShellTabSpec[] = [
+  { name: 'today', label: 'Today', href: '/today', icon: 'bolt', selectedIcon: 'boltFilled' },
+  { name: 'progress', label: 'Progress', href: '/progress', icon: 'lineChart', selectedIcon: 'insights' },
+  { name: 'body', label: 'Body', href: '/body', icon: 'figure', selectedIcon: 'figureFilled' },
+  { name: 'settings', label: 'Settings', href: '/settings', icon: 'tune', selectedIcon: 'tuneFilled' },
+];
+
+/** The route group that holds the tabs; its name is not part of any path. */
+export const SHELL_GROUP = '(tabs)';
+
+/** The shown tab for the route segments, or -1 when a covering screen is on top of the shell. */
+export function shellTabIndex(segments: readonly string[]): number {
+  if (segments[0] !== SHELL_GROUP) return -1;
+  return SHELL_TABS.findIndex((tab) => tab.name === segments[1]);
+}

@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { useTheme } from '../theme';
+
+type TextFieldProps = Omit<TextInputProps, 'style' | 'placeholder'> & {
+  label?: string;
+  /** Shown in the empty field when there is no label, or once the label has moved up. */
+  hint?: string;
+  /** A validation message under the field. */
+  error?: string;
+};
+
+/**
+ * A filled text field in the theme's style. Its label sits in the empty field and moves up
+ * above the text once the field is focused or filled; the field keeps one height either way.
+ */
+export function TextField({ label, hint, error, onFocus, onBlur, ...input }: TextFieldProps) {
+  const { colors, type, components } = useTheme();
+  const [focused, setFocused] = useState(false);
+  const raised = label !== undefined && (focused || Boolean(input.value));
+  const placeholder = label !== undefined && !raised ? label : hint;
+  return (
+    <View>
+      <View style={[components.textField.container, raised && styles.raisedContainer]}>
+        {raised && (
+          <Text style={[type.bodySmall, { color: focused ? colors.primary : components.textField.placeholderColor }]}>
+            {label}
+          </Text>
+        )}
+        <TextInput
+          accessibilityLabel={label ?? hint}
+          placeholder={placeholder}
+          placeholderTextColor={components.textField.placeholderColor}
+          cursorColor={colors.primary}
+          selectionColor={colors.primary}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          style={[components.textField.text, styles.input]}
+          {...input}
+        />
+      </View>
+      {error !== undefined && <Text style={[type.bodySmall, styles.error, { color: colors.error }]}>{error}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The raised label takes the room of the vertical padding, so the field does not grow.
+  raisedContainer: { paddingTop: 8, paddingBottom: 8 },
+  // The field's own fill shows focus; the browser's focus ring would draw a box inside it.
+  input: { padding: 0, margin: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  error: { paddingHorizontal: 18, paddingTop: 4 },
+});
