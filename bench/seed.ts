@@ -1,8 +1,9 @@
 // A store shaped like a busy server's: users across time zones, two months of meals, weigh-ins, target changes
 // and a few planned meals, written straight through Kysely in large batches.
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { Insertable, Kysely } from 'kysely';
-import { type Database } from '../backend/src/db/schema';
+// Kysely is the server's package; bench/ only borrows its row type.
+import type { Insertable } from '../backend/node_modules/kysely';
+import { type Database, type Db } from '../backend/src/db';
 import { type MealStatus } from '../backend/src/db/tables/dayLog';
 import { addDays, localDayOf, slotForHour, startOfLocalDay } from '../backend/src/services/localDay';
 import { STARTING_PLAN_REASON } from '../backend/src/services/profiles';
@@ -71,7 +72,7 @@ class Rows {
     this.tables.set(table, rows);
   }
 
-  async write(db: Kysely<Database>): Promise<void> {
+  async write(db: Db): Promise<void> {
     for (const [table, rows] of this.tables) {
       await db.transaction().execute(async (trx) => {
         for (let i = 0; i < rows.length; i += BATCH) {
@@ -86,7 +87,7 @@ class Rows {
 }
 
 /** Seeds the store and answers each user's bearer token and zone. */
-export async function seed(db: Kysely<Database>, size: SeedSize, now: Date = new Date()): Promise<BenchUser[]> {
+export async function seed(db: Db, size: SeedSize, now: Date = new Date()): Promise<BenchUser[]> {
   const random = generator(42);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   const rows = new Rows();

@@ -24,7 +24,9 @@ export function ensureInstalled() {
 }
 
 export function exportWeb(outputDir, serverUrl) {
-  run(`Building the web app for ${serverUrl}`, 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+  // --clear: Metro's cache does not key on EXPO_PUBLIC_ values, so a cached build would keep an older address.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+  run(`Building the web app for ${serverUrl}`, 'npx', args, {
     cwd: join(root, 'mobile'),
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ZERVA_SERVER: serverUrl },
   });

@@ -86,7 +86,7 @@ export function createHttpProvider(settings: HttpAiSettings, fetchImpl: typeof f
     hasVision: settings.vision,
 
     async analyzeMeal(request, meter): Promise<MealAnalysis> {
-      const hasWords = Boolean(request.text?.trim()) || request.facts.length > 0;
+      const hasWords = Boolean(request.text?.trim()) || request.facts.length > 0 || Boolean(request.knownItems?.length);
       // A photo the model cannot see: ask, exactly as the offline engine does.
       if (!hasWords && (!settings.vision || request.photos.length === 0)) {
         return {

@@ -1,6 +1,6 @@
 // What the chat model is asked for, and the checks its answers must pass before anything is used.
 import { z } from 'zod';
-import { type MealAnalysisRequest } from './provider';
+import { type MealAnalysisRequest, type UsualFood } from './provider';
 
 const grams = z.number().min(0).max(2000);
 
@@ -66,15 +66,23 @@ Answer with one JSON object and nothing else: {"lowPct": number, "highPct": numb
 export const COACH_INSTRUCTIONS = `You write one short, warm, practical note (at most two sentences) for the user of a calorie-budget app, from the facts given.
 Use only the facts; do not add numbers the facts do not contain. Answer with one JSON object and nothing else: {"note": string}.`;
 
+function macroLine(f: Pick<UsualFood, 'kcal' | 'proteinG' | 'carbsG' | 'fatG'>): string {
+  return `${f.kcal} kcal, ${f.proteinG} g protein, ${f.carbsG} g carbs, ${f.fatG} g fat`;
+}
+
 /** The meal request as text for the model; photos travel beside it. */
 export function describeMealRequest(request: MealAnalysisRequest): string {
   const lines: string[] = [];
   lines.push(request.text?.trim() ? `Description: ${request.text.trim()}` : 'No description given.');
   if (request.placeName) lines.push(`Eaten at: ${request.placeName}`);
+  if (request.knownItems?.length) {
+    lines.push('The meal so far:');
+    for (const i of request.knownItems) lines.push(`- ${i.name} (${i.portion}): ${macroLine(i)}`);
+  }
   if (request.usualFoods.length > 0) {
     lines.push('Usual foods of this user:');
     for (const f of request.usualFoods) {
-      lines.push(`- ${f.name} (${f.portion ?? 'usual portion'}): ${f.kcal} kcal, ${f.proteinG} g protein, ${f.carbsG} g carbs, ${f.fatG} g fat`);
+      lines.push(`- ${f.name} (${f.portion ?? 'usual portion'}): ${macroLine(f)}`);
     }
   }
   if (request.facts.length > 0) {

@@ -45,6 +45,9 @@ export interface UsualFood {
   timesLogged: number;
 }
 
+/** The question id (and text) under which the meal screen sends its free correction. */
+export const USER_CORRECTION = 'User correction';
+
 /** What the user has told us so far about one meal, oldest first. */
 export interface MealFact {
   /** The question's text, or "User correction" for a free correction. */
@@ -59,6 +62,11 @@ export interface MealAnalysisRequest {
   /** JPEG bytes, already re-encoded and stripped. */
   photos: Buffer[];
   facts: MealFact[];
+  /**
+   * The items of a meal logged from known foods (a usual food, a barcode, a suggestion), which has no description
+   * or photo to read again: the facts correct these.
+   */
+  knownItems?: FoodItemEstimate[];
   /** Finish with the best guess instead of asking again. */
   skip: boolean;
   usualFoods: UsualFood[];

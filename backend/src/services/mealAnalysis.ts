@@ -1,8 +1,6 @@
 // The life of an analysed meal: the first analysis of a photo or description, answers and corrections that
 // re-run it, the user's confirmation and edits. Questions are asked only while the meal waits for them; a
 // logged meal stays logged whatever is corrected later.
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import {
   type AiMeter,
   type AiProvider,
@@ -10,6 +8,7 @@ import {
   type MealAnalysis,
   type MealFact,
   type MealQuestionDraft,
+  USER_CORRECTION,
 } from '../ai/provider';
 import { type AppContext } from '../context';
 import { type MealStatus } from '../db/tables/dayLog';
@@ -29,11 +28,8 @@ import {
   recordMealLogged,
 } from './mealLog';
 import { learnProduct, packagedFoodCode, productFromMeal } from './products';
-import { deletePhoto, storePhoto } from './uploads';
+import { deletePhoto, readPhoto, storePhoto } from './uploads';
 import { usualFoodsOf } from './usualFoods';
-
-/** The question id under which the meal screen sends its free correction. */
-export const USER_CORRECTION = 'User correction';
 
 export interface AnalysisContext extends AppContext {
   ai: AiProvider;
@@ -113,16 +109,6 @@ async function afterSave(ctx: AppContext, before: MealStatus | null, meal: MealR
   if (product) await learnProduct(ctx.db, product);
 }
 
-async function storedPhoto(ctx: AppContext, name: string | null): Promise<Buffer[]> {
-  if (name === null) return [];
-  try {
-    return [await readFile(join(ctx.config.uploadDir, name))];
-  } catch {
-    // A photo lost from disk leaves the text and the answers to go on.
-    return [];
-  }
-}
-
 export async function analyzeNewMeal(
   ctx: AnalysisContext,
   meter: AiMeter,
@@ -197,12 +183,18 @@ export async function answerMeal(
       )
     : [...factsOf(meal), ...factsFrom(answers, questions)];
   const wasLogged = meal.status === 'logged';
+  // A photo lost from disk leaves the text and the answers to go on.
+  const photo = redescribed || meal.photo_name === null ? null : await readPhoto(ctx, meal.photo_name);
+  // A meal logged from known foods has nothing else to read again: its items are what the answers correct.
+  const knownItems =
+    text === null && meal.photo_name === null ? (await itemsOfMeals(ctx.db, [meal.id])).map(itemJson) : [];
 
   const analysis = await ctx.ai.analyzeMeal(
     {
       text,
-      photos: redescribed ? [] : await storedPhoto(ctx, meal.photo_name),
+      photos: photo === null ? [] : [photo],
       facts,
+      knownItems,
       // A logged meal is corrected in place: it takes the best guess rather than asking again.
       skip: skip || wasLogged,
       usualFoods: await usualFoodsOf(ctx.db, owner.userId, now),

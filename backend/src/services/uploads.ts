@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { AppContext } from '../context';
@@ -57,6 +57,17 @@ export async function storePhoto(ctx: AppContext, userId: string, bytes: Buffer)
 export function uploadName(pathOrName: string): string | null {
   const name = pathOrName.startsWith(UPLOAD_PREFIX) ? pathOrName.slice(UPLOAD_PREFIX.length) : pathOrName;
   return UPLOAD_NAME.test(name) ? name : null;
+}
+
+/** The bytes of a stored photo by its path or name; null for a name that is not a stored photo's or a missing file. */
+export async function readPhoto(ctx: AppContext, pathOrName: string): Promise<Buffer | null> {
+  const name = uploadName(pathOrName);
+  if (name === null) return null;
+  try {
+    return await readFile(join(ctx.config.uploadDir, name));
+  } catch {
+    return null;
+  }
 }
 
 async function removeFiles(ctx: AppContext, names: readonly string[]): Promise<void> {

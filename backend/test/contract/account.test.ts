@@ -230,7 +230,7 @@ describe('the release manifest', () => {
   before(async () => {
     server = await startServer();
   });
-  after(async () => { console.log('server4', server.url, (process as unknown as {_getActiveHandles(): Array<{constructor: {name: string}; localPort?: number; remotePort?: number}>})._getActiveHandles().map((h) => `${h.constructor.name}:${h.localPort}->${h.remotePort}`).join(' ')); const t0 = Date.now(); await server.app.close(); console.log('app.close', Date.now() - t0); });
+  after(() => server.cleanup());
 
   // The app reads it with its own small client (no token, no app headers); the members it requires are read
   // here by the app's reading rules.

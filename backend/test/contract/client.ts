@@ -51,7 +51,15 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Cont
   const test = await buildTestApp(overrides);
   await test.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = test.app.server.address() as AddressInfo;
-  return { ...test, url: `http://127.0.0.1:${port}` };
+  return {
+    ...test,
+    url: `http://127.0.0.1:${port}`,
+    // Nothing is in flight when a suite ends; a kept-alive socket must not hold the close for its whole time-out.
+    async cleanup() {
+      test.app.server.closeAllConnections();
+      await test.cleanup();
+    },
+  };
 }
 
 let accounts = 0;

@@ -1,5 +1,5 @@
 // The meal being worked out: one entry per food, changed by answers and corrections until it is estimated.
-import { type UsualFood } from '../provider';
+import { type FoodItemEstimate, type UsualFood } from '../provider';
 import { type Food, type Size } from './foodTable';
 import { type FoodIndex, findHabit, type Hit } from './matcher';
 import { type ParsedPart, parseDescription } from './parser';
@@ -11,6 +11,8 @@ export type Match =
   | { kind: 'food'; food: Food; exact: boolean }
   /** `unitFood`: the table's food for the same words, which knows what one counted unit weighs. */
   | { kind: 'habit'; habit: UsualFood; unitFood: Food | null; exact: boolean }
+  /** An item the meal already holds, with its own numbers: corrections scale and change it like a usual food. */
+  | { kind: 'known'; item: FoodItemEstimate; unitFood: Food | null }
   | { kind: 'unknown'; phrase: string; retried: boolean }
   | { kind: 'rough'; phrase: string; tier: RoughTier; chosen: boolean };
 
@@ -44,6 +46,18 @@ export class MealDraft {
 
   add(text: string): void {
     for (const part of this.parse(text)) this.entries.push(this.entryFor(part));
+  }
+
+  addKnown(item: FoodItemEstimate): void {
+    const words = tokenize(item.name);
+    this.entries.push({
+      n: ++this.lastN,
+      part: { words, count: null, amount: null, unit: null },
+      match: { kind: 'known', item, unitFood: this.foods.find(words)?.food ?? null },
+      size: null,
+      sizeSource: null,
+      scale: 1,
+    });
   }
 
   addRough(phrase: string, tier: RoughTier): void {
@@ -144,6 +158,8 @@ export function entryName(entry: Entry): string {
       return entry.match.food.name;
     case 'habit':
       return entry.match.habit.name;
+    case 'known':
+      return entry.match.item.name;
     default:
       return entry.match.phrase;
   }
@@ -156,5 +172,6 @@ function entryWords(entry: Entry): string[] {
 function sameFood(a: Match, b: Match): boolean {
   if (a.kind === 'food' && b.kind === 'food') return a.food.id === b.food.id;
   if (a.kind === 'habit' && b.kind === 'habit') return a.habit.name === b.habit.name;
+  if (a.kind === 'known' && b.kind === 'known') return a.item.name === b.item.name;
   return false;
 }

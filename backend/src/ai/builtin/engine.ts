@@ -1,11 +1,17 @@
 // The offline meal analysis: description, then each answer and correction in order, then the estimate.
 import { mealConfidence } from '../confidence';
-import { type FoodItemEstimate, type MealAnalysis, type MealAnalysisRequest, type MealFact } from '../provider';
+import {
+  type FoodItemEstimate,
+  type MealAnalysis,
+  type MealAnalysisRequest,
+  type MealFact,
+  USER_CORRECTION,
+} from '../provider';
 import { applyCorrection } from './corrections';
 import { type Entry, MealDraft } from './draft';
 import { estimate } from './estimate';
 import { type FoodIndex } from './matcher';
-import { needsSize, openQuestions, type QuestionContext, setSize, USER_CORRECTION } from './questions';
+import { needsSize, openQuestions, type QuestionContext, setSize } from './questions';
 import { SMALL_MEAL, SNACK_SIZED } from './rough';
 import { capitalize, inSentence } from './words';
 
@@ -16,6 +22,7 @@ const MAX_TITLE_NAMES = 3;
 export function analyzeMealOffline(request: MealAnalysisRequest, foods: FoodIndex): MealAnalysis {
   const draft = new MealDraft(foods, request.usualFoods);
   const context: QuestionContext = { hasPhoto: request.photos.length > 0, usualFoods: request.usualFoods };
+  for (const item of request.knownItems ?? []) draft.addKnown(item);
   const text = request.text?.trim() ?? '';
   if (text && !BARCODE_PLACEHOLDER.test(text)) draft.add(text);
   for (const fact of request.facts) applyFact(draft, fact, context);

@@ -46,26 +46,19 @@ export function estimate(entry: Entry): FoodItemEstimate | null {
       };
     }
     case 'habit': {
-      const { habit, unitFood } = match;
-      const { amount, count } = entry.part;
-      // A usual portion may already hold several units ("2 eggs"): for foods with a natural unit a count means
-      // that many units, weighed by the table, not that many usual portions.
-      const countsUnits = !amount && count !== null && unitFood !== null && !unitFood.sizes && habit.grams;
-      const factor = countsUnits
-        ? amountOf(entry, unitFood).grams / habit.grams!
-        : (amount && habit.grams ? amount.value / habit.grams : (count ?? 1) * (entry.size ? PLAIN_SIZES[entry.size] : 1)) *
-          entry.scale;
+      const factor = portionFactor(entry, match.habit.grams, match.unitFood);
       return {
-        name: habit.name,
-        portion: withSize(entry.size, times(factor, habit.portion ?? 'usual portion')),
-        grams: habit.grams === null ? null : roundGrams(habit.grams * factor),
-        kcal: Math.round(habit.kcal * factor),
-        proteinG: round1(habit.proteinG * factor),
-        carbsG: round1(habit.carbsG * factor),
-        fatG: round1(habit.fatG * factor),
+        ...scaledBy(match.habit, factor, entry.size),
         confidence: confidence(CONFIDENCE.habit, match.exact),
         fromHabit: true,
       };
+    }
+    case 'known': {
+      const { item } = match;
+      const factor = portionFactor(entry, item.grams, match.unitFood);
+      // An item nothing was said about stays exactly as it was logged.
+      if (factor === 1 && entry.size === null) return item;
+      return { ...scaledBy(item, factor, entry.size), confidence: item.confidence, fromHabit: item.fromHabit };
     }
     case 'food': {
       const { grams, portion, base } = amountOf(entry, match.food);
@@ -83,6 +76,32 @@ export function estimate(entry: Entry): FoodItemEstimate | null {
       };
     }
   }
+}
+
+type PortionNumbers = Pick<FoodItemEstimate, 'name' | 'grams' | 'kcal' | 'proteinG' | 'carbsG' | 'fatG'> & {
+  portion: string | null;
+};
+
+/** How many of a known portion (a usual food, a logged item) the entry's words make. */
+function portionFactor(entry: Entry, grams: number | null, unitFood: Food | null): number {
+  const { amount, count } = entry.part;
+  // A known portion may already hold several units ("2 eggs"): for foods with a natural unit a count means
+  // that many units, weighed by the table, not that many portions.
+  if (!amount && count !== null && unitFood !== null && !unitFood.sizes && grams) return amountOf(entry, unitFood).grams / grams;
+  const portions = amount && grams ? amount.value / grams : (count ?? 1) * (entry.size ? PLAIN_SIZES[entry.size] : 1);
+  return portions * entry.scale;
+}
+
+function scaledBy(base: PortionNumbers, factor: number, size: Size | null): Omit<FoodItemEstimate, 'confidence' | 'fromHabit'> {
+  return {
+    name: base.name,
+    portion: withSize(size, times(factor, base.portion ?? 'usual portion')),
+    grams: base.grams === null ? null : roundGrams(base.grams * factor),
+    kcal: Math.round(base.kcal * factor),
+    proteinG: round1(base.proteinG * factor),
+    carbsG: round1(base.carbsG * factor),
+    fatG: round1(base.fatG * factor),
+  };
 }
 
 function amountOf(entry: Entry, food: Food): { grams: number; portion: string; base: number } {

@@ -7,9 +7,6 @@ import { parseSegment } from './parser';
 import { ROUGH_TIERS, tierNamed } from './rough';
 import { inSentence, sizeOf, tokenize } from './words';
 
-/** The question id (and text) under which the meal screen sends its free correction. */
-export const USER_CORRECTION = 'User correction';
-
 export const SIZE_OPTIONS = ['Small', 'Regular', 'Large'];
 const MAX_PLATE_OPTIONS = 6;
 

@@ -60,6 +60,9 @@ export function OnboardingScreen({ editing }: { editing: boolean }) {
   const current = Math.min(index, pageCount - 1);
   const Page = PAGES[pages[current]];
 
+  // Opened straight from an address (a reload on the web), there is nothing to go back to.
+  const leave = () => (router.canGoBack() ? router.back() : router.replace('/settings'));
+
   const save = async () => {
     setBusy(true);
     try {
@@ -67,7 +70,7 @@ export function OnboardingScreen({ editing }: { editing: boolean }) {
       AuthController.setProfile(profile);
       refreshAfterBody(client);
       if (editing && stillOpen()) {
-        router.back();
+        leave();
         showMessage(`Goal updated. Your new target is ${kcal(profile.calorieTarget)} kcal.`);
       }
     } catch (error) {
@@ -94,7 +97,7 @@ export function OnboardingScreen({ editing }: { editing: boolean }) {
       setIndex(current - 1);
       slide(-1, 300);
     } else if (editing) {
-      router.back();
+      leave();
     }
   };
 

@@ -150,5 +150,5 @@ const styles = StyleSheet.create({
   button: { minHeight: BUTTON_HEIGHT, height: BUTTON_HEIGHT, borderRadius: BUTTON_HEIGHT / 2, gap: 12 },
   placeholder: { height: BUTTON_HEIGHT },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  line: { flex: 1, height: StyleSheet.hairlineWidth * 2 },
+  line: { flex: 1, height: 1 },
 });

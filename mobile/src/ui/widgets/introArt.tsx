@@ -208,6 +208,8 @@ export function CheckInArt() {
   );
 }
 
+const TREND_HEIGHT = 170;
+
 const DOT_OFFSETS = [0.6, -0.9, 0.3, 1.1, -0.4, -1.0, 0.8, 0.1, -0.7, 0.9, -0.2, 0.5, -1.1, 0.4, 0.0, -0.6, 0.7, -0.3];
 
 /** The falling trend with its gentle wave, as a share of the height at `a` (0..1 across). */
@@ -275,8 +277,6 @@ export function GoalArt() {
     </Entrance>
   );
 }
-
-const TREND_HEIGHT = 170;
 
 const styles = StyleSheet.create({
   fullWidth: { alignSelf: 'stretch' },

@@ -53,7 +53,7 @@ export function TextField({ label, hint, error, onFocus, onBlur, ...input }: Tex
 
 const styles = StyleSheet.create({
   // The raised label takes the room of the vertical padding, so the field does not grow.
-  raisedContainer: { paddingTop: 8, paddingBottom: 8 },
+  raisedContainer: { paddingVertical: 8 },
   // The field's own fill shows focus; the browser's focus ring would draw a box inside it.
   input: { padding: 0, margin: 0, outlineStyle: 'solid', outlineWidth: 0 },
   error: { paddingHorizontal: 18, paddingTop: 4 },

@@ -234,7 +234,8 @@ const styles = StyleSheet.create({
   segment: { flex: 1, minHeight: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   field: { gap: 6 },
   fieldBox: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  input: { flex: 1, padding: 0 },
+  // The field's own box shows focus; the browser's outline would draw a second one.
+  input: { flex: 1, padding: 0, outlineWidth: 0 },
   dialogScrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   dialog: { width: '100%', maxWidth: 320, maxHeight: 420 },
   yearRow: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 24 },

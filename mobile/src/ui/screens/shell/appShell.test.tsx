@@ -1,5 +1,5 @@
 import { Link } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text, View } from 'react-native';
 
 import { haptics } from '../../../services/haptics';
@@ -35,28 +35,28 @@ const routes = {
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 
-async function tap(label: string) {
-  await act(async () => fireEvent.press(tab(label)));
+function tap(label: string) {
+  fireEvent.press(tab(label));
 }
 
 describe('the app shell', () => {
   test('each tab keeps its own screen; tapping the selected tab returns it to its first screen', async () => {
     const router = renderRouter(routes, { initialUrl: '/body' });
-    await act(async () => fireEvent.press(await screen.findByText('Deeper')));
+    fireEvent.press(await screen.findByText('Deeper'));
+    await screen.findByText('Check-in page');
     expect(router.getPathname()).toBe('/body/check-in');
 
-    await tap('Today');
+    tap('Today');
     expect(router.getPathname()).toBe('/today');
     expect(tab('Today').props.accessibilityState.selected).toBe(true);
 
-    await tap('Body');
+    tap('Body');
     expect(router.getPathname()).toBe('/body/check-in');
 
     jest.mocked(haptics.selection).mockClear();
-    await tap('Body');
+    tap('Body');
     // The stack pops on the next frame.
-    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    expect(router.getPathname()).toBe('/body');
+    await waitFor(() => expect(router.getPathname()).toBe('/body'));
     expect(haptics.selection).not.toHaveBeenCalled();
   });
 
@@ -64,16 +64,16 @@ describe('the app shell', () => {
     renderRouter(routes, { initialUrl: '/today' });
     await screen.findByText('Today page');
     jest.mocked(haptics.selection).mockClear();
-    await tap('Progress');
-    await tap('Settings');
-    await tap('Settings');
+    tap('Progress');
+    tap('Settings');
+    tap('Settings');
     expect(haptics.selection).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Settings page')).toBeTruthy();
   });
 
   test('the capture button opens the capture sheet', async () => {
     renderRouter(routes, { initialUrl: '/today' });
-    await act(async () => fireEvent.press(await screen.findByLabelText('Log a meal')));
+    fireEvent.press(await screen.findByLabelText('Log a meal'));
     expect(showCaptureSheet).toHaveBeenCalledTimes(1);
   });
 });

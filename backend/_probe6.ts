@@ -1,0 +1,16 @@
+import { auth, buildTestApp, goalBody, signUp } from './test/helper';
+const t = await buildTestApp();
+const { token } = await signUp(t.app);
+await t.app.inject({ method: 'PUT', url: '/api/profile', headers: auth(token), payload: goalBody });
+for (let i = 0; i < 2; i++) await t.app.inject({ method: 'POST', url: '/api/meals', headers: auth(token), payload: { text: '2 scrambled eggs', autoLog: true } });
+const habits = (await t.app.inject({ url: '/api/habits', headers: auth(token) })).json().habits;
+console.log(habits);
+const quick = (await t.app.inject({ method: 'POST', url: '/api/meals/quick', headers: auth(token), payload: { habitId: habits[0].id } })).json().meal;
+console.log(quick.status, quick.text, quick.items.map((i: { name: string; kcal: number; fromHabit: boolean }) => [i.name, i.kcal, i.fromHabit]));
+const fixed = (await t.app.inject({ method: 'POST', url: `/api/meals/${quick.id}/answer`, headers: auth(token), payload: { answers: [{ questionId: 'User correction', answer: 'half portion' }] } })).json();
+console.log(fixed.meal?.status ?? fixed, fixed.meal?.items?.map((i: { name: string; kcal: number; fromHabit: boolean; portion: string }) => [i.name, i.kcal, i.fromHabit, i.portion]));
+const m2 = (await t.app.inject({ method: 'POST', url: '/api/meals', headers: auth(token), payload: { text: '2 scrambled eggs', autoLog: true } })).json().meal;
+console.log(m2.items.map((i: { name: string; kcal: number; fromHabit: boolean }) => [i.name, i.kcal, i.fromHabit]));
+const f2 = (await t.app.inject({ method: 'POST', url: `/api/meals/${m2.id}/answer`, headers: auth(token), payload: { answers: [{ questionId: 'User correction', answer: 'half portion' }] } })).json();
+console.log(f2.meal.items.map((i: { name: string; kcal: number; fromHabit: boolean; portion: string }) => [i.name, i.kcal, i.fromHabit, i.portion]));
+await t.cleanup();
