@@ -49,6 +49,9 @@ const FOODS = [
   { name: 'Margherita pizza', portion: 'half a pizza', grams: 300, kcal: 750, p: 30, c: 90, f: 28 },
 ];
 const LOCAL_HOURS = [8, 12.5, 19, 16];
+const SIZE_QUESTION = JSON.stringify([
+  { id: 'size:x', text: 'How big was it?', options: ['Small', 'Regular', 'Large'], allowFreeText: true },
+]);
 const BATCH = 400;
 
 /** A small seeded generator, so every run builds the same store. */
@@ -104,8 +107,16 @@ export async function seed(db: Db, size: SeedSize, now: Date = new Date()): Prom
     const token = randomBytes(32).toString('base64url');
     users.push({ token, timeZone });
 
-    rows.add('users', { id: userId, email: `bench${u}@example.com`, password_hash: null, google_sub: null, name: `Bench ${u}`, created_at: iso(startedAt) });
-    rows.add('auth_tokens', { token_hash: hashToken(token), user_id: userId, created_at: iso(startedAt), revoked_at: null });
+    const joined = iso(startedAt);
+    rows.add('users', {
+      id: userId,
+      email: `bench${u}@example.com`,
+      password_hash: null,
+      google_sub: null,
+      name: `Bench ${u}`,
+      created_at: joined,
+    });
+    rows.add('auth_tokens', { token_hash: hashToken(token), user_id: userId, created_at: joined, revoked_at: null });
 
     const sex = random() < 0.5 ? 'female' : 'male';
     const heightCm = Math.round(sex === 'female' ? 155 + random() * 20 : 165 + random() * 25);
@@ -149,23 +160,37 @@ export async function seed(db: Db, size: SeedSize, now: Date = new Date()): Prom
     });
 
     // The starting plan, then a weekly step for about half of the users.
-    rows.add('target_changes', { user_id: userId, calorie_target: targets.calorieTarget, reason: STARTING_PLAN_REASON, created_at: iso(startedAt) });
     let target = targets.calorieTarget;
+    const start = { user_id: userId, calorie_target: target, reason: STARTING_PLAN_REASON, created_at: joined };
+    rows.add('target_changes', start);
     const steps = random() < 0.5 ? 1 + Math.floor(random() * 5) : 0;
     for (let s = 1; s <= steps; s++) {
       target -= 50;
-      const at = new Date(startedAt.getTime() + s * 7 * 86_400_000 + 3_600_000);
-      rows.add('target_changes', { user_id: userId, calorie_target: target, reason: 'Your trend is steady against a planned down 0.4 kg a week, so your daily target moves down 50 kcal.', created_at: iso(at) });
+      rows.add('target_changes', {
+        user_id: userId,
+        calorie_target: target,
+        reason: 'Your trend is steady against a planned down 0.4 kg a week, so your daily target moves down 50 kcal.',
+        created_at: iso(new Date(startedAt.getTime() + s * 7 * 86_400_000 + 3_600_000)),
+      });
     }
     // Most weekly checks ran recently; about one user in ten is due one.
     const checkedDaysAgo = random() < 0.9 ? random() * 6 : 8;
-    rows.add('adaptation_checks', { user_id: userId, checked_at: iso(new Date(now.getTime() - checkedDaysAgo * 86_400_000)) });
+    const checkedAt = new Date(now.getTime() - checkedDaysAgo * 86_400_000);
+    rows.add('adaptation_checks', { user_id: userId, checked_at: iso(checkedAt) });
 
     for (let d = 0; d < size.days; d += 3) {
       const day = addDays(firstDay, d);
       const at = new Date(startOfLocalDay(day, timeZone).getTime() + 7 * 3_600_000);
       if (at > now) continue;
-      rows.add('weights', { id: randomUUID(), user_id: userId, weight_kg: Math.round((weightKg - d * 0.05 + random() - 0.5) * 10) / 10, measured_at: iso(at), local_date: day, created_at: iso(at) });
+      const measuredKg = Math.round((weightKg - d * 0.05 + random() - 0.5) * 10) / 10;
+      rows.add('weights', {
+        id: randomUUID(),
+        user_id: userId,
+        weight_kg: measuredKg,
+        measured_at: iso(at),
+        local_date: day,
+        created_at: iso(at),
+      });
     }
 
     // Meals on random days of the period, today always among them.
@@ -203,10 +228,7 @@ export async function seed(db: Db, size: SeedSize, now: Date = new Date()): Prom
         fat_g: sum('f'),
         auto_log: 1,
         facts: '[]',
-        questions:
-          status === 'needs_input'
-            ? JSON.stringify([{ id: 'size:x', text: 'How big was it?', options: ['Small', 'Regular', 'Large'], allowFreeText: true }])
-            : '[]',
+        questions: status === 'needs_input' ? SIZE_QUESTION : '[]',
         created_at: iso(eatenAt),
         updated_at: iso(eatenAt),
       });
@@ -241,7 +263,19 @@ export async function seed(db: Db, size: SeedSize, now: Date = new Date()): Prom
         protein_g: food.p,
         carbs_g: food.c,
         fat_g: food.f,
-        items: JSON.stringify([{ name: food.name, portion: food.portion, grams: food.grams, kcal: food.kcal, proteinG: food.p, carbsG: food.c, fatG: food.f, confidence: 1, fromHabit: false }]),
+        items: JSON.stringify([
+          {
+            name: food.name,
+            portion: food.portion,
+            grams: food.grams,
+            kcal: food.kcal,
+            proteinG: food.p,
+            carbsG: food.c,
+            fatG: food.f,
+            confidence: 1,
+            fromHabit: false,
+          },
+        ]),
         created_at: iso(now),
       });
     }

@@ -69,7 +69,10 @@ function headersFor(users: readonly BenchUser[]) {
 const ms = (n: number) => n.toFixed(2).padStart(8);
 
 function row(name: string, concurrency: number, r: LoadResult): string {
-  return `${name.padEnd(12)} ${String(concurrency).padStart(4)} ${String(r.requests).padStart(8)} ${String(r.errors).padStart(6)} ${r.requestsPerSecond.toFixed(0).padStart(8)} ${ms(r.p50Ms)} ${ms(r.p99Ms)} ${ms(r.maxMs)}`;
+  const counts = [concurrency, r.requests, r.errors, Math.round(r.requestsPerSecond)].map((n, i) =>
+    String(n).padStart([4, 8, 6, 8][i]!),
+  );
+  return `${name.padEnd(12)} ${counts.join(' ')} ${ms(r.p50Ms)} ${ms(r.p99Ms)} ${ms(r.maxMs)}`;
 }
 
 async function main(): Promise<void> {
@@ -81,7 +84,8 @@ async function main(): Promise<void> {
     const db = await openDatabase(benchConfig(dir).databasePath);
     const users = await seed(db, SIZE);
     await db.destroy();
-    console.log(`Seeded ${SIZE.users} users and ${SIZE.meals} meals in ${((performance.now() - seedStart) / 1000).toFixed(1)} s.`);
+    const seedSeconds = ((performance.now() - seedStart) / 1000).toFixed(1);
+    console.log(`Seeded ${SIZE.users} users and ${SIZE.meals} meals in ${seedSeconds} s.`);
 
     const server = await startServer(dir);
     try {
@@ -98,11 +102,13 @@ async function main(): Promise<void> {
 
       console.log('\nhandler      conc requests errors    req/s   p50 ms   p99 ms   max ms');
       for (const concurrency of levels) {
-        const bare = await runLoad({ url: `${server.address}${BARE_PATH}`, concurrency, durationMs: seconds * 1000, headers });
-        const today = await runLoad({ url: `${server.address}/api/today`, concurrency, durationMs: seconds * 1000, headers });
+        const durationMs = seconds * 1000;
+        const bare = await runLoad({ url: `${server.address}${BARE_PATH}`, concurrency, durationMs, headers });
+        const today = await runLoad({ url: `${server.address}/api/today`, concurrency, durationMs, headers });
         console.log(row('bare', concurrency, bare));
         console.log(row('GET /today', concurrency, today));
-        console.log(`${''.padEnd(17)}today/bare: ${(today.requestsPerSecond / bare.requestsPerSecond).toFixed(2)}x req/s, p99 ${(today.p99Ms / bare.p99Ms).toFixed(1)}x`);
+        const rate = (today.requestsPerSecond / bare.requestsPerSecond).toFixed(2);
+        console.log(`${''.padEnd(17)}today/bare: ${rate}x req/s, p99 ${(today.p99Ms / bare.p99Ms).toFixed(1)}x`);
       }
     } finally {
       server.stop();

@@ -199,6 +199,26 @@ describe('corrections', () => {
   });
 });
 
+describe('corrections of a meal logged from known items', () => {
+  const flatWhite = { name: 'Flat white', portion: 'my usual', grams: 240, kcal: 120, proteinG: 6, carbsG: 9, fatG: 6, confidence: 1, fromHabit: true };
+  const bar = { name: 'Protein bar', portion: '1 bar (60 g)', grams: 60, kcal: 220, proteinG: 20, carbsG: 22, fatG: 7, confidence: 1, fromHabit: false };
+  const cases: { fix: string; items: [string, number, boolean][] }[] = [
+    { fix: 'half portion', items: [['Flat white', 60, true], ['Protein bar', 110, false]] },
+    { fix: 'no protein bar', items: [['Flat white', 120, true]] },
+    { fix: 'add a banana', items: [['Flat white', 120, true], ['Protein bar', 220, false], ['Banana', 105, false]] },
+  ];
+  for (const c of cases) {
+    test(`"${c.fix}" applies to the items themselves`, () => {
+      const a = analyze({ knownItems: [flatWhite, bar], facts: [correction(c.fix)], skip: true });
+      assert.deepEqual(a.items.map((i) => [i.name, i.kcal, i.fromHabit]), c.items);
+    });
+  }
+
+  test('items nothing was said about come back exactly as logged', () => {
+    assert.deepEqual(analyze({ knownItems: [flatWhite, bar], facts: [correction('add a banana')] }).items.slice(0, 2), [flatWhite, bar]);
+  });
+});
+
 describe('usual foods', () => {
   const habits = [usual('Toast', 120, 2), usual('Oat latte', 180, 9, 400)];
 

@@ -149,6 +149,14 @@ describe('HTTP provider: meals', () => {
     assert.deepEqual(calls, []);
     assert.equal(seen.length, 1);
   });
+
+  test('a meal logged from known items is sent with them, even when skipped without answers', async () => {
+    replies.push(completion(meal));
+    const knownItems = [{ ...meal.items[0], confidence: 1, fromHabit: true }];
+    await provider(false).analyzeMeal({ ...request, text: null, photos: [], facts: [], skip: true, knownItems }, meter().meter);
+    assert.equal(seen.length, 1);
+    assert.match(String(seen[0].body.messages[1].content), /The meal so far:\n- Scrambled eggs \(2 eggs\): 180.4 kcal/);
+  });
 });
 
 describe('HTTP provider: body fat and coach', () => {

@@ -310,6 +310,22 @@ describe('POST /api/meals/quick and /api/meals/manual', () => {
     assert.deepEqual([past.json().meal.localDate, past.json().meal.slot], ['2024-03-04', 'breakfast']);
   });
 
+  test('a correction on a meal logged from known items corrects those items, not a guess from nothing', async () => {
+    await logManual(t.app, ana, 'Cortado', 90);
+    await logManual(t.app, ana, 'Cortado', 100);
+    const habits = (await call(t.app, ana, 'GET', '/api/habits')).json().habits;
+    const cortado = habits.find((h: { name: string }) => h.name === 'Cortado');
+    const quick: Meal = (await call(t.app, ana, 'POST', '/api/meals/quick', { habitId: cortado.id })).json().meal;
+
+    const halved = await answer(quick, [['User correction', 'half portion']]);
+    assert.deepEqual(
+      halved.items.map((i) => [i.name, i.kcal, i.fromHabit]),
+      [['Cortado', 50, true]],
+    );
+    assert.deepEqual([halved.status, halved.kcal], ['logged', 50]);
+    assert.deepEqual(seen.at(-1)?.knownItems?.map((i) => [i.name, i.kcal]), [['Cortado', 100]]);
+  });
+
   test('an unknown habit is 404 and stores nothing', async () => {
     const before = await mealCount(t.app, ben.userId);
     const res = await call(t.app, ben, 'POST', '/api/meals/quick', { habitId: 'not-a-habit' });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildApp } from '../src/app';
+import { insertScan } from '../src/repositories/bodyScans';
 import { computeTargets } from '../src/services/targets';
 import { auth, buildTestApp, goalBody, signUp, type TestApp } from './helper';
 
@@ -122,6 +123,40 @@ describe('PUT /api/profile', () => {
     // 75 kg is the goal weight: 0.5 % of 80 kg a week is a loss plan.
     assert.equal(res.json().profile.weeklyRateKg, 0.4);
     assert.equal((await stored(t, userId)).profiles[0]!.current_body_fat_pct, 25);
+  });
+
+  test('a body-fat goal works from the latest check-in over a typed reading, as the progress plan does', async () => {
+    const { token, userId } = await signUp(t.app);
+    const at = new Date().toISOString();
+    await insertScan(
+      t.app.db,
+      {
+        id: 'scan-1',
+        user_id: userId,
+        local_date: at.slice(0, 10),
+        weight_kg: 80,
+        waist_cm: null,
+        neck_cm: null,
+        hip_cm: null,
+        ai_pct: null,
+        ai_low_pct: null,
+        ai_high_pct: null,
+        ai_confidence: null,
+        navy_pct: null,
+        body_fat_pct: 30,
+        source: 'measured',
+        notes: null,
+        created_at: at,
+        updated_at: at,
+      },
+      [],
+    );
+    const body = { ...goalBody, sex: 'male', goalType: 'bodyfat', goalWeightKg: null, goalBodyFatPct: 20, currentWeightKg: 80 };
+    const res = await put(t, token, { ...body, currentBodyFatPct: 25 });
+    // 30 % of 80 kg is fat, so 20 % is reached at 70 kg, the basis of the protein target (25 % would give 75 kg).
+    assert.equal(res.json().profile.proteinTargetG, Math.round(1.8 * 70));
+    const progress = await t.app.inject({ url: '/api/progress?days=30', headers: auth(token) });
+    assert.deepEqual([progress.json().plan.goalWeightKg, progress.json().plan.bodyFatPct], [70, 30]);
   });
 
   test('refuses bad bodies with a clear error and stores nothing', async () => {

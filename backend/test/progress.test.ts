@@ -203,6 +203,10 @@ describe('GET /progress', () => {
         [0, profile.calorieTarget],
       ],
     );
+    assert.deepEqual(
+      progress.calories.map((c: { proteinG: number }) => c.proteinG),
+      [30, 0, 30, 0],
+    );
     assert.equal(progress.targetHistory[0].reason, 'Your starting plan.');
     assert.equal(progress.plan.direction, 'lose');
     assert.equal(progress.plan.plannedRateKg < 0, true);

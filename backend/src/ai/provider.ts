@@ -13,14 +13,22 @@ export interface AiUsage {
 
 export type AiMeter = (usage: AiUsage) => void;
 
-export interface FoodItemEstimate {
-  name: string;
-  portion: string;
-  grams: number | null;
+/** Energy and macros of a food, a meal or a day. */
+export interface Nutrients {
   kcal: number;
   proteinG: number;
   carbsG: number;
   fatG: number;
+}
+
+/** A food and how much of it. */
+export interface FoodItem extends Nutrients {
+  name: string;
+  portion: string;
+  grams: number | null;
+}
+
+export interface FoodItemEstimate extends FoodItem {
   /** 0..1 */
   confidence: number;
   fromHabit: boolean;
@@ -34,14 +42,10 @@ export interface MealQuestionDraft {
 }
 
 /** A food the user logs often, matched before the general table. */
-export interface UsualFood {
+export interface UsualFood extends Nutrients {
   name: string;
   portion: string | null;
   grams: number | null;
-  kcal: number;
-  proteinG: number;
-  carbsG: number;
-  fatG: number;
   timesLogged: number;
 }
 

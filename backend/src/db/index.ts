@@ -34,8 +34,8 @@ const STATEMENT_CACHE_SIZE = 500;
 
 /**
  * The connection as Kysely sees it, keeping each query text's prepared statement for reuse: Kysely prepares
- * every query afresh, and preparing costs more than running most of ours. Statements run synchronously one at a
- * time, so sharing them is safe.
+ * every query afresh, and preparing costs more than running most of ours. Each statement runs to its end before
+ * the next query starts (nothing here streams rows), so sharing them is safe.
  */
 function reusingStatements(sqlite: SqliteDatabase.Database): KyselySqlite {
   const statements = new Map<string, SqliteDatabase.Statement>();

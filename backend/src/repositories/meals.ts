@@ -1,5 +1,6 @@
 // Meal queries. Every query is scoped to its owner, so another user's id simply finds nothing.
 import { type Kysely, type Selectable } from 'kysely';
+import { type FoodItem } from '../ai/provider';
 import { type Database } from '../db/schema';
 import { type MealItemsTable, type MealsTable } from '../db/tables/dayLog';
 
@@ -38,33 +39,37 @@ export function mealsOfDay(db: Kysely<Database>, userId: string, day: string): P
 export interface LoggedDay {
   localDate: string;
   kcal: number;
+  proteinG: number;
   meals: number;
 }
 
-/** Kcal and number of logged meals per local day in [from, to]; days without a logged meal are left out. */
+/** Kcal, protein and number of logged meals per local day in [from, to]; days without a logged meal are left out. */
 export async function loggedDays(db: Kysely<Database>, userId: string, from: string, to: string): Promise<LoggedDay[]> {
   const rows = await db
     .selectFrom('meals')
-    .select((eb) => ['local_date', eb.fn.sum<number>('kcal').as('kcal'), eb.fn.countAll<number>().as('meals')])
+    .select((eb) => [
+      'local_date',
+      eb.fn.sum<number>('kcal').as('kcal'),
+      eb.fn.sum<number>('protein_g').as('proteinG'),
+      eb.fn.countAll<number>().as('meals'),
+    ])
     .where('user_id', '=', userId)
     .where('status', '=', 'logged')
     .where('local_date', '>=', from)
     .where('local_date', '<=', to)
     .groupBy('local_date')
     .execute();
-  return rows.map((row) => ({ localDate: row.local_date, kcal: Number(row.kcal), meals: Number(row.meals) }));
+  return rows.map((row) => ({
+    localDate: row.local_date,
+    kcal: Number(row.kcal),
+    proteinG: Number(row.proteinG),
+    meals: Number(row.meals),
+  }));
 }
 
-export interface LoggedItemRow {
+export interface LoggedItemRow extends FoodItem {
   mealId: string;
   eatenAt: string;
-  name: string;
-  portion: string;
-  grams: number | null;
-  kcal: number;
-  proteinG: number;
-  carbsG: number;
-  fatG: number;
 }
 
 /** Items of the user's logged meals eaten at or after `since` (ISO instant). */

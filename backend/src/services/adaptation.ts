@@ -2,18 +2,11 @@
 // reads weigh-ins only, so a meal the user forgets to log never lowers their target.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { insertTargetChange, latestTargetChangeAt, type TargetChange } from '../repositories/targetChanges';
 import { allWeighIns } from '../repositories/weights';
 import { todayIn } from './localDay';
 import { findProfileRow, type ProfileRow } from './profiles';
-import {
-  currentBodyFat,
-  type PaceBand,
-  paceCheck,
-  type PaceCheck,
-  planProfile,
-  plannedPace,
-  type TargetChange,
-} from './progress';
+import { currentBodyFat, type PaceBand, paceCheck, type PaceCheck, planProfile, plannedPace } from './progress';
 import { KCAL_PER_KG, macrosFor, safeCalorieRange } from './targets';
 import { dailyTrend, round, trendRateKg } from './trend';
 
@@ -75,17 +68,6 @@ export function adaptationReason(
   );
 }
 
-async function latestTargetChangeAt(db: Kysely<Database>, userId: string): Promise<string | null> {
-  const row = await db
-    .selectFrom('target_changes')
-    .select('created_at')
-    .where('user_id', '=', userId)
-    .orderBy('created_at', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  return row?.created_at ?? null;
-}
-
 /**
  * One check of the plan against the weigh-ins. The target moves at most once a week (a new plan counts), and only
  * when weigh-ins came in after it last moved, so a pause in weighing never repeats an old verdict.
@@ -120,6 +102,7 @@ async function check(db: Kysely<Database>, profile: ProfileRow, now: Date): Prom
   if (move.calorieTarget === profile.calorie_target) return null;
 
   const reason = adaptationReason(actualRateKg, pace.plannedRateKg, move, profile.units === 'imperial');
+  const change: TargetChange = { createdAt: at, calorieTarget: move.calorieTarget, reason };
   const macros = macrosFor(move.calorieTarget, Math.min(weightKg, pace.goalWeightKg));
   await db.transaction().execute(async (trx) => {
     await trx
@@ -135,12 +118,9 @@ async function check(db: Kysely<Database>, profile: ProfileRow, now: Date): Prom
       })
       .where('user_id', '=', userId)
       .execute();
-    await trx
-      .insertInto('target_changes')
-      .values({ user_id: userId, calorie_target: move.calorieTarget, reason, created_at: at })
-      .execute();
+    await insertTargetChange(trx, userId, change);
   });
-  return { createdAt: at, calorieTarget: move.calorieTarget, reason };
+  return change;
 }
 
 /**

@@ -1,13 +1,8 @@
 // The day's budget: what was eaten against the target, and the status key the app shows for it.
+import { type Nutrients } from '../ai/provider';
+import { localDayOf } from './localDay';
 
 export type DayStatus = 'fresh' | 'plenty' | 'steady' | 'winding_down' | 'full' | 'over';
-
-export interface MealTotals {
-  kcal: number;
-  proteinG: number;
-  carbsG: number;
-  fatG: number;
-}
 
 export interface MacroTargets {
   proteinG: number;
@@ -27,6 +22,14 @@ export interface DayBudget {
   fraction: number;
   status: DayStatus;
   macros: { protein: MacroProgress; carbs: MacroProgress; fat: MacroProgress };
+}
+
+/** The local day each target change was made on, for `targetOn`. */
+export function targetChangePoints(
+  changes: readonly { createdAt: string; calorieTarget: number }[],
+  timeZone: string,
+): TargetChangePoint[] {
+  return changes.map((c) => ({ localDate: localDayOf(new Date(c.createdAt), timeZone), calorieTarget: c.calorieTarget }));
 }
 
 export interface TargetChangePoint {
@@ -52,8 +55,8 @@ export function dayStatus(fraction: number, loggedMeals: number): DayStatus {
   return fraction <= 1.08 ? 'full' : 'over';
 }
 
-export function sumTotals(parts: readonly MealTotals[]): MealTotals {
-  return parts.reduce<MealTotals>(
+export function sumTotals(parts: readonly Nutrients[]): Nutrients {
+  return parts.reduce<Nutrients>(
     (sum, p) => ({
       kcal: sum.kcal + p.kcal,
       proteinG: sum.proteinG + p.proteinG,
@@ -73,7 +76,7 @@ export function dayFigures(target: number, consumedKcal: number, loggedMeals: nu
 }
 
 /** Only logged meals belong in `logged`: pending analyses never count against the budget. */
-export function dayBudget(target: number, macroTargets: MacroTargets, logged: readonly MealTotals[]): DayBudget {
+export function dayBudget(target: number, macroTargets: MacroTargets, logged: readonly Nutrients[]): DayBudget {
   const eaten = sumTotals(logged);
   return {
     ...dayFigures(target, eaten.kcal, logged.length),

@@ -4,9 +4,10 @@ import { type FoodItemEstimate } from '../ai/provider';
 import { type Database } from '../db/schema';
 import { loggedDays, mealsOfDay } from '../repositories/meals';
 import { plansOfDay, type PlannedMealRow } from '../repositories/plans';
-import { type DayBudget, dayBudget, dayFigures, type MacroTargets, targetOn, type TargetChangePoint } from './dayBudget';
-import { addDays, localDayOf, todayIn } from './localDay';
-import { type DayOwner, type MealJson, mealsJson } from './mealLog';
+import { targetChangesOf } from '../repositories/targetChanges';
+import { type DayBudget, dayBudget, dayFigures, type MacroTargets, targetChangePoints, targetOn } from './dayBudget';
+import { addDays, todayIn } from './localDay';
+import { type DayOwner, type MealJson, mealsJson, nutrientsOf } from './mealLog';
 import { findProfileRow } from './profiles';
 
 export interface PlannedMealJson {
@@ -37,26 +38,6 @@ export interface DaySummaryJson {
   status: string;
 }
 
-interface TargetChange {
-  calorie_target: number;
-  reason: string;
-  created_at: string;
-}
-
-function targetChanges(db: Kysely<Database>, userId: string): Promise<TargetChange[]> {
-  return db
-    .selectFrom('target_changes')
-    .select(['calorie_target', 'reason', 'created_at'])
-    .where('user_id', '=', userId)
-    .orderBy('created_at')
-    .orderBy('id')
-    .execute();
-}
-
-function changePoints(changes: readonly TargetChange[], timeZone: string): TargetChangePoint[] {
-  return changes.map((c) => ({ localDate: localDayOf(new Date(c.created_at), timeZone), calorieTarget: c.calorie_target }));
-}
-
 export function plannedMealJson(row: PlannedMealRow): PlannedMealJson {
   return {
     id: row.id,
@@ -70,7 +51,7 @@ export function plannedMealJson(row: PlannedMealRow): PlannedMealJson {
 }
 
 async function targetsOf(db: Kysely<Database>, owner: DayOwner) {
-  const [profile, changes] = await Promise.all([findProfileRow(db, owner.userId), targetChanges(db, owner.userId)]);
+  const [profile, changes] = await Promise.all([findProfileRow(db, owner.userId), targetChangesOf(db, owner.userId)]);
   const macros: MacroTargets = {
     proteinG: profile?.protein_target_g ?? 0,
     carbsG: profile?.carbs_target_g ?? 0,
@@ -81,7 +62,7 @@ async function targetsOf(db: Kysely<Database>, owner: DayOwner) {
     current: profile?.calorie_target ?? 0,
     macros,
     changes,
-    points: changePoints(changes, owner.timeZone),
+    points: targetChangePoints(changes, owner.timeZone),
   };
 }
 
@@ -91,9 +72,7 @@ export async function todayView(db: Kysely<Database>, owner: DayOwner, day: stri
     mealsOfDay(db, owner.userId, day),
     plansOfDay(db, owner.userId, day),
   ]);
-  const logged = mealRows
-    .filter((m) => m.status === 'logged')
-    .map((m) => ({ kcal: m.kcal, proteinG: m.protein_g, carbsG: m.carbs_g, fatG: m.fat_g }));
+  const logged = mealRows.filter((m) => m.status === 'logged').map(nutrientsOf);
   const last = targets.changes.at(-1);
   return {
     date: day,
@@ -102,7 +81,7 @@ export async function todayView(db: Kysely<Database>, owner: DayOwner, day: stri
     meals: await mealsJson(db, mealRows),
     planned: plans.map(plannedMealJson),
     plannedKcal: plans.reduce((sum, p) => sum + p.kcal, 0),
-    lastTargetChange: last ? { reason: last.reason, createdAt: last.created_at } : null,
+    lastTargetChange: last ? { reason: last.reason, createdAt: last.createdAt } : null,
   };
 }
 

@@ -4,6 +4,7 @@
 import {
   type AiMeter,
   type AiProvider,
+  type FoodItem,
   type FoodItemEstimate,
   type MealAnalysis,
   type MealFact,
@@ -230,19 +231,9 @@ export async function confirmMeal(ctx: AppContext, owner: DayOwner, id: string, 
   return mealJson(saved, items);
 }
 
-/** An item as the app's editor sends it: the user stands behind it, so it is certain. */
-export interface EditedItem {
-  name: string;
-  portion: string;
-  grams: number | null;
-  kcal: number;
-  proteinG: number;
-  carbsG: number;
-  fatG: number;
-}
-
 export interface MealEdit {
-  items?: readonly EditedItem[];
+  /** Items as the app's editor sends them: the user stands behind them, so they are certain. */
+  items?: readonly FoodItem[];
   eatenAt?: Date;
   slot?: Slot;
 }

@@ -2,16 +2,16 @@
 // suggestion, a planned meal): those are logged at once.
 import { randomUUID } from 'node:crypto';
 import { type Kysely } from 'kysely';
-import { type FoodItemEstimate, type MealFact, type MealQuestionDraft } from '../ai/provider';
+import { type FoodItemEstimate, type MealFact, type MealQuestionDraft, type Nutrients } from '../ai/provider';
 import { type Database } from '../db/schema';
 import { type MealKind } from '../db/tables/dayLog';
 import { insertMeal, itemsOfMeals, type MealItemRow, type MealRow } from '../repositories/meals';
 import { recordEvent } from './activity';
-import { type MealTotals, sumTotals } from './dayBudget';
+import { sumTotals } from './dayBudget';
 import { localDayOf, type Slot, slotAt } from './localDay';
 import { UPLOAD_PREFIX } from './uploads';
 
-export interface MealJson {
+export interface MealJson extends Nutrients {
   id: string;
   status: string;
   eatenAt: string;
@@ -24,10 +24,6 @@ export interface MealJson {
   placeReasoning: string | null;
   notFood: boolean;
   confidence: number | null;
-  kcal: number;
-  proteinG: number;
-  carbsG: number;
-  fatG: number;
   questions: MealQuestionDraft[];
   items: FoodItemEstimate[];
 }
@@ -40,15 +36,17 @@ export interface DayOwner {
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
+/** The stored columns of a meal or an item as the app reads them. */
+export function nutrientsOf(row: Pick<MealRow, 'kcal' | 'protein_g' | 'carbs_g' | 'fat_g'>): Nutrients {
+  return { kcal: row.kcal, proteinG: row.protein_g, carbsG: row.carbs_g, fatG: row.fat_g };
+}
+
 export function itemJson(row: MealItemRow): FoodItemEstimate {
   return {
     name: row.name,
     portion: row.portion,
     grams: row.grams,
-    kcal: row.kcal,
-    proteinG: row.protein_g,
-    carbsG: row.carbs_g,
-    fatG: row.fat_g,
+    ...nutrientsOf(row),
     confidence: row.confidence,
     fromHabit: row.from_habit === 1,
   };
@@ -72,7 +70,7 @@ export function itemRows(mealId: string, items: readonly FoodItemEstimate[]): Me
 
 /** The meal's totals are the sums of its stored (rounded) items, so the two never disagree. */
 export function mealTotals(items: readonly FoodItemEstimate[]): Pick<MealRow, 'kcal' | 'protein_g' | 'carbs_g' | 'fat_g'> {
-  const sum: MealTotals = sumTotals(
+  const sum = sumTotals(
     items.map((i) => ({ kcal: Math.round(i.kcal), proteinG: round1(i.proteinG), carbsG: round1(i.carbsG), fatG: round1(i.fatG) })),
   );
   return { kcal: sum.kcal, protein_g: round1(sum.proteinG), carbs_g: round1(sum.carbsG), fat_g: round1(sum.fatG) };
@@ -92,10 +90,7 @@ export function mealJson(row: MealRow, items: readonly MealItemRow[]): MealJson 
     placeReasoning: row.place_reasoning,
     notFood: row.not_food === 1,
     confidence: row.confidence,
-    kcal: row.kcal,
-    proteinG: row.protein_g,
-    carbsG: row.carbs_g,
-    fatG: row.fat_g,
+    ...nutrientsOf(row),
     questions: JSON.parse(row.questions) as MealQuestionDraft[],
     items: items.map(itemJson),
   };

@@ -4,7 +4,7 @@ import { createReadStream } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { createGunzip } from 'node:zlib';
 import { type Kysely } from 'kysely';
-import { type FoodItemEstimate } from '../ai/provider';
+import { type FoodItem, type FoodItemEstimate, type Nutrients } from '../ai/provider';
 import { type AppContext } from '../context';
 import { type Database } from '../db/schema';
 import { type ProductSource } from '../db/tables/dayLog';
@@ -12,13 +12,6 @@ import { badRequest } from '../errors';
 import { findProduct, type ProductRow, upsertProducts } from '../repositories/products';
 import { type Slot } from './localDay';
 import { type DayOwner, logKnownMeal, type MealJson } from './mealLog';
-
-export interface Per100 {
-  kcal: number;
-  proteinG: number;
-  carbsG: number;
-  fatG: number;
-}
 
 export interface Product {
   code: string;
@@ -28,7 +21,7 @@ export interface Product {
   servingLabel: string | null;
   servingGrams: number | null;
   unit: 'g' | 'ml';
-  per100g: Per100;
+  per100g: Nutrients;
 }
 
 /** Exactly one of the two, as the product sheet sends it. */
@@ -147,13 +140,7 @@ export function packagedFoodCode(mealText: string | null): string | null {
   return mealText === null ? null : (PACKAGED_FOOD.exec(mealText.trim())?.[1] ?? null);
 }
 
-interface WeighedItem {
-  grams: number | null;
-  kcal: number;
-  proteinG: number;
-  carbsG: number;
-  fatG: number;
-}
+type WeighedItem = Pick<FoodItem, 'grams' | keyof Nutrients>;
 
 /**
  * What a logged package meal teaches about its product: per-100 values from the weighed items, the eaten amount

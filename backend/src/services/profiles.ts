@@ -2,9 +2,10 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema';
 import type { ProfilesTable } from '../db/tables/core';
 import { badRequest, conflict } from '../errors';
+import { insertTargetChange } from '../repositories/targetChanges';
 import { allWeighIns, insertWeight } from '../repositories/weights';
-import { deurenbergBodyFat } from './bodyFat';
 import { localDayOf } from './localDay';
+import { currentBodyFat } from './progress';
 import { type ActivityLevel, computeTargets, type Sex, type Targets, weightAtBodyFat } from './targets';
 import { dailyTrend } from './trend';
 
@@ -119,26 +120,6 @@ async function knownWeightKg(db: Kysely<Database>, userId: string, stored: Profi
   return trend.at(-1)?.trendKg ?? stored?.current_weight_kg ?? null;
 }
 
-/** A reading the user gave, else the latest check-in, else an estimate from BMI. */
-async function knownBodyFatPct(
-  db: Kysely<Database>,
-  userId: string,
-  input: GoalInput,
-  stored: ProfileRow | null,
-  weightKg: number,
-  age: number,
-): Promise<number> {
-  if (input.currentBodyFatPct !== null) return input.currentBodyFatPct;
-  if (stored?.current_body_fat_pct != null) return stored.current_body_fat_pct;
-  const scan = await db
-    .selectFrom('body_scans')
-    .select('body_fat_pct')
-    .where('user_id', '=', userId)
-    .orderBy('created_at', 'desc')
-    .executeTakeFirst();
-  return scan?.body_fat_pct ?? deurenbergBodyFat(input.sex, age, input.heightCm, weightKg).pct;
-}
-
 function targetChangeReason(isFirst: boolean, targets: Targets): string {
   if (isFirst) return STARTING_PLAN_REASON;
   return ['You updated your goal.', ...targets.limitNotes].join(' ');
@@ -160,17 +141,23 @@ export async function saveGoal(
     const weightKg = input.currentWeightKg ?? (await knownWeightKg(trx, userId, stored));
     if (weightKg === null) throw badRequest('Enter your current weight so Zerva can work out your targets.');
 
-    const age = Number(localDayOf(now, timeZone).slice(0, 4)) - input.birthYear;
-    const goalWeightKg =
-      input.goalType === 'weight'
-        ? input.goalWeightKg
-        : input.goalType === 'bodyfat' && input.goalBodyFatPct !== null
-          ? weightAtBodyFat(
-              weightKg,
-              await knownBodyFatPct(trx, userId, input, stored, weightKg, age),
-              input.goalBodyFatPct,
-            )
-          : null;
+    const today = localDayOf(now, timeZone);
+    const age = Number(today.slice(0, 4)) - input.birthYear;
+    const typedBodyFatPct = input.currentBodyFatPct ?? stored?.current_body_fat_pct ?? null;
+    let goalWeightKg: number | null = null;
+    if (input.goalType === 'weight') {
+      goalWeightKg = input.goalWeightKg;
+    } else if (input.goalType === 'bodyfat' && input.goalBodyFatPct !== null) {
+      const basis = {
+        user_id: userId,
+        sex: input.sex,
+        birth_year: input.birthYear,
+        height_cm: input.heightCm,
+        current_body_fat_pct: typedBodyFatPct,
+      };
+      const bodyFat = await currentBodyFat(trx, basis, weightKg, today);
+      goalWeightKg = weightAtBodyFat(weightKg, bodyFat.pct, input.goalBodyFatPct);
+    }
     const targets = computeTargets({
       sex: input.sex,
       age,
@@ -204,7 +191,7 @@ export async function saveGoal(
       estimated_tdee: targets.estimatedTdee,
       food_prefs: JSON.stringify(foodPrefs),
       current_weight_kg: weightKg,
-      current_body_fat_pct: input.currentBodyFatPct ?? stored?.current_body_fat_pct ?? null,
+      current_body_fat_pct: typedBodyFatPct,
       updated_at: at,
     };
     if (stored) {
@@ -217,21 +204,17 @@ export async function saveGoal(
     }
 
     if (!stored || stored.calorie_target !== targets.calorieTarget) {
-      await trx
-        .insertInto('target_changes')
-        .values({
-          user_id: userId,
-          calorie_target: targets.calorieTarget,
-          reason: targetChangeReason(!stored, targets),
-          created_at: at,
-        })
-        .execute();
+      await insertTargetChange(trx, userId, {
+        createdAt: at,
+        calorieTarget: targets.calorieTarget,
+        reason: targetChangeReason(!stored, targets),
+      });
     }
     if (input.currentWeightKg !== null) {
       await insertWeight(trx, userId, {
         weight_kg: input.currentWeightKg,
         measured_at: at,
-        local_date: localDayOf(now, timeZone),
+        local_date: today,
       });
     }
     return toProfile((await findProfileRow(trx, userId))!);

@@ -5,9 +5,10 @@ import type { Database } from '../db/schema';
 import { latestScan, scansFrom } from '../repositories/bodyScans';
 import { allWeighIns } from '../repositories/weights';
 import { loggedDays } from '../repositories/meals';
+import { type TargetChange, targetChangesOf } from '../repositories/targetChanges';
 import { deurenbergBodyFat, type Sex } from './bodyFat';
-import { targetOn } from './dayBudget';
-import { addDays, localDayOf, todayIn } from './localDay';
+import { targetChangePoints, targetOn } from './dayBudget';
+import { addDays, todayIn } from './localDay';
 import type { ProfileRow } from './profiles';
 import { type Direction, directionFor, weightAtBodyFat } from './targets';
 import { dailyTrend, round, type TrendDay, trendRateKg } from './trend';
@@ -80,9 +81,11 @@ export interface PlanProfile {
   estimatedTdee: number;
 }
 
+const asSex = (stored: string): Sex => (stored === 'male' ? 'male' : 'female');
+
 export function planProfile(row: ProfileRow): PlanProfile {
   return {
-    sex: row.sex === 'male' ? 'male' : 'female',
+    sex: asSex(row.sex),
     birthYear: row.birth_year,
     heightCm: row.height_cm,
     goalType: row.goal_type,
@@ -159,22 +162,33 @@ export function projectionToGoal(
 }
 
 /** The user's current body fat when no reading exists: estimated from BMI, age and sex. */
-export function formulaBodyFat(profile: PlanProfile, weightKg: number, today: string): CurrentBodyFat {
+export function formulaBodyFat(
+  profile: Pick<PlanProfile, 'sex' | 'birthYear' | 'heightCm'>,
+  weightKg: number,
+  today: string,
+): CurrentBodyFat {
   const age = Number(today.slice(0, 4)) - profile.birthYear;
   return { pct: deurenbergBodyFat(profile.sex, age, profile.heightCm, weightKg).pct, source: 'formula' };
 }
 
-/** The latest check-in, else a reading typed in goal setup, else the formula. */
+/** Whose body fat, and what stands in when there is no check-in. */
+export type BodyFatBasis = Pick<ProfileRow, 'user_id' | 'sex' | 'birth_year' | 'height_cm' | 'current_body_fat_pct'>;
+
+/**
+ * The latest check-in, else a reading typed in goal setup, else the formula: the one rule for the plan, the
+ * weekly check and goal setup alike.
+ */
 export async function currentBodyFat(
   db: Kysely<Database>,
-  profile: ProfileRow,
+  basis: BodyFatBasis,
   weightKg: number,
   today: string,
 ): Promise<CurrentBodyFat> {
-  const scan = await latestScan(db, profile.user_id);
+  const scan = await latestScan(db, basis.user_id);
   if (scan) return { pct: scan.body_fat_pct, source: scan.source };
-  if (profile.current_body_fat_pct !== null) return { pct: profile.current_body_fat_pct, source: 'measured' };
-  return formulaBodyFat(planProfile(profile), weightKg, today);
+  if (basis.current_body_fat_pct !== null) return { pct: basis.current_body_fat_pct, source: 'measured' };
+  const person = { sex: asSex(basis.sex), birthYear: basis.birth_year, heightCm: basis.height_cm };
+  return formulaBodyFat(person, weightKg, today);
 }
 
 export function buildPlan(
@@ -219,6 +233,7 @@ export interface CaloriePoint {
   date: string;
   kcal: number;
   target: number;
+  proteinG: number;
 }
 
 export interface BodyFatPoint {
@@ -226,12 +241,6 @@ export interface BodyFatPoint {
   pct: number;
   low: number | null;
   high: number | null;
-}
-
-export interface TargetChange {
-  createdAt: string;
-  calorieTarget: number;
-  reason: string;
 }
 
 export interface Progress {
@@ -261,17 +270,11 @@ export async function progressFor(
     allWeighIns(db, userId),
     loggedDays(db, userId, from, today),
     scansFrom(db, userId, from),
-    db
-      .selectFrom('target_changes')
-      .select(['created_at', 'calorie_target', 'reason'])
-      .where('user_id', '=', userId)
-      .orderBy('created_at', 'asc')
-      .orderBy('id', 'asc')
-      .execute(),
+    targetChangesOf(db, userId),
   ]);
   const trend = dailyTrend(weighIns);
 
-  const targetDays = changes.map((c) => ({ localDate: localDayOf(new Date(c.created_at), timeZone), calorieTarget: c.calorie_target }));
+  const targetDays = targetChangePoints(changes, timeZone);
   const byDay = new Map(logged.map((d) => [d.localDate, d]));
   const calories: CaloriePoint[] = [];
   const firstLogged = logged.map((d) => d.localDate).sort()[0];
@@ -281,6 +284,7 @@ export async function progressFor(
       date: day,
       kcal: Math.round(eaten?.kcal ?? 0),
       target: targetOn(day, targetDays, profile?.calorie_target ?? 0),
+      proteinG: Math.round(eaten?.proteinG ?? 0),
     });
   }
 
@@ -307,7 +311,7 @@ export async function progressFor(
     weights: weightPoints(trend, from),
     calories,
     bodyFat,
-    targetHistory: changes.map((c) => ({ createdAt: c.created_at, calorieTarget: c.calorie_target, reason: c.reason })),
+    targetHistory: changes,
     plan,
   };
 }

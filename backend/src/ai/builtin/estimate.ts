@@ -1,5 +1,5 @@
 // Grams, energy and macros for one entry, with a confidence that says how the amount was known.
-import { type FoodItemEstimate } from '../provider';
+import { type FoodItem, type FoodItemEstimate } from '../provider';
 import { type Food, type Size } from './foodTable';
 import { type Entry } from './draft';
 import { capitalize, stem, tokenize } from './words';
@@ -78,9 +78,8 @@ export function estimate(entry: Entry): FoodItemEstimate | null {
   }
 }
 
-type PortionNumbers = Pick<FoodItemEstimate, 'name' | 'grams' | 'kcal' | 'proteinG' | 'carbsG' | 'fatG'> & {
-  portion: string | null;
-};
+/** A usual food's or a logged item's numbers. */
+type KnownPortion = Omit<FoodItem, 'portion'> & { portion: string | null };
 
 /** How many of a known portion (a usual food, a logged item) the entry's words make. */
 function portionFactor(entry: Entry, grams: number | null, unitFood: Food | null): number {
@@ -92,7 +91,7 @@ function portionFactor(entry: Entry, grams: number | null, unitFood: Food | null
   return portions * entry.scale;
 }
 
-function scaledBy(base: PortionNumbers, factor: number, size: Size | null): Omit<FoodItemEstimate, 'confidence' | 'fromHabit'> {
+function scaledBy(base: KnownPortion, factor: number, size: Size | null): FoodItem {
   return {
     name: base.name,
     portion: withSize(size, times(factor, base.portion ?? 'usual portion')),
