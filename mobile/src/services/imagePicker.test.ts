@@ -42,6 +42,13 @@ describe('pickImage', () => {
     expect(saveAsync).toHaveBeenCalledWith({ compress: 0.9, format: 'jpeg' });
   });
 
+  test('a quality given for the photo applies to the picker and the saved JPEG', async () => {
+    picker.launchCameraAsync.mockResolvedValue(picked(1024) as ImagePicker.ImagePickerResult);
+    await pickImage('camera', 0.88);
+    expect(picker.launchCameraAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 0.88 });
+    expect(saveAsync).toHaveBeenCalledWith({ compress: 0.88, format: 'jpeg' });
+  });
+
   test('a cancelled camera gives nothing', async () => {
     picker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null });
     await expect(pickImage('camera')).resolves.toBeUndefined();

@@ -5,15 +5,16 @@ import type { Photo } from '../api/encode';
 
 export type PhotoSource = 'camera' | 'library';
 
-const JPEG_QUALITY = 0.9;
+const DEFAULT_QUALITY = 0.9;
 const MAX_WIDTH = 2048;
 
 /**
- * A photo from the camera or the library as a JPEG at most 2048 pixels wide, so an upload stays small;
- * undefined when the user cancels or refuses the camera. The web build answers through a file input.
+ * A photo from the camera or the library as a JPEG (`quality` from 0 to 1) at most 2048 pixels wide, so an
+ * upload stays small; undefined when the user cancels or refuses the camera. The web build answers through a
+ * file input.
  */
-export async function pickImage(source: PhotoSource): Promise<Photo | undefined> {
-  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: JPEG_QUALITY };
+export async function pickImage(source: PhotoSource, quality = DEFAULT_QUALITY): Promise<Photo | undefined> {
+  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality };
   if (source === 'camera' && !(await ImagePicker.requestCameraPermissionsAsync()).granted) return undefined;
   const result =
     source === 'camera'
@@ -25,6 +26,6 @@ export async function pickImage(source: PhotoSource): Promise<Photo | undefined>
   const context = ImageManipulator.manipulate(asset.uri);
   if (asset.width > MAX_WIDTH) context.resize({ width: MAX_WIDTH });
   const image = await context.renderAsync();
-  const saved = await image.saveAsync({ compress: JPEG_QUALITY, format: SaveFormat.JPEG });
+  const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
   return { uri: saved.uri };
 }

@@ -30,7 +30,7 @@ jest.mock('../../services/barcodeCamera', () => ({
   },
 }));
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
-jest.mock('../../state/handOver', () => ({ handOver: { extra: () => mockTarget, push: jest.fn() } }));
+jest.mock('../../state/handOver', () => ({ handOver: { extra: () => mockTarget, replace: jest.fn() } }));
 jest.mock('../../state/api', () => ({
   apiProvider: () => ({ lookupBarcode: mockLookupBarcode, logBarcode: mockLogBarcode, absolute: (url?: string) => url }),
 }));
@@ -142,9 +142,9 @@ describe('an unknown code', () => {
     ).toBeTruthy();
 
     await press('Photograph the package');
-    expect(pickImage).toHaveBeenCalledWith('camera');
-    expect(router.back).toHaveBeenCalled();
-    expect(handOver.push).toHaveBeenCalledWith('/meal/new', {
+    expect(pickImage).toHaveBeenCalledWith('camera', 0.88);
+    expect(router.back).not.toHaveBeenCalled();
+    expect(handOver.replace).toHaveBeenCalledWith('/meal/new', {
       photo,
       text: 'Packaged food (barcode 12345670)',
       useLocation: false,
@@ -164,7 +164,7 @@ describe('an unknown code', () => {
     await scan('12345670');
     await press('Photograph the package');
     expect(screen.getByTestId('camera')).toBeTruthy();
-    expect(handOver.push).not.toHaveBeenCalled();
+    expect(handOver.replace).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../api/apiException';
@@ -12,6 +12,7 @@ import { apiProvider } from '../../state/api';
 import { refreshAfterLogging } from '../../state/data';
 import { handOver } from '../../state/handOver';
 import { font, useTheme } from '../theme';
+import { Button, IconButton } from '../widgets/button';
 import { showError, showMessage } from '../widgets/messages';
 import { codeDigits, typedCode } from './barcode/barcodeCode';
 import { CAMERA_COLORS, CameraErrorView, type CameraProblem, Viewfinder } from './barcode/cameraOverlay';
@@ -19,10 +20,9 @@ import { CodeEntryDialog } from './barcode/codeEntryDialog';
 import { NotFoundSheet } from './barcode/notFoundSheet';
 import { ProductSheet } from './barcode/productSheet';
 import { sheetResult } from './barcode/sheetResult';
-import { CaptureIcon } from './capture/captureIcons';
 import type { CaptureRequest, PastDayTarget } from './capture/captureRequest';
-import { IconLabelButton } from './capture/iconLabelButton';
 import { MEAL_NEW_PATH, SCAN_PATH } from './captureSheet';
+import { useStillOpen } from './useStillOpen';
 
 function leave(): void {
   if (router.canGoBack()) router.back();
@@ -52,37 +52,30 @@ export function BarcodeScreen() {
   const [typing, setTyping] = useState(false);
   // Read synchronously: a second detection can arrive before the busy state has re-rendered.
   const lookingUp = useRef(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const stillOpen = useStillOpen();
 
   const handle = async (code: string) => {
     try {
       const product = await apiProvider().lookupBarcode(code);
-      if (!open.current) return true;
+      if (!stillOpen()) return true;
       const title = await sheetResult<string>((finish) => (
         <ProductSheet product={product} target={target} onLogged={finish} />
       ));
       if (title === undefined) return false;
       refreshAfterLogging(queryClient);
       showMessage(`Logged ${title}`);
-      if (open.current) leave();
+      if (stillOpen()) leave();
       return true;
     } catch (error) {
-      if (!open.current) return true;
+      if (!stillOpen()) return true;
       if (!(error instanceof ApiException && error.status === 404)) {
         showError(error);
         return false;
       }
       const photo = await sheetResult<Photo | undefined>((finish) => <NotFoundSheet code={code} onDone={finish} />);
-      if (!photo || !open.current) return false;
+      if (!photo || !stillOpen()) return false;
       // The meal screen takes the barcode screen's place.
-      router.back();
-      handOver.push(MEAL_NEW_PATH, packagePhotoRequest(photo, code, target));
+      handOver.replace(MEAL_NEW_PATH, packagePhotoRequest(photo, code, target));
       return true;
     }
   };
@@ -94,7 +87,7 @@ export function BarcodeScreen() {
     codeReadFeedback();
     setBusy(true);
     const finished = await handle(code);
-    if (finished || !open.current) return;
+    if (finished || !stillOpen()) return;
     lookingUp.current = false;
     setBusy(false);
   };
@@ -146,22 +139,18 @@ function TitleBar({ top, torch }: TitleBarProps) {
   const { components } = useTheme();
   return (
     <View style={[styles.titleBar, { paddingTop: top }]}>
-      <Touchable accessibilityRole="button" accessibilityLabel="Back" onPress={leave} style={styles.iconButton}>
-        <CaptureIcon name="arrowBack" color={CAMERA_COLORS.foreground} />
-      </Touchable>
+      <IconButton icon="arrowBack" label="Back" color={CAMERA_COLORS.foreground} onPress={leave} />
       <Text accessibilityRole="header" style={[components.appBar.title, styles.title]}>
         Scan a barcode
       </Text>
       {torch && (
-        <Touchable
-          accessibilityRole="button"
-          accessibilityLabel="Flashlight"
-          accessibilityState={{ checked: torch.on }}
+        <IconButton
+          icon={torch.on ? 'flashOn' : 'flashOff'}
+          label="Flashlight"
+          checked={torch.on}
+          color={CAMERA_COLORS.foreground}
           onPress={torch.toggle}
-          style={styles.iconButton}
-        >
-          <CaptureIcon name={torch.on ? 'flashOn' : 'flashOff'} color={CAMERA_COLORS.foreground} />
-        </Touchable>
+        />
       )}
     </View>
   );
@@ -172,7 +161,7 @@ function ScanFooter({ bottom, busy, onType }: { bottom: number; busy: boolean; o
   return (
     <View style={[styles.footer, { bottom: 32 + bottom }]}>
       <Text style={[type.bodyLarge, font(600), styles.hint]}>Point the camera at the barcode on the package</Text>
-      <IconLabelButton
+      <Button
         variant="text"
         icon="keyboard"
         label="Type the number instead"
@@ -198,7 +187,6 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   title: { flex: 1, color: CAMERA_COLORS.foreground },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   footer: { position: 'absolute', left: 20, right: 20, alignItems: 'center', gap: 8 },
   hint: { color: CAMERA_COLORS.foreground, textAlign: 'center' },
 });

@@ -90,7 +90,7 @@ describe('capture sheet for today', () => {
 
     jest.mocked(pickImage).mockResolvedValueOnce(photo);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'From library' })));
-    expect(pickImage).toHaveBeenLastCalledWith('library');
+    expect(pickImage).toHaveBeenLastCalledWith('library', 0.88);
     expect(close).toHaveBeenCalled();
     expect(handOver.push).toHaveBeenCalledWith('/meal/new', expect.objectContaining({ photo, useLocation: false }));
   });

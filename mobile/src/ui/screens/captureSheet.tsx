@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable as Touchable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Habit } from '../../api/dayLog';
@@ -13,18 +13,19 @@ import { SelectedDay, selectedDayProvider } from '../../state/selectedDay';
 import { MEAL_SLOTS, type MealSlot, slotLabel, wholeNumber } from '../format';
 import { useTheme } from '../theme';
 import { Button } from '../widgets/button';
+import { Icon } from '../widgets/icons';
 import { showError, showMessage } from '../widgets/messages';
 import { Staggered } from '../widgets/motion';
 import { BigAction, type BigActionProps } from './capture/bigAction';
-import { CaptureIcon } from './capture/captureIcons';
 import {
   describeRequest,
+  MEAL_PHOTO_QUALITY,
   pastDayTarget,
   photoRequest,
   type PastDayTarget,
   slotFor,
 } from './capture/captureRequest';
-import { IconLabelButton } from './capture/iconLabelButton';
+import { useStillOpen } from './useStillOpen';
 
 export type { CaptureRequest, PastDayTarget } from './capture/captureRequest';
 
@@ -41,7 +42,7 @@ const dayFormat = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'lo
 
 /** Opens the camera at once (the widget's tap); a photo goes to the meal screen for today, with the position. */
 export async function captureMealPhoto(): Promise<void> {
-  const photo = await pickImage('camera');
+  const photo = await pickImage('camera', MEAL_PHOTO_QUALITY);
   if (photo) handOver.push(MEAL_NEW_PATH, photoRequest(photo, 'camera', undefined));
 }
 
@@ -61,19 +62,13 @@ export function CaptureSheet({ close }: { close: () => void }) {
   const [describing, setDescribing] = useState(false);
   const [description, setDescription] = useState('');
   const [adding, setAdding] = useState<string | null>(null);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const stillOpen = useStillOpen();
 
   const target = pastDayTarget(day, slot);
 
   const pick = async (source: PhotoSource) => {
-    const photo = await pickImage(source);
-    if (!photo || !open.current) return;
+    const photo = await pickImage(source, MEAL_PHOTO_QUALITY);
+    if (!photo || !stillOpen()) return;
     close();
     handOver.push(MEAL_NEW_PATH, photoRequest(photo, source, target));
   };
@@ -100,14 +95,14 @@ export function CaptureSheet({ close }: { close: () => void }) {
     } catch (error) {
       showError(error);
     } finally {
-      if (open.current) setAdding(null);
+      if (stillOpen()) setAdding(null);
     }
   };
 
   const actions: BigActionProps[] = [
     { icon: 'camera', label: 'Take a photo', highlighted: true, onPress: () => void pick('camera') },
     { icon: 'photoLibrary', label: 'From library', onPress: () => void pick('library') },
-    { icon: 'describe', label: 'Describe it', onPress: () => setDescribing(true) },
+    { icon: 'editNote', label: 'Describe it', onPress: () => setDescribing(true) },
     { icon: 'barcode', label: 'Scan barcode', onPress: scan },
   ];
 
@@ -120,7 +115,7 @@ export function CaptureSheet({ close }: { close: () => void }) {
       {day !== null && (
         <>
           <View style={styles.dayRow}>
-            <CaptureIcon name="history" size={20} color={colors.onSurfaceVariant} />
+            <Icon name="history" size={20} color={colors.onSurfaceVariant} />
             <Text style={[type.bodyMedium, styles.grow, { color: colors.onSurfaceVariant }]}>
               Adding to {dayFormat.format(dateOfDayKey(day))}
             </Text>
@@ -228,7 +223,7 @@ function DescriptionForm({ text, onChange, onBack, onEstimate }: DescriptionForm
       </Text>
       <View style={styles.formButtons}>
         <Button variant="text" label="Back" onPress={onBack} />
-        <IconLabelButton icon="sparkle" label="Estimate" disabled={!text.trim()} onPress={onEstimate} style={styles.grow} />
+        <Button icon="sparkle" label="Estimate" disabled={!text.trim()} onPress={onEstimate} style={styles.grow} />
       </View>
     </View>
   );
@@ -250,7 +245,7 @@ function UsualChip({ label, adding, disabled, onPress }: UsualChipProps) {
       {adding ? (
         <ActivityIndicator size={16} color={colors.primary} />
       ) : (
-        <CaptureIcon name="plus" size={16} color={colors.primary} />
+        <Icon name="plus" size={16} color={colors.primary} />
       )}
       <Text style={components.chip.label}>{label}</Text>
     </Touchable>

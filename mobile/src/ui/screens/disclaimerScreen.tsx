@@ -7,7 +7,7 @@ import { openUrl } from '../../services/links';
 import { apiProvider } from '../../state/api';
 import { AuthController } from '../../state/auth';
 import { useTheme } from '../theme';
-import { Button } from '../widgets/button';
+import { Button, IconButton } from '../widgets/button';
 import { Panel } from '../widgets/common';
 import { Icon, type IconName } from '../widgets/icons';
 import { showError } from '../widgets/messages';
@@ -90,12 +90,10 @@ export function DisclaimerScreen({ viewOnly }: { viewOnly: boolean }) {
 }
 
 function AppBar({ title }: { title: string }) {
-  const { colors, components } = useTheme();
+  const { components } = useTheme();
   return (
     <View style={[components.appBar.container, styles.appBar]}>
-      <Touchable accessibilityRole="button" accessibilityLabel="Back" onPress={leaveScreen} style={styles.back}>
-        <Icon name="arrowBack" color={colors.onSurface} />
-      </Touchable>
+      <IconButton icon="arrowBack" label="Back" onPress={leaveScreen} />
       <Text accessibilityRole="header" style={components.appBar.title}>
         {title}
       </Text>
@@ -153,7 +151,6 @@ function Agreement() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: 4, gap: 4 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   column: { padding: 24, gap: 20 },
   firstRun: { paddingTop: 40 },
   heading: { gap: 8, marginBottom: 8 },

@@ -15,8 +15,8 @@ import { IntroController } from '../../state/intro';
 import { clamp } from '../clamp';
 import { useTheme } from '../theme';
 import { Button } from '../widgets/button';
-import { CheckInArt, Entrance, GoalArt, LoggingArt, TrendArt, ZervaBarDemo } from '../widgets/introArt';
-import { curves } from '../widgets/motion';
+import { CheckInArt, GoalArt, LoggingArt, TrendArt, ZervaBarDemo } from '../widgets/introArt';
+import { curves, Entrance, useSwitchedValue } from '../widgets/motion';
 import { leaveScreen } from './leaveScreen';
 
 type TourPage = { art: ComponentType; title: string; text: string; note?: string };
@@ -165,17 +165,7 @@ export function IntroScreen({ replay }: { replay: boolean }) {
 
 /** "Skip" or "Close"; on the last page it fades away and does nothing. */
 function TopButton({ label, hidden, onPress }: { label: string; hidden: boolean; onPress: () => void }) {
-  const [opacity] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    const animation = Animated.timing(opacity, {
-      toValue: hidden ? 0 : 1,
-      duration: 200,
-      easing: curves.easeOut,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [hidden, opacity]);
+  const opacity = useSwitchedValue(!hidden, 200, curves.easeOut);
   return (
     <Animated.View
       pointerEvents={hidden ? 'none' : 'auto'}
@@ -190,17 +180,7 @@ function TopButton({ label, hidden, onPress }: { label: string; hidden: boolean;
 
 function PageDot({ active }: { active: boolean }) {
   const { colors } = useTheme();
-  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: active ? 1 : 0,
-      duration: 250,
-      easing: curves.easeOut,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [active, progress]);
+  const progress = useSwitchedValue(active, 250, curves.easeOut, false);
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 22] });
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
@@ -222,7 +202,7 @@ function IntroPage({ page, shown, minHeight }: { page: TourPage; shown: boolean;
   return (
     <ScrollView contentContainerStyle={[styles.pageScroll, { minHeight }]}>
       {visited && (
-        <Entrance durationMs={350} slide={0.04} style={styles.pageContent}>
+        <Entrance durationMs={350} fromY={0.04} style={styles.pageContent}>
           <View style={styles.art}>{shown && <Art />}</View>
           <Text accessibilityRole="header" style={[type.headlineMedium, styles.centred]}>
             {page.title}

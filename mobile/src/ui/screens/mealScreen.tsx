@@ -15,22 +15,23 @@ import { handOver } from '../../state/handOver';
 import { errorMessage } from '../errorMessage';
 import { slotLabel } from '../format';
 import { useTheme } from '../theme';
+import { Button, IconButton } from '../widgets/button';
 import { ErrorView } from '../widgets/common';
+import { useConfirmDialog } from '../widgets/dialog';
+import { Icon } from '../widgets/icons';
 import { showError, showMessage } from '../widgets/messages';
 import { type CaptureRequest } from './capture/captureRequest';
 import { AnalysingIndicator } from './meal/analysingIndicator';
-import { useConfirmDialog } from './meal/confirmDialog';
-import { IconButton, IconTap } from './meal/iconButton';
 import { ItemEditor } from './meal/itemEditor';
 import { ItemsList } from './meal/itemsList';
 import { MealPicture, TitleBar } from './meal/mealHeader';
-import { MealIcon } from './meal/mealIcons';
 import { mealMetrics } from './meal/mealMetrics';
 import { analysisInput, answersToSend, applyItemEdit, mainButton, movedMessage, recordAnswer } from './meal/mealRules';
 import { MoveSheet, type MoveTarget } from './meal/moveSheet';
 import { Questions } from './meal/questions';
 import { Summary } from './meal/summary';
 import { showSheet } from './shell/sheetHost';
+import { useStillOpen } from './useStillOpen';
 
 export const NEW_MEAL_PATH = '/meal/new';
 
@@ -60,13 +61,7 @@ export function MealScreen({ mealId }: { mealId?: string }) {
   const [version, setVersion] = useState(0);
   const { ask, dialog } = useConfirmDialog();
 
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const stillOpen = useStillOpen();
 
   /** Every server call but deletion: true when it succeeded and the screen is still open. */
   const run = useCallback(
@@ -77,20 +72,20 @@ export function MealScreen({ mealId }: { mealId?: string }) {
         const next = await call();
         // A meal the server logged counts on Today even when the user has left meanwhile.
         if (alwaysRefresh || Meal.isLogged(next)) refreshAfterLogging(client);
-        if (!open.current) return false;
+        if (!stillOpen()) return false;
         setMeal(next);
         setEditedItems(undefined);
         setAnswers([]);
         setVersion((count) => count + 1);
         return true;
       } catch (failure) {
-        if (open.current) setError(failure);
+        if (stillOpen()) setError(failure);
         return false;
       } finally {
-        if (open.current) setBusy(false);
+        if (stillOpen()) setBusy(false);
       }
     },
-    [client],
+    [client, stillOpen],
   );
 
   const load = useCallback(() => {
@@ -129,7 +124,7 @@ export function MealScreen({ mealId }: { mealId?: string }) {
         }}
       />
     ));
-    if (result && open.current) setEditedItems(applyItemEdit(copy, index, result));
+    if (result && stillOpen()) setEditedItems(applyItemEdit(copy, index, result));
   };
 
   const confirm = async () => {
@@ -138,7 +133,7 @@ export function MealScreen({ mealId }: { mealId?: string }) {
     let done = true;
     if (editedItems) done = await run(() => apiProvider().editMeal(meal.id, { items: editedItems }));
     else if (!Meal.isLogged(meal)) done = await run(() => apiProvider().confirm(meal.id));
-    if (done && open.current) closeScreen();
+    if (done && stillOpen()) closeScreen();
   };
 
   const remove = async (askFirst: boolean) => {
@@ -147,7 +142,7 @@ export function MealScreen({ mealId }: { mealId?: string }) {
     try {
       await apiProvider().deleteMeal(meal.id);
       refreshAfterLogging(client);
-      if (open.current) closeScreen();
+      if (stillOpen()) closeScreen();
     } catch (failure) {
       showError(failure);
     }
@@ -165,7 +160,7 @@ export function MealScreen({ mealId }: { mealId?: string }) {
         }}
       />
     ));
-    if (!target || !open.current) return;
+    if (!target || !stillOpen()) return;
     const { date, slot } = target;
     const moved = await run(() => apiProvider().editMeal(meal.id, { eatenAt: slotTime(date, slot), slot }), true);
     if (moved) showMessage(movedMessage(slot, date));
@@ -219,12 +214,12 @@ export function MealScreen({ mealId }: { mealId?: string }) {
               onSend={() => submitAnswers(false)}
             />
             {meal.notFood ? (
-              <IconButton variant="outlined" icon="close" label="Discard" disabled={busy} onPress={() => void remove(false)} />
+              <Button variant="outlined" icon="close" label="Discard" disabled={busy} onPress={() => void remove(false)} />
             ) : (
               !Meal.needsInput(meal) && (
-                <IconButton
+                <Button
                   {...mainButton(meal, editedItems !== undefined)}
-                  busySize={busy ? mealMetrics.mainBusyCircle : undefined}
+                  busy={busy}
                   onPress={() => void confirm()}
                 />
               )
@@ -250,7 +245,7 @@ function CorrectionField({ notFood, value, onChange, disabled, onSend }: Correct
   const hint = notFood ? 'Or describe what you ate: "turkey sandwich"' : 'Tell Zerva what to fix: "it was a half portion"';
   return (
     <View style={[components.textField.container, styles.correction]}>
-      <MealIcon name="wand" color={colors.onSurfaceVariant} />
+      <Icon name="wand" color={colors.onSurfaceVariant} />
       <TextInput
         accessibilityLabel={hint}
         placeholder={hint}
@@ -262,7 +257,7 @@ function CorrectionField({ notFood, value, onChange, disabled, onSend }: Correct
         onSubmitEditing={onSend}
         style={[components.textField.text, styles.correctionInput]}
       />
-      <IconTap label="Send" icon="arrow" color={colors.primary} disabled={disabled} onPress={onSend} />
+      <IconButton label="Send" icon="arrowForward" color={colors.primary} disabled={disabled} onPress={onSend} />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Animated, Keyboard, Pressable as Touchable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiProvider } from '../../state/api';
@@ -9,15 +9,15 @@ import { AuthController } from '../../state/auth';
 import { refreshAfterBody } from '../../state/data';
 import { kcal } from '../format';
 import { useTheme } from '../theme';
-import { Button } from '../widgets/button';
+import { Button, IconButton } from '../widgets/button';
 import { MiniBar } from '../widgets/common';
-import { GoalIcon } from '../widgets/goalIcons';
 import { showError, showMessage } from '../widgets/messages';
 import { curves, nativeDriver, useReduceMotion } from '../widgets/motion';
 import { AboutYouPage } from './onboarding/aboutYouPage';
 import { goalSetup, type PageKey, pageList, validatePage } from './onboarding/goalForm';
 import { ActivityPage, AdventurePage, GoalPage, ModePage, PacePage } from './onboarding/goalPages';
-import { type GoalWizard, useGoalWizard, useStillOpen } from './onboarding/useGoalWizard';
+import { type GoalWizard, useGoalWizard } from './onboarding/useGoalWizard';
+import { useStillOpen } from './useStillOpen';
 
 const PAGES: Record<PageKey, (props: { wizard: GoalWizard }) => React.JSX.Element> = {
   aboutYou: AboutYouPage,
@@ -107,9 +107,7 @@ export function OnboardingScreen({ editing }: { editing: boolean }) {
     <View style={[styles.screen, { backgroundColor: colors.surface, paddingTop: insets.top }]}>
       <View style={[components.appBar.container, styles.appBar]}>
         {(current > 0 || editing) && (
-          <Touchable accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={styles.backButton}>
-            <GoalIcon name="arrowBack" color={colors.onSurface} />
-          </Touchable>
+          <IconButton icon="arrowBack" label="Back" onPress={back} />
         )}
         <Text accessibilityRole="header" style={[components.appBar.title, styles.appBarTitle]}>
           {editing ? 'Edit goal' : 'Your plan'}
@@ -140,7 +138,6 @@ export function OnboardingScreen({ editing }: { editing: boolean }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
-  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   appBarTitle: { flex: 1, paddingHorizontal: 12 },
   progress: { paddingHorizontal: 20, paddingBottom: 8 },
   pager: { flex: 1, overflow: 'hidden' },

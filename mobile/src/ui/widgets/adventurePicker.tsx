@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../theme';
 import { Panel } from './common';
-import { GoalIcon, type GoalIconName } from './goalIcons';
+import { Icon, type IconName } from './icons';
 
-export const ADVENTURES: readonly { key: string; icon: GoalIconName; title: string; description: string }[] = [
+export const ADVENTURES: readonly { key: string; icon: IconName; title: string; description: string }[] = [
   {
     key: 'routine',
     icon: 'repeat',
@@ -35,12 +35,12 @@ export function AdventurePicker({ value, onChange }: { value?: string; onChange:
             accessibilityLabel={option.title}
           >
             <View style={styles.row}>
-              <GoalIcon name={option.icon} color={selected ? colors.onPrimaryContainer : colors.primary} />
+              <Icon name={option.icon} color={selected ? colors.onPrimaryContainer : colors.primary} />
               <View style={styles.text}>
                 <Text style={type.titleMedium}>{option.title}</Text>
                 <Text style={[type.bodyMedium, { color: colors.onSurfaceVariant }]}>{option.description}</Text>
               </View>
-              {selected && <GoalIcon name="check" color={colors.onPrimaryContainer} />}
+              {selected && <Icon name="check" color={colors.onPrimaryContainer} />}
             </View>
           </Panel>
         );

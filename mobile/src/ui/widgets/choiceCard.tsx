@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme, withAlpha } from '../theme';
-import { GoalIcon, type GoalIconName } from './goalIcons';
+import { Icon, type IconName } from './icons';
 import { curves } from './motion';
 
 type ChoiceCardProps = {
@@ -10,7 +10,7 @@ type ChoiceCardProps = {
   title: string;
   subtitle: string;
   onPress: () => void;
-  icon?: GoalIconName;
+  icon?: IconName;
   /** Shown under the text, for example a small preview of the choice. */
   preview?: ReactNode;
 };
@@ -51,12 +51,12 @@ export function ChoiceCard({ selected, title, subtitle, onPress, icon, preview }
     >
       <Animated.View style={[styles.card, { borderRadius: components.card.borderRadius }, box]}>
         <View style={styles.row}>
-          {icon && <GoalIcon name={icon} color={colors.primary} />}
+          {icon && <Icon name={icon} color={colors.primary} />}
           <View style={styles.text}>
             <Text style={type.titleMedium}>{title}</Text>
             <Text style={[type.bodyMedium, { color: colors.onSurfaceVariant }]}>{subtitle}</Text>
           </View>
-          <GoalIcon
+          <Icon
             name={selected ? 'checkCircle' : 'circle'}
             color={selected ? colors.primary : colors.outlineVariant}
           />

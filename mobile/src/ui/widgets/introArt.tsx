@@ -1,11 +1,11 @@
-import { memo, type ReactNode, useEffect, useState } from 'react';
-import { Animated, type EasingFunction, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { font, useTheme, withAlpha } from '../theme';
 import { zervaHeadline } from '../zervaCopy';
 import { Icon, type IconName } from './icons';
-import { curves, nativeDriver, useReduceMotion } from './motion';
+import { CrossFadeText, curves, Entrance } from './motion';
 import { ZervaBar } from './zervaBar';
 
 /** How long each step of the demonstration bars shows. */
@@ -39,115 +39,28 @@ function useDemoStep(count: number): number {
   return step;
 }
 
-type EntranceProps = {
-  children: ReactNode;
-  durationMs: number;
-  easing?: EasingFunction;
-  delayMs?: number;
-  /** Starts this share of its own height below its place. */
-  slide?: number;
-  /** Starts at this scale. */
-  scaleFrom?: number;
-  fade?: boolean;
-  style?: StyleProp<ViewStyle>;
-};
-
-/** Plays its content in once when first shown; with reduced motion it shows the end state. */
-export function Entrance({
-  children,
-  durationMs,
-  easing = curves.easeOutCubic,
-  delayMs = 0,
-  slide = 0,
-  scaleFrom = 1,
-  fade = true,
-  style,
-}: EntranceProps) {
-  const reduce = useReduceMotion();
-  const [progress] = useState(() => new Animated.Value(reduce ? 1 : 0));
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    if (reduce) {
-      progress.setValue(1);
-      return;
-    }
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: durationMs,
-      delay: delayMs,
-      easing,
-      useNativeDriver: nativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress, reduce, durationMs, delayMs, easing]);
-  // An overshooting curve may carry the progress past 1; opacity stops there.
-  const opacity = fade ? progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }) : 1;
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * slide, 0] });
-  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [scaleFrom, 1] });
-  return (
-    <Animated.View
-      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
-      style={[style, { opacity, transform: [{ translateY }, { scale }] }]}
-    >
-      {children}
-    </Animated.View>
-  );
-}
-
 /** The sign-in screen's small bar, filling up through the statuses to show what the app is about. */
 export function DemoBar() {
   const step = SIGN_IN_STEPS[useDemoStep(SIGN_IN_STEPS.length)];
   return (
-    <Entrance durationMs={600} slide={0.3}>
+    <Entrance durationMs={600} fromY={0.3}>
       <ZervaBar fraction={step.fraction} status={step.status} height={22} />
     </Entrance>
   );
 }
 
-/** Shows the newest text, cross-fading from the one before whenever it changes. */
-function CrossFadeText({ text, style }: { text: string; style: StyleProp<ViewStyle> }) {
-  const { type } = useTheme();
-  const [texts, setTexts] = useState<{ current: string; previous?: string }>({ current: text });
-  const [progress] = useState(() => new Animated.Value(1));
-  if (texts.current !== text) setTexts({ current: text, previous: texts.current });
-  useEffect(() => {
-    if (texts.previous === undefined) return;
-    progress.setValue(0);
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: 300,
-      easing: curves.easeOut,
-      useNativeDriver: nativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [texts, progress]);
-  const fadingOut = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
-  const label = [type.titleLarge, styles.centred];
-  return (
-    <View style={style}>
-      {texts.previous !== undefined && (
-        <Animated.Text
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-          style={[label, StyleSheet.absoluteFill, { opacity: fadingOut }]}
-        >
-          {texts.previous}
-        </Animated.Text>
-      )}
-      <Animated.Text style={[label, { opacity: progress }]}>{texts.current}</Animated.Text>
-    </View>
-  );
-}
-
 /** Page 1 of the tour: the bar filling through the statuses over their headlines. */
 export function ZervaBarDemo() {
+  const { type } = useTheme();
   const step = TOUR_STEPS[useDemoStep(TOUR_STEPS.length)];
   return (
     <View style={styles.fullWidth}>
       <ZervaBar fraction={step.fraction} status={step.status} height={34} />
-      <CrossFadeText text={zervaHeadline(step.status)} style={styles.headline} />
+      <CrossFadeText
+        text={zervaHeadline(step.status)}
+        textStyle={[type.titleLarge, styles.centred]}
+        style={styles.headline}
+      />
     </View>
   );
 }
@@ -193,7 +106,7 @@ export function CheckInArt() {
     </View>
   );
   return (
-    <Entrance durationMs={450} slide={0.08} style={styles.fullWidth}>
+    <Entrance durationMs={450} fromY={0.08} style={styles.fullWidth}>
       <View style={[styles.card, { backgroundColor: colors.surfaceContainerHigh }]}>
         <View style={styles.cardTitle}>
           <Icon name="renew" size={22} color={colors.primary} />

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { Animated, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { kcal } from '../format';
 import { AnimatedCount } from './common';
-import { BumpOnIncrease, Pressable, Staggered, staggerDelay } from './motion';
+import { BumpOnIncrease, Entrance, Pressable, Staggered, staggerDelay } from './motion';
 
 jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Light: 'light' },
@@ -34,6 +35,27 @@ describe('list entrance delay', () => {
     expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ delay: 450, duration: 260 }));
     expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ delay: 450, duration: 320 }));
     expect(screen.getByText('Row')).toBeTruthy();
+    screen.unmount();
+  });
+});
+
+describe('Entrance', () => {
+  test('starts offset by its share of its own size and plays once, not again when its parent renders', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const card = (title: string) => (
+      <Entrance durationMs={300} delayMs={60} fromX={0.1} fromY={0.5} scaleFrom={0.8}>
+        <Text>{title}</Text>
+      </Entrance>
+    );
+    const look = () => StyleSheet.flatten((screen.toJSON() as ReactTestRendererJSON).props.style);
+    render(card('Card'));
+    fireEvent(screen.getByText('Card'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 40 } } });
+    expect(look()).toMatchObject({ opacity: 0, transform: [{ translateX: 20 }, { translateY: 20 }, { scale: 0.8 }] });
+    const played = expect.objectContaining({ toValue: 1, delay: 60, duration: 300 });
+    expect(timing).toHaveBeenCalledWith(expect.anything(), played);
+
+    screen.rerender(card('Card again'));
+    expect(timing).toHaveBeenCalledTimes(1);
     screen.unmount();
   });
 });

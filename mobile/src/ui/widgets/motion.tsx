@@ -7,7 +7,10 @@ import {
   type EasingFunction,
   type LayoutChangeEvent,
   Platform,
+  StyleSheet,
   type StyleProp,
+  type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
 
@@ -88,6 +91,36 @@ export function useEasedValue(target: number, durationMs: number, animate = true
     return () => animation.stop();
   }, [value, target, durationMs, animate]);
   return animate ? shown : target;
+}
+
+/**
+ * 1 while `on` and 0 while not, eased over `durationMs` at each change; with reduced motion it jumps.
+ * A value that drives layout or colour cannot run on the native thread: pass `native` false for it.
+ */
+export function useSwitchedValue(
+  on: boolean,
+  durationMs: number,
+  easing: EasingFunction,
+  native = nativeDriver,
+): Animated.Value {
+  const reduce = useReduceMotion();
+  const value = useAnimatedValue(on ? 1 : 0);
+  useEffect(() => {
+    const target = on ? 1 : 0;
+    if (reduce) {
+      value.setValue(target);
+      return;
+    }
+    const animation = Animated.timing(value, {
+      toValue: target,
+      duration: durationMs,
+      easing,
+      useNativeDriver: native,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [on, reduce, value, durationMs, easing, native]);
+  return value;
 }
 
 function useAnimatedValue(initial: number): Animated.Value {
@@ -189,6 +222,106 @@ export function FadeOnChange({ changeKey, children, style }: WrapperProps & { ch
   );
 }
 
+type EntranceProps = WrapperProps & {
+  durationMs: number;
+  easing?: EasingFunction;
+  delayMs?: number;
+  /** Where the content starts, as a share of its own width (positive: from the right). */
+  fromX?: number;
+  /** Where the content starts, as a share of its own height (positive: from below). */
+  fromY?: number;
+  /** Starts at this scale. */
+  scaleFrom?: number;
+  fade?: boolean;
+};
+
+/** Plays its content in once, when it first appears; with reduced motion it shows the end state. */
+export function Entrance({
+  children,
+  durationMs,
+  easing = curves.easeOutCubic,
+  delayMs = 0,
+  fromX = 0,
+  fromY = 0,
+  scaleFrom = 1,
+  fade = true,
+  style,
+}: EntranceProps) {
+  const reduce = useReduceMotion();
+  const progress = useAnimatedValue(reduce ? 1 : 0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useEffect(() => {
+    if (reduce) {
+      progress.setValue(1);
+      return;
+    }
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      delay: delayMs,
+      duration: durationMs,
+      easing,
+      useNativeDriver: nativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+    // Plays once, when the content first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reduce]);
+  // An overshooting curve may carry the progress past 1; opacity stops there.
+  const opacity = fade ? progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }) : 1;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [size.width * fromX, 0] });
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [size.height * fromY, 0] });
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [scaleFrom, 1] });
+  return (
+    <Animated.View
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        setSize({ width, height });
+      }}
+      style={[style, { opacity, transform: [{ translateX }, { translateY }, { scale }] }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+type CrossFadeTextProps = { text: string; textStyle: StyleProp<TextStyle>; style?: StyleProp<ViewStyle> };
+
+/** Shows the newest text, cross-fading over 300 ms from the one before whenever it changes. */
+export function CrossFadeText({ text, textStyle, style }: CrossFadeTextProps) {
+  const reduce = useReduceMotion();
+  const [texts, setTexts] = useState<{ current: string; previous?: string }>({ current: text });
+  const progress = useAnimatedValue(1);
+  if (texts.current !== text) setTexts({ current: text, previous: texts.current });
+  useEffect(() => {
+    if (reduce || texts.previous === undefined) return;
+    progress.setValue(0);
+    const fade = Animated.timing(progress, {
+      toValue: 1,
+      duration: 300,
+      easing: curves.easeOut,
+      useNativeDriver: nativeDriver,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [texts, reduce, progress]);
+  const outgoing = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  return (
+    <View style={style}>
+      {!reduce && texts.previous !== undefined && (
+        <Animated.Text
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          style={[textStyle, styles.outgoing, { opacity: outgoing }]}
+        >
+          {texts.previous}
+        </Animated.Text>
+      )}
+      <Animated.Text style={[textStyle, { opacity: reduce ? 1 : progress }]}>{texts.current}</Animated.Text>
+    </View>
+  );
+}
+
 /** Delay before the list entrance of the item at `index`; items after the eleventh share the last. */
 export function staggerDelay(index: number, stepMs = 45): number {
   return stepMs * Math.min(Math.max(index, 0), 10);
@@ -237,3 +370,5 @@ function StaggerInUnlessReduced({ element, index, stepMs }: { element: ReactElem
 
 /** List entrances: `Staggered.staggerIn(row, index)` fades and lifts the row in after its delay. */
 export const Staggered = { staggerIn };
+
+const styles = StyleSheet.create({ outgoing: { position: 'absolute', left: 0, right: 0, top: 0 } });

@@ -4,12 +4,12 @@ import type { Photo } from '../../api/encode';
 import { pickImage, type PhotoSource } from '../../services/imagePicker';
 import { showSheet } from '../screens/shell/sheetHost';
 import { useTheme } from '../theme';
-import { GoalIcon, type GoalIconName } from './goalIcons';
+import { Icon, type IconName } from './icons';
 
 export const DEFAULT_PHOTO_HINT =
   'Front-facing, good light, fitted clothes or swimwear. Photos stay private to your account.';
 
-const ROWS: readonly { source: PhotoSource; icon: GoalIconName; label: string }[] = [
+const ROWS: readonly { source: PhotoSource; icon: IconName; label: string }[] = [
   { source: 'camera', icon: 'camera', label: 'Take a photo' },
   { source: 'library', icon: 'photoLibrary', label: 'Choose from library' },
 ];
@@ -48,7 +48,7 @@ function PhotoSheet({ title, hint, onChoose }: { title: string; hint: string; on
           android_ripple={{ color: components.ripple }}
           style={styles.row}
         >
-          <GoalIcon name={row.icon} color={colors.primary} />
+          <Icon name={row.icon} color={colors.primary} />
           <Text style={type.bodyLarge}>{row.label}</Text>
         </Touchable>
       ))}

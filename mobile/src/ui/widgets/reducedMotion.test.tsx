@@ -4,7 +4,7 @@ import { AccessibilityInfo, Animated, StyleSheet, Text } from 'react-native';
 
 import { kcal } from '../format';
 import { AnimatedCount, MiniBar, Skeleton } from './common';
-import { BumpOnIncrease, Pressable, reduceMotion, Staggered } from './motion';
+import { BumpOnIncrease, Entrance, Pressable, reduceMotion, Staggered } from './motion';
 import { ZervaBar } from './zervaBar';
 
 // The platform's accessibility setting asks for reduced motion for the whole file.
@@ -21,7 +21,7 @@ test('the setting is read from the platform', () => {
   expect(reduceMotion()).toBe(true);
 });
 
-test('no press scale, bump or list entrance plays', () => {
+test('no press scale, bump, entrance or list entrance plays', () => {
   const timing = jest.spyOn(Animated, 'timing');
   const sequence = jest.spyOn(Animated, 'sequence');
   const tree = (eaten: number) => (
@@ -33,11 +33,16 @@ test('no press scale, bump or list entrance plays', () => {
         <Text>Today</Text>
       </BumpOnIncrease>
       {Staggered.staggerIn(<Text>Row</Text>, 3)}
+      <Entrance durationMs={400} fromY={0.5} scaleFrom={0.8}>
+        <Text>Card</Text>
+      </Entrance>
     </>
   );
   render(tree(900));
   screen.rerender(tree(1200));
   expect(screen.getByText('Capture').parent?.parent).not.toHaveStyle({ transform: [{ scale: 1 }] });
+  const placed = { opacity: 1, transform: [{ translateX: 0 }, { translateY: 0 }, { scale: 1 }] };
+  expect(screen.getByText('Card').parent?.parent).toHaveStyle(placed);
   expect(timing).not.toHaveBeenCalled();
   expect(sequence).not.toHaveBeenCalled();
   screen.unmount();

@@ -1,9 +1,10 @@
 import { type ReactNode, useCallback, useState } from 'react';
-import { Modal, Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { ServerConfig } from '../../config';
-import { useTheme, withAlpha } from '../theme';
+import { useTheme } from '../theme';
 import { Button } from './button';
+import { Dialog } from './dialog';
 import { showError } from './messages';
 import { TextField } from './textField';
 
@@ -25,37 +26,30 @@ function ServerAddressDialog({ onClose }: { onClose: (result: DialogResult) => v
   const overridden = ServerConfig.url !== ServerConfig.defaultUrl;
   const dismiss = () => onClose(null);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <View style={styles.backdrop}>
-        <Touchable
-          accessibilityLabel="Close"
-          onPress={dismiss}
-          style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(colors.scrim, 0.4) }]}
-        />
-        <View accessibilityViewIsModal style={[styles.dialog, { backgroundColor: colors.surfaceContainerHigh }]}>
-          <Text accessibilityRole="header" style={type.headlineSmall}>
-            Server address
-          </Text>
-          <TextField
-            value={text}
-            onChangeText={setText}
-            hint="https://your-tunnel.trycloudflare.com"
-            autoFocus
-            keyboardType="url"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="done"
-            onSubmitEditing={() => onClose(text)}
-          />
-          <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>Built-in: {ServerConfig.defaultUrl}</Text>
-          <View style={styles.actions}>
-            {overridden && <Button variant="text" label="Use built-in" onPress={() => onClose('')} />}
-            <Button variant="text" label="Cancel" onPress={dismiss} />
-            <Button label="Save" onPress={() => onClose(text)} />
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <Dialog
+      title="Server address"
+      onDismiss={dismiss}
+      actions={
+        <>
+          {overridden && <Button variant="text" label="Use built-in" onPress={() => onClose('')} />}
+          <Button variant="text" label="Cancel" onPress={dismiss} />
+          <Button label="Save" onPress={() => onClose(text)} />
+        </>
+      }
+    >
+      <TextField
+        value={text}
+        onChangeText={setText}
+        hint="https://your-tunnel.trycloudflare.com"
+        autoFocus
+        keyboardType="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+        onSubmitEditing={() => onClose(text)}
+      />
+      <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>Built-in: {ServerConfig.defaultUrl}</Text>
+    </Dialog>
   );
 }
 
@@ -82,9 +76,3 @@ export function useServerAddressDialog(): { editServerAddress: () => Promise<boo
 
   return { editServerAddress, serverDialog: pending && <ServerAddressDialog onClose={pending} /> };
 }
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 560, borderRadius: 28, padding: 24, gap: 16 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
-});

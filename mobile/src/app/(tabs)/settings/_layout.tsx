@@ -1,3 +1,3 @@
-import { TabStack } from '../../../ui/screens/shell/tabStack';
+import { ScreenStack } from '../../../ui/screens/shell/screenStack';
 
-export default TabStack;
+export default ScreenStack;

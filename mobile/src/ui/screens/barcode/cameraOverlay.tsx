@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useTheme } from '../../theme';
 import { Button } from '../../widgets/button';
-import { CaptureIcon } from '../capture/captureIcons';
+import { Icon } from '../../widgets/icons';
 
 // The camera picture is dark whatever the theme, so what lies over it is drawn in fixed colours.
 export const CAMERA_COLORS = { background: '#000000', foreground: '#FFFFFF', shade: 'rgba(0, 0, 0, 0.45)' } as const;
@@ -57,7 +57,7 @@ export function CameraErrorView({ problem, onType }: { problem: CameraProblem; o
   const { type } = useTheme();
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre, styles.error]}>
-      <CaptureIcon name="noCamera" size={48} color={CAMERA_COLORS.foreground} />
+      <Icon name="noCamera" size={48} color={CAMERA_COLORS.foreground} />
       <Text style={[type.bodyLarge, styles.errorText]}>{PROBLEM_TEXT[problem]}</Text>
       <Button variant="tonal" label="Type the number instead" onPress={onType} />
     </View>

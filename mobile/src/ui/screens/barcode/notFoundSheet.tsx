@@ -4,7 +4,7 @@ import type { Photo } from '../../../api/encode';
 import { pickImage } from '../../../services/imagePicker';
 import { useTheme } from '../../theme';
 import { Button } from '../../widgets/button';
-import { IconLabelButton } from '../capture/iconLabelButton';
+import { MEAL_PHOTO_QUALITY } from '../capture/captureRequest';
 
 type NotFoundSheetProps = {
   code: string;
@@ -15,7 +15,7 @@ type NotFoundSheetProps = {
 /** A code the food database lacks: a photo of the package goes to the meal analysis instead. */
 export function NotFoundSheet({ code, onDone }: NotFoundSheetProps) {
   const { colors, type } = useTheme();
-  const photograph = async () => onDone(await pickImage('camera'));
+  const photograph = async () => onDone(await pickImage('camera', MEAL_PHOTO_QUALITY));
   return (
     <View style={styles.sheet}>
       <Text accessibilityRole="header" style={type.headlineSmall}>
@@ -25,7 +25,7 @@ export function NotFoundSheet({ code, onDone }: NotFoundSheetProps) {
         Barcode {code} isn&apos;t in the food database. Snap the package or its nutrition label and Zerva will estimate
         it.
       </Text>
-      <IconLabelButton icon="camera" label="Photograph the package" onPress={() => void photograph()} />
+      <Button icon="camera" label="Photograph the package" onPress={() => void photograph()} />
       <Button variant="text" label="Scan again" onPress={() => onDone(undefined)} />
     </View>
   );

@@ -5,12 +5,11 @@ import type { Product } from '../../../api/dayLog';
 import { apiProvider } from '../../../state/api';
 import { useProfile } from '../../../state/auth';
 import { font, useTheme } from '../../theme';
+import { Button, IconButton } from '../../widgets/button';
 import { Panel } from '../../widgets/common';
 import { showError } from '../../widgets/messages';
 import { RemoteImage } from '../../widgets/remoteImage';
-import { CaptureIcon, type CaptureIconName } from '../capture/captureIcons';
 import type { PastDayTarget } from '../capture/captureRequest';
-import { IconLabelButton } from '../capture/iconLabelButton';
 import {
   amountGrams,
   figures,
@@ -79,14 +78,16 @@ export function ProductSheet({ product, target, onLogged }: ProductSheetProps) {
       {choice.byServing ? (
         <View style={styles.servings}>
           <View style={styles.stepper}>
-            <RoundButton
+            <IconButton
+              tonal
               icon="minus"
               label="Fewer servings"
               disabled={choice.servings <= MIN_SERVINGS}
               onPress={() => setChoice({ ...choice, servings: stepServings(choice.servings, -1) })}
             />
             <Text style={[type.displaySmall, styles.count]}>{String(choice.servings)}</Text>
-            <RoundButton
+            <IconButton
+              tonal
               icon="plus"
               label="More servings"
               disabled={choice.servings >= MAX_SERVINGS}
@@ -107,7 +108,7 @@ export function ProductSheet({ product, target, onLogged }: ProductSheetProps) {
 
       {!hideNumbers && grams !== undefined && <FiguresPanel product={product} grams={grams} />}
 
-      <IconLabelButton
+      <Button
         icon="check"
         label="Log it"
         busy={busy}
@@ -139,24 +140,6 @@ function ModeSwitch({ options, selected, onSelect }: ModeSwitchProps) {
         );
       })}
     </View>
-  );
-}
-
-type RoundButtonProps = { icon: CaptureIconName; label: string; disabled: boolean; onPress: () => void };
-
-function RoundButton({ icon, label, disabled, onPress }: RoundButtonProps) {
-  const { colors, components } = useTheme();
-  return (
-    <Touchable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.round, { backgroundColor: colors.secondaryContainer }, disabled && components.disabled]}
-    >
-      <CaptureIcon name={icon} color={colors.onSecondaryContainer} />
-    </Touchable>
   );
 }
 
@@ -200,7 +183,6 @@ const styles = StyleSheet.create({
   servings: { alignItems: 'center', gap: 4 },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 24 },
   count: { minWidth: 72, textAlign: 'center' },
-  round: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   field: { gap: 8 },
   amountRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 0 },
   amountInput: { paddingVertical: 16 },

@@ -1,11 +1,11 @@
 import { Pressable as Touchable, StyleSheet, Text } from 'react-native';
 
 import { font, useTheme } from '../../theme';
+import { Icon, type IconName } from '../../widgets/icons';
 import { Pressable } from '../../widgets/motion';
-import { CaptureIcon, type CaptureIconName } from './captureIcons';
 
 export type BigActionProps = {
-  icon: CaptureIconName;
+  icon: IconName;
   label: string;
   onPress: () => void;
   /** Drawn on the primary colour: the action most meals start with. */
@@ -28,7 +28,7 @@ export function BigAction({ icon, label, onPress, highlighted = false }: BigActi
           { backgroundColor: highlighted ? colors.primary : colors.surfaceContainerHigh },
         ]}
       >
-        <CaptureIcon name={icon} size={34} color={foreground} />
+        <Icon name={icon} size={34} color={foreground} />
         <Text style={[type.titleSmall, font(700), { color: foreground }]}>{label}</Text>
       </Touchable>
     </Pressable>

@@ -16,6 +16,9 @@ export type CaptureRequest = {
   readonly slot?: string;
 };
 
+/** The JPEG quality of meal photos, for the camera and the library alike. */
+export const MEAL_PHOTO_QUALITY = 0.88;
+
 /** When and in which slot a meal of a past day is logged; absent for today, where the server places it. */
 export type PastDayTarget = { readonly eatenAt: Date; readonly slot: string };
 

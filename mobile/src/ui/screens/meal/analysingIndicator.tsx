@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { curves, nativeDriver, useReduceMotion } from '../../widgets/motion';
+import { CrossFadeText, nativeDriver } from '../../widgets/motion';
 import { mealMetrics } from './mealMetrics';
 import { ANALYSING_STEP_MS, ANALYSING_TEXTS, nextAnalysingStep } from './mealRules';
 
@@ -21,42 +21,8 @@ export function AnalysingIndicator() {
   }, [last]);
   return (
     <View accessible accessibilityRole="progressbar" accessibilityLabel={ANALYSING_TEXTS[step]} style={styles.indicator}>
-      <CrossFadeText text={ANALYSING_TEXTS[step]} style={type.titleMedium} />
+      <CrossFadeText text={ANALYSING_TEXTS[step]} textStyle={type.titleMedium} />
       <EndlessBar />
-    </View>
-  );
-}
-
-function CrossFadeText({ text, style }: { text: string; style: StyleProp<TextStyle> }) {
-  const reduce = useReduceMotion();
-  const [shown, setShown] = useState({ text, previous: undefined as string | undefined });
-  const [progress] = useState(() => new Animated.Value(1));
-  if (shown.text !== text) setShown({ text, previous: shown.text });
-  useEffect(() => {
-    if (reduce || shown.previous === undefined) return;
-    progress.setValue(0);
-    const fade = Animated.timing(progress, {
-      toValue: 1,
-      duration: mealMetrics.indicatorFadeMs,
-      easing: curves.easeOut,
-      useNativeDriver: nativeDriver,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [shown, reduce, progress]);
-  const outgoing = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
-  return (
-    <View>
-      {!reduce && shown.previous !== undefined && (
-        <Animated.Text
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-          style={[style, styles.outgoing, { opacity: outgoing }]}
-        >
-          {shown.previous}
-        </Animated.Text>
-      )}
-      <Animated.Text style={[style, { opacity: reduce ? 1 : progress }]}>{shown.text}</Animated.Text>
     </View>
   );
 }
@@ -87,7 +53,6 @@ function EndlessBar() {
 
 const styles = StyleSheet.create({
   indicator: { gap: mealMetrics.gap, paddingVertical: mealMetrics.gap },
-  outgoing: { position: 'absolute', left: 0, right: 0, top: 0 },
   track: { height: mealMetrics.indicatorBar, borderRadius: mealMetrics.indicatorBar, overflow: 'hidden' },
   segment: { height: mealMetrics.indicatorBar, borderRadius: mealMetrics.indicatorBar },
 });

@@ -3,10 +3,10 @@ import { Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
 import { type MealItem } from '../../../api/dayLog';
 import { kcal } from '../../format';
 import { useTheme } from '../../theme';
+import { Button } from '../../widgets/button';
 import { Panel } from '../../widgets/common';
+import { Icon } from '../../widgets/icons';
 import { palette } from '../../zervaCopy';
-import { IconButton } from './iconButton';
-import { MealIcon } from './mealIcons';
 import { mealMetrics } from './mealMetrics';
 import { zervaPercent } from './mealRules';
 
@@ -40,7 +40,7 @@ export function ItemsList({ items, hideNumbers, disabled, onEdit }: ItemsListPro
         ),
       )}
       {!hideNumbers && (
-        <IconButton
+        <Button
           variant="text"
           icon="plus"
           label="Add item"
@@ -66,7 +66,7 @@ function ItemRow({ item, hideNumbers }: { item: MealItem; hideNumbers: boolean }
           </Text>
           {item.fromHabit && (
             <View style={styles.usual}>
-              <MealIcon name="repeat" size={mealMetrics.smallIcon} color={colors.primary} />
+              <Icon name="repeat" size={mealMetrics.smallIcon} color={colors.primary} />
               <Text style={[type.bodySmall, { color: colors.primary }]}> usual</Text>
             </View>
           )}

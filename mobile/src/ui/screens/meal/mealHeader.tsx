@@ -3,26 +3,26 @@ import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { type Photo } from '../../../api/encode';
 import { useTheme, withAlpha } from '../../theme';
+import { IconButton } from '../../widgets/button';
 import { Panel } from '../../widgets/common';
+import { Icon, type IconName } from '../../widgets/icons';
 import { curves, nativeDriver, useReduceMotion } from '../../widgets/motion';
 import { RemoteImage } from '../../widgets/remoteImage';
-import { IconTap } from './iconButton';
-import { MealIcon, type MealIconName } from './mealIcons';
 import { mealMetrics } from './mealMetrics';
 
-type TitleAction = { label: string; icon: MealIconName; disabled?: boolean; onPress: () => void };
+type TitleAction = { label: string; icon: IconName; disabled?: boolean; onPress: () => void };
 
 /** The screen's top line: back, the title, then its actions as icons. */
 export function TitleBar({ title, onBack, actions }: { title: string; onBack: () => void; actions: TitleAction[] }) {
   const { components } = useTheme();
   return (
     <View style={[styles.titleBar, components.appBar.container]}>
-      <IconTap label="Back" icon="back" onPress={onBack} />
+      <IconButton label="Back" icon="arrowBack" onPress={onBack} />
       <Text accessibilityRole="header" numberOfLines={1} style={[components.appBar.title, styles.grow]}>
         {title}
       </Text>
       {actions.map((action) => (
-        <IconTap key={action.label} {...action} />
+        <IconButton key={action.label} {...action} />
       ))}
     </View>
   );
@@ -48,7 +48,7 @@ export function MealPicture({ photo, photoUrl, text }: MealPictureProps) {
   return (
     <Panel color={withAlpha(colors.secondaryContainer, 0.5)}>
       <View style={styles.textHeader}>
-        <MealIcon name="note" color={colors.onSecondaryContainer} />
+        <Icon name="note" color={colors.onSecondaryContainer} />
         <Text style={[type.bodyLarge, styles.grow]}>{text}</Text>
       </View>
     </Panel>

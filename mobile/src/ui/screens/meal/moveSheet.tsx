@@ -4,9 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { shiftDayKey, todayKey } from '../../../state/days';
 import { MEAL_SLOTS, slotLabel } from '../../format';
 import { useTheme } from '../../theme';
-import { Button } from '../../widgets/button';
+import { Button, IconButton } from '../../widgets/button';
 import { Chip } from './chip';
-import { IconButton, IconTap } from './iconButton';
 import { mealMetrics } from './mealMetrics';
 import { longDate, MOVE_RANGE_DAYS, recentDays, shortDayDate, stepDay } from './mealRules';
 
@@ -25,7 +24,7 @@ export function MoveSheet({ from, onMove }: MoveSheetProps) {
       <Text accessibilityRole="header" style={type.titleLarge}>
         Move this meal
       </Text>
-      <IconButton variant="outlined" icon="calendar" label={longDate(date)} onPress={() => setChoosing((open) => !open)} />
+      <Button variant="outlined" icon="calendar" label={longDate(date)} onPress={() => setChoosing((open) => !open)} />
       {choosing && (
         <DayChooser
           date={date}
@@ -58,9 +57,9 @@ function DayChooser({ date, onChoose, onStep }: { date: string; onChoose: (day: 
   return (
     <View style={styles.chooser}>
       <View style={styles.steps}>
-        <IconTap label="Previous day" icon="chevronLeft" disabled={date <= earliest} onPress={() => onStep(stepDay(date, -1, today))} />
+        <IconButton label="Previous day" icon="chevronLeft" disabled={date <= earliest} onPress={() => onStep(stepDay(date, -1, today))} />
         <Text style={[type.titleSmall, styles.stepDate]}>{shortDayDate(date)}</Text>
-        <IconTap label="Next day" icon="chevronRight" disabled={date >= today} onPress={() => onStep(stepDay(date, 1, today))} />
+        <IconButton label="Next day" icon="chevronRight" disabled={date >= today} onPress={() => onStep(stepDay(date, 1, today))} />
       </View>
       <View style={styles.chips}>
         {recentDays(today, mealMetrics.dayChooserDays).map((day) => (

@@ -5,12 +5,10 @@ import { type MealQuestion, type QuestionAnswer } from '../../../api/dayLog';
 import { useTheme, withAlpha } from '../../theme';
 import { Button } from '../../widgets/button';
 import { Panel } from '../../widgets/common';
-import { curves } from '../../widgets/motion';
+import { Icon } from '../../widgets/icons';
+import { curves, Entrance } from '../../widgets/motion';
 import { TextField } from '../../widgets/textField';
-import { Entrance } from '../today/entrance';
 import { Chip } from './chip';
-import { IconButton } from './iconButton';
-import { MealIcon } from './mealIcons';
 import { mealMetrics } from './mealMetrics';
 import { answerFor } from './mealRules';
 
@@ -33,7 +31,7 @@ export function Questions({ questions, answers, onAnswer, busy, onSubmit }: Ques
       <Panel color={withAlpha(colors.tertiaryContainer, 0.35)}>
         <View style={styles.column}>
           <View style={styles.heading}>
-            <MealIcon name="question" color={colors.tertiary} />
+            <Icon name="question" color={colors.tertiary} />
             <Text style={type.titleMedium}>Help Zerva get this right</Text>
           </View>
           {questions.map((question) => {
@@ -66,9 +64,10 @@ export function Questions({ questions, answers, onAnswer, busy, onSubmit }: Ques
               </View>
             );
           })}
-          <IconButton
+          <Button
             label="Update estimate"
-            busySize={busy ? mealMetrics.questionsBusyCircle : undefined}
+            busy={busy}
+            keepLabelWhileBusy
             disabled={answers.length === 0}
             onPress={() => onSubmit(false)}
           />

@@ -6,8 +6,8 @@ import { todayKey } from '../../../state/days';
 import { kcal, wholeNumber } from '../../format';
 import { font, useTheme, withAlpha } from '../../theme';
 import { Panel } from '../../widgets/common';
+import { Icon } from '../../widgets/icons';
 import { ZervaBar } from '../../widgets/zervaBar';
-import { MealIcon } from './mealIcons';
 import { mealMetrics } from './mealMetrics';
 import { type DayFigures, projection, totals, zervaPercent } from './mealRules';
 
@@ -32,7 +32,7 @@ function SummaryPanel({ meal, items, hideNumbers, day }: SummaryProps & { day: D
     return (
       <Panel>
         <View style={styles.notFood}>
-          <MealIcon name="noFood" size={mealMetrics.noFoodIcon} color={colors.onSurfaceVariant} />
+          <Icon name="noFood" size={mealMetrics.noFoodIcon} color={colors.onSurfaceVariant} />
           <Text style={[type.bodyLarge, styles.grow]}>That doesn&apos;t look like food. Try another photo or describe it.</Text>
         </View>
       </Panel>
@@ -55,7 +55,7 @@ function SummaryPanel({ meal, items, hideNumbers, day }: SummaryProps & { day: D
           <StatusChip status={meal.status} />
           {meal.placeName !== undefined && (
             <View style={styles.place}>
-              <MealIcon name="place" size={mealMetrics.smallIcon} color={colors.onSurfaceVariant} />
+              <Icon name="place" size={mealMetrics.smallIcon} color={colors.onSurfaceVariant} />
               <Text numberOfLines={1} style={[type.labelMedium, { color: colors.onSurfaceVariant }]}>
                 {meal.placeName}
               </Text>

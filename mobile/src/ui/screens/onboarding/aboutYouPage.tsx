@@ -4,7 +4,7 @@ import { inputFilters, roundHalfAwayFromZero, fixed } from '../../format';
 import { useTheme } from '../../theme';
 import { Button } from '../../widgets/button';
 import { Panel } from '../../widgets/common';
-import { GoalIcon } from '../../widgets/goalIcons';
+import { Icon } from '../../widgets/icons';
 import { RemoteImage } from '../../widgets/remoteImage';
 import { NumberField, PageTitle, SegmentedChoice, YearDropdown } from './formControls';
 import { birthYears } from './goalOptions';
@@ -125,7 +125,7 @@ export function PhotoEstimate({ wizard }: { wizard: GoalWizard }) {
         {estimating ? (
           <ActivityIndicator size="small" color={colors.primary} />
         ) : (
-          <GoalIcon name="camera" size={20} color={colors.primary} />
+          <Icon name="camera" size={20} color={colors.primary} />
         )}
         <Text style={components.outlinedButton.label}>
           {estimating ? 'Analyzing your photo…' : 'Estimate it from a photo'}

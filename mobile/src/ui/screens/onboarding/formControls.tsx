@@ -13,7 +13,7 @@ import {
 
 import { clamp } from '../../clamp';
 import { useTheme, withAlpha } from '../../theme';
-import { GoalIcon } from '../../widgets/goalIcons';
+import { Icon } from '../../widgets/icons';
 
 /** Every page opens with a large heading over a muted subheading. */
 export function PageTitle({ heading, subheading }: { heading: string; subheading: string }) {
@@ -57,7 +57,7 @@ export function SegmentedChoice<T extends string>({
               selected && { backgroundColor: colors.secondaryContainer },
             ]}
           >
-            {selected && <GoalIcon name="check" size={18} color={colors.onSecondaryContainer} />}
+            {selected && <Icon name="check" size={18} color={colors.onSecondaryContainer} />}
             <Text style={[type.labelLarge, { color: selected ? colors.onSecondaryContainer : colors.onSurface }]}>
               {segment.label}
             </Text>
@@ -122,7 +122,7 @@ export function YearDropdown({
         style={[components.textField.container, styles.fieldBox]}
       >
         <Text style={[components.textField.text, styles.input]}>{value}</Text>
-        <GoalIcon name="arrowDropDown" color={colors.onSurfaceVariant} />
+        <Icon name="arrowDropDown" color={colors.onSurfaceVariant} />
       </Touchable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Touchable
@@ -234,8 +234,9 @@ const styles = StyleSheet.create({
   segment: { flex: 1, minHeight: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   field: { gap: 6 },
   fieldBox: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  // The field's own box shows focus; the browser's outline would draw a second one.
-  input: { flex: 1, padding: 0, outlineWidth: 0 },
+  // The field's own box shows focus; the browser's outline would draw a second one. A width of 0 alone
+  // leaves the browser's own focus style in place, so the style is set too.
+  input: { flex: 1, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
   dialogScrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   dialog: { width: '100%', maxWidth: 320, maxHeight: 420 },
   yearRow: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 24 },

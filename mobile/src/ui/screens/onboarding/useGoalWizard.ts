@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { getLocales } from 'expo-localization';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import type { BodyScan } from '../../../api/body';
 import type { Photo } from '../../../api/encode';
@@ -10,6 +10,7 @@ import { invalidate, useScans, useWeights } from '../../../state/data';
 import { fixed } from '../../format';
 import { showError, showMessage } from '../../widgets/messages';
 import { pickPhoto } from '../../widgets/photoPicker';
+import { useStillOpen } from '../useStillOpen';
 import {
   estimateRefusal,
   firstRunForm,
@@ -36,18 +37,6 @@ function regionCode(): string | null | undefined {
 
 function startingForm(editing: boolean, profile: ReturnType<typeof useProfile>): GoalForm {
   return editing && profile ? formFromProfile(profile) : firstRunForm(new Date().getFullYear(), regionCode());
-}
-
-/** True while the screen is shown, so late answers change nothing once it has closed. */
-export function useStillOpen(): () => boolean {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return () => open.current;
 }
 
 /** The wizard's form values, its text fields and the photo estimate. */

@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { haptics } from '../../../services/haptics';
 import { AppShell } from './appShell';
 import { showCaptureSheet } from './captureSheetSlot';
-import { TabStack } from './tabStack';
+import { ScreenStack } from './screenStack';
 
 jest.mock('../../../services/haptics', () => ({ haptics: { selection: jest.fn() } }));
 jest.mock('./captureSheetSlot', () => ({ showCaptureSheet: jest.fn(() => Promise.resolve()) }));
@@ -22,14 +22,14 @@ const page = (title: string, link?: string) =>
 
 const routes = {
   '(tabs)/_layout': AppShell,
-  '(tabs)/today/_layout': TabStack,
+  '(tabs)/today/_layout': ScreenStack,
   '(tabs)/today/index': page('Today page'),
-  '(tabs)/progress/_layout': TabStack,
+  '(tabs)/progress/_layout': ScreenStack,
   '(tabs)/progress/index': page('Progress page'),
-  '(tabs)/body/_layout': TabStack,
+  '(tabs)/body/_layout': ScreenStack,
   '(tabs)/body/index': page('Body page', '/body/check-in'),
   '(tabs)/body/check-in': page('Check-in page'),
-  '(tabs)/settings/_layout': TabStack,
+  '(tabs)/settings/_layout': ScreenStack,
   '(tabs)/settings/index': page('Settings page'),
 };
 

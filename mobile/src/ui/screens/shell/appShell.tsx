@@ -5,10 +5,10 @@ import { Animated, Pressable as Touchable, StyleSheet, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../theme';
+import { Icon } from '../../widgets/icons';
 import { curves, FadeOnChange, nativeDriver, Pressable, useReduceMotion } from '../../widgets/motion';
 import { showCaptureSheet } from './captureSheetSlot';
 import { BarBackground, BAR_HEIGHT, CAPTURE_GAP, CAPTURE_SIZE, ShellTab } from './shellBar';
-import { ShellIcon } from './shellIcons';
 import { SHELL_TABS, shellTabIndex } from './shellTabs';
 
 /** The shown tab; while a covering screen is on top, the tab under it. */
@@ -36,7 +36,7 @@ function CaptureButton({ bottom }: { bottom: number }) {
           onPress={() => void showCaptureSheet()}
           style={[styles.captureFace, { backgroundColor: colors.primary }]}
         >
-          <ShellIcon name="camera" size={30} color={colors.onPrimary} />
+          <Icon name="camera" size={30} color={colors.onPrimary} />
         </Touchable>
       </Pressable>
     </Animated.View>

@@ -23,9 +23,12 @@ const routes = {
   disclaimer: page('Disclaimer'),
   intro: page('Intro'),
   onboarding: page('Goal setup'),
+  goal: page('Edit goal'),
+  'group/[id]': page('Group plan'),
 };
 
 const noProfile: Session = { user: { id: 'u1', email: 'ana@example.com', isAdmin: false, disclaimerVersion: 1 } };
+const setUp = { ...noProfile, profile: {} } as Session;
 
 async function setAuth(state: AuthState) {
   await act(async () => mockAuth.setState(state, true));
@@ -59,5 +62,43 @@ describe('navigation behind the route guard', () => {
     await setAuth({ status: 'ready', session: null });
     expect(await screen.findByText('Sign in')).toBeTruthy();
     expect(router.getPathname()).toBe('/auth');
+  });
+});
+
+describe('an address opened while the session is restored', () => {
+  test.each([
+    ['/history', 'History', '/history', {}],
+    ['/goal', 'Edit goal', '/goal', {}],
+    ['/disclaimer?view=1', 'Disclaimer', '/disclaimer', { view: '1' }],
+    ['/intro?replay=1', 'Intro', '/intro', { replay: '1' }],
+    ['/group/g7?from=link', 'Group plan', '/group/g7', { id: 'g7', from: 'link' }],
+  ])('%p is opened, with its query, once a set-up user is restored', async (url, title, pathname, params) => {
+    const router = renderRouter(routes, { initialUrl: url });
+    expect(await screen.findByText('Splash')).toBeTruthy();
+
+    await setAuth({ status: 'ready', session: setUp });
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(router.getPathname()).toBe(pathname);
+    expect(router.getSearchParams()).toEqual(params);
+  });
+
+  test('is still guarded: the disclaimer without its view query gives way to Today', async () => {
+    const router = renderRouter(routes, { initialUrl: '/disclaimer' });
+    await setAuth({ status: 'ready', session: setUp });
+    expect(await screen.findByText('Today')).toBeTruthy();
+    expect(router.getPathname()).toBe('/today');
+  });
+
+  test('is forgotten once the splash screen sends the user elsewhere', async () => {
+    const router = renderRouter(routes, { initialUrl: '/history' });
+    await setAuth({ status: 'ready', session: null });
+    expect(await screen.findByText('Sign in')).toBeTruthy();
+
+    // A later restore that fails and is retried goes through the splash screen again.
+    await setAuth({ status: 'error' } as AuthState);
+    expect(await screen.findByText('Splash')).toBeTruthy();
+    await setAuth({ status: 'ready', session: setUp });
+    expect(await screen.findByText('Today')).toBeTruthy();
+    expect(router.getPathname()).toBe('/today');
   });
 });

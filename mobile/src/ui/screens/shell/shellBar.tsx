@@ -1,12 +1,12 @@
 import type { TabTriggerSlotProps } from 'expo-router/ui';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, type LayoutChangeEvent, Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { haptics } from '../../../services/haptics';
 import { font, useTheme } from '../../theme';
-import { curves, nativeDriver, useReduceMotion } from '../../widgets/motion';
-import { ShellIcon } from './shellIcons';
+import { Icon } from '../../widgets/icons';
+import { curves, useSwitchedValue } from '../../widgets/motion';
 import type { ShellTabSpec } from './shellTabs';
 
 export const BAR_HEIGHT = 72;
@@ -44,22 +44,6 @@ export function BarBackground() {
   );
 }
 
-function useTiming(on: boolean, durationMs: number, easing: (t: number) => number): Animated.Value {
-  const reduce = useReduceMotion();
-  const [value] = useState(() => new Animated.Value(on ? 1 : 0));
-  useEffect(() => {
-    const target = on ? 1 : 0;
-    if (reduce) {
-      value.setValue(target);
-      return;
-    }
-    const animation = Animated.timing(value, { toValue: target, duration: durationMs, easing, useNativeDriver: nativeDriver });
-    animation.start();
-    return () => animation.stop();
-  }, [on, reduce, value, durationMs, easing]);
-  return value;
-}
-
 type ShellTabProps = Partial<TabTriggerSlotProps> & { tab: ShellTabSpec };
 
 /**
@@ -68,9 +52,9 @@ type ShellTabProps = Partial<TabTriggerSlotProps> & { tab: ShellTabSpec };
  */
 export function ShellTab({ tab, isFocused = false, onPress }: ShellTabProps) {
   const { colors, components } = useTheme();
-  const pill = useTiming(isFocused, 200, curves.easeOut);
-  const grow = useTiming(isFocused, 260, curves.easeOutBack);
-  const swap = useTiming(isFocused, 180, curves.easeOut);
+  const pill = useSwitchedValue(isFocused, 200, curves.easeOut);
+  const grow = useSwitchedValue(isFocused, 260, curves.easeOutBack);
+  const swap = useSwitchedValue(isFocused, 180, curves.easeOut);
   const scale = grow.interpolate({ inputRange: [0, 1], outputRange: [1, 1.12] });
   const pillScale = pill.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] });
   const plain = swap.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
@@ -93,10 +77,10 @@ export function ShellTab({ tab, isFocused = false, onPress }: ShellTabProps) {
         />
         <Animated.View style={{ transform: [{ scale }] }}>
           <Animated.View style={{ opacity: plain }}>
-            <ShellIcon name={tab.icon} color={colors.onSurfaceVariant} />
+            <Icon name={tab.icon} color={colors.onSurfaceVariant} />
           </Animated.View>
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: swap }]}>
-            <ShellIcon name={tab.selectedIcon} color={iconColor} />
+            <Icon name={tab.selectedIcon} color={iconColor} />
           </Animated.View>
         </Animated.View>
       </View>

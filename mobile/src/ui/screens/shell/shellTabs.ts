@@ -1,4 +1,4 @@
-import type { ShellIconName } from './shellIcons';
+import type { IconName } from '../../widgets/icons';
 
 export type ShellTabSpec = {
   /** The tab's route folder, also its trigger name. */
@@ -6,13 +6,13 @@ export type ShellTabSpec = {
   label: string;
   /** The tab's first screen, where a tap on the selected tab returns to. */
   href: string;
-  icon: ShellIconName;
-  selectedIcon: ShellIconName;
+  icon: IconName;
+  selectedIcon: IconName;
 };
 
 export const SHELL_TABS: readonly ShellTabSpec[] = [
   { name: 'today', label: 'Today', href: '/today', icon: 'bolt', selectedIcon: 'boltFilled' },
-  { name: 'progress', label: 'Progress', href: '/progress', icon: 'lineChart', selectedIcon: 'insights' },
+  { name: 'progress', label: 'Progress', href: '/progress', icon: 'chart', selectedIcon: 'insights' },
   { name: 'body', label: 'Body', href: '/body', icon: 'figure', selectedIcon: 'figureFilled' },
   { name: 'settings', label: 'Settings', href: '/settings', icon: 'tune', selectedIcon: 'tuneFilled' },
 ];

@@ -6,15 +6,14 @@ import { useCoach } from '../../../state/data';
 import { useTheme, withAlpha } from '../../theme';
 import { Button } from '../../widgets/button';
 import { Panel, SectionTitle } from '../../widgets/common';
-import { BumpOnIncrease, curves } from '../../widgets/motion';
-import { Entrance } from './entrance';
+import { Icon, type IconName } from '../../widgets/icons';
+import { BumpOnIncrease, curves, Entrance } from '../../widgets/motion';
 import { Macros } from './macros';
 import { MealTile } from './mealTile';
 import { PendingBanner } from './pendingBanner';
 import { PlannedTile } from './plannedTile';
-import { TodayIcon, type TodayIconName } from './todayIcons';
-import { greeting, newestFirst, showsTargetNotice, weekdayName } from './todayTexts';
 import { todayMetrics as m } from './todayMetrics';
+import { greeting, newestFirst, showsTargetNotice, weekdayName } from './todayTexts';
 import { ZervaCard } from './zervaCard';
 
 // Entrances: the card rises in, the meal tiles follow one another in from the right, the note fades in.
@@ -56,14 +55,14 @@ export function DayBody({ day, past, pending, onOpenMeal, onSuggest, onCapture, 
       {!past && (
         <Panel onPress={onSuggest} accessibilityLabel="What should I eat?">
           <View style={styles.row}>
-            <TodayIcon name="menu" color={colors.primary} />
+            <Icon name="menu" color={colors.primary} />
             <View style={styles.grow}>
               <Text style={type.titleMedium}>What should I eat?</Text>
               <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>
                 {"Ideas that fit what's left, here or at a restaurant"}
               </Text>
             </View>
-            <TodayIcon name="chevronRight" color={colors.onSurfaceVariant} />
+            <Icon name="chevronRight" color={colors.onSurfaceVariant} />
           </View>
         </Panel>
       )}
@@ -123,14 +122,14 @@ function CoachNote() {
   );
 }
 
-type NoticePanelProps = { icon: TodayIconName; title?: string; text: string; color?: string };
+type NoticePanelProps = { icon: IconName; title?: string; text: string; color?: string };
 
 function NoticePanel({ icon, title, text, color }: NoticePanelProps) {
   const { colors, type } = useTheme();
   return (
     <Panel color={color}>
       <View style={styles.noticeRow}>
-        <TodayIcon name={icon} color={colors.primary} />
+        <Icon name={icon} color={colors.primary} />
         <View style={styles.grow}>
           {title !== undefined && <Text style={type.titleSmall}>{title}</Text>}
           <Text style={type.bodyMedium}>{text}</Text>
@@ -147,7 +146,7 @@ function EmptyDay({ past, weekday, onCapture }: { past: boolean; weekday: string
   return (
     <Panel onPress={onCapture} accessibilityLabel={title} padding={m.panelPadding * 2}>
       <View style={styles.centred}>
-        <TodayIcon name={past ? 'history' : 'plate'} size={m.emptyIcon} color={colors.outline} />
+        <Icon name={past ? 'history' : 'plate'} size={m.emptyIcon} color={colors.outline} />
         <Text style={[type.titleMedium, styles.centredText]}>{title}</Text>
         <Text style={[type.bodyMedium, styles.centredText, { color: colors.onSurfaceVariant }]}>{line}</Text>
       </View>
@@ -166,7 +165,7 @@ function AddToDay({ weekday, onCapture }: { weekday: string; onCapture: () => vo
       android_ripple={{ color: components.ripple }}
       style={[components.textButton.container, styles.addRow]}
     >
-      <TodayIcon name="plus" size={m.headerIcon} color={colors.primary} />
+      <Icon name="plus" size={m.headerIcon} color={colors.primary} />
       <Text style={components.textButton.label}>{label}</Text>
     </Touchable>
   );

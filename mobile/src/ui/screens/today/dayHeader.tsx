@@ -1,9 +1,10 @@
 import { Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { TodayIcon, type TodayIconName } from './todayIcons';
-import { dayLabel } from './todayTexts';
+import { IconButton } from '../../widgets/button';
+import { Icon } from '../../widgets/icons';
 import { todayMetrics as m } from './todayMetrics';
+import { dayLabel } from './todayTexts';
 
 type DayHeaderProps = {
   /** The shown day's key; null for today. */
@@ -18,7 +19,7 @@ export function DayHeader({ shownKey, onShift, onOpenHistory }: DayHeaderProps) 
   const label = dayLabel(shownKey, new Date());
   return (
     <View style={styles.row}>
-      <StepButton icon="chevronLeft" label="Previous day" onPress={() => onShift(-1)} />
+      <IconButton icon="chevronLeft" label="Previous day" onPress={() => onShift(-1)} />
       <Touchable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -26,30 +27,11 @@ export function DayHeader({ shownKey, onShift, onOpenHistory }: DayHeaderProps) 
         android_ripple={{ color: components.ripple, borderless: true }}
         style={styles.label}
       >
-        <TodayIcon name="calendar" size={m.headerIcon} color={colors.primary} />
+        <Icon name="calendar" size={m.headerIcon} color={colors.primary} />
         <Text style={[type.labelLarge, styles.spaced, { color: colors.onSurfaceVariant }]}>{label}</Text>
       </Touchable>
-      <StepButton icon="chevronRight" label="Next day" disabled={shownKey === null} onPress={() => onShift(1)} />
+      <IconButton icon="chevronRight" label="Next day" disabled={shownKey === null} onPress={() => onShift(1)} />
     </View>
-  );
-}
-
-type StepButtonProps = { icon: TodayIconName; label: string; disabled?: boolean; onPress: () => void };
-
-function StepButton({ icon, label, disabled = false, onPress }: StepButtonProps) {
-  const { colors, components } = useTheme();
-  return (
-    <Touchable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      android_ripple={{ color: components.ripple, borderless: true }}
-      style={[styles.step, disabled && components.disabled]}
-    >
-      <TodayIcon name={icon} color={colors.onSurface} />
-    </Touchable>
   );
 }
 
@@ -57,5 +39,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { flexDirection: 'row', alignItems: 'center', gap: m.smallGap, padding: m.smallGap },
   spaced: { letterSpacing: m.headerLetterSpacing },
-  step: { padding: m.smallGap + m.tinyGap },
 });

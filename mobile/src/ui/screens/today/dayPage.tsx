@@ -1,6 +1,6 @@
 import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { PanResponder, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { type Meal, Today } from '../../../api/dayLog';
@@ -8,11 +8,11 @@ import { invalidate, refreshShownDay } from '../../../state/data';
 import { SelectedDay } from '../../../state/selectedDay';
 import { useTheme } from '../../theme';
 import { ErrorView, Skeleton } from '../../widgets/common';
-import { curves } from '../../widgets/motion';
+import { curves, Entrance } from '../../widgets/motion';
 import { showCaptureSheet } from '../shell/captureSheetSlot';
+import { useStillOpen } from '../useStillOpen';
 import { DayBody } from './dayBody';
 import { DayHeader } from './dayHeader';
-import { Entrance } from './entrance';
 import { todayMetrics as m } from './todayMetrics';
 
 const SWIPE_VELOCITY = 0.4; // logical pixels per millisecond: 400 per second
@@ -44,18 +44,12 @@ export function DayPage({ shownKey, query, direction, slide }: DayPageProps) {
   const client = useQueryClient();
   const past = shownKey !== null;
   const [refreshing, setRefreshing] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const stillOpen = useStillOpen();
 
   const onRefresh = async () => {
     setRefreshing(true);
     await refreshShownDay(client, shownKey);
-    if (open.current) setRefreshing(false);
+    if (stillOpen()) setRefreshing(false);
   };
   // The error's retry reloads only the day, not the coach's note.
   const retry = () => void (shownKey === null ? invalidate(client, 'today') : invalidate(client, 'day', shownKey));

@@ -4,8 +4,8 @@ import { Meal } from '../../../api/dayLog';
 import { kcal, slotLabel, time } from '../../format';
 import { useTheme } from '../../theme';
 import { Panel } from '../../widgets/common';
+import { Icon } from '../../widgets/icons';
 import { RemoteImage } from '../../widgets/remoteImage';
-import { TodayIcon } from './todayIcons';
 import { todayMetrics as m } from './todayMetrics';
 
 type MealTileProps = { meal: Meal; hideNumbers: boolean; onOpen: (meal: Meal) => void };
@@ -21,7 +21,7 @@ export function MealTile({ meal, hideNumbers, onOpen }: MealTileProps) {
           <RemoteImage url={meal.photoUrl} height={m.tilePicture} width={m.tilePicture} style={styles.picture} />
         ) : (
           <View style={[styles.picture, styles.noPhoto, { backgroundColor: colors.secondaryContainer }]}>
-            <TodayIcon name="note" color={colors.onSecondaryContainer} />
+            <Icon name="note" color={colors.onSecondaryContainer} />
           </View>
         )}
         <View style={styles.grow}>
@@ -33,7 +33,7 @@ export function MealTile({ meal, hideNumbers, onOpen }: MealTileProps) {
           </Text>
         </View>
         {!Meal.isLogged(meal) ? (
-          <TodayIcon name="question" color={colors.tertiary} size={m.tileIcon} />
+          <Icon name="question" color={colors.tertiary} size={m.tileIcon} />
         ) : (
           !hideNumbers && <Text style={type.titleMedium}>{kcal(meal.kcal)}</Text>
         )}

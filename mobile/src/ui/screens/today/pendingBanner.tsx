@@ -5,10 +5,10 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { type Meal } from '../../../api/dayLog';
 import { useTheme, withAlpha } from '../../theme';
 import { Panel } from '../../widgets/common';
+import { Icon } from '../../widgets/icons';
 import { nativeDriver, useReduceMotion } from '../../widgets/motion';
-import { TodayIcon } from './todayIcons';
-import { pendingText } from './todayTexts';
 import { todayMetrics as m } from './todayMetrics';
+import { pendingText } from './todayTexts';
 
 const REST_MS = 2000;
 const SWEEP_MS = 1200;
@@ -25,7 +25,7 @@ export function PendingBanner({ pending, onOpen }: { pending: readonly Meal[]; o
     >
       <Shimmer />
       <View style={styles.row}>
-        <TodayIcon name="question" color={colors.onTertiaryContainer} />
+        <Icon name="question" color={colors.onTertiaryContainer} />
         <Text style={[type.titleSmall, styles.grow, { color: colors.onTertiaryContainer }]}>{text}</Text>
       </View>
     </Panel>

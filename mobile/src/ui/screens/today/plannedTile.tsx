@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
 
 import { type PlannedMeal } from '../../../api/dayLog';
@@ -9,8 +9,9 @@ import { kcal, slotLabel } from '../../format';
 import { useTheme } from '../../theme';
 import { Button } from '../../widgets/button';
 import { Panel } from '../../widgets/common';
+import { Icon } from '../../widgets/icons';
 import { showError, showMessage } from '../../widgets/messages';
-import { TodayIcon } from './todayIcons';
+import { useStillOpen } from '../useStillOpen';
 import { todayMetrics as m } from './todayMetrics';
 
 export function plannedDetails(planned: PlannedMeal, hideNumbers: boolean): string {
@@ -23,13 +24,7 @@ export function PlannedTile({ planned, hideNumbers }: { planned: PlannedMeal; hi
   const { colors, type } = useTheme();
   const client = useQueryClient();
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillOpen = useStillOpen();
 
   const act = async (action: () => Promise<unknown>, done?: string) => {
     setBusy(true);
@@ -40,7 +35,7 @@ export function PlannedTile({ planned, hideNumbers }: { planned: PlannedMeal; hi
     } catch (error) {
       showError(error);
     } finally {
-      if (shown.current) setBusy(false);
+      if (stillOpen()) setBusy(false);
     }
   };
   const eat = () => act(() => apiProvider().eatPlanned(planned.id), `Logged ${planned.title}`);
@@ -49,7 +44,7 @@ export function PlannedTile({ planned, hideNumbers }: { planned: PlannedMeal; hi
   return (
     <Panel padding={m.tilePadding} color={colors.surfaceContainerLow}>
       <View style={styles.row}>
-        <TodayIcon name="calendarCheck" color={colors.primary} />
+        <Icon name="calendarCheck" color={colors.primary} />
         <View style={styles.grow}>
           <Text numberOfLines={1} style={type.titleMedium}>
             {planned.title}
@@ -72,7 +67,7 @@ export function PlannedTile({ planned, hideNumbers }: { planned: PlannedMeal; hi
               hitSlop={m.smallGap}
               style={styles.close}
             >
-              <TodayIcon name="close" size={m.tileIcon} color={colors.onSurfaceVariant} />
+              <Icon name="close" size={m.tileIcon} color={colors.onSurfaceVariant} />
             </Touchable>
           </>
         )}

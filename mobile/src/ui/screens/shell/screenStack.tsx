@@ -2,8 +2,11 @@ import { Stack } from 'expo-router';
 
 import { useTheme } from '../../theme';
 
-/** The screen stack of one tab; it stays alive while another tab is shown. */
-export function TabStack() {
+/**
+ * A themed stack of screens without headers: the top-level one, and each tab's, which stays alive while
+ * another tab is shown.
+ */
+export function ScreenStack() {
   const { colors, components } = useTheme();
   return (
     <Stack
