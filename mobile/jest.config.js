@@ -16,5 +16,6 @@ module.exports = {
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
     ),
   },
+  setupFiles: ['<rootDir>/jest.setup.ts'],
   testTimeout: 20000,
 };

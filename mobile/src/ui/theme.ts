@@ -214,7 +214,9 @@ function buildComponents(brightness: Brightness, colors: ColorRoles, type: Recor
     snackBar: {
       container: {
         marginHorizontal: 16,
-        marginBottom: 96,
+        // 96 is measured from the top of the bottom bar's own height on the phone's layout; here the host sits at
+        // the screen's bottom, so it also clears the capture button, which rises 33 px above the 72-px bar.
+        marginBottom: 112,
         borderRadius: 16,
         paddingHorizontal: 16,
         paddingVertical: 14,

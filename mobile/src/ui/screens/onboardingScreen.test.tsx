@@ -25,7 +25,6 @@ const mockProfile = Profile.read({
 
 const mockApi = { saveGoal: jest.fn(), bodyCheckIn: jest.fn(), absolute: (address?: string) => address };
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ regionCode: 'GB' }] }));
 jest.mock('../../state/api', () => ({ apiProvider: () => mockApi }));

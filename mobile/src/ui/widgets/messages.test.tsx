@@ -40,7 +40,7 @@ describe('messages', () => {
   test('floats above the bottom navigation with rounded corners', () => {
     render(<MessageHost />);
     act(() => showMessage('Saved'));
-    expect(screen.getByRole('alert')).toHaveStyle({ borderRadius: 16, marginHorizontal: 16, marginBottom: 96 });
+    expect(screen.getByRole('alert')).toHaveStyle({ borderRadius: 16, marginHorizontal: 16, marginBottom: 112 });
     act(() => jest.advanceTimersByTime(MESSAGE_DURATION_MS));
     screen.unmount();
   });

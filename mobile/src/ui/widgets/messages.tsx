@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../errorMessage';
 import { useTheme } from '../theme';
@@ -31,6 +32,7 @@ export function showError(error: unknown): void {
 /** The one place messages appear; the root renders it once above every page. */
 export function MessageHost() {
   const { components } = useTheme();
+  const { bottom } = useSafeAreaInsets();
   const [messages, setMessages] = useState(queue);
   useEffect(() => {
     const update = () => setMessages(queue);
@@ -48,7 +50,7 @@ export function MessageHost() {
   }, [current]);
   if (!current) return null;
   return (
-    <View pointerEvents="box-none" style={styles.overlay}>
+    <View pointerEvents="box-none" style={[styles.overlay, { paddingBottom: bottom }]}>
       <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={components.snackBar.container}>
         <Text style={components.snackBar.text}>{current.text}</Text>
       </View>

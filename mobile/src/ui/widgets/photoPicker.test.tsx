@@ -4,7 +4,6 @@ import { pickImage } from '../../services/imagePicker';
 import { SheetHost } from '../screens/shell/sheetHost';
 import { pickPhoto } from './photoPicker';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../../services/imagePicker', () => ({ pickImage: jest.fn() }));
 
 jest.useFakeTimers();
