@@ -1,12 +1,20 @@
 // Browser tests: the real server in-process on a temp SQLite file, serving the exported web app under /app/,
 // driven through Debian's chromium with playwright-core (never a downloaded browser).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { join, resolve, sep } from 'node:path';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+  type Route,
+} from 'playwright-core';
 import { buildApp } from '../backend/src/app';
 import { loadConfig } from '../backend/src/config';
+import { importProductFile } from '../backend/src/services/products';
 
 export const artifactsDir = resolve(import.meta.dirname, '..', 'test-artifacts');
 
@@ -21,7 +29,21 @@ export interface Harness {
   serverUrl: string;
   /** Opens a fresh browser page at a path of the web app ("/" is the app's start). */
   open(path?: string): Promise<AppPage>;
+  /**
+   * Registers a new user through the API with the disclaimer accepted and a goal saved, and opens a fresh page
+   * signed in as them with the intro already seen, so the app starts on Today.
+   */
+  openSignedIn(path?: string): Promise<AppPage>;
+  /** Loads an Open Food Facts export (as the server's import does) into the server's product database. */
+  importProducts(file: string): Promise<void>;
   screenshot(page: Page, name: string): Promise<string>;
+  /**
+   * Stops the server. Pages already opened still load the web app's files, as a phone keeps its
+   * installed app; every request to the server itself fails as with no connection.
+   */
+  stopServer(): Promise<void>;
+  /** Starts the server again on the same port and the same database. */
+  startServer(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -39,6 +61,57 @@ function chromiumPath(): string {
   }
 }
 
+let users = 0;
+
+/** A new account, through the API as the app would make it, past the disclaimer and goal setup. */
+async function setUpUser(serverUrl: string): Promise<string> {
+  const call = async (method: string, path: string, body: unknown, token?: string): Promise<unknown> => {
+    const response = await fetch(`${serverUrl}/api${path}`, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        'x-timezone': Intl.DateTimeFormat().resolvedOptions().timeZone,
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status} ${await response.text()}`);
+    return response.json();
+  };
+  const { token } = (await call('POST', '/auth/register', {
+    email: `e2e${++users}-${Date.now()}@example.com`,
+    name: 'Sam',
+    password: 'correct horse',
+  })) as { token: string };
+  await call('POST', '/me/disclaimer', { version: 1 }, token);
+  await call(
+    'PUT',
+    '/profile',
+    {
+      sex: 'female',
+      birthYear: 1990,
+      heightCm: 165,
+      activityLevel: 'light',
+      goalType: 'maintain',
+      weeklyRatePct: 0,
+      units: 'metric',
+      hideNumbers: false,
+      currentWeightKg: 65,
+    },
+    token,
+  );
+  return token;
+}
+
+/** Answers a request for a file of the web app from the folder, or with the app's page for a client-side route. */
+function serveWebApp(webAppDir: string, route: Route): Promise<void> {
+  const { pathname } = new URL(route.request().url());
+  const file = resolve(webAppDir, '.' + decodeURIComponent(pathname.replace(/^\/app/, '')));
+  const inside = file.startsWith(webAppDir + sep);
+  const isFile = inside && statSync(file, { throwIfNoEntry: false })?.isFile() === true;
+  return route.fulfill({ path: isFile ? file : join(webAppDir, 'index.html') });
+}
+
 export async function startHarness(): Promise<Harness> {
   const port = Number(setting('E2E_PORT'));
   const webAppDir = resolve(setting('WEB_APP_DIR'));
@@ -52,12 +125,22 @@ export async function startHarness(): Promise<Harness> {
       UPLOAD_DIR: join(dataDir, 'uploads'),
       RELEASES_DIR: join(dataDir, 'releases'),
       WEB_APP_DIR: webAppDir,
+      // Every test registers its own users; the sign-in limit is not what these tests are about.
+      AUTH_RATE_LIMIT: '10000',
     },
     null,
   );
-  const app = await buildApp(config);
-  await app.listen({ port, host: '127.0.0.1' });
+  const listen = async () => {
+    const server = await buildApp(config);
+    await server.listen({ port, host: '127.0.0.1' });
+    return server;
+  };
+  let app: Awaited<ReturnType<typeof buildApp>> | null = await listen();
   const serverUrl = `http://127.0.0.1:${port}`;
+  // While the server is stopped, the open pages' contexts load the web app from the folder instead.
+  const contexts = new Set<BrowserContext>();
+  const webAppFiles = `${serverUrl}/app/**`;
+  const fromFolder = (route: Route) => serveWebApp(webAppDir, route);
 
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -66,18 +149,36 @@ export async function startHarness(): Promise<Harness> {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
 
+  const openPage = async (path: string, storageState?: BrowserContextOptions['storageState']): Promise<AppPage> => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, storageState });
+    contexts.add(context);
+    context.on('close', () => contexts.delete(context));
+    if (app === null) await context.route(webAppFiles, fromFolder);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${serverUrl}/app${path}`);
+    return { page, errors };
+  };
+
   return {
     serverUrl,
-    async open(path = '/') {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(message.text());
-      });
-      page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto(`${serverUrl}/app${path}`);
-      return { page, errors };
+    open: (path = '/') => openPage(path),
+    async openSignedIn(path = '/') {
+      const token = await setUpUser(serverUrl);
+      // Where the web build keeps the session token and the intro flag (AsyncStorage is localStorage there).
+      const localStorage = [
+        { name: 'auth_token', value: token },
+        { name: 'intro_seen', value: 'true' },
+      ];
+      return openPage(path, { cookies: [], origins: [{ origin: serverUrl, localStorage }] });
+    },
+    async importProducts(file) {
+      if (app === null) throw new Error('The server is stopped.');
+      await importProductFile(app.db, file);
     },
     async screenshot(page, name) {
       mkdirSync(artifactsDir, { recursive: true });
@@ -85,9 +186,20 @@ export async function startHarness(): Promise<Harness> {
       await page.screenshot({ path: file });
       return file;
     },
+    async stopServer() {
+      if (app === null) return;
+      for (const context of contexts) await context.route(webAppFiles, fromFolder);
+      await app.close();
+      app = null;
+    },
+    async startServer() {
+      if (app !== null) return;
+      app = await listen();
+      for (const context of contexts) await context.unroute(webAppFiles, fromFolder);
+    },
     async close() {
       await browser.close();
-      await app.close();
+      await app?.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
