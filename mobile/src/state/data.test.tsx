@@ -2,7 +2,8 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 
-import type { Session } from '../api/account';
+import { Profile, type Session } from '../api/account';
+import { profileJson } from '../api/testFixtures';
 import { ApiException } from '../api/apiException';
 import type { Today } from '../api/dayLog';
 import { authToken } from '../services/authToken';
@@ -35,7 +36,10 @@ jest.mock('../services/authToken', () => ({ authToken: { read: jest.fn(), write:
 jest.mock('../services/widgetSync', () => ({ WidgetSync: { push: jest.fn(), clear: jest.fn() } }));
 jest.mock('../services/googleAuth', () => ({ GoogleAuth: { signOut: jest.fn() } }));
 
-const sessionOf = (id: string): Session => ({ user: { id, email: `${id}@example.com`, isAdmin: false, disclaimerVersion: 1 } });
+const sessionOf = (id: string): Session => ({
+  user: { id, email: `${id}@example.com`, isAdmin: false, disclaimerVersion: 1 },
+  profile: Profile.read(profileJson),
+});
 const day = (date: string, consumed = 0) => ({ date, consumed }) as Today;
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -143,6 +147,20 @@ describe('providers', () => {
     await act(() => invalidate(client, 'today'));
     await waitFor(() => expect(result.current.data?.consumed).toBe(450));
     expect(WidgetSync.push).toHaveBeenLastCalledWith(day('2024-05-03', 450));
+  });
+
+  test('a day waits for goal setup, so first-run never caches a day without a target', async () => {
+    mockClient.me.mockResolvedValue({ user: sessionOf('u1').user });
+    await act(async () => AuthController.invalidate());
+    await settle();
+    const client = createQueryClient();
+    mockClient.today.mockResolvedValue(day('2024-05-03', 0));
+    const { result } = renderHook(useToday, { wrapper: wrapperFor(client) });
+    await settle();
+    expect(mockClient.today).not.toHaveBeenCalled();
+
+    await act(async () => AuthController.setProfile(Profile.read(profileJson)));
+    await waitFor(() => expect(result.current.data?.date).toBe('2024-05-03'));
   });
 
   test('a failure stays until invalidated, and a reload keeps the earlier value on show', async () => {

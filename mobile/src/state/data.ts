@@ -29,6 +29,11 @@ export function dataKey(userId: string | undefined, name: DataName, ...args: Key
 }
 
 /** The user whose data is shown; while the session is restored again, still the earlier one. */
+function hasProfileOf(state: AuthState): boolean {
+  const session = state.status === 'loading' ? state.previous : state.status === 'ready' ? state.session : undefined;
+  return session?.profile !== undefined;
+}
+
 export function userIdOf(state: AuthState): string | undefined {
   if (state.status === 'loading') return state.previous?.user.id;
   return state.status === 'ready' ? state.session?.user.id : undefined;
@@ -71,17 +76,28 @@ export function createQueryClient(): QueryClient {
   return client;
 }
 
+interface DataOptions {
+  /** Keep the earlier value of another key on show while a new key loads. */
+  keepOtherKeys?: boolean;
+  /**
+   * Wait until goal setup is saved: a day asked for on the way through first-run would otherwise be cached
+   * with no target and shown as the starting point once the plan exists.
+   */
+  needsProfile?: boolean;
+}
+
 function useServerData<T>(
   name: DataName,
   args: readonly KeyPart[],
   fetch: (api: ApiClient) => Promise<T>,
-  keepOtherKeys = false,
+  { keepOtherKeys = false, needsProfile = false }: DataOptions = {},
 ): UseQueryResult<T> {
   const userId = useAuth(userIdOf);
+  const hasProfile = useAuth(hasProfileOf);
   return useQuery({
     queryKey: dataKey(userId, name, ...args),
     queryFn: () => fetch(apiProvider()),
-    enabled: userId !== undefined,
+    enabled: userId !== undefined && (hasProfile || !needsProfile),
     // Only the same user's earlier value may stand in while another key loads.
     placeholderData: keepOtherKeys
       ? (previous, previousQuery) => (previousQuery?.queryKey[1] === (userId ?? null) ? previous : undefined)
@@ -96,10 +112,11 @@ async function fetchToday(api: ApiClient) {
   return today;
 }
 
-export const useToday = () => useServerData('today', [], fetchToday);
+export const useToday = () => useServerData('today', [], fetchToday, { needsProfile: true });
 
 /** A given day, "yyyy-MM-dd"; one cached entry per day. */
-export const useDay = (date: string) => useServerData('day', [date], (api) => api.today(date));
+export const useDay = (date: string) =>
+  useServerData('day', [date], (api) => api.today(date), { needsProfile: true });
 
 /** Day summaries from one day key to another; one cached entry per range. */
 export const useHistory = (from: string, to: string) =>
@@ -110,7 +127,7 @@ export const useHabits = () => useServerData('habits', [], (api) => api.habits()
 /** The progress over the days of the chosen range; the earlier range stays on show while a new one loads. */
 export function useProgress() {
   const days = progressRangeProvider((state) => state.days);
-  return useServerData('progress', [days], (api) => api.progress(days), true);
+  return useServerData('progress', [days], (api) => api.progress(days), { keepOtherKeys: true });
 }
 
 export const useScans = () => useServerData('scans', [], (api) => api.scans());
@@ -119,11 +136,15 @@ export const useWeights = () => useServerData('weights', [], (api) => api.weight
 
 /** The coach's note; never fails: any trouble means there is no note. */
 export const useCoach = () =>
-  useServerData('coach', [], (api) =>
-    api.coach().then(
-      (note) => note ?? null,
-      () => null,
-    ),
+  useServerData(
+    'coach',
+    [],
+    (api) =>
+      api.coach().then(
+        (note) => note ?? null,
+        () => null,
+      ),
+    { needsProfile: true },
   );
 
 export const useFriends = () => useServerData('friends', [], (api) => api.friends());

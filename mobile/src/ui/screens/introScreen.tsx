@@ -112,8 +112,9 @@ export function IntroScreen({ replay }: { replay: boolean }) {
       duration: 380,
       easing: curves.easeOutCubic,
       useNativeDriver: false,
-    }).start(() => {
-      driving.current = false;
+    }).start(({ finished }) => {
+      // A tap during the slide starts the next one, which still drives the pager.
+      if (finished) driving.current = false;
     });
   };
 
