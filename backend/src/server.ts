@@ -14,4 +14,5 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 await app.listen({ port: config.port, host: config.host });
-app.log.info(`Zerva is running at ${config.publicUrl ?? `http://localhost:${config.port}`}`);
+const address = config.publicUrl ?? `http://localhost:${config.port}`;
+app.log.info(`Zerva is running at ${address} (the app: ${address}/app/)`);
