@@ -15,4 +15,5 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 await app.listen({ port: config.port, host: config.host });
 const address = config.publicUrl ?? `http://localhost:${config.port}`;
-app.log.info(`Zerva is running at ${address} (the app: ${address}/app/)`);
+// A plain line, not a log record: it is what the person who ran npm start looks for.
+process.stdout.write(`\nZerva is running at ${address}  (the app: ${address}/app/)\n\n`);
