@@ -156,8 +156,13 @@ async function pageThroughIntro(page: Page, shotPrefix?: string): Promise<void> 
   for (const [index, title] of TOUR_TITLES.entries()) {
     await eventually(`the tour shows "${title}"`, () => onScreen(page, heading(page, title)));
     const last = index === TOUR_TITLES.length - 1;
-    // On the last page "Skip" fades away and does nothing; the main button leads to goal setup.
-    if (last) await eventually('"Skip" is inert', () => button(page, 'Skip').isDisabled());
+    // On the last page "Skip" fades away, does nothing and leaves the accessibility tree; the main button
+    // leads to goal setup.
+    if (last) {
+      await eventually('"Skip" is hidden from assistive tech', async () => (await button(page, 'Skip').count()) === 0);
+      const skip = page.getByRole('button', { name: 'Skip', exact: true, includeHidden: true });
+      await eventually('"Skip" is inert', () => skip.isDisabled());
+    }
     if (shotPrefix) await shoot(page, `${shotPrefix}-${index + 1}`);
     await button(page, last ? 'Set my goal' : 'Next').click();
   }

@@ -168,12 +168,8 @@ export function IntroScreen({ replay }: { replay: boolean }) {
 function TopButton({ label, hidden, onPress }: { label: string; hidden: boolean; onPress: () => void }) {
   const opacity = useSwitchedValue(!hidden, 200, curves.easeOut);
   return (
-    <Animated.View
-      pointerEvents={hidden ? 'none' : 'auto'}
-      accessibilityElementsHidden={hidden}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-      style={[styles.top, { opacity }]}
-    >
+    // aria-hidden hides it from screen readers on the phone and in the browser alike.
+    <Animated.View pointerEvents={hidden ? 'none' : 'auto'} aria-hidden={hidden} style={[styles.top, { opacity }]}>
       <Button variant="text" label={label} onPress={onPress} disabled={hidden} style={hidden && styles.unfaded} />
     </Animated.View>
   );

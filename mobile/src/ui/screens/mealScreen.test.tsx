@@ -213,6 +213,22 @@ describe('questions', () => {
   });
 });
 
+describe('correction', () => {
+  const sends: [string, () => void][] = [
+    ['the arrow', () => fireEvent.press(screen.getByRole('button', { name: 'Send' }))],
+    ["the keyboard's send", () => fireEvent(screen.getByLabelText(/Tell Zerva what to fix/), 'submitEditing')],
+  ];
+
+  test.each(sends)('%s sends the typed correction and empties the field', async (_, send) => {
+    mockApi.answer.mockResolvedValue(meal());
+    await openMeal(meal());
+    fireEvent.changeText(screen.getByLabelText(/Tell Zerva what to fix/), 'it was a half portion');
+    await act(async () => send());
+    expect(mockApi.answer).toHaveBeenCalledWith('m1', [{ questionId: 'User correction', answer: 'it was a half portion' }], false);
+    expect(screen.getByLabelText(/Tell Zerva what to fix/)).toHaveProp('value', '');
+  });
+});
+
 describe('summary bar', () => {
   test.each([
     ['logged', 'logged', 0.6, 'winding_down'],

@@ -243,6 +243,8 @@ type CorrectionFieldProps = {
 function CorrectionField({ notFood, value, onChange, disabled, onSend }: CorrectionFieldProps) {
   const { colors, components } = useTheme();
   const hint = notFood ? 'Or describe what you ate: "turkey sandwich"' : 'Tell Zerva what to fix: "it was a half portion"';
+  // At least two lines, so the hint shows whole on a narrow phone; at most four, then it scrolls.
+  const lineHeight = Number(components.textField.text.lineHeight);
   return (
     <View style={[components.textField.container, styles.correction]}>
       <Icon name="wand" color={colors.onSurfaceVariant} />
@@ -253,9 +255,19 @@ function CorrectionField({ notFood, value, onChange, disabled, onSend }: Correct
         value={value}
         onChangeText={onChange}
         editable={!disabled}
+        multiline
+        textAlignVertical="top"
         returnKeyType="send"
+        // The return key sends rather than starting a new line: submitBehavior on the phone,
+        // blurOnSubmit in the browser, which does not know submitBehavior.
+        submitBehavior="blurAndSubmit"
+        blurOnSubmit
         onSubmitEditing={onSend}
-        style={[components.textField.text, styles.correctionInput]}
+        style={[
+          components.textField.text,
+          styles.correctionInput,
+          { minHeight: lineHeight * 2, maxHeight: lineHeight * 4 },
+        ]}
       />
       <IconButton label="Send" icon="arrowForward" color={colors.primary} disabled={disabled} onPress={onSend} />
     </View>

@@ -9,20 +9,28 @@ type TextFieldProps = Omit<TextInputProps, 'style' | 'placeholder'> & {
   hint?: string;
   /** A validation message under the field. */
   error?: string;
+  /** The field's fill where the usual one would melt into a tinted panel behind it. */
+  fill?: string;
 };
 
 /**
  * A filled text field in the theme's style. Its label sits in the empty field and moves up
  * above the text once the field is focused or filled; the field keeps one height either way.
  */
-export function TextField({ label, hint, error, onFocus, onBlur, ...input }: TextFieldProps) {
+export function TextField({ label, hint, error, fill, onFocus, onBlur, ...input }: TextFieldProps) {
   const { colors, type, components } = useTheme();
   const [focused, setFocused] = useState(false);
   const raised = label !== undefined && (focused || Boolean(input.value));
   const placeholder = label !== undefined && !raised ? label : hint;
   return (
     <View>
-      <View style={[components.textField.container, raised && styles.raisedContainer]}>
+      <View
+        style={[
+          components.textField.container,
+          fill !== undefined && { backgroundColor: fill },
+          raised && styles.raisedContainer,
+        ]}
+      >
         {raised && (
           <Text style={[type.bodySmall, { color: focused ? colors.primary : components.textField.placeholderColor }]}>
             {label}

@@ -53,6 +53,7 @@ export function Questions({ questions, answers, onAnswer, busy, onSubmit }: Ques
                 {question.allowFreeText && (
                   <TextField
                     hint="Something else…"
+                    fill={colors.surfaceContainerHighest}
                     editable={!busy}
                     value={typed[question.id] ?? ''}
                     onChangeText={(text) => {

@@ -80,16 +80,29 @@ type NumberFieldProps = {
 
 export function NumberField({ label, value, onChangeText, filter, keyboardType, suffix }: NumberFieldProps) {
   const { colors, type, components } = useTheme();
+  const [focused, setFocused] = useState(false);
+  const box = components.textField.container;
+  // The ring takes its width from the padding, so the field keeps its size when focused.
+  const ring = focused && {
+    borderWidth: FOCUS_RING,
+    borderColor: colors.primary,
+    paddingHorizontal: box.paddingHorizontal - FOCUS_RING,
+    paddingVertical: box.paddingVertical - FOCUS_RING,
+  };
   return (
     <View style={styles.field}>
-      <Text style={[type.labelLarge, { color: colors.onSurfaceVariant }]}>{label}</Text>
-      <View style={[components.textField.container, styles.fieldBox]}>
+      <Text style={[type.labelLarge, { color: focused ? colors.primary : colors.onSurfaceVariant }]}>{label}</Text>
+      <View style={[box, styles.fieldBox, ring]}>
         <TextInput
           accessibilityLabel={label}
           value={value}
           onChangeText={(text) => onChangeText(filter(text))}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           keyboardType={keyboardType}
           placeholderTextColor={components.textField.placeholderColor}
+          cursorColor={colors.primary}
+          selectionColor={colors.primary}
           style={[components.textField.text, styles.input]}
         />
         {suffix && <Text style={[type.bodyLarge, { color: colors.onSurfaceVariant }]}>{suffix}</Text>}
@@ -224,6 +237,7 @@ export function StepSlider({ value, min, max, onChange, label }: SliderProps) {
   );
 }
 
+const FOCUS_RING = 2;
 const ROW_HEIGHT = 48;
 const THUMB = 20;
 const BUBBLE = 48;
@@ -234,7 +248,7 @@ const styles = StyleSheet.create({
   segment: { flex: 1, minHeight: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   field: { gap: 6 },
   fieldBox: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  // The field's own box shows focus; the browser's outline would draw a second one. A width of 0 alone
+  // The field's own ring shows focus; the browser's outline would draw a second one. A width of 0 alone
   // leaves the browser's own focus style in place, so the style is set too.
   input: { flex: 1, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
   dialogScrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
