@@ -6,33 +6,9 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
-import type { GoalSetup } from '../../../mobile/src/api/account';
 import { Meal } from '../../../mobile/src/api/dayLog';
 import { isJsonObject, num, optObj, optText, text, whole } from '../../../mobile/src/api/read';
-import { ApiException, type ContractServer, dayIn, Phone, signedUpPhone, startServer } from './client';
-
-const firstRunGoal: GoalSetup = {
-  sex: 'female',
-  birthYear: 1990,
-  heightCm: 165,
-  activityLevel: 'light',
-  goalType: 'weight',
-  goalWeightKg: 62,
-  weeklyRatePct: 0.5,
-  units: 'metric',
-  hideNumbers: false,
-  adventure: 'balanced',
-  currentWeightKg: 70,
-};
-
-async function rejection(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(
-    () => assert.fail('expected the operation to fail'),
-    (e: unknown) => e,
-  );
-  assert.ok(error instanceof ApiException, `expected an ApiException, got ${String(error)}`);
-  return error;
-}
+import { type ContractServer, dayIn, firstRunGoal, Phone, rejection, signedUpPhone, startServer } from './client';
 
 describe('an account from sign-up to deletion, through the app client', () => {
   let server: ContractServer;

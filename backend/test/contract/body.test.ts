@@ -1,15 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ApiException, type ContractServer, dayIn, jpegPhoto, type Phone, signedUpPhone, startServer } from './client';
-
-async function rejection(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(
-    () => assert.fail('expected the operation to fail'),
-    (e: unknown) => e,
-  );
-  assert.ok(error instanceof ApiException, `expected an ApiException, got ${String(error)}`);
-  return error;
-}
+import { type ContractServer, dayIn, firstRunGoal, jpegPhoto, type Phone, rejection, signedUpPhone, startServer } from './client';
 
 const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000);
 
@@ -21,19 +12,7 @@ describe('weigh-ins, check-ins and progress, through the app client', () => {
   before(async () => {
     server = await startServer();
     ana = await signedUpPhone(server);
-    await ana.api.saveGoal({
-      sex: 'female',
-      birthYear: 1990,
-      heightCm: 165,
-      activityLevel: 'light',
-      goalType: 'weight',
-      goalWeightKg: 62,
-      weeklyRatePct: 0.5,
-      units: 'metric',
-      hideNumbers: false,
-      adventure: 'balanced',
-      currentWeightKg: 70,
-    });
+    await ana.api.saveGoal(firstRunGoal);
   });
   after(() => server.cleanup());
 

@@ -1,7 +1,9 @@
 // The app's own ApiClient, wired the way the phone wires it, talking to a real server over HTTP.
+import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
+import type { GoalSetup } from '../../../mobile/src/api/account';
 import type * as ApiClientModule from '../../../mobile/src/api/apiClient';
 import type * as ApiExceptionModule from '../../../mobile/src/api/apiException';
 import type { Photo } from '../../../mobile/src/api/encode';
@@ -83,4 +85,29 @@ export async function jpegPhoto(): Promise<Photo> {
 /** The "yyyy-MM-dd" day of an instant in a time zone. */
 export function dayIn(timeZone: string, at = new Date()): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(at);
+}
+
+/** A weight-loss goal for a first run, the plan most tests start from. */
+export const firstRunGoal: GoalSetup = {
+  sex: 'female',
+  birthYear: 1990,
+  heightCm: 165,
+  activityLevel: 'light',
+  goalType: 'weight',
+  goalWeightKg: 62,
+  weeklyRatePct: 0.5,
+  units: 'metric',
+  hideNumbers: false,
+  adventure: 'balanced',
+  currentWeightKg: 70,
+};
+
+/** The ApiException an operation fails with; anything else fails the test. */
+export async function rejection(promise: Promise<unknown>): Promise<ApiException> {
+  const error = await promise.then(
+    () => assert.fail('expected the operation to fail'),
+    (e: unknown) => e,
+  );
+  assert.ok(error instanceof ApiException, `expected an ApiException, got ${String(error)}`);
+  return error;
 }

@@ -4,18 +4,9 @@ import { after, before, describe, test } from 'node:test';
 import { Meal, type MealItem, Today } from '../../../mobile/src/api/dayLog';
 import type { Suggestion } from '../../../mobile/src/api/social';
 import { importProductFile } from '../../src/services/products';
-import { ApiException, type ContractServer, dayIn, jpegPhoto, type Phone, signedUpPhone, startServer } from './client';
+import { type ContractServer, dayIn, jpegPhoto, type Phone, rejection, signedUpPhone, startServer } from './client';
 
 const fixtures = join(import.meta.dirname, '..', 'fixtures');
-
-async function rejection(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(
-    () => assert.fail('expected the operation to fail'),
-    (e: unknown) => e,
-  );
-  assert.ok(error instanceof ApiException, `expected an ApiException, got ${String(error)}`);
-  return error;
-}
 
 const item = (name: string, kcal: number, proteinG = 0): MealItem => ({
   name,
