@@ -1,9 +1,21 @@
 // npm test: lint, type-check, unit and contract tests of both programs, then the browser tests on the exported web app.
 import { existsSync, readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { ensureInstalled, exportWeb, root, run } from './run.mjs';
 
-export const E2E_PORT = '47831';
+// The web app is built for one address, so the browser tests' port is chosen before the build: a free one, so two
+// runs on one machine do not collide.
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(String(port)));
+    });
+  });
+}
 
 ensureInstalled();
 run('Lint', 'npx', ['eslint', '.']);
@@ -17,6 +29,7 @@ run('Android project generation', 'node', ['scripts/check-android.mjs']);
 const e2eDir = join(root, 'e2e');
 const e2eTests = existsSync(e2eDir) ? readdirSync(e2eDir).filter((f) => f.endsWith('.test.ts')).sort() : [];
 if (e2eTests.length > 0) {
+  const E2E_PORT = process.env.E2E_PORT ?? (await freePort());
   exportWeb('dist-e2e', `http://127.0.0.1:${E2E_PORT}`);
   run('Browser tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...e2eTests.map((f) => join('e2e', f))], {
     env: { E2E_PORT, WEB_APP_DIR: join(root, 'mobile', 'dist-e2e') },
