@@ -20,6 +20,7 @@ function freePort() {
 
 ensureInstalled();
 run('Lint', 'npx', ['eslint', '.']);
+run('Type-check the shared vocabulary', 'npx', ['tsc', '--noEmit', '-p', 'common']);
 run('Type-check the server', 'npx', ['tsc', '--noEmit', '-p', 'backend']);
 run('Type-check the app', 'npx', ['tsc', '--noEmit', '-p', 'mobile']);
 run('Type-check the browser tests', 'npx', ['tsc', '--noEmit', '-p', 'e2e']);
