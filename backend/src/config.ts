@@ -47,6 +47,8 @@ export interface Config {
   ai: AiSettings;
   aiPrices: AiPrice[];
   productLookupUrl: string | null;
+  /** An Overpass-compatible API asked about areas with no imported places; null leaves it off. */
+  placesLookupUrl: string | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -171,5 +173,6 @@ export function loadConfig(env: Env = process.env, envFile: string | null = defa
     ai,
     aiPrices: parseAiPrices(text(merged, 'AI_PRICES')),
     productLookupUrl: address(merged, 'PRODUCT_LOOKUP_URL'),
+    placesLookupUrl: address(merged, 'PLACES_LOOKUP_URL'),
   };
 }

@@ -8,6 +8,7 @@ import meals from './meals';
 import plan from './plan';
 import profile from './profile';
 import progress from './progress';
+import suggestions from '../suggestions/suggestionsRoutes';
 import targets from './targets';
 import today from './today';
 import weights from './weights';
@@ -26,4 +27,5 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(weights);
   await app.register(bodyScans);
   await app.register(progress);
+  await app.register(suggestions);
 }

@@ -1,5 +1,5 @@
 // How much of the day's budget each idea gets: the meal eaten now, or every meal still to come today.
-import { type Slot } from '../services/localDay';
+import { type MealSlot as Slot } from '@zerva/common';
 
 const MAIN_SLOTS = ['breakfast', 'lunch', 'dinner'] as const;
 
@@ -9,8 +9,8 @@ const SLOT_WEIGHT: Record<Slot, number> = { breakfast: 0.25, lunch: 0.35, dinner
 /** Below these an idea stops being a meal. */
 export const MEAL_MIN_KCAL: Record<Slot, number> = { breakfast: 250, lunch: 350, dinner: 350, snack: 100 };
 
-/** A snack between meals stays a snack, whatever is left. */
-const SNACK_MAX_KCAL = 300;
+/** However much is left, one plate stays one plate. */
+export const MEAL_MAX_KCAL: Record<Slot, number> = { breakfast: 650, lunch: 850, dinner: 950, snack: 300 };
 
 /** The last local hour of each main meal, after which it is no longer "to come". */
 const LAST_HOUR: Record<(typeof MAIN_SLOTS)[number], number> = { breakfast: 10, lunch: 14, dinner: 21 };
@@ -36,7 +36,7 @@ export interface BudgetInput {
 
 function sized(slot: Slot, kcal: number): SlotBudget {
   const min = MEAL_MIN_KCAL[slot];
-  return { slot, kcal: Math.round(Math.max(kcal, min)), tight: kcal < min };
+  return { slot, kcal: Math.round(Math.min(Math.max(kcal, min), MEAL_MAX_KCAL[slot])), tight: kcal < min };
 }
 
 /** The main meals still ahead at this hour, minus those already covered; the current one first. */
@@ -46,14 +46,14 @@ export function slotsToCome(hour: number, covered: ReadonlySet<Slot>): Slot[] {
 
 /**
  * The meal now: a main meal gets its weighted share of what is left over the main meals still to come; a snack
- * between meals gets a snack's share, and a late snack whatever is left (up to a snack's cap).
+ * between meals gets a snack's share, and a late snack whatever is left; each within a plate's bounds.
  */
 export function mealBudget(input: BudgetInput): SlotBudget {
   const remaining = Math.max(input.remainingKcal, 0);
   if (input.slot === 'snack') {
     const later = slotsToCome(input.hour, input.covered);
     const share = later.length > 0 ? remaining * SLOT_WEIGHT.snack : remaining;
-    return sized('snack', Math.min(share, SNACK_MAX_KCAL));
+    return sized('snack', share);
   }
   const ahead = slotsToCome(input.hour, new Set([...input.covered].filter((s) => s !== input.slot)));
   const slots = ahead.includes(input.slot) ? ahead : [input.slot, ...ahead];
@@ -68,7 +68,7 @@ export function mealBudget(input: BudgetInput): SlotBudget {
 export function dayBudgets(input: BudgetInput): SlotBudget[] {
   const remaining = Math.max(input.remainingKcal, 0);
   const slots = slotsToCome(input.hour, input.covered);
-  if (slots.length === 0) return [sized('snack', Math.min(remaining, SNACK_MAX_KCAL))];
+  if (slots.length === 0) return [sized('snack', remaining)];
   const weights = slots.reduce((sum, s) => sum + SLOT_WEIGHT[s], 0);
   return slots.map((slot) => sized(slot, (remaining * SLOT_WEIGHT[slot]) / weights));
 }

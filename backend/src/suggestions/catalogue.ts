@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { type Nutrients } from '../ai/provider';
 import { type Food, type FoodTable, loadFoodTable } from '../ai/builtin/foodTable';
 import { normalize, stem, tokenize } from '../ai/builtin/words';
-import { type Slot } from '../services/localDay';
+import { type MealSlot as Slot } from '@zerva/common';
 
 export const INGREDIENT_TAGS = [
   'meat',

@@ -2,7 +2,7 @@
 // budget, moods, craving, taste and feedback, and sizes the winners to the budget. Pure and deterministic.
 import { createHash } from 'node:crypto';
 import { stem } from '../ai/builtin/words';
-import { type Slot } from '../services/localDay';
+import { type MealSlot as Slot } from '@zerva/common';
 import { type SlotBudget } from './budget';
 import { type Diet, type Dish, type DishItem, type IngredientTag, wordsOf } from './catalogue';
 
@@ -246,11 +246,10 @@ function score(dish: Dish, budget: SlotBudget, request: EngineRequest, craving: 
   let s = 0;
 
   if (!request.noBudget) {
-    // How far the standard serving is from the target, in scaling steps; beyond the bounds it no longer fits.
+    // What scaling within the bounds cannot make up weighs most; a little for scaling at all.
     const ratio = budget.kcal / dish.kcal;
-    const stretch = Math.abs(Math.log(ratio));
-    s -= stretch * 4;
-    if (ratio < MIN_SCALE || ratio > MAX_SCALE) s -= 6 + stretch * 4;
+    const miss = Math.abs(Math.log(ratio / clampScale(ratio)));
+    s -= miss * 10 + Math.abs(Math.log(ratio)) * 1.5;
   }
   s += Math.min(dish.proteinG / Math.max(dish.kcal, 1), 0.12) * 20;
 
@@ -265,7 +264,7 @@ function score(dish: Dish, budget: SlotBudget, request: EngineRequest, craving: 
 
   const matched = craving.words.filter((w) => dish.words.has(w));
   if (matched.length > 0) {
-    s += 6 * matched.length;
+    s += 10 * matched.length;
     reasons.push({ kind: 'craving', words: matched });
   } else if (craving.words.length > 0) {
     s -= 3;
