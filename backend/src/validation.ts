@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { badRequest, describeZodError } from './errors';
-import { SLOTS } from './services/localDay';
+import { MEAL_SLOTS } from '@zerva/common';
 
 /** Checks a request body (or query) against a schema; a mismatch is a 400 with one clear sentence. */
 export function parseBody<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
@@ -24,7 +24,7 @@ export const instant = z.iso
   .datetime({ offset: true, message: 'must be a time like 2024-05-01T12:30:00.000Z' })
   .transform((value) => new Date(value));
 
-export const slot = z.enum(SLOTS);
+export const slot = z.enum(MEAL_SLOTS);
 
 export const nonNegativeNumber = z.number().min(0, 'must not be negative');
 

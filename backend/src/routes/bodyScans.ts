@@ -1,3 +1,4 @@
+import { type BodyScanJson, SEXES } from '@zerva/common';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { badRequest, notFound } from '../errors';
@@ -20,7 +21,7 @@ const checkInFields = z.object({
   waistCm: between(40, 250, ' cm').optional(),
   neckCm: between(20, 80, ' cm').optional(),
   hipCm: between(50, 250, ' cm').optional(),
-  hintSex: z.enum(['female', 'male'], { message: 'must be female or male' }).optional(),
+  hintSex: z.enum(SEXES, { message: 'must be female or male' }).optional(),
   hintBirthYear: formNumber.pipe(z.number().int('must be a whole year').min(1900).max(new Date().getFullYear())).optional(),
   hintHeightCm: between(100, 250, ' cm').optional(),
   hintWeightKg: formNumber.pipe(weightKg).optional(),
@@ -32,7 +33,7 @@ const correction = z.object({
   weightKg: weightKg.nullish(),
 });
 
-export function toBodyScan(scan: BodyScanWithPhotos) {
+export function toBodyScan(scan: BodyScanWithPhotos): BodyScanJson {
   return {
     id: scan.id,
     localDate: scan.local_date,

@@ -1,4 +1,4 @@
-import type { Release } from '../services/releases';
+import type { ReleaseJson } from '@zerva/common';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -23,7 +23,7 @@ ${body}
 </html>`;
 }
 
-export function downloadPage(release: Release | null, hasWebApp: boolean): string {
+export function downloadPage(release: ReleaseJson | null, hasWebApp: boolean): string {
   const download = release
     ? `<p><a class="button" href="${escapeHtml(release.apkUrl)}">Download Zerva ${escapeHtml(release.versionName)} for Android</a></p>
 <p class="muted">${(release.size / 1_000_000).toFixed(1)} MB &middot; SHA-256 <code>${release.sha256}</code></p>

@@ -1,10 +1,11 @@
+import { ACTIVITY_LEVELS, ADVENTURE_LEVELS, GOAL_TYPES, SEXES, SPICE_LEVELS, UNITS } from '@zerva/common';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { badRequest } from '../errors';
 import { saveGoal, updateProfile } from '../services/profiles';
 import { parseBody } from '../validation';
 
-const adventure = z.enum(['routine', 'balanced', 'adventurous']);
+const adventure = z.enum(ADVENTURE_LEVELS);
 const entries = z.array(z.string().trim().min(1).max(80)).max(30);
 const weightKg = z.number().min(30).max(400);
 const bodyFatPct = z.number().min(3).max(60);
@@ -13,19 +14,19 @@ function goalBody(now: Date) {
   const year = now.getUTCFullYear();
   return z
     .object({
-      sex: z.enum(['female', 'male']),
+      sex: z.enum(SEXES),
       birthYear: z
         .number()
         .int()
         .min(year - 100)
         .max(year - 14),
       heightCm: z.number().min(100).max(250),
-      activityLevel: z.enum(['sedentary', 'light', 'moderate', 'active', 'very_active']),
-      goalType: z.enum(['weight', 'bodyfat', 'maintain']),
+      activityLevel: z.enum(ACTIVITY_LEVELS),
+      goalType: z.enum(GOAL_TYPES),
       goalWeightKg: weightKg.nullish(),
       goalBodyFatPct: bodyFatPct.nullish(),
       weeklyRatePct: z.number().min(0).max(2),
-      units: z.enum(['metric', 'imperial']),
+      units: z.enum(UNITS),
       hideNumbers: z.boolean(),
       foodPrefs: z.object({ adventure: adventure.nullish() }).nullish(),
       currentWeightKg: weightKg.nullish(),
@@ -46,7 +47,7 @@ const foodPrefs = z.object({
   avoid: entries,
   dislikes: entries,
   cuisines: entries,
-  spice: z.enum(['mild', 'medium', 'hot']).nullish().transform((v) => v ?? null),
+  spice: z.enum(SPICE_LEVELS).nullish().transform((v) => v ?? null),
   adventure: adventure.nullish().transform((v) => v ?? null),
   notes: z
     .string()
@@ -57,7 +58,7 @@ const foodPrefs = z.object({
 });
 
 const profilePatch = z.object({
-  units: z.enum(['metric', 'imperial']).optional(),
+  units: z.enum(UNITS).optional(),
   hideNumbers: z.boolean().optional(),
   foodPrefs: foodPrefs.optional(),
 });

@@ -1,3 +1,4 @@
+import type { HabitJson } from '@zerva/common';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { badRequest } from '../errors';
@@ -33,7 +34,7 @@ export default async function todayRoutes(app: FastifyInstance): Promise<void> {
   app.get('/habits', async (request) => {
     const habits = await usualFoodsOf(app.db, request.user.id, new Date());
     return {
-      habits: habits.map((h) => ({ id: h.id, name: h.name, kcal: h.kcal, portion: h.portion, timesLogged: h.timesLogged })),
+      habits: habits.map((h): HabitJson => ({ id: h.id, name: h.name, kcal: h.kcal, portion: h.portion, timesLogged: h.timesLogged })),
     };
   });
 }

@@ -1,3 +1,4 @@
+import type { WeightEntryJson } from '@zerva/common';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { badRequest, notFound } from '../errors';
@@ -15,7 +16,7 @@ const listQuery = z.object({ days: z.coerce.number().int().min(1).max(3650).defa
 const newWeight = z.object({ weightKg, measuredAt: instant.nullish() });
 const changedWeight = z.object({ weightKg, measuredAt: instant });
 
-export function toWeightEntry(row: WeightRow) {
+export function toWeightEntry(row: WeightRow): WeightEntryJson {
   return { id: row.id, weightKg: row.weight_kg, measuredAt: row.measured_at, localDate: row.local_date };
 }
 

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { SessionJson, SignedInJson, UserJson } from '@zerva/common';
 import type { Kysely, Selectable } from 'kysely';
 import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
@@ -7,27 +8,9 @@ import { conflict, HttpError, notFound } from '../errors';
 import { recordEvent, recordSignIn } from './activity';
 import type { GoogleIdentity } from './google';
 import { hashPassword, verifyPassword } from './passwords';
-import { getProfile, type Profile } from './profiles';
+import { getProfile } from './profiles';
 import { issueToken } from './tokens';
 import { deleteUserPhotos } from './uploads';
-
-/** The account as the app reads it. */
-export interface User {
-  id: string;
-  email: string;
-  name: string | null;
-  isAdmin: boolean;
-  disclaimerVersion: number;
-}
-
-export interface Session {
-  user: User;
-  profile: Profile | null;
-}
-
-export interface SignedIn extends Session {
-  token: string;
-}
 
 export const WRONG_CREDENTIALS = 'Wrong email or password.';
 
@@ -37,7 +20,7 @@ export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-export function toUser(row: UserRow, ownerEmail: string | null): User {
+export function toUser(row: UserRow, ownerEmail: string | null): UserJson {
   return {
     id: row.id,
     email: row.email,
@@ -53,16 +36,16 @@ async function findUser(db: Kysely<Database>, userId: string): Promise<UserRow> 
   return row;
 }
 
-export async function getUser(ctx: AppContext, userId: string): Promise<User> {
+export async function getUser(ctx: AppContext, userId: string): Promise<UserJson> {
   return toUser(await findUser(ctx.db, userId), ctx.config.ownerEmail);
 }
 
-export async function getSession(ctx: AppContext, userId: string): Promise<Session> {
+export async function getSession(ctx: AppContext, userId: string): Promise<SessionJson> {
   return { user: await getUser(ctx, userId), profile: await getProfile(ctx.db, userId) };
 }
 
 /** Issues a token and records the sign-in for the admin pages. */
-export async function signInAs(ctx: AppContext, userId: string, kind: string, platform: string | null): Promise<SignedIn> {
+export async function signInAs(ctx: AppContext, userId: string, kind: string, platform: string | null): Promise<SignedInJson> {
   const token = await issueToken(ctx.db, userId);
   await recordSignIn(ctx.db, userId, kind, platform);
   const registered = kind.includes('register');
@@ -102,7 +85,7 @@ export async function register(
   ctx: AppContext,
   input: { email: string; password: string; name: string | null },
   platform: string | null,
-): Promise<SignedIn> {
+): Promise<SignedInJson> {
   const userId = await createAccount(ctx, {
     email: input.email,
     name: input.name,
@@ -116,7 +99,7 @@ export async function login(
   ctx: AppContext,
   input: { email: string; password: string },
   platform: string | null,
-): Promise<SignedIn> {
+): Promise<SignedInJson> {
   const row = await ctx.db
     .selectFrom('users')
     .select(['id', 'password_hash'])
@@ -129,7 +112,7 @@ export async function login(
 }
 
 /** Signs in the account with this Google id, else links the account with this e-mail, else creates one. */
-export async function googleSignIn(ctx: AppContext, identity: GoogleIdentity, platform: string | null): Promise<SignedIn> {
+export async function googleSignIn(ctx: AppContext, identity: GoogleIdentity, platform: string | null): Promise<SignedInJson> {
   const bySub = await ctx.db.selectFrom('users').select('id').where('google_sub', '=', identity.sub).executeTakeFirst();
   if (bySub) return signInAs(ctx, bySub.id, 'google', platform);
   const email = normalizeEmail(identity.email);
@@ -143,12 +126,12 @@ export async function googleSignIn(ctx: AppContext, identity: GoogleIdentity, pl
   return signInAs(ctx, userId, 'google_register', platform);
 }
 
-export async function setName(ctx: AppContext, userId: string, name: string): Promise<User> {
+export async function setName(ctx: AppContext, userId: string, name: string): Promise<UserJson> {
   await ctx.db.updateTable('users').set({ name }).where('id', '=', userId).execute();
   return getUser(ctx, userId);
 }
 
-export async function acceptDisclaimer(ctx: AppContext, userId: string, version: number): Promise<User> {
+export async function acceptDisclaimer(ctx: AppContext, userId: string, version: number): Promise<UserJson> {
   await ctx.db.updateTable('users').set({ disclaimer_version: version }).where('id', '=', userId).execute();
   return getUser(ctx, userId);
 }

@@ -1,8 +1,9 @@
 // Weekly target adaptation: the measured trend pace against the planned pace moves the calorie target. It
 // reads weigh-ins only, so a meal the user forgets to log never lowers their target.
+import type { TargetChangeJson } from '@zerva/common';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { insertTargetChange, latestTargetChangeAt, type TargetChange } from '../repositories/targetChanges';
+import { insertTargetChange, latestTargetChangeAt } from '../repositories/targetChanges';
 import { allWeighIns } from '../repositories/weights';
 import { todayIn } from './localDay';
 import { findProfileRow, type ProfileRow } from './profiles';
@@ -72,7 +73,7 @@ export function adaptationReason(
  * One check of the plan against the weigh-ins. The target moves at most once a week (a new plan counts), and only
  * when weigh-ins came in after it last moved, so a pause in weighing never repeats an old verdict.
  */
-async function check(db: Kysely<Database>, profile: ProfileRow, now: Date): Promise<TargetChange | null> {
+async function check(db: Kysely<Database>, profile: ProfileRow, now: Date): Promise<TargetChangeJson | null> {
   const userId = profile.user_id;
   const at = now.toISOString();
   await db
@@ -102,7 +103,7 @@ async function check(db: Kysely<Database>, profile: ProfileRow, now: Date): Prom
   if (move.calorieTarget === profile.calorie_target) return null;
 
   const reason = adaptationReason(actualRateKg, pace.plannedRateKg, move, profile.units === 'imperial');
-  const change: TargetChange = { createdAt: at, calorieTarget: move.calorieTarget, reason };
+  const change: TargetChangeJson = { createdAt: at, calorieTarget: move.calorieTarget, reason };
   const macros = macrosFor(move.calorieTarget, Math.min(weightKg, pace.goalWeightKg));
   await db.transaction().execute(async (trx) => {
     await trx
@@ -127,7 +128,7 @@ async function check(db: Kysely<Database>, profile: ProfileRow, now: Date): Prom
  * The weekly check, run lazily: it does its work only when a week has passed since the last one (or since the
  * plan began), so calling it on every request costs one read. Answers the change made, if any.
  */
-export async function adaptIfDue(db: Kysely<Database>, userId: string, now: Date = new Date()): Promise<TargetChange | null> {
+export async function adaptIfDue(db: Kysely<Database>, userId: string, now: Date = new Date()): Promise<TargetChangeJson | null> {
   const last = await db
     .selectFrom('adaptation_checks')
     .select('checked_at')
@@ -142,7 +143,7 @@ export async function adaptIfDue(db: Kysely<Database>, userId: string, now: Date
 }
 
 /** The same check on demand ("Check in now"); the once-a-week limit on moving the target still holds. */
-export async function adaptNow(db: Kysely<Database>, userId: string, now: Date = new Date()): Promise<TargetChange | null> {
+export async function adaptNow(db: Kysely<Database>, userId: string, now: Date = new Date()): Promise<TargetChangeJson | null> {
   const profile = await findProfileRow(db, userId);
   return profile ? check(db, profile, now) : null;
 }

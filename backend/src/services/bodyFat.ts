@@ -1,6 +1,7 @@
 // Body-fat readings: the US Navy tape formula, a BMI-based estimate for when no photo model can look, and the
 // body check-in that settles on one of them.
 import { randomUUID } from 'node:crypto';
+import type { Sex } from '@zerva/common';
 import type { FastifyInstance } from 'fastify';
 import type { BodyFatSource } from '../db/tables/body';
 import { badRequest } from '../errors';
@@ -11,8 +12,6 @@ import { todayIn } from './localDay';
 import { meterFor } from './meter';
 import { deletePhoto, storePhoto, type StoredPhoto } from './uploads';
 import { round } from './trend';
-
-export type Sex = 'female' | 'male';
 
 export interface Tape {
   waistCm: number;

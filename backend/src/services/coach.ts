@@ -1,6 +1,7 @@
 // The coach's note for today: one short insight from the user's own data. The built-in text is deterministic;
 // an AI provider may phrase the same facts better. In mindful mode no fact carries a number, and an AI answer
 // that brings one back is not used.
+import { type Direction } from '@zerva/common';
 import type { FastifyInstance } from 'fastify';
 import { loggedDays, mealsOfDay } from '../repositories/meals';
 import { allWeighIns } from '../repositories/weights';
@@ -9,7 +10,6 @@ import { addDays, localHourOf, todayIn } from './localDay';
 import { meterFor } from './meter';
 import { findProfileRow } from './profiles';
 import { buildPlan, currentBodyFat, paceCheck, planProfile } from './progress';
-import { type Direction } from './targets';
 import { dailyTrend, round } from './trend';
 
 /** From this many logged days in a row the run is worth a word. */

@@ -1,27 +1,12 @@
 // The day's budget: what was eaten against the target, and the status key the app shows for it.
+import { type DayBudgetJson, dayStatus } from '@zerva/common';
 import { type Nutrients } from '../ai/provider';
 import { localDayOf } from './localDay';
-
-export type DayStatus = 'fresh' | 'plenty' | 'steady' | 'winding_down' | 'full' | 'over';
 
 export interface MacroTargets {
   proteinG: number;
   carbsG: number;
   fatG: number;
-}
-
-export interface MacroProgress {
-  consumed: number;
-  target: number;
-}
-
-export interface DayBudget {
-  target: number;
-  consumed: number;
-  remaining: number;
-  fraction: number;
-  status: DayStatus;
-  macros: { protein: MacroProgress; carbs: MacroProgress; fat: MacroProgress };
 }
 
 /** The local day each target change was made on, for `targetOn`. */
@@ -38,23 +23,6 @@ export interface TargetChangePoint {
   calorieTarget: number;
 }
 
-// Upper bounds of each status, checked in order; the app's own projection and "on target" rules use the same
-// 0.8 and 1.08 edges, so the server's key and the app's bars never disagree.
-const STATUS_EDGES: ReadonlyArray<readonly [number, DayStatus]> = [
-  [0.2, 'fresh'],
-  [0.6, 'plenty'],
-  [0.8, 'steady'],
-  [0.92, 'winding_down'],
-];
-
-export function dayStatus(fraction: number, loggedMeals: number): DayStatus {
-  if (loggedMeals === 0) return 'fresh';
-  for (const [below, status] of STATUS_EDGES) {
-    if (fraction < below) return status;
-  }
-  return fraction <= 1.08 ? 'full' : 'over';
-}
-
 export function sumTotals(parts: readonly Nutrients[]): Nutrients {
   return parts.reduce<Nutrients>(
     (sum, p) => ({
@@ -67,7 +35,7 @@ export function sumTotals(parts: readonly Nutrients[]): Nutrients {
   );
 }
 
-export type DayFigures = Pick<DayBudget, 'target' | 'consumed' | 'remaining' | 'fraction' | 'status'>;
+export type DayFigures = Pick<DayBudgetJson, 'target' | 'consumed' | 'remaining' | 'fraction' | 'status'>;
 
 export function dayFigures(target: number, consumedKcal: number, loggedMeals: number): DayFigures {
   const consumed = Math.round(consumedKcal);
@@ -76,7 +44,7 @@ export function dayFigures(target: number, consumedKcal: number, loggedMeals: nu
 }
 
 /** Only logged meals belong in `logged`: pending analyses never count against the budget. */
-export function dayBudget(target: number, macroTargets: MacroTargets, logged: readonly Nutrients[]): DayBudget {
+export function dayBudget(target: number, macroTargets: MacroTargets, logged: readonly Nutrients[]): DayBudgetJson {
   const eaten = sumTotals(logged);
   return {
     ...dayFigures(target, eaten.kcal, logged.length),

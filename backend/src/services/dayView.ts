@@ -1,42 +1,15 @@
 // Today and the history: one day's budget with its meals and plans, and a run of days in summary.
+import { type DaySummaryJson, type PlannedMealJson, type TodayJson } from '@zerva/common';
 import { type Kysely } from 'kysely';
 import { type FoodItemEstimate } from '../ai/provider';
 import { type Database } from '../db/schema';
 import { loggedDays, mealsOfDay } from '../repositories/meals';
 import { plansOfDay, type PlannedMealRow } from '../repositories/plans';
 import { targetChangesOf } from '../repositories/targetChanges';
-import { type DayBudget, dayBudget, dayFigures, type MacroTargets, targetChangePoints, targetOn } from './dayBudget';
+import { dayBudget, dayFigures, type MacroTargets, targetChangePoints, targetOn } from './dayBudget';
 import { addDays, todayIn } from './localDay';
-import { type DayOwner, type MealJson, mealsJson, nutrientsOf } from './mealLog';
+import { type DayOwner, mealsJson, nutrientsOf } from './mealLog';
 import { findProfileRow } from './profiles';
-
-export interface PlannedMealJson {
-  id: string;
-  slot: string;
-  title: string;
-  placeName: string | null;
-  kcal: number;
-  proteinG: number;
-  items: FoodItemEstimate[];
-}
-
-export interface TodayJson extends DayBudget {
-  date: string;
-  hideNumbers: boolean;
-  meals: MealJson[];
-  planned: PlannedMealJson[];
-  plannedKcal: number;
-  lastTargetChange: { reason: string; createdAt: string } | null;
-}
-
-export interface DaySummaryJson {
-  date: string;
-  consumed: number;
-  target: number;
-  meals: number;
-  fraction: number;
-  status: string;
-}
 
 export function plannedMealJson(row: PlannedMealRow): PlannedMealJson {
   return {

@@ -1,7 +1,5 @@
 // Every "today", local date and history range is cut in the user's own time zone.
-
-export const SLOTS = ['breakfast', 'lunch', 'dinner', 'snack'] as const;
-export type Slot = (typeof SLOTS)[number];
+import { type MealSlot, slotForHour } from '@zerva/common';
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -114,14 +112,6 @@ export function localDayRange(day: string, zone: string): { start: Date; end: Da
   return { start: startOfLocalDay(day, zone), end: startOfLocalDay(addDays(day, 1), zone) };
 }
 
-/** 5-10 breakfast, 11-14 lunch, 17-21 dinner, otherwise snack: the same rule the app uses. */
-export function slotForHour(hour: number): Slot {
-  if (hour >= 5 && hour <= 10) return 'breakfast';
-  if (hour >= 11 && hour <= 14) return 'lunch';
-  if (hour >= 17 && hour <= 21) return 'dinner';
-  return 'snack';
-}
-
-export function slotAt(instant: Date, zone: string): Slot {
+export function slotAt(instant: Date, zone: string): MealSlot {
   return slotForHour(localHourOf(instant, zone));
 }

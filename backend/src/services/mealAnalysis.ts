@@ -1,6 +1,7 @@
 // The life of an analysed meal: the first analysis of a photo or description, answers and corrections that
 // re-run it, the user's confirmation and edits. Questions are asked only while the meal waits for them; a
 // logged meal stays logged whatever is corrected later.
+import { type MealJson, type MealSlot, type MealStatus } from '@zerva/common';
 import {
   type AiMeter,
   type AiProvider,
@@ -12,16 +13,13 @@ import {
   USER_CORRECTION,
 } from '../ai/provider';
 import { type AppContext } from '../context';
-import { type MealStatus } from '../db/tables/dayLog';
 import { deleteMeal, findMeal, insertMeal, itemsOfMeals, type MealChange, type MealRow, saveMeal } from '../repositories/meals';
-import { type Slot } from './localDay';
 import {
   blankMeal,
   type DayOwner,
   factsOf,
   itemJson,
   itemRows,
-  type MealJson,
   mealJson,
   mealMoment,
   mealTotals,
@@ -43,7 +41,7 @@ export interface NewAnalysis {
   lat: number | null;
   lng: number | null;
   eatenAt?: Date;
-  slot?: Slot;
+  slot?: MealSlot;
   autoLog: boolean;
 }
 
@@ -235,7 +233,7 @@ export interface MealEdit {
   /** Items as the app's editor sends them: the user stands behind them, so they are certain. */
   items?: readonly FoodItem[];
   eatenAt?: Date;
-  slot?: Slot;
+  slot?: MealSlot;
 }
 
 /**
@@ -252,7 +250,7 @@ export async function editMeal(ctx: AppContext, owner: DayOwner, id: string, edi
     fromHabit: oldItems.some((old) => old.fromHabit && old.name === item.name),
   }));
   const change: MealChange = { updated_at: now.toISOString() };
-  if (edit.eatenAt !== undefined) Object.assign(change, mealMoment(owner, now, edit.eatenAt, edit.slot ?? (meal.slot as Slot)));
+  if (edit.eatenAt !== undefined) Object.assign(change, mealMoment(owner, now, edit.eatenAt, edit.slot ?? (meal.slot as MealSlot)));
   else if (edit.slot !== undefined) change.slot = edit.slot;
   if (newItems !== undefined) Object.assign(change, mealTotals(newItems), { status: 'logged', questions: '[]' });
 

@@ -1,6 +1,7 @@
 // Meals as the app reads them, and logging a meal whose items are already known (a usual food, a barcode, a
 // suggestion, a planned meal): those are logged at once.
 import { randomUUID } from 'node:crypto';
+import { type MealJson, type MealSlot } from '@zerva/common';
 import { type Kysely } from 'kysely';
 import { type FoodItemEstimate, type MealFact, type MealQuestionDraft, type Nutrients } from '../ai/provider';
 import { type Database } from '../db/schema';
@@ -8,25 +9,8 @@ import { type MealKind } from '../db/tables/dayLog';
 import { insertMeal, itemsOfMeals, type MealItemRow, type MealRow } from '../repositories/meals';
 import { recordEvent } from './activity';
 import { sumTotals } from './dayBudget';
-import { localDayOf, type Slot, slotAt } from './localDay';
+import { localDayOf, slotAt } from './localDay';
 import { UPLOAD_PREFIX } from './uploads';
-
-export interface MealJson extends Nutrients {
-  id: string;
-  status: string;
-  eatenAt: string;
-  localDate: string;
-  slot: string;
-  title: string;
-  text: string | null;
-  photoUrl: string | null;
-  placeName: string | null;
-  placeReasoning: string | null;
-  notFood: boolean;
-  confidence: number | null;
-  questions: MealQuestionDraft[];
-  items: FoodItemEstimate[];
-}
 
 /** Who is asking and where their day is cut. */
 export interface DayOwner {
@@ -123,7 +107,7 @@ export function mealMoment(
   owner: DayOwner,
   now: Date,
   eatenAt?: Date,
-  slot?: Slot,
+  slot?: MealSlot,
 ): Pick<MealRow, 'eaten_at' | 'local_date' | 'slot'> {
   const at = eatenAt ?? now;
   return { eaten_at: at.toISOString(), local_date: localDayOf(at, owner.timeZone), slot: slot ?? slotAt(at, owner.timeZone) };
@@ -134,7 +118,7 @@ export interface NewMeal {
   title: string;
   items: readonly FoodItemEstimate[];
   eatenAt?: Date;
-  slot?: Slot;
+  slot?: MealSlot;
   placeName?: string | null;
   placeKey?: string | null;
 }

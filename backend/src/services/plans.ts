@@ -1,16 +1,17 @@
 // Planned meals: kept for a day until they are eaten (then logged like any known meal) or removed.
 import { randomUUID } from 'node:crypto';
+import { type MealJson, type MealSlot, type PlannedMealJson, slotMinutes } from '@zerva/common';
 import { type Kysely } from 'kysely';
 import { type FoodItemEstimate } from '../ai/provider';
 import { type Database } from '../db/schema';
 import { deletePlan, findPlan, insertPlan } from '../repositories/plans';
-import { plannedMealJson, type PlannedMealJson } from './dayView';
-import { startOfLocalDay, type Slot, todayIn } from './localDay';
-import { type DayOwner, logKnownMeal, type MealJson, mealTotals } from './mealLog';
+import { plannedMealJson } from './dayView';
+import { startOfLocalDay, todayIn } from './localDay';
+import { type DayOwner, logKnownMeal, mealTotals } from './mealLog';
 
 export interface NewPlan {
   date: string;
-  slot: Slot;
+  slot: MealSlot;
   title: string;
   placeName: string | null;
   placeKey: string | null;
@@ -38,9 +39,6 @@ export async function addPlan(db: Kysely<Database>, owner: DayOwner, plan: NewPl
   return plannedMealJson(row);
 }
 
-/** Local clock time of each slot, as the app uses for meals logged into a past day. */
-const SLOT_MINUTES: Record<Slot, number> = { breakfast: 8 * 60, lunch: 12 * 60 + 30, dinner: 19 * 60, snack: 15 * 60 + 30 };
-
 /**
  * "Ate it": the plan becomes a logged meal in its slot; eaten now when planned for today, else at the slot's
  * usual time on its day. Null when the plan is not the user's (or was eaten already).
@@ -49,11 +47,11 @@ export async function eatPlan(db: Kysely<Database>, owner: DayOwner, id: string,
   const plan = await findPlan(db, owner.userId, id);
   // Removing first makes a double tap log the meal once.
   if (!plan || !(await deletePlan(db, owner.userId, id))) return null;
-  const slot = plan.slot as Slot;
+  const slot = plan.slot as MealSlot;
   const eatenAt =
     plan.local_date === todayIn(owner.timeZone, now)
       ? now
-      : new Date(startOfLocalDay(plan.local_date, owner.timeZone).getTime() + SLOT_MINUTES[slot] * 60_000);
+      : new Date(startOfLocalDay(plan.local_date, owner.timeZone).getTime() + slotMinutes(slot) * 60_000);
   return logKnownMeal(
     db,
     owner,

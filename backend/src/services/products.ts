@@ -1,5 +1,6 @@
 // Packaged foods by barcode: reading Open Food Facts records, the amount logged from a product, and finding a
 // product locally or, when a lookup address is set, upstream (then kept here).
+import { type MealJson, type MealSlot, type ProductJson } from '@zerva/common';
 import { createReadStream } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { createGunzip } from 'node:zlib';
@@ -10,19 +11,7 @@ import { type Database } from '../db/schema';
 import { type ProductSource } from '../db/tables/dayLog';
 import { badRequest } from '../errors';
 import { findProduct, type ProductRow, upsertProducts } from '../repositories/products';
-import { type Slot } from './localDay';
-import { type DayOwner, logKnownMeal, type MealJson } from './mealLog';
-
-export interface Product {
-  code: string;
-  name: string;
-  brand: string | null;
-  imageUrl: string | null;
-  servingLabel: string | null;
-  servingGrams: number | null;
-  unit: 'g' | 'ml';
-  per100g: Nutrients;
-}
+import { type DayOwner, logKnownMeal } from './mealLog';
 
 /** Exactly one of the two, as the product sheet sends it. */
 export type ProductAmount = { servings: number } | { grams: number };
@@ -70,7 +59,7 @@ function unitOf(record: Record<string, unknown>): 'g' | 'ml' {
  * One product from an Open Food Facts record: a row of their tab-separated export (flat columns) or a line of
  * their JSON export (nutrients under "nutriments"). Null when the record lacks a usable code, name or energy.
  */
-export function productFromOffRecord(record: Record<string, unknown>): Product | null {
+export function productFromOffRecord(record: Record<string, unknown>): ProductJson | null {
   const nested = record.nutriments;
   const nutrients: Record<string, unknown> =
     nested !== null && typeof nested === 'object' ? { ...record, ...(nested as Record<string, unknown>) } : record;
@@ -106,7 +95,7 @@ function trimNumber(n: number): string {
 }
 
 /** The item logged from a product; servings need a product with a known serving size. */
-export function productItem(product: Product, wanted: ProductAmount): FoodItemEstimate {
+export function productItem(product: ProductJson, wanted: ProductAmount): FoodItemEstimate {
   let quantity: number;
   let portion: string;
   if ('servings' in wanted) {
@@ -146,7 +135,7 @@ type WeighedItem = Pick<FoodItem, 'grams' | keyof Nutrients>;
  * What a logged package meal teaches about its product: per-100 values from the weighed items, the eaten amount
  * as one serving. Null when any item has no weight, since per-100 values cannot be known then.
  */
-export function productFromMeal(code: string, title: string, items: readonly WeighedItem[]): Product | null {
+export function productFromMeal(code: string, title: string, items: readonly WeighedItem[]): ProductJson | null {
   if (items.length === 0 || items.some((i) => i.grams === null || i.grams <= 0)) return null;
   const grams = items.reduce((sum, i) => sum + (i.grams ?? 0), 0);
   const per = (pick: (i: WeighedItem) => number) => round1((items.reduce((s, i) => s + pick(i), 0) * 100) / grams);
@@ -162,7 +151,7 @@ export function productFromMeal(code: string, title: string, items: readonly Wei
   };
 }
 
-export function productFromRow(row: ProductRow): Product {
+export function productFromRow(row: ProductRow): ProductJson {
   return {
     code: row.code,
     name: row.name,
@@ -175,7 +164,7 @@ export function productFromRow(row: ProductRow): Product {
   };
 }
 
-function rowFromProduct(product: Product, source: ProductSource, now: Date): ProductRow {
+function rowFromProduct(product: ProductJson, source: ProductSource, now: Date): ProductRow {
   return {
     code: product.code,
     name: product.name,
@@ -195,7 +184,7 @@ function rowFromProduct(product: Product, source: ProductSource, now: Date): Pro
 
 export async function saveProducts(
   db: Kysely<Database>,
-  products: readonly Product[],
+  products: readonly ProductJson[],
   source: ProductSource,
   now: Date = new Date(),
 ): Promise<void> {
@@ -206,7 +195,7 @@ export async function saveProducts(
 }
 
 /** A learned guess never replaces a product that came from a database. */
-export async function learnProduct(db: Kysely<Database>, product: Product): Promise<void> {
+export async function learnProduct(db: Kysely<Database>, product: ProductJson): Promise<void> {
   const existing = await findProduct(db, codeVariants(product.code));
   if (existing && existing.source !== 'learned') return;
   await saveProducts(db, [{ ...product, code: existing?.code ?? product.code }], 'learned');
@@ -218,7 +207,7 @@ const LOOKUP_TIMEOUT_MS = 8000;
  * Asks the upstream database (an address with "{code}", answering like Open Food Facts: {"product": {...}}).
  * Any failure counts as unknown, so the user can still photograph the package.
  */
-async function lookUpstream(ctx: AppContext, code: string, fetchFn: typeof fetch): Promise<Product | null> {
+async function lookUpstream(ctx: AppContext, code: string, fetchFn: typeof fetch): Promise<ProductJson | null> {
   const template = ctx.config.productLookupUrl;
   if (template === null) return null;
   const url = template.includes('{code}') ? template.replaceAll('{code}', code) : `${template}/${code}`;
@@ -238,7 +227,7 @@ async function lookUpstream(ctx: AppContext, code: string, fetchFn: typeof fetch
 }
 
 /** The stored product for a scanned code, else the upstream one (kept for next time), else null. */
-export async function productByCode(ctx: AppContext, code: string, fetchFn: typeof fetch = fetch): Promise<Product | null> {
+export async function productByCode(ctx: AppContext, code: string, fetchFn: typeof fetch = fetch): Promise<ProductJson | null> {
   const stored = await findProduct(ctx.db, codeVariants(code));
   if (stored) return productFromRow(stored);
   const fetched = await lookUpstream(ctx, code, fetchFn);
@@ -252,7 +241,7 @@ export async function logProduct(
   owner: DayOwner,
   code: string,
   wanted: ProductAmount,
-  moment: { eatenAt?: Date; slot?: Slot },
+  moment: { eatenAt?: Date; slot?: MealSlot },
   now: Date,
 ): Promise<MealJson | null> {
   const product = await productByCode(ctx, code);
@@ -288,7 +277,7 @@ export async function importProductFile(db: Kysely<Database>, path: string): Pro
   const result: ImportResult = { imported: 0, skipped: 0 };
   let header: string[] | null = null;
   let jsonLines = false;
-  let batch = new Map<string, Product>();
+  let batch = new Map<string, ProductJson>();
 
   const flush = async () => {
     await saveProducts(db, [...batch.values()], 'import');

@@ -1,3 +1,4 @@
+import type { ActivityLevel, FoodPrefsJson, GoalType, ProfileJson, Sex, Units } from '@zerva/common';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema';
 import type { ProfilesTable } from '../db/tables/core';
@@ -6,47 +7,12 @@ import { insertTargetChange } from '../repositories/targetChanges';
 import { allWeighIns, insertWeight } from '../repositories/weights';
 import { localDayOf } from './localDay';
 import { currentBodyFat } from './progress';
-import { type ActivityLevel, computeTargets, type Sex, type Targets, weightAtBodyFat } from './targets';
+import { computeTargets, type Targets, weightAtBodyFat } from './targets';
 import { dailyTrend } from './trend';
-
-export type GoalType = 'weight' | 'bodyfat' | 'maintain';
-export type Units = 'metric' | 'imperial';
-
-export interface FoodPrefs {
-  diets: string[];
-  avoid: string[];
-  dislikes: string[];
-  cuisines: string[];
-  spice: string | null;
-  adventure: string | null;
-  notes: string | null;
-}
-
-/** The profile as the app reads it. */
-export interface Profile {
-  sex: string;
-  birthYear: number;
-  heightCm: number;
-  activityLevel: string;
-  goalType: string;
-  goalWeightKg: number | null;
-  goalBodyFatPct: number | null;
-  weeklyRateKg: number;
-  weeklyRatePct: number;
-  timezone: string;
-  units: string;
-  hideNumbers: boolean;
-  calorieTarget: number;
-  proteinTargetG: number;
-  carbsTargetG: number;
-  fatTargetG: number;
-  estimatedTdee: number;
-  foodPrefs: FoodPrefs;
-}
 
 export const STARTING_PLAN_REASON = 'Your starting plan.';
 
-const emptyFoodPrefs = (): FoodPrefs => ({
+const emptyFoodPrefs = (): FoodPrefsJson => ({
   diets: [],
   avoid: [],
   dislikes: [],
@@ -56,9 +22,9 @@ const emptyFoodPrefs = (): FoodPrefs => ({
   notes: null,
 });
 
-function readFoodPrefs(json: string): FoodPrefs {
+function readFoodPrefs(json: string): FoodPrefsJson {
   try {
-    return { ...emptyFoodPrefs(), ...(JSON.parse(json) as Partial<FoodPrefs>) };
+    return { ...emptyFoodPrefs(), ...(JSON.parse(json) as Partial<FoodPrefsJson>) };
   } catch {
     return emptyFoodPrefs();
   }
@@ -66,7 +32,7 @@ function readFoodPrefs(json: string): FoodPrefs {
 
 export type ProfileRow = Selectable<ProfilesTable>;
 
-export function toProfile(row: ProfileRow): Profile {
+export function toProfile(row: ProfileRow): ProfileJson {
   return {
     sex: row.sex,
     birthYear: row.birth_year,
@@ -93,7 +59,7 @@ export async function findProfileRow(db: Kysely<Database>, userId: string): Prom
   return (await db.selectFrom('profiles').selectAll().where('user_id', '=', userId).executeTakeFirst()) ?? null;
 }
 
-export async function getProfile(db: Kysely<Database>, userId: string): Promise<Profile | null> {
+export async function getProfile(db: Kysely<Database>, userId: string): Promise<ProfileJson | null> {
   const row = await findProfileRow(db, userId);
   return row ? toProfile(row) : null;
 }
@@ -135,7 +101,7 @@ export async function saveGoal(
   input: GoalInput,
   timeZone: string,
   now: Date = new Date(),
-): Promise<Profile> {
+): Promise<ProfileJson> {
   return db.transaction().execute(async (trx) => {
     const stored = await findProfileRow(trx, userId);
     const weightKg = input.currentWeightKg ?? (await knownWeightKg(trx, userId, stored));
@@ -224,11 +190,11 @@ export async function saveGoal(
 export interface ProfilePatch {
   units?: Units;
   hideNumbers?: boolean;
-  foodPrefs?: FoodPrefs;
+  foodPrefs?: FoodPrefsJson;
 }
 
 /** Changes only the members sent; food preferences are replaced whole. */
-export async function updateProfile(db: Kysely<Database>, userId: string, patch: ProfilePatch): Promise<Profile> {
+export async function updateProfile(db: Kysely<Database>, userId: string, patch: ProfilePatch): Promise<ProfileJson> {
   const stored = await findProfileRow(db, userId);
   if (!stored) throw conflict('Finish setting up your goal first.');
   await db

@@ -1,16 +1,25 @@
 // The progress answer: weight, intake and body-fat series for a period, the target history, and the goal plan
 // worked out from the trend.
+import type {
+  CaloriePointJson,
+  Direction,
+  PlanJson,
+  ProgressJson,
+  ProjectionPointJson,
+  Sex,
+  WeightPointJson,
+} from '@zerva/common';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { latestScan, scansFrom } from '../repositories/bodyScans';
 import { allWeighIns } from '../repositories/weights';
 import { loggedDays } from '../repositories/meals';
-import { type TargetChange, targetChangesOf } from '../repositories/targetChanges';
-import { deurenbergBodyFat, type Sex } from './bodyFat';
+import { targetChangesOf } from '../repositories/targetChanges';
+import { deurenbergBodyFat } from './bodyFat';
 import { targetChangePoints, targetOn } from './dayBudget';
 import { addDays, todayIn } from './localDay';
 import type { ProfileRow } from './profiles';
-import { type Direction, directionFor, weightAtBodyFat } from './targets';
+import { directionFor, weightAtBodyFat } from './targets';
 import { dailyTrend, round, type TrendDay, trendRateKg } from './trend';
 
 /** The app draws at most this many projection points. */
@@ -36,34 +45,6 @@ export function paceCheck(actualRateKg: number, plannedRateKg: number): PaceChec
   if (size < ON_PACE_KG) return { diff, band: 'on_pace', onTrack: true };
   if (size < FAR_OFF_KG) return { diff, band: 'a_little_off', onTrack: true };
   return { diff, band: 'far_off', onTrack: false };
-}
-
-export interface WeightPoint {
-  date: string;
-  weightKg: number | null;
-  trendKg: number;
-}
-
-export interface ProjectionPoint {
-  date: string;
-  weightKg: number;
-}
-
-export interface Plan {
-  currentWeightKg: number;
-  goalWeightKg: number;
-  goalBodyFatPct: number | null;
-  bodyFatPct: number;
-  bodyFatSource: string;
-  direction: Direction;
-  weeklyRateKg: number;
-  weeklyRatePct: number;
-  etaDate: string | null;
-  estimatedTdee: number;
-  plannedRateKg: number;
-  actualRateKg: number | null;
-  onTrack: boolean;
-  projection: ProjectionPoint[];
 }
 
 /** What the plan needs of the profile. */
@@ -148,11 +129,11 @@ export function projectionToGoal(
   currentWeightKg: number,
   goalWeightKg: number,
   plannedRateKg: number,
-): { projection: ProjectionPoint[]; etaDate: string | null } {
+): { projection: ProjectionPointJson[]; etaDate: string | null } {
   if (plannedRateKg === 0) return { projection: [], etaDate: null };
   const totalDays = Math.ceil((Math.abs(goalWeightKg - currentWeightKg) / Math.abs(plannedRateKg)) * 7);
   const step = Math.max(7, Math.ceil(totalDays / (MAX_PROJECTION_POINTS - 1)));
-  const projection: ProjectionPoint[] = [];
+  const projection: ProjectionPointJson[] = [];
   for (let day = 0; day < totalDays; day += step) {
     projection.push({ date: addDays(today, day), weightKg: round(currentWeightKg + (plannedRateKg * day) / 7, 1) });
   }
@@ -196,7 +177,7 @@ export function buildPlan(
   trend: readonly TrendDay[],
   bodyFat: CurrentBodyFat | null,
   today: string,
-): Plan | null {
+): PlanJson | null {
   const last = trend[trend.length - 1];
   if (!last) return null;
   const currentWeightKg = round(last.trendKg, 1);
@@ -223,32 +204,10 @@ export function buildPlan(
 }
 
 /** The trend days that fall in the period, for the weight chart. */
-export function weightPoints(trend: readonly TrendDay[], fromDate: string): WeightPoint[] {
+export function weightPoints(trend: readonly TrendDay[], fromDate: string): WeightPointJson[] {
   return trend
     .filter((d) => d.date >= fromDate)
     .map((d) => ({ date: d.date, weightKg: d.weightKg === null ? null : round(d.weightKg, 2), trendKg: round(d.trendKg, 2) }));
-}
-
-export interface CaloriePoint {
-  date: string;
-  kcal: number;
-  target: number;
-  proteinG: number;
-}
-
-export interface BodyFatPoint {
-  date: string;
-  pct: number;
-  low: number | null;
-  high: number | null;
-}
-
-export interface Progress {
-  weights: WeightPoint[];
-  calories: CaloriePoint[];
-  bodyFat: BodyFatPoint[];
-  targetHistory: TargetChange[];
-  plan: Plan | null;
 }
 
 /**
@@ -263,7 +222,7 @@ export async function progressFor(
   days: number,
   timeZone: string,
   now: Date = new Date(),
-): Promise<Progress> {
+): Promise<ProgressJson> {
   const today = todayIn(timeZone, now);
   const from = addDays(today, -(days - 1));
   const [weighIns, logged, scans, changes] = await Promise.all([
@@ -276,7 +235,7 @@ export async function progressFor(
 
   const targetDays = targetChangePoints(changes, timeZone);
   const byDay = new Map(logged.map((d) => [d.localDate, d]));
-  const calories: CaloriePoint[] = [];
+  const calories: CaloriePointJson[] = [];
   const firstLogged = logged.map((d) => d.localDate).sort()[0];
   for (let day = firstLogged; day !== undefined && day <= today; day = addDays(day, 1)) {
     const eaten = byDay.get(day);
@@ -300,7 +259,7 @@ export async function progressFor(
     };
   });
 
-  let plan: Plan | null = null;
+  let plan: PlanJson | null = null;
   const last = trend.at(-1);
   if (profile && last) {
     const bodyFatNow = await currentBodyFat(db, profile, round(last.trendKg, 1), today);

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { createReadStream, existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { ReleaseJson } from '@zerva/common';
 import { z } from 'zod';
 
 /** Package files are served at DOWNLOAD_PREFIX + file name. */
@@ -15,15 +16,6 @@ const latestFile = z.object({
   notes: z.string().default(''),
   file: z.string().regex(PACKAGE_NAME, 'must be the name of an .apk file in the releases folder'),
 });
-
-export interface Release {
-  versionCode: number;
-  versionName: string;
-  notes: string;
-  apkUrl: string;
-  sha256: string;
-  size: number;
-}
 
 function sha256Of(path: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -42,7 +34,7 @@ const digests = new Map<string, { mtimeMs: number; size: number; sha256: string 
  * The latest release from the releases folder, or null when none is published. The digest and size come from
  * the package file itself so they always match what is served; a broken latest.json throws.
  */
-export async function latestRelease(releasesDir: string): Promise<Release | null> {
+export async function latestRelease(releasesDir: string): Promise<ReleaseJson | null> {
   const manifestPath = join(releasesDir, 'latest.json');
   if (!existsSync(manifestPath)) return null;
   const manifest = latestFile.parse(JSON.parse(await readFile(manifestPath, 'utf8')));

@@ -1,11 +1,7 @@
 // The starting plan: resting energy by Mifflin-St Jeor, times the activity factor, moved by the chosen pace and
 // kept within safe limits; protein from body weight, fat a fixed share, carbohydrate the rest.
 
-import type { Sex } from './bodyFat';
-
-export type { Sex };
-export type ActivityLevel = 'sedentary' | 'light' | 'moderate' | 'active' | 'very_active';
-export type Direction = 'lose' | 'gain' | 'maintain';
+import type { ActivityLevel, Direction, Sex } from '@zerva/common';
 
 export const ACTIVITY_FACTORS: Record<ActivityLevel, number> = {
   sedentary: 1.2,

@@ -1,12 +1,12 @@
 // Usual foods: what the user has logged again and again lately, offered as one-tap adds and matched first by
 // the meal analysis.
+import { type MealJson, type MealSlot } from '@zerva/common';
 import { createHash } from 'node:crypto';
 import { type Kysely } from 'kysely';
 import { type UsualFood } from '../ai/provider';
 import { type Database } from '../db/schema';
 import { loggedItemsSince, type LoggedItemRow } from '../repositories/meals';
-import { type Slot } from './localDay';
-import { type DayOwner, logKnownMeal, type MealJson } from './mealLog';
+import { type DayOwner, logKnownMeal } from './mealLog';
 
 export const USUAL_FOOD_WINDOW_DAYS = 60;
 const MIN_TIMES_LOGGED = 2;
@@ -79,7 +79,7 @@ export async function logHabit(
   db: Kysely<Database>,
   owner: DayOwner,
   habitId: string,
-  moment: { eatenAt?: Date; slot?: Slot },
+  moment: { eatenAt?: Date; slot?: MealSlot },
   now: Date,
 ): Promise<MealJson | null> {
   const habit = (await usualFoodsOf(db, owner.userId, now)).find((h) => h.id === habitId);
