@@ -6,7 +6,7 @@ import { shiftDayKey, todayKey } from '../../../state/days';
 import { slotLabel } from '../../format';
 import { useTheme } from '../../theme';
 import { Button, IconButton } from '../../widgets/button';
-import { Chip } from './chip';
+import { Chip } from '../../widgets/chip';
 import { mealMetrics } from './mealMetrics';
 import { longDate, MOVE_RANGE_DAYS, recentDays, shortDayDate, stepDay } from './mealRules';
 
