@@ -6,7 +6,7 @@ import type { Kysely } from 'kysely';
 import { createAiProvider } from './ai';
 import type { AiProvider } from './ai/provider';
 import type { Config } from './platform/config';
-import { openDatabase } from './db';
+import { openStore } from './db';
 import type { Database } from './db/schema';
 import { HttpError, registerErrorHandlers } from './platform/errors';
 import { registerAuth } from './account/authHook';
@@ -28,7 +28,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     logger: { level: config.logLevel },
     trustProxy: config.trustProxy,
   });
-  const db = await openDatabase(config.databasePath);
+  const db = await openStore(config);
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('ai', createAiProvider(config));

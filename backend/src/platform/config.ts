@@ -30,6 +30,9 @@ export interface Config {
   trustProxy: boolean;
   logLevel: string;
   databasePath: string;
+  /** A PostgreSQL address; when set the store is there instead of the SQLite file. */
+  databaseUrl: string | null;
+  databasePoolSize: number;
   uploadDir: string;
   maxPhotoBytes: number;
   webAppDir: string | null;
@@ -89,6 +92,13 @@ function address(env: Env, name: string): string | null {
   return value.replace(/\/+$/, '');
 }
 
+function postgresAddress(env: Env, name: string): string | null {
+  const value = text(env, name);
+  if (value === null) return null;
+  if (!/^postgres(ql)?:\/\//.test(value)) throw new ConfigError(`${name} must be a postgres:// address.`);
+  return value;
+}
+
 /** "model:inputPer1M:outputPer1M" entries separated by commas, e.g. "gpt-4o-mini:0.15:0.6,gpt-4o:2.5:10". */
 export function parseAiPrices(value: string | null): AiPrice[] {
   if (value === null) return [];
@@ -140,6 +150,8 @@ export function loadConfig(env: Env = process.env, envFile: string | null = defa
     trustProxy: flag(merged, 'TRUST_PROXY', false),
     logLevel: text(merged, 'LOG_LEVEL') ?? 'info',
     databasePath: path(merged, 'DATABASE_PATH', 'data/zerva.sqlite'),
+    databaseUrl: postgresAddress(merged, 'DATABASE_URL'),
+    databasePoolSize: wholeNumber(merged, 'DATABASE_POOL_SIZE', 10, 1),
     uploadDir: path(merged, 'UPLOAD_DIR', 'data/uploads'),
     maxPhotoBytes: wholeNumber(merged, 'MAX_PHOTO_MB', 10, 1) * 1024 * 1024,
     webAppDir: webAppDir === null ? null : path(merged, 'WEB_APP_DIR', webAppDir),
