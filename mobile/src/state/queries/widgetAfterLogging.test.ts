@@ -1,12 +1,13 @@
-import { Today } from '../api/dayLog';
-import { todayJson } from '../api/testFixtures';
-import { WIDGET_KEYS } from '../services/widgetKeys';
-import { widgetStorage } from '../services/widgetStorage';
-import { createQueryClient, refreshAfterLogging } from './data';
+import { Today } from '../../api/dayLog';
+import { todayJson } from '../../api/testFixtures';
+import { WIDGET_KEYS } from '../../services/widgetKeys';
+import { widgetStorage } from '../../services/widgetStorage';
+import { refreshAfterLogging } from './refresh';
+import { createQueryClient } from './serverData';
 
 const mockToday = jest.fn();
-jest.mock('./api', () => ({ apiProvider: () => ({ today: mockToday }) }));
-jest.mock('../services/googleAuth', () => ({ GoogleAuth: {} }));
+jest.mock('../api', () => ({ ...jest.requireActual('../api'), apiProvider: () => ({ today: mockToday }) }));
+jest.mock('../../services/googleAuth', () => ({ GoogleAuth: {} }));
 
 const stored = (key: string) => widgetStorage.getString(key);
 

@@ -1,28 +1,21 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { type ReactNode } from 'react';
 
-import { Profile, type Session } from '../api/account';
-import { profileJson } from '../api/testFixtures';
-import { ApiException } from '../api/apiException';
-import type { Today } from '../api/dayLog';
-import { authToken } from '../services/authToken';
-import { WidgetSync } from '../services/widgetSync';
-import { AuthController } from './auth';
-import {
-  createQueryClient,
-  type DataName,
-  dataKey,
-  invalidate,
-  refreshAfterBody,
-  refreshAfterLogging,
-  refreshShownDay,
-  refreshToday,
-  useCoach,
-  useProgress,
-  useToday,
-} from './data';
-import { ProgressRange } from './selectedDay';
+import { fakeApi, providers } from '../../../testSupport/render';
+import { Profile, type Session } from '../../api/account';
+import { profileJson } from '../../api/testFixtures';
+import { ApiException } from '../../api/apiException';
+import type { Today } from '../../api/dayLog';
+import { authToken } from '../../services/authToken';
+import { WidgetSync } from '../../services/widgetSync';
+import { AuthController } from '../auth';
+import { ProgressRange } from '../selectedDay';
+import { useProgress } from './body';
+import { invalidateToday, useToday } from './day';
+import { useCoach } from './profile';
+import { refreshAfterBody, refreshAfterLogging, refreshShownDay, refreshToday } from './refresh';
+import { createQueryClient, dataKey } from './serverData';
+import { invalidateFriends } from './social';
 
 const mockClient = {
   me: jest.fn(),
@@ -31,10 +24,11 @@ const mockClient = {
   coach: jest.fn(),
   progress: jest.fn(),
 };
-jest.mock('./api', () => ({ apiProvider: () => mockClient }));
-jest.mock('../services/authToken', () => ({ authToken: { read: jest.fn(), write: jest.fn(), remove: jest.fn() } }));
-jest.mock('../services/widgetSync', () => ({ WidgetSync: { push: jest.fn(), clear: jest.fn() } }));
-jest.mock('../services/googleAuth', () => ({ GoogleAuth: { signOut: jest.fn() } }));
+// The session controller and the widget sync reach the run's own client; screens get theirs from the tree.
+jest.mock('../api', () => ({ ...jest.requireActual('../api'), apiProvider: () => mockClient }));
+jest.mock('../../services/authToken', () => ({ authToken: { read: jest.fn(), write: jest.fn(), remove: jest.fn() } }));
+jest.mock('../../services/widgetSync', () => ({ WidgetSync: { push: jest.fn(), clear: jest.fn() } }));
+jest.mock('../../services/googleAuth', () => ({ GoogleAuth: { signOut: jest.fn() } }));
 
 const sessionOf = (id: string): Session => ({
   user: { id, email: `${id}@example.com`, isAdmin: false, disclaimerVersion: 1 },
@@ -55,9 +49,7 @@ async function signOut() {
   await act(() => AuthController.signOut());
 }
 
-function wrapperFor(client: QueryClient) {
-  return ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
+const wrapperFor = (client: QueryClient) => providers({ client, api: fakeApi(mockClient) });
 
 beforeEach(async () => {
   jest.resetAllMocks();
@@ -66,7 +58,7 @@ beforeEach(async () => {
 
 describe('refresh rules', () => {
   // One cached entry of every kind (two days, two ranges) for the signed-in user.
-  const seeded: [DataName, ...(string | number)[]][] = [
+  const seeded: [string, ...(string | number)[]][] = [
     ['today'],
     ['day', '2024-05-01'],
     ['day', '2024-05-02'],
@@ -111,7 +103,7 @@ describe('refresh rules', () => {
     ['refreshAfterBody', refreshAfterBody, ['today', 'progress 90', 'scans', 'weights'], true],
     ['pull to refresh on today', (client) => refreshShownDay(client, null), ['today', 'coach'], false],
     ['pull to refresh on a past day', (client) => refreshShownDay(client, '2024-05-02'), ['day 2024-05-02', 'coach'], false],
-    ['a friend change', (client) => invalidate(client, 'friends'), ['friends'], false],
+    ['a friend change', invalidateFriends, ['friends'], false],
   ])('%s invalidates exactly its providers', async (_, rule, expected, syncsWidget) => {
     const client = seededClient();
     const fresh = day('2024-05-03', 640);
@@ -144,7 +136,7 @@ describe('providers', () => {
     await waitFor(() => expect(result.current.data?.consumed).toBe(0));
     expect(WidgetSync.push).toHaveBeenLastCalledWith(day('2024-05-03', 0));
 
-    await act(() => invalidate(client, 'today'));
+    await act(() => invalidateToday(client));
     await waitFor(() => expect(result.current.data?.consumed).toBe(450));
     expect(WidgetSync.push).toHaveBeenLastCalledWith(day('2024-05-03', 450));
   });
@@ -172,12 +164,12 @@ describe('providers', () => {
     expect(mockClient.today).toHaveBeenCalledTimes(1);
 
     mockClient.today.mockResolvedValueOnce(day('2024-05-03', 100));
-    await act(() => invalidate(client, 'today'));
+    await act(() => invalidateToday(client));
     await waitFor(() => expect(result.current.data?.consumed).toBe(100));
 
     let answer: (today: Today) => void = () => {};
     mockClient.today.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    void invalidate(client, 'today');
+    void invalidateToday(client);
     await waitFor(() => expect(client.getQueryState(dataKey('u1', 'today'))?.fetchStatus).toBe('fetching'));
     expect(result.current.data?.consumed).toBe(100);
     await act(async () => answer(day('2024-05-03', 300)));
