@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Kysely } from 'kysely';
 import { createAdminRepository } from '../src/admin/adminRepository';
 import { type Admin, createAdminService } from '../src/admin/adminService';
-import { parseAiExtraPrices, parseAiPrices } from '../src/config';
+import { parseAiExtraPrices, parseAiPrices } from '../src/platform/config';
 import type { Database } from '../src/db/schema';
 import { buildTestApp, type TestApp } from './helper';
 

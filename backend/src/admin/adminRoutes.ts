@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { forbidden } from '../errors';
-import { idParams, parseBody } from '../validation';
+import { forbidden } from '../platform/errors';
+import { idParams, parseBody } from '../platform/validation';
 import { createAdminRepository } from './adminRepository';
 import { adminChange, dayQuery, overviewQuery, usersQuery } from './adminSchemas';
 import { type Admin, createAdminService } from './adminService';

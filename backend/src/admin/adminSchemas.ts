@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { dayKey } from '../validation';
+import { dayKey } from '../platform/validation';
 
 export const overviewQuery = z.object({
   days: z.coerce

@@ -1,6 +1,6 @@
-import type { AiExtraPrices, AiPrice } from '../config';
-import { forbidden, notFound } from '../errors';
-import { addDays, localDayRange, todayIn } from '../services/localDay';
+import type { AiExtraPrices, AiPrice } from '../platform/config';
+import { forbidden, notFound } from '../platform/errors';
+import { addDays, localDayRange, todayIn } from '../platform/localDay';
 import type { AdminRepository, DayRange, EventRow, Range } from './adminRepository';
 
 // Days are the requesting admin's calendar days; every instant sent is UTC text with milliseconds and "Z",
