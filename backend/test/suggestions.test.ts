@@ -4,7 +4,10 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { openAt } from '../src/suggestions/openingHours';
 import { parseOsmPlaces } from '../src/suggestions/osmPlaces';
+import { AiFailure } from '../src/ai/failure';
+import { type AiProvider } from '../src/ai/provider';
 import { importPlaces, nearbyPlaces } from '../src/suggestions/placesService';
+import { suggest } from '../src/suggestions/suggestionsService';
 import { type Caller, call, giveTargets } from './dayLogHelper';
 import { buildTestApp, jpeg, multipart, signUp, type TestApp } from './helper';
 
@@ -256,5 +259,51 @@ describe('POST /api/suggestions and its feedback', () => {
     for (const s of answer.suggestions) {
       assert.doesNotMatch(JSON.stringify(s.items), /chicken|beef|pork|egg|cheese|yogurt|milk|salmon|prawn|honey|butter/i, String(s.title));
     }
+  });
+});
+
+describe('suggestions with a model configured', () => {
+  let t: TestApp;
+  let ana: Caller;
+  before(async () => {
+    t = await buildTestApp();
+    ana = await signUp(t.app);
+    await giveTargets(t.app, ana, 2000);
+  });
+  after(() => t.cleanup());
+
+  function withModel(reword: AiProvider['rewordIdeas']): AiProvider {
+    return {
+      ...t.app.ai,
+      name: 'http:test',
+      hasVision: true,
+      readPantry: async () => ['spinach', 'chickpeas', 'egg'],
+      rewordIdeas: reword,
+    };
+  }
+  const ask = (ai: AiProvider, photos: Buffer[]) =>
+    suggest(
+      { db: t.app.db, ai, meter: () => undefined, lookup: null, log: t.app.log },
+      { userId: ana.userId, timeZone: 'UTC' },
+      { mode: 'now', atHome: true, craving: null, mood: null, nearby: null, place: null, style: null, eatAt: null, photos },
+      new Date(),
+    );
+
+  test('builds meals from what the photos show, and takes reworded texts that keep the numbers', async () => {
+    const ai = withModel(async (ideas) => ideas.map((i) => ({ ...i, why: `Reworded: ${i.why}`, tip: i.tip })));
+    const answer = await ask(ai, [await jpeg()]);
+    assert.equal(answer.message, null);
+    assert.ok(answer.suggestions.some((s) => /Uses what you have/.test(s.why)));
+    assert.ok(answer.suggestions.every((s) => s.why.startsWith('Reworded: ')));
+  });
+
+  test('keeps the engine’s words when the model changes a figure or fails', async () => {
+    const changed = withModel(async (ideas) => ideas.map((i) => ({ ...i, why: 'Only 99 kcal!', tip: null })));
+    for (const s of (await ask(changed, [])).suggestions) assert.notEqual(s.why, 'Only 99 kcal!');
+    const failing = withModel(async () => {
+      throw new AiFailure('answered 500');
+    });
+    const answer = await ask(failing, []);
+    assert.ok(answer.suggestions.length > 0);
   });
 });

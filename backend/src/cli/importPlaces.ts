@@ -1,6 +1,6 @@
 // npm run import-places -w backend -- FILE: loads restaurants, cafes and the like from an OpenStreetMap export.
 import { readFileSync } from 'node:fs';
-import { loadConfig } from '../config';
+import { loadConfig } from '../platform/config';
 import { openStore } from '../db';
 import { importPlaces } from '../suggestions/placesService';
 

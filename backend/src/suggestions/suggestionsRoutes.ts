@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { badRequest, HttpError } from '../errors';
-import { type MultipartBody, readMultipart } from '../routes/multipart';
-import { ownerOf } from '../routes/mealSchemas';
-import { meterFor } from '../services/meter';
-import { normalizePhoto } from '../services/uploads';
-import { parseBody } from '../validation';
+import { badRequest, HttpError } from '../platform/errors';
+import { type MultipartBody, readMultipart } from '../platform/multipart';
+import { ownerOf } from '../dayLog/mealSchemas';
+import { meterFor } from '../platform/meter';
+import { normalizePhoto } from '../platform/uploads';
+import { parseBody } from '../platform/validation';
 import { HERE_RADIUS_M, nearbyPlaces, type PlacesLookup } from './placesService';
 import { feedbackBody, nearbyQuery, suggestBody } from './suggestionsSchemas';
 import { giveFeedback, suggest, type SuggestInput } from './suggestionsService';

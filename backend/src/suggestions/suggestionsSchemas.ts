@@ -1,6 +1,6 @@
 // Request shapes of the suggestion and places endpoints; anything outside them is a 400 with one clear sentence.
 import { z } from 'zod';
-import { instant } from '../validation';
+import { instant } from '../platform/validation';
 
 export const MAX_CRAVING = 300;
 export const MAX_RADIUS_M = 50_000;
