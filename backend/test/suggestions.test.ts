@@ -257,7 +257,7 @@ describe('POST /api/suggestions and its feedback', () => {
     const slots = answer.suggestions.map((s) => s.slot);
     assert.equal(new Set(slots).size, slots.length, 'one idea per meal');
     for (const s of answer.suggestions) {
-      assert.doesNotMatch(JSON.stringify(s.items), /\b(chicken|beef|pork|eggs?|cheese|yogurt|milk|salmon|prawns?|honey|butter)\b/i, String(s.title));
+      assert.doesNotMatch(JSON.stringify(s.items), /\b(chicken|beef|pork|eggs?|cheese|yogurt|milk|salmon|prawns?|honey|(?<!(peanut|almond) )butter)\b/i, String(s.title));
     }
   });
 });
