@@ -10,8 +10,9 @@ import { deurenbergBodyFat, type Sex } from './bodyFat';
 import { targetChangePoints, targetOn } from './dayBudget';
 import { addDays, todayIn } from './localDay';
 import type { ProfileRow } from './profiles';
-import { type Direction, directionFor, weightAtBodyFat } from './targets';
-import { dailyTrend, round, type TrendDay, trendRateKg } from './trend';
+import { estimatePace, type PaceEstimate } from './energyBalance';
+import { ACTIVITY_FACTORS, type ActivityLevel, type Direction, directionFor, formulaTdee, weightAtBodyFat } from './targets';
+import { dailyTrend, round, type TrendDay, type WeighIn } from './trend';
 
 /** The app draws at most this many projection points. */
 const MAX_PROJECTION_POINTS = 27;
@@ -71,6 +72,9 @@ export interface PlanProfile {
   sex: Sex;
   birthYear: number;
   heightCm: number;
+  activityLevel: ActivityLevel;
+  /** The daily target now. */
+  calorieTarget: number;
   goalType: string;
   goalWeightKg: number | null;
   goalBodyFatPct: number | null;
@@ -82,12 +86,16 @@ export interface PlanProfile {
 }
 
 const asSex = (stored: string): Sex => (stored === 'male' ? 'male' : 'female');
+const asActivityLevel = (stored: string): ActivityLevel =>
+  stored in ACTIVITY_FACTORS ? (stored as ActivityLevel) : 'sedentary';
 
 export function planProfile(row: ProfileRow): PlanProfile {
   return {
     sex: asSex(row.sex),
     birthYear: row.birth_year,
     heightCm: row.height_cm,
+    activityLevel: asActivityLevel(row.activity_level),
+    calorieTarget: row.calorie_target,
     goalType: row.goal_type,
     goalWeightKg: row.goal_weight_kg,
     goalBodyFatPct: row.goal_body_fat_pct,
@@ -191,9 +199,32 @@ export async function currentBodyFat(
   return formulaBodyFat(person, weightKg, today);
 }
 
+/**
+ * The measured pace and expenditure for the user today, from the raw weigh-ins and the targets in force on each
+ * day: the one estimate behind the plan, the coach and the weekly check.
+ */
+export function paceEstimateFor(
+  profile: PlanProfile,
+  weighIns: readonly WeighIn[],
+  changes: readonly TargetChange[],
+  timeZone: string,
+  today: string,
+  weightKg: number,
+): PaceEstimate | null {
+  const points = targetChangePoints(changes, timeZone);
+  const age = Number(today.slice(0, 4)) - profile.birthYear;
+  return estimatePace({
+    weighIns,
+    today,
+    targetOn: (day) => targetOn(day, points, profile.calorieTarget),
+    formulaKcal: formulaTdee(profile.sex, age, profile.heightCm, weightKg, profile.activityLevel),
+  });
+}
+
 export function buildPlan(
   profile: PlanProfile,
   trend: readonly TrendDay[],
+  estimate: PaceEstimate | null,
   bodyFat: CurrentBodyFat | null,
   today: string,
 ): Plan | null {
@@ -202,7 +233,7 @@ export function buildPlan(
   const currentWeightKg = round(last.trendKg, 1);
   const current = bodyFat ?? formulaBodyFat(profile, currentWeightKg, today);
   const pace = plannedPace(profile, currentWeightKg, current.pct);
-  const actualRateKg = trendRateKg(trend);
+  const actualRateKg = estimate?.rateKg ?? null;
   const { projection, etaDate } = projectionToGoal(today, currentWeightKg, pace.goalWeightKg, pace.plannedRateKg);
   return {
     currentWeightKg,
@@ -214,7 +245,7 @@ export function buildPlan(
     weeklyRateKg: pace.weeklyRateKg,
     weeklyRatePct: pace.weeklyRatePct,
     etaDate,
-    estimatedTdee: profile.estimatedTdee,
+    estimatedTdee: Math.round(estimate?.expenditureKcal ?? profile.estimatedTdee),
     plannedRateKg: pace.plannedRateKg,
     actualRateKg,
     onTrack: actualRateKg !== null && paceCheck(actualRateKg, pace.plannedRateKg).onTrack,
@@ -300,18 +331,27 @@ export async function progressFor(
     };
   });
 
-  let plan: Plan | null = null;
-  const last = trend.at(-1);
-  if (profile && last) {
-    const bodyFatNow = await currentBodyFat(db, profile, round(last.trendKg, 1), today);
-    plan = buildPlan(planProfile(profile), trend, bodyFatNow, today);
-  }
-
   return {
     weights: weightPoints(trend, from),
     calories,
     bodyFat,
     targetHistory: changes,
-    plan,
+    plan: profile && (await planToday(db, profile, { weighIns, trend, changes }, timeZone, today)),
   };
+}
+
+/** The goal plan as it stands today, from the stored weigh-ins and target history; null before any weigh-in. */
+export async function planToday(
+  db: Kysely<Database>,
+  profile: ProfileRow,
+  history: { weighIns: readonly WeighIn[]; trend: readonly TrendDay[]; changes: readonly TargetChange[] },
+  timeZone: string,
+  today: string,
+): Promise<Plan | null> {
+  const last = history.trend.at(-1);
+  if (!last) return null;
+  const weightKg = round(last.trendKg, 1);
+  const basis = planProfile(profile);
+  const estimate = paceEstimateFor(basis, history.weighIns, history.changes, timeZone, today, weightKg);
+  return buildPlan(basis, history.trend, estimate, await currentBodyFat(db, profile, weightKg, today), today);
 }
