@@ -23,8 +23,6 @@ export interface PaceEstimate {
    * the app shows and compares with the plan. Before the target first moves it is the plain slope.
    */
   rateKg: number;
-  /** Its standard error, kg/week. */
-  rateSeKg: number;
   /** The plain slope of the weigh-ins in the window, kg/week, whatever the targets were. */
   slopeKg: number;
   /** What the body burns a day, kcal: the weigh-ins' reading weighed against the formula by their certainty. */
@@ -88,7 +86,6 @@ export function estimatePace(input: PaceInput): PaceEstimate | null {
   const expenditureSeKcal = dataVar === 0 ? 0 : Math.sqrt(1 / (1 / dataVar + 1 / formulaVar));
   return {
     rateKg: round(((targetNow - expenditureKcal) * 7) / KCAL_PER_KG, 2),
-    rateSeKg: (expenditureSeKcal * 7) / KCAL_PER_KG,
     slopeKg: measured.slope * 7,
     expenditureKcal,
     expenditureSeKcal,
