@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { insertWeight } from '../src/repositories/weights';
-import { adaptIfDue, adaptNow, moveTarget, weeklyStep } from '../src/services/adaptation';
-import { type PaceEstimate } from '../src/services/energyBalance';
-import { localDayOf } from '../src/services/localDay';
-import { KCAL_PER_KG } from '../src/services/targets';
+import { insertWeight } from '../src/body/bodyRepository';
+import { type PaceEstimate } from '../src/body/energyBalance';
+import { localDayOf } from '../src/platform/localDay';
+import { adaptIfDue, adaptNow, moveTarget, weeklyStep } from '../src/profile/adaptation';
+import { KCAL_PER_KG } from '../src/profile/targets';
 import { auth, buildTestApp, signUp, type TestApp } from './helper';
 
 const DAY_MS = 86_400_000;

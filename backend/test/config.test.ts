@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { backendDir, loadConfig, parseAiPrices } from '../src/config';
+import { backendDir, loadConfig, parseAiPrices } from '../src/platform/config';
 
 describe('loadConfig', () => {
   test('defaults resolve inside the backend folder whatever the working directory', () => {

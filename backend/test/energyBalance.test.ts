@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { estimatePace } from '../src/services/energyBalance';
-import { addDays } from '../src/services/localDay';
-import { KCAL_PER_KG } from '../src/services/targets';
-import type { WeighIn } from '../src/services/trend';
+import { estimatePace } from '../src/body/energyBalance';
+import type { WeighIn } from '../src/body/trend';
+import { addDays } from '../src/platform/localDay';
+import { KCAL_PER_KG } from '../src/profile/targets';
 
 const START = '2024-03-01';
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { setImmediate } from 'node:timers/promises';
 import { describe, test } from 'node:test';
-import { parseAiPrices } from '../src/config';
-import { costOf, meterFor } from '../src/services/meter';
+import { parseAiPrices } from '../src/platform/config';
+import { costOf, meterFor } from '../src/platform/meter';
 import { buildTestApp, signUp } from './helper';
 
 const prices = parseAiPrices('small:0.15:0.6,strong:2.5:10');

@@ -1,6 +1,6 @@
 // What the runs of one simulated case say about the adaptive target: how soon the server's pace holds on plan,
 // how close its expenditure estimate is, whether any week lost too fast, and how its moves went.
-import { openDatabase } from '../../backend/src/db';
+import { openStore } from '../../backend/src/db';
 import { type SimCase } from './person';
 import { type RunRecord, SIM_WEEKS, simulate } from './runner';
 
@@ -97,7 +97,7 @@ export function caseFigures(name: string, runs: readonly RunRecord[]): CaseFigur
 export async function runCase(simCase: SimCase, seeds: readonly number[]): Promise<CaseFigures> {
   const runs: RunRecord[] = [];
   for (const seed of seeds) {
-    const db = await openDatabase(':memory:');
+    const db = await openStore({ databasePath: ':memory:', databaseUrl: null, databasePoolSize: 1 });
     try {
       runs.push(await simulate(db, simCase, seed));
     } finally {

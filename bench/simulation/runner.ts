@@ -2,12 +2,12 @@
 // weigh-in on each weighing morning, Today opened every morning (which runs the weekly check when due), the
 // target eaten through the day, and the progress answer read at the end of each week.
 import type { Db } from '../../backend/src/db';
-import { insertWeight } from '../../backend/src/repositories/weights';
-import { adaptIfDue } from '../../backend/src/services/adaptation';
-import { localDayOf } from '../../backend/src/services/localDay';
-import { findProfileRow, saveGoal } from '../../backend/src/services/profiles';
-import { progressFor } from '../../backend/src/services/progress';
-import { computeTargets } from '../../backend/src/services/targets';
+import { insertWeight } from '../../backend/src/body/bodyRepository';
+import { progressFor } from '../../backend/src/body/progressService';
+import { localDayOf } from '../../backend/src/platform/localDay';
+import { adaptIfDue } from '../../backend/src/profile/adaptation';
+import { findProfileRow, saveGoal } from '../../backend/src/profile/profileService';
+import { computeTargets } from '../../backend/src/profile/targets';
 import { Person, type SimCase } from './person';
 
 const DAY_MS = 86_400_000;
