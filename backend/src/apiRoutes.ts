@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import adminRoutes from './admin/adminRoutes';
 import auth from './account/authRoutes';
 import barcode from './dayLog/productRoutes';
 import bodyScans from './body/bodyScanRoutes';
@@ -26,4 +27,5 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(weights);
   await app.register(bodyScans);
   await app.register(progress);
+  await app.register(adminRoutes);
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AiMeter, AiUsage } from '../ai/provider';
-import type { AiPrice } from './config';
+import type { AiExtraPrices, AiPrice } from './config';
 
 /** Models missing from AI_PRICES are priced like the dearest listed one, so cost is never under-reported. */
 export function priceFor(prices: readonly AiPrice[], model: string): AiPrice | null {
@@ -15,10 +15,12 @@ export function priceFor(prices: readonly AiPrice[], model: string): AiPrice | n
   return strongest;
 }
 
-export function costOf(prices: readonly AiPrice[], usage: AiUsage): number {
+const NO_EXTRAS: AiExtraPrices = { webSearchUsd: 0, imageModel: '', imageUsd: 0 };
+
+export function costOf(prices: readonly AiPrice[], usage: AiUsage, extras: AiExtraPrices = NO_EXTRAS): number {
   const price = priceFor(prices, usage.model);
-  if (!price) return 0;
-  return (usage.inputTokens * price.inputPer1M + usage.outputTokens * price.outputPer1M) / 1_000_000;
+  const tokens = price ? (usage.inputTokens * price.inputPer1M + usage.outputTokens * price.outputPer1M) / 1_000_000 : 0;
+  return tokens + (usage.webSearches ?? 0) * extras.webSearchUsd + (usage.images ?? 0) * extras.imageUsd;
 }
 
 /** The meter handed to the AI provider for one user's request: every call is stored with its cost. */
@@ -32,7 +34,9 @@ export function meterFor(app: Pick<FastifyInstance, 'db' | 'config' | 'log'>, us
         model: usage.model,
         input_tokens: usage.inputTokens,
         output_tokens: usage.outputTokens,
-        cost_usd: costOf(app.config.aiPrices, usage),
+        web_searches: usage.webSearches ?? 0,
+        images: usage.images ?? 0,
+        cost_usd: costOf(app.config.aiPrices, usage, app.config.aiExtraPrices),
         at: new Date().toISOString(),
       })
       .execute()
