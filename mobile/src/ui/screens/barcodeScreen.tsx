@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ApiClient } from '../../api/apiClient';
 import { ApiException } from '../../api/apiException';
 import type { Photo } from '../../api/encode';
+import { ROUTES } from '../../routes';
 import { BarcodeCamera, codeReadFeedback, useCameraAccess } from '../../services/barcodeCamera';
 import { scannerSupport } from '../../services/scannerSupport';
 import { refreshAfterLogging } from '../../state/queries/refresh';
@@ -21,12 +22,11 @@ import { NotFoundSheet } from './barcode/notFoundSheet';
 import { ProductSheet } from './barcode/productSheet';
 import { sheetResult } from './barcode/sheetResult';
 import type { CaptureRequest, PastDayTarget } from './capture/captureRequest';
-import { MEAL_NEW_PATH, SCAN_PATH } from './captureSheet';
 import { useScreenAction } from './useScreenAction';
 
 function leave(): void {
   if (router.canGoBack()) router.back();
-  else router.replace('/today');
+  else router.replace(ROUTES.today);
 }
 
 function packagePhotoRequest(photo: Photo, code: string, target: PastDayTarget | undefined): CaptureRequest {
@@ -44,7 +44,7 @@ export function BarcodeScreen() {
   const queryClient = useQueryClient();
   const insets = useSafeAreaInsets();
   const access = useCameraAccess();
-  const [target] = useState(() => handOver.extra<PastDayTarget | undefined>(SCAN_PATH));
+  const [target] = useState(() => handOver.extra<PastDayTarget | undefined>(ROUTES.scan));
   const [cameraFailed, setCameraFailed] = useState(false);
   const [torchAvailable, setTorchAvailable] = useState(false);
   const [torch, setTorch] = useState(false);
@@ -72,7 +72,7 @@ export function BarcodeScreen() {
       const photo = await sheetResult<Photo | undefined>((finish) => <NotFoundSheet code={code} onDone={finish} />);
       if (!photo || !stillOpen()) return false;
       // The meal screen takes the barcode screen's place.
-      handOver.replace(MEAL_NEW_PATH, packagePhotoRequest(photo, code, target));
+      handOver.replace(ROUTES.newMeal, packagePhotoRequest(photo, code, target));
       return true;
     }
   };

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable as Touchable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Habit } from '../../api/dayLog';
+import { ROUTES } from '../../routes';
 import { type PhotoSource, pickImage } from '../../services/imagePicker';
 import { useProfile } from '../../state/auth';
 import { dateOfDayKey } from '../../state/days';
@@ -27,9 +28,6 @@ import { useScreenAction } from './useScreenAction';
 
 export type { CaptureRequest, PastDayTarget } from './capture/captureRequest';
 
-export const MEAL_NEW_PATH = '/meal/new';
-export const SCAN_PATH = '/scan';
-
 const DESCRIPTION_MAX = 1000;
 const DESCRIPTION_HINT =
   'What you ate and roughly how much, e.g. "2 scrambled eggs, a slice of sourdough with butter and an oat latte" ' +
@@ -41,7 +39,7 @@ const dayFormat = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'lo
 /** Opens the camera at once (the widget's tap); a photo goes to the meal screen for today, with the position. */
 export async function captureMealPhoto(): Promise<void> {
   const photo = await pickImage('camera', MEAL_PHOTO_QUALITY);
-  if (photo) handOver.push(MEAL_NEW_PATH, photoRequest(photo, 'camera', undefined));
+  if (photo) handOver.push(ROUTES.newMeal, photoRequest(photo, 'camera', undefined));
 }
 
 function title(describing: boolean, pastDay: boolean): string {
@@ -68,19 +66,19 @@ export function CaptureSheet({ close }: { close: () => void }) {
     const photo = await pickImage(source, MEAL_PHOTO_QUALITY);
     if (!photo || !stillOpen()) return;
     close();
-    handOver.push(MEAL_NEW_PATH, photoRequest(photo, source, target));
+    handOver.push(ROUTES.newMeal, photoRequest(photo, source, target));
   };
 
   const describe = () => {
     const request = describeRequest(description, target);
     if (!request) return;
     close();
-    handOver.push(MEAL_NEW_PATH, request);
+    handOver.push(ROUTES.newMeal, request);
   };
 
   const scan = () => {
     close();
-    handOver.push<PastDayTarget | undefined>(SCAN_PATH, target);
+    handOver.push<PastDayTarget | undefined>(ROUTES.scan, target);
   };
 
   const quickAdd = async (habit: Habit) => {

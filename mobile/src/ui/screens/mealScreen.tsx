@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '../../api/apiClient';
 import { Meal, type MealItem, type QuestionAnswer } from '../../api/dayLog';
+import { ROUTES } from '../../routes';
 import { currentPosition } from '../../services/location';
 import { useProfile } from '../../state/auth';
 import { refreshAfterLogging } from '../../state/queries/refresh';
@@ -32,12 +33,10 @@ import { Questions } from './meal/questions';
 import { Summary } from './meal/summary';
 import { useScreenAction } from './useScreenAction';
 
-export const NEW_MEAL_PATH = '/meal/new';
-
 function closeScreen(): void {
   // A meal opened straight from its address on the web has nothing beneath it.
   if (router.canGoBack()) router.back();
-  else router.replace('/');
+  else router.replace(ROUTES.home);
 }
 
 /**
@@ -48,7 +47,7 @@ export function MealScreen({ mealId }: { mealId?: string }) {
   const { colors, type } = useTheme();
   const { top, bottom } = useSafeAreaInsets();
   const hideNumbers = useProfile()?.hideNumbers ?? false;
-  const [request] = useState(() => (mealId === undefined ? handOver.extra<CaptureRequest>(NEW_MEAL_PATH) : undefined));
+  const [request] = useState(() => (mealId === undefined ? handOver.extra<CaptureRequest>(ROUTES.newMeal) : undefined));
   const [meal, setMeal] = useState<Meal>();
   const [error, setError] = useState<unknown>();
   const [editedItems, setEditedItems] = useState<MealItem[]>();

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Animated, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ROUTES } from '../../routes';
 import { AuthController } from '../../state/auth';
 import { refreshAfterBody } from '../../state/queries/refresh';
 import { kcal } from '../format';
@@ -57,7 +58,7 @@ export function OnboardingScreen({ editing }: { editing: boolean }) {
   const Page = PAGES[pages[current]];
 
   // Opened straight from an address (a reload on the web), there is nothing to go back to.
-  const leave = () => (router.canGoBack() ? router.back() : router.replace('/settings'));
+  const leave = () => (router.canGoBack() ? router.back() : router.replace(ROUTES.settings));
 
   const save = async () => {
     await run((api) => api.saveGoal(goalSetup(wizard.form, editing)), {
