@@ -17,8 +17,8 @@ jest.mock('../widgets/messages', () => ({ showError: jest.fn(), showMessage: jes
 const googleConfig = jest.fn();
 
 /**
- * Lets queries, their batched notifications and pending sign-ins land. On the fake clock: on a busy machine a real wait can end before
- * the notifications arrive.
+ * Lets queries, their batched notifications and pending sign-ins land.
+ * On the fake clock: on a busy machine a real wait can end before the notifications arrive.
  */
 const settle = () => act(() => jest.advanceTimersByTimeAsync(5));
 

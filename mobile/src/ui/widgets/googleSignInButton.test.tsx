@@ -26,8 +26,8 @@ async function renderButton(onBusyChange = jest.fn()) {
 }
 
 /**
- * Lets the query's batched notifications and the preparation land. On the fake clock: on a busy machine a real wait can end before
- * the notifications arrive.
+ * Lets the query's batched notifications and the preparation land.
+ * On the fake clock: on a busy machine a real wait can end before the notifications arrive.
  */
 const settle = () => act(() => jest.advanceTimersByTimeAsync(5));
 
