@@ -12,7 +12,7 @@ import { BarcodeCamera, codeReadFeedback, useCameraAccess } from '../../services
 import { scannerSupport } from '../../services/scannerSupport';
 import { refreshAfterLogging } from '../../state/queries/refresh';
 import { handOver } from '../../state/handOver';
-import { font, useTheme } from '../theme';
+import { font, space, useTheme } from '../theme';
 import { Button, IconButton } from '../widgets/button';
 import { showMessage } from '../widgets/messages';
 import { codeDigits, typedCode } from './barcode/barcodeCode';
@@ -177,10 +177,10 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
     minHeight: 56,
   },
   title: { flex: 1, color: CAMERA_COLORS.foreground },
-  footer: { position: 'absolute', left: 20, right: 20, alignItems: 'center', gap: 8 },
+  footer: { position: 'absolute', left: 20, right: 20, alignItems: 'center', gap: space.sm },
   hint: { color: CAMERA_COLORS.foreground, textAlign: 'center' },
 });

@@ -12,7 +12,7 @@ import { useHabits } from '../../state/queries/day';
 import { refreshAfterLogging } from '../../state/queries/refresh';
 import { SelectedDay, selectedDayProvider } from '../../state/selectedDay';
 import { slotLabel, wholeNumber } from '../format';
-import { useTheme } from '../theme';
+import { space, useTheme } from '../theme';
 import { Button } from '../widgets/button';
 import { Icon } from '../widgets/icons';
 import { Staggered } from '../widgets/motion';
@@ -244,14 +244,14 @@ function UsualChip({ label, adding, disabled, onPress }: UsualChipProps) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingBottom: 20, gap: 16 },
-  dayRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sheet: { paddingHorizontal: space.xl, paddingBottom: space.xl, gap: space.lg },
+  dayRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   grow: { flex: 1 },
-  actions: { gap: 12 },
-  actionRow: { flexDirection: 'row', gap: 12 },
-  usuals: { gap: 12 },
-  chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  form: { gap: 8 },
+  actions: { gap: space.md },
+  actionRow: { flexDirection: 'row', gap: space.md },
+  usuals: { gap: space.md },
+  chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  form: { gap: space.sm },
   counter: { alignSelf: 'flex-end' },
-  formButtons: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  formButtons: { flexDirection: 'row', alignItems: 'center', gap: space.md },
 });

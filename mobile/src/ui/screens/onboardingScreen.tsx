@@ -7,7 +7,7 @@ import { ROUTES } from '../../routes';
 import { AuthController } from '../../state/auth';
 import { refreshAfterBody } from '../../state/queries/refresh';
 import { kcal } from '../format';
-import { useTheme } from '../theme';
+import { space, useTheme } from '../theme';
 import { Button, IconButton } from '../widgets/button';
 import { MiniBar } from '../widgets/common';
 import { showMessage } from '../widgets/messages';
@@ -131,10 +131,10 @@ export function OnboardingScreen({ editing }: { editing: boolean }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
-  appBarTitle: { flex: 1, paddingHorizontal: 12 },
-  progress: { paddingHorizontal: 20, paddingBottom: 8 },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: space.sm },
+  appBarTitle: { flex: 1, paddingHorizontal: space.md },
+  progress: { paddingHorizontal: space.xl, paddingBottom: space.sm },
   pager: { flex: 1, overflow: 'hidden' },
-  pageBody: { padding: 20, paddingBottom: 32 },
-  footer: { paddingHorizontal: 20, paddingTop: 12 },
+  pageBody: { padding: space.xl, paddingBottom: space.xxxl },
+  footer: { paddingHorizontal: space.xl, paddingTop: space.md },
 });
