@@ -2,18 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fakeApi, renderWithProviders } from '../../../testSupport/render';
-import { ApiException } from '../../api/apiException';
-import { type Meal, type MealItem } from '../../api/dayLog';
-import { ROUTES } from '../../routes';
-import { currentPosition } from '../../services/location';
-import { refreshAfterLogging } from '../../state/queries/refresh';
-import { shiftDayKey, slotTime, todayKey } from '../../state/days';
-import { handOver } from '../../state/handOver';
-import { showError, showMessage } from '../widgets/messages';
-import { SheetHost } from '../widgets/sheetHost';
-import { ZervaBar } from '../widgets/zervaBar';
-import { type CaptureRequest } from './capture/captureRequest';
+import { fakeApi, renderWithProviders } from '../../../../testSupport/render';
+import { ApiException } from '../../../api/apiException';
+import { type Meal, type MealItem } from '../../../api/dayLog';
+import { ROUTES } from '../../../routes';
+import { currentPosition } from '../../../services/location';
+import { shiftDayKey, slotTime, todayKey } from '../../../state/days';
+import { handOver } from '../../../state/handOver';
+import { refreshAfterLogging } from '../../../state/queries/refresh';
+import { showError, showMessage } from '../../widgets/messages';
+import { SheetHost } from '../../widgets/sheetHost';
+import { ZervaBar } from '../../widgets/zervaBar';
+import { type CaptureRequest } from '../capture/captureRequest';
 import { MealScreen } from './mealScreen';
 
 const mockApi = {
@@ -34,14 +34,14 @@ jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
   ImpactFeedbackStyle: { Medium: 'medium', Light: 'light' },
 }));
-jest.mock('../../state/auth', () => ({ useProfile: () => ({ hideNumbers: mockHideNumbers }) }));
-jest.mock('../../state/queries/day', () => ({
+jest.mock('../../../state/auth', () => ({ useProfile: () => ({ hideNumbers: mockHideNumbers }) }));
+jest.mock('../../../state/queries/day', () => ({
   useToday: () => ({ data: mockDay }),
   useDay: () => ({ data: mockDay }),
 }));
-jest.mock('../../state/queries/refresh', () => ({ refreshAfterLogging: jest.fn() }));
-jest.mock('../../services/location', () => ({ currentPosition: jest.fn() }));
-jest.mock('../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
+jest.mock('../../../state/queries/refresh', () => ({ refreshAfterLogging: jest.fn() }));
+jest.mock('../../../services/location', () => ({ currentPosition: jest.fn() }));
+jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
 
 const item = (name: string, kcal: number, changes: Partial<MealItem> = {}): MealItem => ({
   name,

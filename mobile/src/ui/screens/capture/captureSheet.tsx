@@ -2,31 +2,31 @@ import { MEAL_SLOTS, type MealSlot, slotForHour } from '@zerva/common';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable as Touchable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Habit } from '../../api/dayLog';
-import { ROUTES } from '../../routes';
-import { type PhotoSource, pickImage } from '../../services/imagePicker';
-import { useProfile } from '../../state/auth';
-import { dateOfDayKey } from '../../state/days';
-import { handOver } from '../../state/handOver';
-import { useHabits } from '../../state/queries/day';
-import { refreshAfterLogging } from '../../state/queries/refresh';
-import { SelectedDay, selectedDayProvider } from '../../state/selectedDay';
-import { slotLabel, wholeNumber } from '../format';
-import { space, useTheme } from '../theme';
-import { Button } from '../widgets/button';
-import { Icon } from '../widgets/icons';
-import { Staggered } from '../widgets/motion';
-import { BigAction, type BigActionProps } from './capture/bigAction';
+import type { Habit } from '../../../api/dayLog';
+import { ROUTES } from '../../../routes';
+import { type PhotoSource, pickImage } from '../../../services/imagePicker';
+import { useProfile } from '../../../state/auth';
+import { dateOfDayKey } from '../../../state/days';
+import { handOver } from '../../../state/handOver';
+import { useHabits } from '../../../state/queries/day';
+import { refreshAfterLogging } from '../../../state/queries/refresh';
+import { SelectedDay, selectedDayProvider } from '../../../state/selectedDay';
+import { slotLabel, wholeNumber } from '../../format';
+import { space, useTheme } from '../../theme';
+import { Button } from '../../widgets/button';
+import { Icon } from '../../widgets/icons';
+import { Staggered } from '../../widgets/motion';
+import { useScreenAction } from '../useScreenAction';
+import { BigAction, type BigActionProps } from './bigAction';
 import {
   describeRequest,
   MEAL_PHOTO_QUALITY,
   pastDayTarget,
   photoRequest,
   type PastDayTarget,
-} from './capture/captureRequest';
-import { useScreenAction } from './useScreenAction';
+} from './captureRequest';
 
-export type { CaptureRequest, PastDayTarget } from './capture/captureRequest';
+export type { CaptureRequest, PastDayTarget } from './captureRequest';
 
 const DESCRIPTION_MAX = 1000;
 const DESCRIPTION_HINT =

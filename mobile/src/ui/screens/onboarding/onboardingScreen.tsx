@@ -3,20 +3,20 @@ import { useState } from 'react';
 import { Animated, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ROUTES } from '../../routes';
-import { AuthController } from '../../state/auth';
-import { refreshAfterBody } from '../../state/queries/refresh';
-import { kcal } from '../format';
-import { space, useTheme } from '../theme';
-import { Button, IconButton } from '../widgets/button';
-import { MiniBar } from '../widgets/common';
-import { showMessage } from '../widgets/messages';
-import { curves, nativeDriver, useReduceMotion } from '../widgets/motion';
-import { AboutYouPage } from './onboarding/aboutYouPage';
-import { goalSetup, type PageKey, pageList, validatePage } from './onboarding/goalForm';
-import { ActivityPage, AdventurePage, GoalPage, ModePage, PacePage } from './onboarding/goalPages';
-import { type GoalWizard, useGoalWizard } from './onboarding/useGoalWizard';
-import { useScreenAction } from './useScreenAction';
+import { ROUTES } from '../../../routes';
+import { AuthController } from '../../../state/auth';
+import { refreshAfterBody } from '../../../state/queries/refresh';
+import { kcal } from '../../format';
+import { space, useTheme } from '../../theme';
+import { Button, IconButton } from '../../widgets/button';
+import { MiniBar } from '../../widgets/common';
+import { showMessage } from '../../widgets/messages';
+import { curves, nativeDriver, useReduceMotion } from '../../widgets/motion';
+import { useScreenAction } from '../useScreenAction';
+import { AboutYouPage } from './aboutYouPage';
+import { goalSetup, type PageKey, pageList, validatePage } from './goalForm';
+import { ActivityPage, AdventurePage, GoalPage, ModePage, PacePage } from './goalPages';
+import { type GoalWizard, useGoalWizard } from './useGoalWizard';
 
 const PAGES: Record<PageKey, (props: { wizard: GoalWizard }) => React.JSX.Element> = {
   aboutYou: AboutYouPage,
