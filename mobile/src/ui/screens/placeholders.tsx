@@ -56,8 +56,6 @@ export function SettingsScreen() {
 
 export const HistoryScreen = () => <PlaceholderPage title="History" covering />;
 
-export const SuggestScreen = () => <PlaceholderPage title="Suggestions" covering />;
-
 export const FoodPrefsScreen = () => <PlaceholderPage title="Food preferences" covering />;
 
 export const FriendsScreen = () => <PlaceholderPage title="Friends" covering />;
