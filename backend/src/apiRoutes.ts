@@ -9,6 +9,7 @@ import meals from './dayLog/mealRoutes';
 import plan from './dayLog/planRoutes';
 import profile from './profile/profileRoutes';
 import progress from './body/progressRoutes';
+import suggestions from './suggestions/suggestionsRoutes';
 import targets from './profile/adaptationRoutes';
 import today from './dayLog/dayRoutes';
 import weights from './body/weightRoutes';
@@ -27,5 +28,6 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(weights);
   await app.register(bodyScans);
   await app.register(progress);
+  await app.register(suggestions);
   await app.register(adminRoutes);
 }

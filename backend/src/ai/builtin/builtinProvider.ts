@@ -12,5 +12,7 @@ export function createBuiltinProvider(table: FoodTable): AiProvider {
     analyzeMeal: async (request) => analyzeMealOffline(request, foods),
     estimateBodyFat: async () => null,
     coachNote: async () => null,
+    readPantry: async () => null,
+    rewordIdeas: async () => null,
   };
 }
