@@ -1,7 +1,7 @@
 // The one seam for AI work. The built-in provider answers offline and deterministically; the HTTP provider
 // talks to an OpenAI-compatible API when the settings switch it on. Callers never know which one they got.
 
-export type AiKind = 'meal' | 'restaurant_meal' | 'suggest' | 'body' | 'coach' | 'image';
+export type AiKind = 'meal' | 'restaurant_meal' | 'suggest' | 'body' | 'coach' | 'image' | 'taste';
 
 /** One metered call, recorded by the caller's meter with its cost. */
 export interface AiUsage {
@@ -112,4 +112,6 @@ export interface AiProvider {
   estimateBodyFat(request: BodyFatPhotoRequest, meter: AiMeter): Promise<BodyFatRange | null>;
   /** Null when the provider has nothing better than the built-in coach text. */
   coachNote(facts: string[], meter: AiMeter): Promise<string | null>;
+  /** One or two sentences about the user's taste from what was learned; null keeps the built-in summary. */
+  tasteSummary(facts: string[], meter: AiMeter): Promise<string | null>;
 }

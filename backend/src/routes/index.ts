@@ -6,6 +6,7 @@ import coach from './coach';
 import me from './me';
 import meals from './meals';
 import plan from './plan';
+import taste from '../profile/tasteRoutes';
 import profile from './profile';
 import progress from './progress';
 import targets from './targets';
@@ -23,6 +24,7 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(plan);
   await app.register(targets);
   await app.register(coach);
+  await app.register(taste);
   await app.register(weights);
   await app.register(bodyScans);
   await app.register(progress);

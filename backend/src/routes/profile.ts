@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { badRequest } from '../errors';
+import { adventure, foodPrefsBody } from '../profile/foodPrefsSchemas';
 import { saveGoal, updateProfile } from '../services/profiles';
 import { parseBody } from '../validation';
 
-const adventure = z.enum(['routine', 'balanced', 'adventurous']);
-const entries = z.array(z.string().trim().min(1).max(80)).max(30);
 const weightKg = z.number().min(30).max(400);
 const bodyFatPct = z.number().min(3).max(60);
 
@@ -41,25 +40,10 @@ function goalBody(now: Date) {
     });
 }
 
-const foodPrefs = z.object({
-  diets: entries,
-  avoid: entries,
-  dislikes: entries,
-  cuisines: entries,
-  spice: z.enum(['mild', 'medium', 'hot']).nullish().transform((v) => v ?? null),
-  adventure: adventure.nullish().transform((v) => v ?? null),
-  notes: z
-    .string()
-    .trim()
-    .max(300)
-    .nullish()
-    .transform((v) => v || null),
-});
-
 const profilePatch = z.object({
   units: z.enum(['metric', 'imperial']).optional(),
   hideNumbers: z.boolean().optional(),
-  foodPrefs: foodPrefs.optional(),
+  foodPrefs: foodPrefsBody.optional(),
 });
 
 export default async function profileRoutes(app: FastifyInstance): Promise<void> {
