@@ -3,6 +3,7 @@ import auth from './auth';
 import barcode from './barcode';
 import bodyScans from './bodyScans';
 import coach from './coach';
+import dataExport from '../account/exportRoutes';
 import me from './me';
 import meals from './meals';
 import plan from './plan';
@@ -17,6 +18,7 @@ import weights from './weights';
 export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(auth);
   await app.register(me);
+  await app.register(dataExport);
   await app.register(profile);
   await app.register(today);
   await app.register(meals);
