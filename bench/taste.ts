@@ -7,9 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../backend/src/app';
-import { type Config, loadConfig } from '../backend/src/config';
-import { openDatabase } from '../backend/src/db';
-import { hashToken } from '../backend/src/services/tokens';
+import { type Config, loadConfig } from '../backend/src/platform/config';
+import { openStore } from '../backend/src/db';
+import { hashToken } from '../backend/src/account/tokens';
 import { runLoad } from './load';
 import { type BenchUser, seed } from './seed';
 
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   const seconds = Number(process.env.BENCH_SECONDS ?? 5);
   const dir = mkdtempSync(join(tmpdir(), 'zerva-bench-taste-'));
   try {
-    const db = await openDatabase(benchConfig(dir).databasePath);
+    const db = await openStore(benchConfig(dir));
     const users = await seed(db, SIZE);
     await db.destroy();
     console.log(`Seeded ${SIZE.users} users with ${SIZE.meals / SIZE.users} meals each.`);

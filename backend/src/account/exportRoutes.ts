@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { parseBody } from '../validation';
+import { parseBody } from '../platform/validation';
 import { exportJson, exportMealsCsv, exportWeightsCsv } from './exportService';
 
 const exportQuery = z.object({ format: z.enum(['json', 'meals.csv', 'weights.csv']).default('json') });

@@ -3,7 +3,7 @@
 import { type Kysely } from 'kysely';
 import { type Database } from '../db/schema';
 import { hiddenTasteItems } from '../profile/tasteService';
-import { getProfile } from '../services/profiles';
+import { getProfile } from '../profile/profileService';
 import { exportCheckIns, exportMealPage, exportTargetChanges, exportUser, exportWeights } from './accountRepository';
 
 const MEAL_PAGE = 500;

@@ -1,5 +1,6 @@
 // The one seam for AI work. The built-in provider answers offline and deterministically; the HTTP provider
 // talks to an OpenAI-compatible API when the settings switch it on. Callers never know which one they got.
+import type { FoodItem, FoodItemJson, MealQuestionJson, Nutrients } from '@zerva/common';
 
 export type AiKind = 'meal' | 'restaurant_meal' | 'suggest' | 'body' | 'coach' | 'image' | 'taste';
 
@@ -9,37 +10,16 @@ export interface AiUsage {
   model: string;
   inputTokens: number;
   outputTokens: number;
+  webSearches?: number;
+  images?: number;
 }
 
 export type AiMeter = (usage: AiUsage) => void;
 
-/** Energy and macros of a food, a meal or a day. */
-export interface Nutrients {
-  kcal: number;
-  proteinG: number;
-  carbsG: number;
-  fatG: number;
-}
-
-/** A food and how much of it. */
-export interface FoodItem extends Nutrients {
-  name: string;
-  portion: string;
-  grams: number | null;
-}
-
-export interface FoodItemEstimate extends FoodItem {
-  /** 0..1 */
-  confidence: number;
-  fromHabit: boolean;
-}
-
-export interface MealQuestionDraft {
-  id: string;
-  text: string;
-  options: string[];
-  allowFreeText: boolean;
-}
+// Items and questions travel to the app as the analysis answers them.
+export type { FoodItem, Nutrients };
+export type FoodItemEstimate = FoodItemJson;
+export type MealQuestionDraft = MealQuestionJson;
 
 /** A food the user logs often, matched before the general table. */
 export interface UsualFood extends Nutrients {

@@ -1,9 +1,10 @@
+import { ADVENTURE_LEVELS, SPICE_LEVELS } from '@zerva/common';
 import { z } from 'zod';
 
 export const MAX_PREF_ENTRIES = 30;
 export const MAX_PREF_LENGTH = 60;
 
-export const adventure = z.enum(['routine', 'balanced', 'adventurous']);
+export const adventure = z.enum(ADVENTURE_LEVELS);
 
 /**
  * One list of the food preferences, kept in the order sent: entries are trimmed, blank ones and repeats
@@ -36,7 +37,7 @@ export const foodPrefsBody = z.object({
   dislikes: prefEntries,
   cuisines: prefEntries,
   spice: z
-    .enum(['mild', 'medium', 'hot'])
+    .enum(SPICE_LEVELS)
     .nullish()
     .transform((v) => v ?? null),
   adventure: adventure.nullish().transform((v) => v ?? null),

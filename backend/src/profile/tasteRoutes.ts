@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { meterFor } from '../services/meter';
-import { parseBody, requiredText } from '../validation';
+import { meterFor } from '../platform/meter';
+import { parseBody, requiredText } from '../platform/validation';
 import { type LearnedTaste } from './taste';
 import { setTasteHidden, type TasteDeps, tasteFor } from './tasteService';
 

@@ -2,7 +2,7 @@
 // new since; any edit or deletion of a counted meal, and "Refresh", start the tallies again from every meal.
 import { type Kysely } from 'kysely';
 import { type Database } from '../db/schema';
-import { badRequest } from '../errors';
+import { badRequest } from '../platform/errors';
 import {
   countLoggedMealsUntil,
   findTasteRow,

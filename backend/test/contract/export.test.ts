@@ -19,7 +19,7 @@ async function footprint(server: ContractServer, userId: string) {
   ] as const;
   for (const table of byUser) {
     const column = table === 'users' ? 'id' : 'user_id';
-    const rows = await db.selectFrom(table).select(db.fn.countAll<number>().as('n')).where(column as never, '=', userId).executeTakeFirstOrThrow();
+    const rows = await db.selectFrom(table).select(db.fn.countAll<number>().as('n')).where(column as never, '=', userId as never).executeTakeFirstOrThrow();
     counts[table] = Number(rows.n);
   }
   const mealItems = await db

@@ -3,16 +3,14 @@ import { ActivityIndicator, Pressable as Touchable, ScrollView, StyleSheet, Text
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type FoodPrefs } from '../../../api/account';
-import { apiProvider } from '../../../state/api';
 import { AuthController, useProfile } from '../../../state/auth';
 import { useTheme } from '../../theme';
 import { AdventurePicker } from '../../widgets/adventurePicker';
 import { Button, IconButton } from '../../widgets/button';
 import { ChipPicker } from '../../widgets/chipPicker';
 import { SectionTitle } from '../../widgets/common';
-import { showError, showMessage } from '../../widgets/messages';
 import { leaveScreen } from '../leaveScreen';
-import { useStillOpen } from '../useStillOpen';
+import { useScreenAction } from '../useScreenAction';
 import { LearnedTaste } from './learnedTaste';
 
 export const DIETS = [
@@ -48,23 +46,16 @@ export function FoodPrefsScreen() {
   const profile = useProfile();
   const [initial] = useState<FoodPrefs>(() => profile?.foodPrefs ?? EMPTY);
   const [prefs, setPrefs] = useState<FoodPrefs>(initial);
-  const [saving, setSaving] = useState(false);
-  const stillOpen = useStillOpen();
+  const { busy: saving, run } = useScreenAction();
   const change = (changes: Partial<FoodPrefs>) => setPrefs((current) => ({ ...current, ...changes }));
 
-  const save = async () => {
-    setSaving(true);
-    try {
-      const next = await apiProvider().updateProfile({ foodPrefs: { ...prefs, diets: orderedDiets(prefs.diets) } });
-      AuthController.setProfile(next);
-      showMessage('Saved. Suggestions will use these.');
-      if (stillOpen()) leaveScreen();
-    } catch (error) {
-      showError(error);
-    } finally {
-      if (stillOpen()) setSaving(false);
-    }
-  };
+  const save = () =>
+    run((api) => api.updateProfile({ foodPrefs: { ...prefs, diets: orderedDiets(prefs.diets) } }), {
+      refresh: (_client, next) => AuthController.setProfile(next),
+      message: 'Saved. Suggestions will use these.',
+      onDone: leaveScreen,
+      leaves: true,
+    });
 
   const notes = prefs.notes ?? '';
   return (

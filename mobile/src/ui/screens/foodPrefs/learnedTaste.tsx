@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable as Touchable, StyleSheet, Text, View } fro
 
 import { type Taste } from '../../../api/account';
 import { type JsonObject, isJsonObject, list, optObj, text, textOr, texts } from '../../../api/read';
-import { apiProvider } from '../../../state/api';
+import { useApi } from '../../../state/api';
 import { useTaste } from '../../../state/queries/taste';
 import { useTheme } from '../../theme';
 import { Button } from '../../widgets/button';
@@ -36,6 +36,7 @@ export function tasteStatsLine(stats: JsonObject): string {
 /** What the server has learned of the user's taste, with "That's not me" on every item. */
 export function LearnedTaste() {
   const { colors, type } = useTheme();
+  const api = useApi();
   const loaded = useTaste();
   const [taste, setTaste] = useState<Taste | null>(null);
   const [busy, setBusy] = useState(false);
@@ -53,14 +54,14 @@ export function LearnedTaste() {
   };
 
   const hidden = shown ? texts(shown, 'hidden') : [];
-  const hide = (item: string) => run(() => apiProvider().setTasteHidden(item, true));
+  const hide = (item: string) => run(() => api.setTasteHidden(item, true));
   const unhideAll = () =>
     run(async () => {
       let last: Taste | undefined;
-      for (const item of hidden) last = await apiProvider().setTasteHidden(item, false);
+      for (const item of hidden) last = await api.setTasteHidden(item, false);
       return last!;
     });
-  const refresh = () => run(() => apiProvider().taste(true));
+  const refresh = () => run(() => api.taste(true));
 
   if (!shown) {
     return (

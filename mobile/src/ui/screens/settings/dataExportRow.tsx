@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native';
 
 import { type ExportFormat } from '../../../api/apiClient';
 import { shareFile } from '../../../services/fileShare';
-import { apiProvider } from '../../../state/api';
+import { useApi } from '../../../state/api';
 import { useTheme } from '../../theme';
 import { showError, showMessage } from '../../widgets/messages';
 import { SettingsRow } from './settingsRows';
@@ -26,13 +26,14 @@ const extension = (format: ExportFormat) => (format === 'json' ? 'json' : 'csv')
  */
 export function DataExportRow({ spreadsheets = false }: { spreadsheets?: boolean }) {
   const { colors } = useTheme();
+  const api = useApi();
   const [busy, setBusy] = useState(false);
 
   const exportData = async () => {
     setBusy(true);
     try {
       for (const file of spreadsheets ? SPREADSHEETS : EVERYTHING) {
-        const text = await apiProvider().exportData(file.format);
+        const text = await api.exportData(file.format);
         await shareFile(`${file.name}-${today()}.${extension(file.format)}`, text, file.mimeType);
       }
       showMessage('Your data is ready.');

@@ -6,11 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type ProfileChange, type Session } from '../../../api/account';
 import { installedVersion } from '../../../services/installedVersion';
+import { WidgetSync } from '../../../services/widgetSync';
 import { openUrl } from '../../../services/links';
 import { Updater } from '../../../services/updater';
 import { AuthController, type AuthState, useAuth } from '../../../state/auth';
-import { refreshSession, useFriends } from '../../../state/data';
-import { changeProfile, recheckTarget } from '../../../state/queries/account';
+import { afterProfileChange, afterTargetCheck } from '../../../state/queries/account';
+import { refreshSession } from '../../../state/queries/refresh';
+import { useFriends } from '../../../state/queries/social';
 import { type ThemeMode, ThemeModeController, themeModeProvider } from '../../../state/theme';
 import { kcal } from '../../format';
 import { useTheme } from '../../theme';
@@ -21,6 +23,7 @@ import { Icon } from '../../widgets/icons';
 import { showError, showMessage } from '../../widgets/messages';
 import { serverHost, useServerAddressDialog } from '../../widgets/serverDialog';
 import { showUpdateDialog } from '../../widgets/updateDialog';
+import { useScreenAction } from '../useScreenAction';
 import { DataExportRow } from './dataExportRow';
 import { Chevron, Segmented, SettingsRow, SwitchRow } from './settingsRows';
 import { foodPrefsSubtitle, friendsSubtitle, goalSubtitle, goalTitle } from './settingsTexts';
@@ -64,44 +67,42 @@ function SettingsContent({ session }: { session: Session }) {
   const friends = useFriends().data;
   const themeMode = themeModeProvider((state) => state.mode);
   const { editServerAddress, serverDialog } = useServerAddressDialog();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useScreenAction();
   const [askingDelete, setAskingDelete] = useState(false);
   const [webAppNote, setWebAppNote] = useState(false);
   const [host, setHost] = useState(serverHost);
   const version = installedVersion();
   const { user, profile } = session;
 
-  const run = async (action: () => Promise<void>) => {
-    setBusy(true);
-    try {
-      await action();
-    } catch (error) {
-      showError(error);
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const update = (change: ProfileChange) => run(() => changeProfile(client, change));
+  const update = (change: ProfileChange) =>
+    run(
+      async (api) => {
+        // The widget follows at once, and keeps the new setting even when the server refuses it.
+        if (change.hideNumbers !== undefined) await WidgetSync.setHideNumbers(change.hideNumbers);
+        return api.updateProfile(change);
+      },
+      { refresh: (client, next) => afterProfileChange(client, next, change) },
+    );
 
   const recalculate = () =>
-    run(async () => {
-      const next = await recheckTarget(client);
-      showMessage(next.hideNumbers ? 'Your plan is up to date' : `Target: ${kcal(next.calorieTarget)} kcal`);
+    run((api) => api.recalculate(), {
+      refresh: afterTargetCheck,
+      message: (next) => (next.hideNumbers ? 'Your plan is up to date' : `Target: ${kcal(next.calorieTarget)} kcal`),
     });
 
-  const checkForUpdate = async () => {
+  const checkForUpdate = () => {
     if (Platform.OS === 'web') return setWebAppNote(true);
-    setBusy(true);
-    try {
-      const check = await Updater.check();
-      if (check.release) await showUpdateDialog(check);
-      else showMessage(`You're on the latest version (${check.current}).`);
-    } catch {
-      showMessage("Couldn't check for updates. Is the server reachable?");
-    } finally {
-      setBusy(false);
-    }
+    void run(
+      async () => {
+        const check = await Updater.check();
+        if (check.release) await showUpdateDialog(check);
+        return check;
+      },
+      {
+        onDone: (check) => !check.release && showMessage(`You're on the latest version (${check.current}).`),
+        onFailure: () => showMessage("Couldn't check for updates. Is the server reachable?"),
+      },
+    );
   };
 
   const changeServer = async () => {
