@@ -1,12 +1,14 @@
 // The progress answer: weight, intake and body-fat series for a period, the target history, and the goal plan
 // worked out from the trend.
 import type {
+  ActivityLevel,
   CaloriePointJson,
   Direction,
   PlanJson,
   ProgressJson,
   ProjectionPointJson,
   Sex,
+  TargetChangeJson,
   WeightPointJson,
 } from '@zerva/common';
 import type { Kysely } from 'kysely';
@@ -19,8 +21,9 @@ import { deurenbergBodyFat } from './bodyFat';
 import { targetChangePoints, targetOn } from '../dayLog/dayBudget';
 import { addDays, todayIn } from '../platform/localDay';
 import type { ProfileRow } from '../profile/profileService';
-import { directionFor, weightAtBodyFat } from '../profile/targets';
-import { dailyTrend, round, type TrendDay, trendRateKg } from './trend';
+import { ACTIVITY_FACTORS, directionFor, formulaTdee, weightAtBodyFat } from '../profile/targets';
+import { estimatePace, type PaceEstimate } from './energyBalance';
+import { dailyTrend, round, type TrendDay, type WeighIn } from './trend';
 
 /** The app draws at most this many projection points. */
 const MAX_PROJECTION_POINTS = 27;
@@ -52,6 +55,9 @@ export interface PlanProfile {
   sex: Sex;
   birthYear: number;
   heightCm: number;
+  activityLevel: ActivityLevel;
+  /** The daily target now. */
+  calorieTarget: number;
   goalType: string;
   goalWeightKg: number | null;
   goalBodyFatPct: number | null;
@@ -63,12 +69,16 @@ export interface PlanProfile {
 }
 
 const asSex = (stored: string): Sex => (stored === 'male' ? 'male' : 'female');
+const asActivityLevel = (stored: string): ActivityLevel =>
+  stored in ACTIVITY_FACTORS ? (stored as ActivityLevel) : 'sedentary';
 
 export function planProfile(row: ProfileRow): PlanProfile {
   return {
     sex: asSex(row.sex),
     birthYear: row.birth_year,
     heightCm: row.height_cm,
+    activityLevel: asActivityLevel(row.activity_level),
+    calorieTarget: row.calorie_target,
     goalType: row.goal_type,
     goalWeightKg: row.goal_weight_kg,
     goalBodyFatPct: row.goal_body_fat_pct,
@@ -172,9 +182,32 @@ export async function currentBodyFat(
   return formulaBodyFat(person, weightKg, today);
 }
 
+/**
+ * The measured pace and expenditure for the user today, from the raw weigh-ins and the targets in force on each
+ * day: the one estimate behind the plan, the coach and the weekly check.
+ */
+export function paceEstimateFor(
+  profile: PlanProfile,
+  weighIns: readonly WeighIn[],
+  changes: readonly TargetChangeJson[],
+  timeZone: string,
+  today: string,
+  weightKg: number,
+): PaceEstimate | null {
+  const points = targetChangePoints(changes, timeZone);
+  const age = Number(today.slice(0, 4)) - profile.birthYear;
+  return estimatePace({
+    weighIns,
+    today,
+    targetOn: (day) => targetOn(day, points, profile.calorieTarget),
+    formulaKcal: formulaTdee(profile.sex, age, profile.heightCm, weightKg, profile.activityLevel),
+  });
+}
+
 export function buildPlan(
   profile: PlanProfile,
   trend: readonly TrendDay[],
+  estimate: PaceEstimate | null,
   bodyFat: CurrentBodyFat | null,
   today: string,
 ): PlanJson | null {
@@ -183,7 +216,7 @@ export function buildPlan(
   const currentWeightKg = round(last.trendKg, 1);
   const current = bodyFat ?? formulaBodyFat(profile, currentWeightKg, today);
   const pace = plannedPace(profile, currentWeightKg, current.pct);
-  const actualRateKg = trendRateKg(trend);
+  const actualRateKg = estimate?.rateKg ?? null;
   const { projection, etaDate } = projectionToGoal(today, currentWeightKg, pace.goalWeightKg, pace.plannedRateKg);
   return {
     currentWeightKg,
@@ -195,7 +228,7 @@ export function buildPlan(
     weeklyRateKg: pace.weeklyRateKg,
     weeklyRatePct: pace.weeklyRatePct,
     etaDate,
-    estimatedTdee: profile.estimatedTdee,
+    estimatedTdee: Math.round(estimate?.expenditureKcal ?? profile.estimatedTdee),
     plannedRateKg: pace.plannedRateKg,
     actualRateKg,
     onTrack: actualRateKg !== null && paceCheck(actualRateKg, pace.plannedRateKg).onTrack,
@@ -259,18 +292,27 @@ export async function progressFor(
     };
   });
 
-  let plan: PlanJson | null = null;
-  const last = trend.at(-1);
-  if (profile && last) {
-    const bodyFatNow = await currentBodyFat(db, profile, round(last.trendKg, 1), today);
-    plan = buildPlan(planProfile(profile), trend, bodyFatNow, today);
-  }
-
   return {
     weights: weightPoints(trend, from),
     calories,
     bodyFat,
     targetHistory: changes,
-    plan,
+    plan: profile && (await planToday(db, profile, { weighIns, trend, changes }, timeZone, today)),
   };
+}
+
+/** The goal plan as it stands today, from the stored weigh-ins and target history; null before any weigh-in. */
+export async function planToday(
+  db: Kysely<Database>,
+  profile: ProfileRow,
+  history: { weighIns: readonly WeighIn[]; trend: readonly TrendDay[]; changes: readonly TargetChangeJson[] },
+  timeZone: string,
+  today: string,
+): Promise<PlanJson | null> {
+  const last = history.trend.at(-1);
+  if (!last) return null;
+  const weightKg = round(last.trendKg, 1);
+  const basis = planProfile(profile);
+  const estimate = paceEstimateFor(basis, history.weighIns, history.changes, timeZone, today, weightKg);
+  return buildPlan(basis, history.trend, estimate, await currentBodyFat(db, profile, weightKg, today), today);
 }

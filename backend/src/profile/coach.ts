@@ -5,12 +5,13 @@ import { type Direction } from '@zerva/common';
 import type { FastifyInstance } from 'fastify';
 import { loggedDays, mealsOfDay } from '../dayLog/dayLogRepository';
 import { allWeighIns } from '../body/bodyRepository';
+import { targetChangesOf } from './profileRepository';
 import { paceWords } from './adaptation';
 import { addDays, localHourOf, todayIn } from '../platform/localDay';
 import { meterFor } from '../platform/meter';
 import { findProfileRow } from './profileService';
-import { buildPlan, currentBodyFat, paceCheck, planProfile } from '../body/progressService';
-import { dailyTrend, round } from '../body/trend';
+import { paceCheck, planToday } from '../body/progressService';
+import { dailyTrend } from '../body/trend';
 
 /** From this many logged days in a row the run is worth a word. */
 const STREAK_WORTH_MENTIONING = 3;
@@ -124,17 +125,14 @@ export async function coachInsight(app: FastifyInstance, userId: string, timeZon
   const profile = await findProfileRow(app.db, userId);
   if (!profile) return null;
   const today = todayIn(timeZone, now);
-  const [meals, days, weighIns] = await Promise.all([
+  const [meals, days, weighIns, changes] = await Promise.all([
     mealsOfDay(app.db, userId, today),
     loggedDays(app.db, userId, addDays(today, -STREAK_LOOKBACK_DAYS), today),
     allWeighIns(app.db, userId),
+    targetChangesOf(app.db, userId),
   ]);
   const logged = meals.filter((m) => m.status === 'logged');
-  const trend = dailyTrend(weighIns);
-  const last = trend.at(-1);
-  const plan = last
-    ? buildPlan(planProfile(profile), trend, await currentBodyFat(app.db, profile, round(last.trendKg, 1), today), today)
-    : null;
+  const plan = await planToday(app.db, profile, { weighIns, trend: dailyTrend(weighIns), changes }, timeZone, today);
   const hideNumbers = profile.hide_numbers === 1;
 
   const facts = coachFacts({

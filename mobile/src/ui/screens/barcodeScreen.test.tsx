@@ -11,8 +11,8 @@ import { pickImage } from '../../services/imagePicker';
 import { refreshAfterLogging } from '../../state/queries/refresh';
 import { handOver } from '../../state/handOver';
 import { showError, showMessage } from '../widgets/messages';
+import { SheetHost } from '../widgets/sheetHost';
 import { BarcodeScreen } from './barcodeScreen';
-import { SheetHost } from './shell/sheetHost';
 
 const mockLookupBarcode = jest.fn();
 const mockLogBarcode = jest.fn();

@@ -1,15 +1,16 @@
+import { MEAL_SLOTS, type MealSlot, slotForHour } from '@zerva/common';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable as Touchable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Habit } from '../../api/dayLog';
 import { type PhotoSource, pickImage } from '../../services/imagePicker';
 import { useProfile } from '../../state/auth';
-import { useHabits } from '../../state/queries/day';
-import { refreshAfterLogging } from '../../state/queries/refresh';
 import { dateOfDayKey } from '../../state/days';
 import { handOver } from '../../state/handOver';
+import { useHabits } from '../../state/queries/day';
+import { refreshAfterLogging } from '../../state/queries/refresh';
 import { SelectedDay, selectedDayProvider } from '../../state/selectedDay';
-import { MEAL_SLOTS, type MealSlot, slotLabel, wholeNumber } from '../format';
+import { slotLabel, wholeNumber } from '../format';
 import { useTheme } from '../theme';
 import { Button } from '../widgets/button';
 import { Icon } from '../widgets/icons';
@@ -21,7 +22,6 @@ import {
   pastDayTarget,
   photoRequest,
   type PastDayTarget,
-  slotFor,
 } from './capture/captureRequest';
 import { useScreenAction } from './useScreenAction';
 
@@ -55,7 +55,7 @@ export function CaptureSheet({ close }: { close: () => void }) {
   const day = selectedDayProvider((state) => state.day);
   const habits = useHabits().data ?? [];
   const hideNumbers = useProfile()?.hideNumbers ?? false;
-  const [slot, setSlot] = useState<MealSlot>(() => slotFor(new Date().getHours()));
+  const [slot, setSlot] = useState<MealSlot>(() => slotForHour(new Date().getHours()));
   const [describing, setDescribing] = useState(false);
   const [description, setDescription] = useState('');
   const [chosen, setChosen] = useState<string | null>(null);

@@ -10,10 +10,10 @@ import { refreshAfterLogging } from '../../state/queries/refresh';
 import { shiftDayKey, slotTime, todayKey } from '../../state/days';
 import { handOver } from '../../state/handOver';
 import { showError, showMessage } from '../widgets/messages';
+import { SheetHost } from '../widgets/sheetHost';
 import { ZervaBar } from '../widgets/zervaBar';
 import { type CaptureRequest } from './capture/captureRequest';
 import { MealScreen, NEW_MEAL_PATH } from './mealScreen';
-import { SheetHost } from './shell/sheetHost';
 
 const mockApi = {
   analyzeMeal: jest.fn(),

@@ -19,6 +19,7 @@ import { ErrorView } from '../widgets/common';
 import { useConfirmDialog } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
 import { showMessage } from '../widgets/messages';
+import { showSheet } from '../widgets/sheetHost';
 import { type CaptureRequest } from './capture/captureRequest';
 import { AnalysingIndicator } from './meal/analysingIndicator';
 import { ItemEditor } from './meal/itemEditor';
@@ -29,7 +30,6 @@ import { analysisInput, answersToSend, applyItemEdit, mainButton, movedMessage, 
 import { MoveSheet, type MoveTarget } from './meal/moveSheet';
 import { Questions } from './meal/questions';
 import { Summary } from './meal/summary';
-import { showSheet } from './shell/sheetHost';
 import { useScreenAction } from './useScreenAction';
 
 export const NEW_MEAL_PATH = '/meal/new';

@@ -6,8 +6,8 @@ import { useAuth } from '../../../state/auth';
 import { introSeenProvider } from '../../../state/intro';
 import { MAX_REDIRECTS, routeGuard, type RouteQuery } from '../../../state/routeGuard';
 import { useTheme } from '../../theme';
+import { SheetHost } from '../../widgets/sheetHost';
 import { ScreenStack } from './screenStack';
-import { SheetHost } from './sheetHost';
 
 function firstValues(params: Record<string, string | string[] | undefined>): RouteQuery {
   return Object.fromEntries(Object.entries(params).map(([name, value]) => [name, Array.isArray(value) ? value[0] : value]));

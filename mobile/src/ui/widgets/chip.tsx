@@ -1,6 +1,6 @@
 import { Pressable as Touchable, Text } from 'react-native';
 
-import { useTheme } from '../../theme';
+import { useTheme } from '../theme';
 
 type ChipProps = { label: string; selected: boolean; disabled?: boolean; onPress: () => void };
 

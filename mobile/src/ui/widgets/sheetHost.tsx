@@ -11,9 +11,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
-import { onBackPress } from '../../../services/backButton';
-import { useTheme, withAlpha } from '../../theme';
-import { curves, nativeDriver, useReduceMotion } from '../../widgets/motion';
+import { onBackPress } from '../../services/backButton';
+import { useTheme, withAlpha } from '../theme';
+import { curves, nativeDriver, useReduceMotion } from './motion';
 
 /** What a sheet shows; `close` dismisses it. */
 export type SheetContent = (close: () => void) => ReactNode;
