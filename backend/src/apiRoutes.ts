@@ -11,6 +11,7 @@ import plan from './dayLog/planRoutes';
 import profile from './profile/profileRoutes';
 import progress from './body/progressRoutes';
 import taste from './profile/tasteRoutes';
+import suggestions from './suggestions/suggestionsRoutes';
 import targets from './profile/adaptationRoutes';
 import today from './dayLog/dayRoutes';
 import weights from './body/weightRoutes';
@@ -31,5 +32,6 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(weights);
   await app.register(bodyScans);
   await app.register(progress);
+  await app.register(suggestions);
   await app.register(adminRoutes);
 }

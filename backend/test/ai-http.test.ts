@@ -211,3 +211,34 @@ describe('createAiProvider', () => {
     assert.throws(() => createAiProvider({ ai: { provider: 'http', baseUrl: null, apiKey: null, model: 'm', vision: false } }));
   });
 });
+
+describe('HTTP provider: suggestions', () => {
+  test('reads pantry photos only with vision, metered as "suggest"', async () => {
+    replies.push(completion({ foods: ['egg', 'spinach', 'feta'] }));
+    const { calls, meter: m } = meter();
+    assert.deepEqual(await provider().readPantry([Buffer.from([0xff, 0xd8, 0xff])], m), ['egg', 'spinach', 'feta']);
+    assert.deepEqual(
+      calls.map((c) => c.kind),
+      ['suggest'],
+    );
+    assert.equal(await provider(false).readPantry([Buffer.from([0xff, 0xd8, 0xff])], m), null);
+    assert.equal(seen.length, 1, 'no call without vision');
+  });
+
+  test('rewords ideas one for one, or gives them back as they were', async () => {
+    const ideas = [
+      { title: 'Dal tadka with rice', why: 'Fits your budget for dinner at 600 kcal.', tip: null },
+      { title: 'Greek salad with pita', why: 'Light, as you asked.', tip: 'Ask for the dressing on the side.' },
+    ];
+    replies.push(completion({ ideas: [{ why: 'A cosy dal that fits your 600 kcal dinner.', tip: null }, { why: 'Light and fresh.', tip: 'Dressing on the side.' }] }));
+    const { calls, meter: m } = meter();
+    const worded = await provider(false).rewordIdeas(ideas, m);
+    assert.deepEqual(
+      worded?.map((w) => w.title),
+      ideas.map((i) => i.title),
+    );
+    assert.equal(calls[0]?.kind, 'suggest');
+    replies.push(completion({ ideas: [{ why: 'Only one.', tip: null }] }));
+    assert.equal(await provider(false).rewordIdeas(ideas, m), null, 'a count that does not match is dropped');
+  });
+});

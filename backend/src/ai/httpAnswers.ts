@@ -97,3 +97,16 @@ export function describeMealRequest(request: MealAnalysisRequest): string {
   if (request.skip) lines.push('The user skipped the questions: give your best guess and ask nothing.');
   return lines.join('\n');
 }
+
+export const PANTRY_INSTRUCTIONS = `You look at photos of a fridge, pantry shelf or kitchen counter and list the foods you can clearly see, in plain English singular words such as "egg", "spinach", "chicken breast", "rice", "yogurt".
+Leave out anything you are unsure of, drinks that are not food, and non-food items. Answer with one JSON object and nothing else: {"foods": string[]}.`;
+
+export const pantryAnswer = z.object({ foods: z.array(z.string().trim().min(1).max(60)).max(60) });
+
+export const REWORD_INSTRUCTIONS = `You polish the texts of meal ideas in a calorie-budget app. For each idea you get its title, a "why" (the reason it was picked) and an optional "tip".
+Rewrite each "why" as one or two short, warm sentences and each tip as one short practical sentence (null when there is none). Keep every fact and every number exactly as given and add no new numbers, foods or claims.
+Answer with one JSON object and nothing else: {"ideas": [{"why": string, "tip": string | null}]}, one entry per idea in the same order.`;
+
+export const rewordAnswer = z.object({
+  ideas: z.array(z.object({ why: z.string().trim().min(1).max(300), tip: z.string().trim().min(1).max(200).nullable() })).max(10),
+});

@@ -94,4 +94,15 @@ export interface AiProvider {
   coachNote(facts: string[], meter: AiMeter): Promise<string | null>;
   /** One or two sentences about the user's taste from what was learned; null keeps the built-in summary. */
   tasteSummary(facts: string[], meter: AiMeter): Promise<string | null>;
+  /** The foods seen in fridge or pantry photos; null when the provider cannot look at photos. */
+  readPantry(photos: Buffer[], meter: AiMeter): Promise<string[] | null>;
+  /** Friendlier "why" and "tip" texts for ideas the engine chose, one per idea in order; null to keep the engine's. */
+  rewordIdeas(ideas: IdeaWording[], meter: AiMeter): Promise<IdeaWording[] | null>;
+}
+
+/** What a meal idea says about itself; the numbers in it are the engine's and must stay. */
+export interface IdeaWording {
+  title: string;
+  why: string;
+  tip: string | null;
 }

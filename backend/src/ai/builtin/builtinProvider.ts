@@ -13,5 +13,7 @@ export function createBuiltinProvider(table: FoodTable): AiProvider {
     estimateBodyFat: async () => null,
     coachNote: async () => null,
     tasteSummary: async () => null,
+    readPantry: async () => null,
+    rewordIdeas: async () => null,
   };
 }

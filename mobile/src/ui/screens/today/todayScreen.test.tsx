@@ -13,7 +13,7 @@ import { shiftDayKey, todayKey } from '../../../state/days';
 import { selectedDayProvider } from '../../../state/selectedDay';
 import { showError, showMessage } from '../../widgets/messages';
 import { showCaptureSheet } from '../shell/captureSheetSlot';
-import { TodayScreen } from '../todayScreen';
+import { TodayScreen } from './todayScreen';
 import { swipeStep } from './dayPage';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
