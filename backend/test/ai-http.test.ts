@@ -182,6 +182,20 @@ describe('HTTP provider: body fat and coach', () => {
     assert.equal(await provider().coachNote(['protein 40 of 110 g'], m), null);
     assert.deepEqual(calls.map((c) => c.kind), ['coach', 'coach']);
   });
+
+  test('words the taste summary, metered as taste, and drops one that is unusable or carries numbers', async () => {
+    replies.push(
+      completion({ summary: 'You love bright, spicy Thai food.' }),
+      completion({ summary: 'You ate 12 curries.' }),
+      completion({ wording: 'wrong shape' }),
+    );
+    const { calls, meter: m } = meter();
+    const facts = ['Favourite cuisines: Thai'];
+    assert.equal(await provider().tasteSummary(facts, m), 'You love bright, spicy Thai food.');
+    assert.equal(await provider().tasteSummary(facts, m), null);
+    assert.equal(await provider().tasteSummary(facts, m), null);
+    assert.deepEqual(calls.map((c) => c.kind), ['taste', 'taste', 'taste']);
+  });
 });
 
 describe('createAiProvider', () => {

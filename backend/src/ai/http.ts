@@ -8,6 +8,8 @@ import {
   bodyFatAnswer,
   COACH_INSTRUCTIONS,
   coachAnswer,
+  TASTE_INSTRUCTIONS,
+  tasteAnswer,
   describeMealRequest,
   MEAL_INSTRUCTIONS,
   mealAnswer,
@@ -184,6 +186,25 @@ export function createHttpProvider(settings: HttpAiSettings, fetchImpl: typeof f
         return answer.note;
       } catch (error) {
         // The built-in note is a fine stand-in; a coach hiccup must not break the day screen.
+        if (error instanceof AiFailure) return null;
+        throw error;
+      }
+    },
+
+    async tasteSummary(facts, meter) {
+      try {
+        const answer = await ask(
+          'taste',
+          [
+            { role: 'system', content: TASTE_INSTRUCTIONS },
+            { role: 'user', content: facts.map((f) => `- ${f}`).join('\n') },
+          ],
+          tasteAnswer,
+          meter,
+        );
+        // The summary is shown in mindful mode too: a worded one that brings numbers is not used.
+        return /\d/.test(answer.summary) ? null : answer.summary;
+      } catch (error) {
         if (error instanceof AiFailure) return null;
         throw error;
       }

@@ -48,6 +48,8 @@ export const bodyFatAnswer = z
 
 export const coachAnswer = z.object({ note: z.string().trim().min(1).max(300) });
 
+export const tasteAnswer = z.object({ summary: z.string().trim().min(1).max(300) });
+
 export const MEAL_INSTRUCTIONS = `You estimate what a person ate for a calorie-budget app.
 Answer with one JSON object and nothing else, exactly this shape:
 {"notFood": boolean, "title": string, "items": [{"name": string, "portion": string, "grams": number or null, "kcal": number, "proteinG": number, "carbsG": number, "fatG": number, "confidence": number from 0 to 1, "fromHabit": boolean}], "questions": [{"id": string, "text": string, "options": [string], "allowFreeText": boolean}], "placeName": string or null, "placeReasoning": string or null}
@@ -65,6 +67,9 @@ Answer with one JSON object and nothing else: {"lowPct": number, "highPct": numb
 
 export const COACH_INSTRUCTIONS = `You write one short, warm, practical note (at most two sentences) for the user of a calorie-budget app, from the facts given.
 Use only the facts; do not add numbers the facts do not contain. Answer with one JSON object and nothing else: {"note": string}.`;
+
+export const TASTE_INSTRUCTIONS = `You describe a person's food taste in one or two short, friendly sentences for a meal-suggestion app, from what was learned from their logged meals.
+Use only the facts given; mention no numbers. Answer with one JSON object and nothing else: {"summary": string}.`;
 
 function macroLine(f: Pick<UsualFood, 'kcal' | 'proteinG' | 'carbsG' | 'fatG'>): string {
   return `${f.kcal} kcal, ${f.proteinG} g protein, ${f.carbsG} g carbs, ${f.fatG} g fat`;
