@@ -41,7 +41,6 @@ export const BodyScreen = () => <PlaceholderPage title="Body" />;
 
 export const HistoryScreen = () => <PlaceholderPage title="History" covering />;
 
-
 export const FriendsScreen = () => <PlaceholderPage title="Friends" covering />;
 
 export const GroupScreen = (_: { planId: string }) => <PlaceholderPage title="Group plan" covering />;
