@@ -17,8 +17,6 @@ const WEEK_MS = 7 * 86_400_000;
 /** The most a week's step may be: the app promises 100 kcal when a little off, more while still dialling in. */
 const STEP_CAP: Record<Exclude<PaceBand, 'on_pace'>, number> = { a_little_off: 100, far_off: 250 };
 const KG_TO_LB = 2.20462;
-/** Standard errors either side of an estimate that make its 95 % range. */
-const RANGE_95 = 2;
 /** A smaller change than this is not worth a move, kcal. */
 const MIN_STEP_KCAL = 20;
 
@@ -61,7 +59,7 @@ export function weeklyStep({ estimate, plannedRateKg, currentTarget, weightKg }:
     return { kcal: Math.min(STEP_CAP.far_off, Math.max(10, tens(Math.max(needed, gap)))), tooFast: true };
   }
   const pace = paceCheck(estimate.rateKg, plannedRateKg);
-  const uncertaintyKcal = RANGE_95 * estimate.expenditureSeKcal;
+  const uncertaintyKcal = estimate.expenditureRangeKcal;
   const none = { kcal: 0, tooFast: false };
   if (pace.band === 'on_pace' || Math.abs(gap) - uncertaintyKcal < MIN_STEP_KCAL) return none;
   if (Math.sign(gap) !== -Math.sign(estimate.slopeKg - plannedRateKg)) return none;
