@@ -2,18 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fakeApi, renderWithProviders } from '../../../testSupport/render';
-import { ApiException } from '../../api/apiException';
-import { type Meal, type MealItem } from '../../api/dayLog';
-import { currentPosition } from '../../services/location';
-import { refreshAfterLogging } from '../../state/queries/refresh';
-import { shiftDayKey, slotTime, todayKey } from '../../state/days';
-import { handOver } from '../../state/handOver';
-import { showError, showMessage } from '../widgets/messages';
-import { SheetHost } from '../widgets/sheetHost';
-import { ZervaBar } from '../widgets/zervaBar';
-import { type CaptureRequest } from './capture/captureRequest';
-import { MealScreen, NEW_MEAL_PATH } from './mealScreen';
+import { fakeApi, renderWithProviders } from '../../../../testSupport/render';
+import { ApiException } from '../../../api/apiException';
+import { type Meal, type MealItem } from '../../../api/dayLog';
+import { ROUTES } from '../../../routes';
+import { currentPosition } from '../../../services/location';
+import { shiftDayKey, slotTime, todayKey } from '../../../state/days';
+import { handOver } from '../../../state/handOver';
+import { refreshAfterLogging } from '../../../state/queries/refresh';
+import { showError, showMessage } from '../../widgets/messages';
+import { SheetHost } from '../../widgets/sheetHost';
+import { ZervaBar } from '../../widgets/zervaBar';
+import { type CaptureRequest } from '../capture/captureRequest';
+import { MealScreen } from './mealScreen';
 
 const mockApi = {
   analyzeMeal: jest.fn(),
@@ -33,14 +34,14 @@ jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
   ImpactFeedbackStyle: { Medium: 'medium', Light: 'light' },
 }));
-jest.mock('../../state/auth', () => ({ useProfile: () => ({ hideNumbers: mockHideNumbers }) }));
-jest.mock('../../state/queries/day', () => ({
+jest.mock('../../../state/auth', () => ({ useProfile: () => ({ hideNumbers: mockHideNumbers }) }));
+jest.mock('../../../state/queries/day', () => ({
   useToday: () => ({ data: mockDay }),
   useDay: () => ({ data: mockDay }),
 }));
-jest.mock('../../state/queries/refresh', () => ({ refreshAfterLogging: jest.fn() }));
-jest.mock('../../services/location', () => ({ currentPosition: jest.fn() }));
-jest.mock('../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
+jest.mock('../../../state/queries/refresh', () => ({ refreshAfterLogging: jest.fn() }));
+jest.mock('../../../services/location', () => ({ currentPosition: jest.fn() }));
+jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
 
 const item = (name: string, kcal: number, changes: Partial<MealItem> = {}): MealItem => ({
   name,
@@ -75,7 +76,7 @@ const meal = (changes: Partial<Meal> = {}): Meal => ({
 const sizeQuestion = { id: 'size', text: 'How big was the plate?', options: ['Small', 'Large'], allowFreeText: true };
 
 function renderScreen(props: { mealId?: string; request?: CaptureRequest } = { mealId: 'm1' }) {
-  if (props.request) handOver.push(NEW_MEAL_PATH, props.request);
+  if (props.request) handOver.push(ROUTES.newMeal, props.request);
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
   return renderWithProviders(
     <SafeAreaProvider initialMetrics={metrics}>

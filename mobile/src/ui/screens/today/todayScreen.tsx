@@ -2,10 +2,10 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { invalidateToday, useDay, useToday } from '../../state/queries/day';
-import { todayKey } from '../../state/days';
-import { selectedDayProvider } from '../../state/selectedDay';
-import { DayPage } from './today/dayPage';
+import { todayKey } from '../../../state/days';
+import { invalidateToday, useDay, useToday } from '../../../state/queries/day';
+import { selectedDayProvider } from '../../../state/selectedDay';
+import { DayPage } from './dayPage';
 
 /** The first tab: today's budget and meals, or a past day's. */
 export function TodayScreen() {

@@ -3,15 +3,15 @@ import { router } from 'expo-router';
 import type * as ReactNative from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fakeApi, renderWithProviders } from '../../../testSupport/render';
-import { ApiException } from '../../api/apiException';
-import type { Product } from '../../api/dayLog';
-import type { CameraAccess } from '../../services/barcodeCamera';
-import { pickImage } from '../../services/imagePicker';
-import { refreshAfterLogging } from '../../state/queries/refresh';
-import { handOver } from '../../state/handOver';
-import { showError, showMessage } from '../widgets/messages';
-import { SheetHost } from '../widgets/sheetHost';
+import { fakeApi, renderWithProviders } from '../../../../testSupport/render';
+import { ApiException } from '../../../api/apiException';
+import type { Product } from '../../../api/dayLog';
+import type { CameraAccess } from '../../../services/barcodeCamera';
+import { pickImage } from '../../../services/imagePicker';
+import { handOver } from '../../../state/handOver';
+import { refreshAfterLogging } from '../../../state/queries/refresh';
+import { showError, showMessage } from '../../widgets/messages';
+import { SheetHost } from '../../widgets/sheetHost';
 import { BarcodeScreen } from './barcodeScreen';
 
 const mockLookupBarcode = jest.fn();
@@ -20,7 +20,7 @@ let mockAccess: CameraAccess = 'granted';
 let mockTarget: { eatenAt: Date; slot: string } | undefined;
 const mockCamera: { onCode: (code: string) => void } = { onCode: () => undefined };
 
-jest.mock('../../services/barcodeCamera', () => ({
+jest.mock('../../../services/barcodeCamera', () => ({
   useCameraAccess: () => mockAccess,
   codeReadFeedback: jest.fn(),
   BarcodeCamera: ({ onCode }: { onCode: (code: string) => void }) => {
@@ -30,11 +30,11 @@ jest.mock('../../services/barcodeCamera', () => ({
   },
 }));
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
-jest.mock('../../state/handOver', () => ({ handOver: { extra: () => mockTarget, replace: jest.fn() } }));
-jest.mock('../../state/queries/refresh', () => ({ refreshAfterLogging: jest.fn() }));
-jest.mock('../../state/auth', () => ({ useProfile: () => null }));
-jest.mock('../../services/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
+jest.mock('../../../state/handOver', () => ({ handOver: { extra: () => mockTarget, replace: jest.fn() } }));
+jest.mock('../../../state/queries/refresh', () => ({ refreshAfterLogging: jest.fn() }));
+jest.mock('../../../state/auth', () => ({ useProfile: () => null }));
+jest.mock('../../../services/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
 
 const bar: Product = {
   code: '4006381333931',

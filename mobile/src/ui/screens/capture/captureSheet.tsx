@@ -2,33 +2,31 @@ import { MEAL_SLOTS, type MealSlot, slotForHour } from '@zerva/common';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable as Touchable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Habit } from '../../api/dayLog';
-import { type PhotoSource, pickImage } from '../../services/imagePicker';
-import { useProfile } from '../../state/auth';
-import { dateOfDayKey } from '../../state/days';
-import { handOver } from '../../state/handOver';
-import { useHabits } from '../../state/queries/day';
-import { refreshAfterLogging } from '../../state/queries/refresh';
-import { SelectedDay, selectedDayProvider } from '../../state/selectedDay';
-import { slotLabel, wholeNumber } from '../format';
-import { useTheme } from '../theme';
-import { Button } from '../widgets/button';
-import { Icon } from '../widgets/icons';
-import { Staggered } from '../widgets/motion';
-import { BigAction, type BigActionProps } from './capture/bigAction';
+import type { Habit } from '../../../api/dayLog';
+import { ROUTES } from '../../../routes';
+import { type PhotoSource, pickImage } from '../../../services/imagePicker';
+import { useProfile } from '../../../state/auth';
+import { dateOfDayKey } from '../../../state/days';
+import { handOver } from '../../../state/handOver';
+import { useHabits } from '../../../state/queries/day';
+import { refreshAfterLogging } from '../../../state/queries/refresh';
+import { SelectedDay, selectedDayProvider } from '../../../state/selectedDay';
+import { slotLabel, wholeNumber } from '../../format';
+import { space, useTheme } from '../../theme';
+import { Button } from '../../widgets/button';
+import { Icon } from '../../widgets/icons';
+import { Staggered } from '../../widgets/motion';
+import { useScreenAction } from '../useScreenAction';
+import { BigAction, type BigActionProps } from './bigAction';
 import {
   describeRequest,
   MEAL_PHOTO_QUALITY,
   pastDayTarget,
   photoRequest,
   type PastDayTarget,
-} from './capture/captureRequest';
-import { useScreenAction } from './useScreenAction';
+} from './captureRequest';
 
-export type { CaptureRequest, PastDayTarget } from './capture/captureRequest';
-
-export const MEAL_NEW_PATH = '/meal/new';
-export const SCAN_PATH = '/scan';
+export type { CaptureRequest, PastDayTarget } from './captureRequest';
 
 const DESCRIPTION_MAX = 1000;
 const DESCRIPTION_HINT =
@@ -41,7 +39,7 @@ const dayFormat = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'lo
 /** Opens the camera at once (the widget's tap); a photo goes to the meal screen for today, with the position. */
 export async function captureMealPhoto(): Promise<void> {
   const photo = await pickImage('camera', MEAL_PHOTO_QUALITY);
-  if (photo) handOver.push(MEAL_NEW_PATH, photoRequest(photo, 'camera', undefined));
+  if (photo) handOver.push(ROUTES.newMeal, photoRequest(photo, 'camera', undefined));
 }
 
 function title(describing: boolean, pastDay: boolean): string {
@@ -68,19 +66,19 @@ export function CaptureSheet({ close }: { close: () => void }) {
     const photo = await pickImage(source, MEAL_PHOTO_QUALITY);
     if (!photo || !stillOpen()) return;
     close();
-    handOver.push(MEAL_NEW_PATH, photoRequest(photo, source, target));
+    handOver.push(ROUTES.newMeal, photoRequest(photo, source, target));
   };
 
   const describe = () => {
     const request = describeRequest(description, target);
     if (!request) return;
     close();
-    handOver.push(MEAL_NEW_PATH, request);
+    handOver.push(ROUTES.newMeal, request);
   };
 
   const scan = () => {
     close();
-    handOver.push<PastDayTarget | undefined>(SCAN_PATH, target);
+    handOver.push<PastDayTarget | undefined>(ROUTES.scan, target);
   };
 
   const quickAdd = async (habit: Habit) => {
@@ -246,14 +244,14 @@ function UsualChip({ label, adding, disabled, onPress }: UsualChipProps) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingBottom: 20, gap: 16 },
-  dayRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sheet: { paddingHorizontal: space.xl, paddingBottom: space.xl, gap: space.lg },
+  dayRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   grow: { flex: 1 },
-  actions: { gap: 12 },
-  actionRow: { flexDirection: 'row', gap: 12 },
-  usuals: { gap: 12 },
-  chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  form: { gap: 8 },
+  actions: { gap: space.md },
+  actionRow: { flexDirection: 'row', gap: space.md },
+  usuals: { gap: space.md },
+  chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  form: { gap: space.sm },
   counter: { alignSelf: 'flex-end' },
-  formButtons: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  formButtons: { flexDirection: 'row', alignItems: 'center', gap: space.md },
 });

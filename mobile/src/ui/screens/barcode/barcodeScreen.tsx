@@ -4,29 +4,29 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ApiClient } from '../../api/apiClient';
-import { ApiException } from '../../api/apiException';
-import type { Photo } from '../../api/encode';
-import { BarcodeCamera, codeReadFeedback, useCameraAccess } from '../../services/barcodeCamera';
-import { scannerSupport } from '../../services/scannerSupport';
-import { refreshAfterLogging } from '../../state/queries/refresh';
-import { handOver } from '../../state/handOver';
-import { font, useTheme } from '../theme';
-import { Button, IconButton } from '../widgets/button';
-import { showMessage } from '../widgets/messages';
-import { codeDigits, typedCode } from './barcode/barcodeCode';
-import { CAMERA_COLORS, CameraErrorView, type CameraProblem, Viewfinder } from './barcode/cameraOverlay';
-import { CodeEntryDialog } from './barcode/codeEntryDialog';
-import { NotFoundSheet } from './barcode/notFoundSheet';
-import { ProductSheet } from './barcode/productSheet';
-import { sheetResult } from './barcode/sheetResult';
-import type { CaptureRequest, PastDayTarget } from './capture/captureRequest';
-import { MEAL_NEW_PATH, SCAN_PATH } from './captureSheet';
-import { useScreenAction } from './useScreenAction';
+import type { ApiClient } from '../../../api/apiClient';
+import { ApiException } from '../../../api/apiException';
+import type { Photo } from '../../../api/encode';
+import { ROUTES } from '../../../routes';
+import { BarcodeCamera, codeReadFeedback, useCameraAccess } from '../../../services/barcodeCamera';
+import { scannerSupport } from '../../../services/scannerSupport';
+import { handOver } from '../../../state/handOver';
+import { refreshAfterLogging } from '../../../state/queries/refresh';
+import { font, space, useTheme } from '../../theme';
+import { Button, IconButton } from '../../widgets/button';
+import { showMessage } from '../../widgets/messages';
+import { useScreenAction } from '../useScreenAction';
+import { codeDigits, typedCode } from './barcodeCode';
+import { CAMERA_COLORS, CameraErrorView, type CameraProblem, Viewfinder } from './cameraOverlay';
+import { CodeEntryDialog } from './codeEntryDialog';
+import { NotFoundSheet } from './notFoundSheet';
+import { ProductSheet } from './productSheet';
+import { sheetResult } from './sheetResult';
+import type { CaptureRequest, PastDayTarget } from '../capture/captureRequest';
 
 function leave(): void {
   if (router.canGoBack()) router.back();
-  else router.replace('/today');
+  else router.replace(ROUTES.today);
 }
 
 function packagePhotoRequest(photo: Photo, code: string, target: PastDayTarget | undefined): CaptureRequest {
@@ -44,7 +44,7 @@ export function BarcodeScreen() {
   const queryClient = useQueryClient();
   const insets = useSafeAreaInsets();
   const access = useCameraAccess();
-  const [target] = useState(() => handOver.extra<PastDayTarget | undefined>(SCAN_PATH));
+  const [target] = useState(() => handOver.extra<PastDayTarget | undefined>(ROUTES.scan));
   const [cameraFailed, setCameraFailed] = useState(false);
   const [torchAvailable, setTorchAvailable] = useState(false);
   const [torch, setTorch] = useState(false);
@@ -72,7 +72,7 @@ export function BarcodeScreen() {
       const photo = await sheetResult<Photo | undefined>((finish) => <NotFoundSheet code={code} onDone={finish} />);
       if (!photo || !stillOpen()) return false;
       // The meal screen takes the barcode screen's place.
-      handOver.replace(MEAL_NEW_PATH, packagePhotoRequest(photo, code, target));
+      handOver.replace(ROUTES.newMeal, packagePhotoRequest(photo, code, target));
       return true;
     }
   };
@@ -177,10 +177,10 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
     minHeight: 56,
   },
   title: { flex: 1, color: CAMERA_COLORS.foreground },
-  footer: { position: 'absolute', left: 20, right: 20, alignItems: 'center', gap: 8 },
+  footer: { position: 'absolute', left: 20, right: 20, alignItems: 'center', gap: space.sm },
   hint: { color: CAMERA_COLORS.foreground, textAlign: 'center' },
 });

@@ -3,19 +3,20 @@ import { useState } from 'react';
 import { Animated, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AuthController } from '../../state/auth';
-import { refreshAfterBody } from '../../state/queries/refresh';
-import { kcal } from '../format';
-import { useTheme } from '../theme';
-import { Button, IconButton } from '../widgets/button';
-import { MiniBar } from '../widgets/common';
-import { showMessage } from '../widgets/messages';
-import { curves, nativeDriver, useReduceMotion } from '../widgets/motion';
-import { AboutYouPage } from './onboarding/aboutYouPage';
-import { goalSetup, type PageKey, pageList, validatePage } from './onboarding/goalForm';
-import { ActivityPage, AdventurePage, GoalPage, ModePage, PacePage } from './onboarding/goalPages';
-import { type GoalWizard, useGoalWizard } from './onboarding/useGoalWizard';
-import { useScreenAction } from './useScreenAction';
+import { ROUTES } from '../../../routes';
+import { AuthController } from '../../../state/auth';
+import { refreshAfterBody } from '../../../state/queries/refresh';
+import { kcal } from '../../format';
+import { space, useTheme } from '../../theme';
+import { Button, IconButton } from '../../widgets/button';
+import { MiniBar } from '../../widgets/common';
+import { showMessage } from '../../widgets/messages';
+import { curves, nativeDriver, useReduceMotion } from '../../widgets/motion';
+import { useScreenAction } from '../useScreenAction';
+import { AboutYouPage } from './aboutYouPage';
+import { goalSetup, type PageKey, pageList, validatePage } from './goalForm';
+import { ActivityPage, AdventurePage, GoalPage, ModePage, PacePage } from './goalPages';
+import { type GoalWizard, useGoalWizard } from './useGoalWizard';
 
 const PAGES: Record<PageKey, (props: { wizard: GoalWizard }) => React.JSX.Element> = {
   aboutYou: AboutYouPage,
@@ -57,7 +58,7 @@ export function OnboardingScreen({ editing }: { editing: boolean }) {
   const Page = PAGES[pages[current]];
 
   // Opened straight from an address (a reload on the web), there is nothing to go back to.
-  const leave = () => (router.canGoBack() ? router.back() : router.replace('/settings'));
+  const leave = () => (router.canGoBack() ? router.back() : router.replace(ROUTES.settings));
 
   const save = async () => {
     await run((api) => api.saveGoal(goalSetup(wizard.form, editing)), {
@@ -130,10 +131,10 @@ export function OnboardingScreen({ editing }: { editing: boolean }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
-  appBarTitle: { flex: 1, paddingHorizontal: 12 },
-  progress: { paddingHorizontal: 20, paddingBottom: 8 },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: space.sm },
+  appBarTitle: { flex: 1, paddingHorizontal: space.md },
+  progress: { paddingHorizontal: space.xl, paddingBottom: space.sm },
   pager: { flex: 1, overflow: 'hidden' },
-  pageBody: { padding: 20, paddingBottom: 32 },
-  footer: { paddingHorizontal: 20, paddingTop: 12 },
+  pageBody: { padding: space.xl, paddingBottom: space.xxxl },
+  footer: { paddingHorizontal: space.xl, paddingTop: space.md },
 });

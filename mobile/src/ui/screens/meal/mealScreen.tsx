@@ -4,40 +4,39 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ApiClient } from '../../api/apiClient';
-import { Meal, type MealItem, type QuestionAnswer } from '../../api/dayLog';
-import { currentPosition } from '../../services/location';
-import { useProfile } from '../../state/auth';
-import { refreshAfterLogging } from '../../state/queries/refresh';
-import { slotTime } from '../../state/days';
-import { handOver } from '../../state/handOver';
-import { errorMessage } from '../errorMessage';
-import { slotLabel } from '../format';
-import { useTheme } from '../theme';
-import { Button, IconButton } from '../widgets/button';
-import { ErrorView } from '../widgets/common';
-import { useConfirmDialog } from '../widgets/dialog';
-import { Icon } from '../widgets/icons';
-import { showMessage } from '../widgets/messages';
-import { showSheet } from '../widgets/sheetHost';
-import { type CaptureRequest } from './capture/captureRequest';
-import { AnalysingIndicator } from './meal/analysingIndicator';
-import { ItemEditor } from './meal/itemEditor';
-import { ItemsList } from './meal/itemsList';
-import { MealPicture, TitleBar } from './meal/mealHeader';
-import { mealMetrics } from './meal/mealMetrics';
-import { analysisInput, answersToSend, applyItemEdit, mainButton, movedMessage, recordAnswer } from './meal/mealRules';
-import { MoveSheet, type MoveTarget } from './meal/moveSheet';
-import { Questions } from './meal/questions';
-import { Summary } from './meal/summary';
-import { useScreenAction } from './useScreenAction';
-
-export const NEW_MEAL_PATH = '/meal/new';
+import type { ApiClient } from '../../../api/apiClient';
+import { Meal, type MealItem, type QuestionAnswer } from '../../../api/dayLog';
+import { ROUTES } from '../../../routes';
+import { currentPosition } from '../../../services/location';
+import { useProfile } from '../../../state/auth';
+import { slotTime } from '../../../state/days';
+import { handOver } from '../../../state/handOver';
+import { refreshAfterLogging } from '../../../state/queries/refresh';
+import { errorMessage } from '../../errorMessage';
+import { slotLabel } from '../../format';
+import { useTheme } from '../../theme';
+import { Button, IconButton } from '../../widgets/button';
+import { ErrorView } from '../../widgets/common';
+import { useConfirmDialog } from '../../widgets/dialog';
+import { Icon } from '../../widgets/icons';
+import { showMessage } from '../../widgets/messages';
+import { showSheet } from '../../widgets/sheetHost';
+import { type CaptureRequest } from '../capture/captureRequest';
+import { useScreenAction } from '../useScreenAction';
+import { AnalysingIndicator } from './analysingIndicator';
+import { ItemEditor } from './itemEditor';
+import { ItemsList } from './itemsList';
+import { MealPicture, TitleBar } from './mealHeader';
+import { mealMetrics } from './mealMetrics';
+import { analysisInput, answersToSend, applyItemEdit, mainButton, movedMessage, recordAnswer } from './mealRules';
+import { MoveSheet, type MoveTarget } from './moveSheet';
+import { Questions } from './questions';
+import { Summary } from './summary';
 
 function closeScreen(): void {
   // A meal opened straight from its address on the web has nothing beneath it.
   if (router.canGoBack()) router.back();
-  else router.replace('/');
+  else router.replace(ROUTES.home);
 }
 
 /**
@@ -48,7 +47,7 @@ export function MealScreen({ mealId }: { mealId?: string }) {
   const { colors, type } = useTheme();
   const { top, bottom } = useSafeAreaInsets();
   const hideNumbers = useProfile()?.hideNumbers ?? false;
-  const [request] = useState(() => (mealId === undefined ? handOver.extra<CaptureRequest>(NEW_MEAL_PATH) : undefined));
+  const [request] = useState(() => (mealId === undefined ? handOver.extra<CaptureRequest>(ROUTES.newMeal) : undefined));
   const [meal, setMeal] = useState<Meal>();
   const [error, setError] = useState<unknown>();
   const [editedItems, setEditedItems] = useState<MealItem[]>();

@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
 
-import { fakeApi, renderWithProviders, testQueryClient } from '../../../testSupport/render';
-import { Profile } from '../../api/account';
-import { ApiException } from '../../api/apiException';
-import { AuthController } from '../../state/auth';
-import { invalidateScans } from '../../state/queries/body';
-import { refreshAfterBody } from '../../state/queries/refresh';
-import { showError, showMessage } from '../widgets/messages';
-import { pickPhoto } from '../widgets/photoPicker';
+import { fakeApi, renderWithProviders, testQueryClient } from '../../../../testSupport/render';
+import { Profile } from '../../../api/account';
+import { ApiException } from '../../../api/apiException';
+import { AuthController } from '../../../state/auth';
+import { invalidateScans } from '../../../state/queries/body';
+import { refreshAfterBody } from '../../../state/queries/refresh';
+import { showError, showMessage } from '../../widgets/messages';
+import { pickPhoto } from '../../widgets/photoPicker';
 import { OnboardingScreen } from './onboardingScreen';
 
 const mockProfile = Profile.read({
@@ -32,15 +32,15 @@ const render = (ui: ReactElement) => renderWithProviders(ui, { client, api: fake
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ regionCode: 'GB' }] }));
-jest.mock('../../state/auth', () => ({ useProfile: () => mockProfile, AuthController: { setProfile: jest.fn() } }));
-jest.mock('../../state/queries/body', () => ({
+jest.mock('../../../state/auth', () => ({ useProfile: () => mockProfile, AuthController: { setProfile: jest.fn() } }));
+jest.mock('../../../state/queries/body', () => ({
   useScans: () => ({ data: [] }),
   useWeights: () => ({ data: [] }),
   invalidateScans: jest.fn(),
 }));
-jest.mock('../../state/queries/refresh', () => ({ refreshAfterBody: jest.fn() }));
-jest.mock('../widgets/messages', () => ({ showMessage: jest.fn(), showError: jest.fn() }));
-jest.mock('../widgets/photoPicker', () => ({ pickPhoto: jest.fn() }));
+jest.mock('../../../state/queries/refresh', () => ({ refreshAfterBody: jest.fn() }));
+jest.mock('../../widgets/messages', () => ({ showMessage: jest.fn(), showError: jest.fn() }));
+jest.mock('../../widgets/photoPicker', () => ({ pickPhoto: jest.fn() }));
 
 // Animations run on timers; fake ones keep them from ticking after each test.
 jest.useFakeTimers();

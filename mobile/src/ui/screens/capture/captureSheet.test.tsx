@@ -1,25 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeApi, renderWithProviders } from '../../../testSupport/render';
-import { ApiException } from '../../api/apiException';
-import type { Habit } from '../../api/dayLog';
-import { pickImage } from '../../services/imagePicker';
-import { refreshAfterLogging } from '../../state/queries/refresh';
-import { handOver } from '../../state/handOver';
-import { selectedDayProvider } from '../../state/selectedDay';
-import { showError, showMessage } from '../widgets/messages';
+import { fakeApi, renderWithProviders } from '../../../../testSupport/render';
+import { ApiException } from '../../../api/apiException';
+import type { Habit } from '../../../api/dayLog';
+import { pickImage } from '../../../services/imagePicker';
+import { handOver } from '../../../state/handOver';
+import { refreshAfterLogging } from '../../../state/queries/refresh';
+import { selectedDayProvider } from '../../../state/selectedDay';
+import { showError, showMessage } from '../../widgets/messages';
 import { CaptureSheet } from './captureSheet';
 
 const mockQuickAdd = jest.fn();
 let mockHabits: Habit[] = [];
 let mockHideNumbers = false;
 
-jest.mock('../../state/auth', () => ({ useProfile: () => ({ hideNumbers: mockHideNumbers }) }));
-jest.mock('../../state/queries/day', () => ({ useHabits: () => ({ data: mockHabits }) }));
-jest.mock('../../state/queries/refresh', () => ({ refreshAfterLogging: jest.fn() }));
-jest.mock('../../state/handOver', () => ({ handOver: { push: jest.fn() } }));
-jest.mock('../../services/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
+jest.mock('../../../state/auth', () => ({ useProfile: () => ({ hideNumbers: mockHideNumbers }) }));
+jest.mock('../../../state/queries/day', () => ({ useHabits: () => ({ data: mockHabits }) }));
+jest.mock('../../../state/queries/refresh', () => ({ refreshAfterLogging: jest.fn() }));
+jest.mock('../../../state/handOver', () => ({ handOver: { push: jest.fn() } }));
+jest.mock('../../../services/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
 
 const oats: Habit = { id: 'h1', name: 'Overnight oats', kcal: 1420 };
 const photo = { uri: 'file:///meal.jpg' };
