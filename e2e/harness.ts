@@ -15,6 +15,7 @@ import {
 import { buildApp } from '../backend/src/app';
 import { loadConfig } from '../backend/src/platform/config';
 import { importProductFile } from '../backend/src/dayLog/productService';
+import { importPlaces } from '../backend/src/suggestions/placesService';
 
 export const artifactsDir = resolve(import.meta.dirname, '..', 'test-artifacts');
 
@@ -23,6 +24,9 @@ export interface AppPage {
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
 }
+
+/** What the phone's browser is set to: its time zone, and a position it grants to the page. */
+export type DeviceOptions = Pick<BrowserContextOptions, 'timezoneId' | 'geolocation'>;
 
 export interface Harness {
   /** The server's address, e.g. http://127.0.0.1:47831. */
@@ -33,7 +37,9 @@ export interface Harness {
    * Registers a new user through the API with the disclaimer accepted and a goal saved, and opens a fresh page
    * signed in as them with the intro already seen, so the app starts on Today.
    */
-  openSignedIn(path?: string): Promise<AppPage>;
+  openSignedIn(path?: string, browserOptions?: DeviceOptions): Promise<AppPage>;
+  /** Loads an OpenStreetMap export (as the server's import does) into the server's places store. */
+  importPlaces(json: unknown): Promise<void>;
   /** Loads an Open Food Facts export (as the server's import does) into the server's product database. */
   importProducts(file: string): Promise<void>;
   screenshot(page: Page, name: string): Promise<string>;
@@ -64,13 +70,13 @@ function chromiumPath(): string {
 let users = 0;
 
 /** A new account, through the API as the app would make it, past the disclaimer and goal setup. */
-async function setUpUser(serverUrl: string): Promise<string> {
+async function setUpUser(serverUrl: string, timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone): Promise<string> {
   const call = async (method: string, path: string, body: unknown, token?: string): Promise<unknown> => {
     const response = await fetch(`${serverUrl}/api${path}`, {
       method,
       headers: {
         'content-type': 'application/json',
-        'x-timezone': Intl.DateTimeFormat().resolvedOptions().timeZone,
+        'x-timezone': timeZone,
         ...(token ? { authorization: `Bearer ${token}` } : {}),
       },
       body: JSON.stringify(body),
@@ -149,8 +155,17 @@ export async function startHarness(): Promise<Harness> {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
 
-  const openPage = async (path: string, storageState?: BrowserContextOptions['storageState']): Promise<AppPage> => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, storageState });
+  const openPage = async (
+    path: string,
+    storageState?: BrowserContextOptions['storageState'],
+    device: DeviceOptions = {},
+  ): Promise<AppPage> => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      storageState,
+      ...device,
+      permissions: device.geolocation ? ['geolocation'] : [],
+    });
     contexts.add(context);
     context.on('close', () => contexts.delete(context));
     if (app === null) await context.route(webAppFiles, fromFolder);
@@ -167,14 +182,18 @@ export async function startHarness(): Promise<Harness> {
   return {
     serverUrl,
     open: (path = '/') => openPage(path),
-    async openSignedIn(path = '/') {
-      const token = await setUpUser(serverUrl);
+    async openSignedIn(path = '/', device = {}) {
+      const token = await setUpUser(serverUrl, device.timezoneId);
       // Where the web build keeps the session token and the intro flag (AsyncStorage is localStorage there).
       const localStorage = [
         { name: 'auth_token', value: token },
         { name: 'intro_seen', value: 'true' },
       ];
-      return openPage(path, { cookies: [], origins: [{ origin: serverUrl, localStorage }] });
+      return openPage(path, { cookies: [], origins: [{ origin: serverUrl, localStorage }] }, device);
+    },
+    async importPlaces(json) {
+      if (app === null) throw new Error('The server is stopped.');
+      await importPlaces(app.db, json, new Date());
     },
     async importProducts(file) {
       if (app === null) throw new Error('The server is stopped.');
