@@ -1,7 +1,7 @@
 // The one seam for AI work. The built-in provider answers offline and deterministically; the HTTP provider
 // talks to an OpenAI-compatible API when the settings switch it on. Callers never know which one they got.
 
-export type AiKind = 'meal' | 'restaurant_meal' | 'suggest' | 'body' | 'coach' | 'image';
+export type AiKind = 'meal' | 'restaurant_meal' | 'suggest' | 'body' | 'coach' | 'visualize';
 
 /** One metered call, recorded by the caller's meter with its cost. */
 export interface AiUsage {

@@ -38,10 +38,6 @@ export function PlaceholderPage({ title, covering = false, children }: Placehold
   );
 }
 
-export const ProgressScreen = () => <PlaceholderPage title="Progress" />;
-
-export const BodyScreen = () => <PlaceholderPage title="Body" />;
-
 export function SettingsScreen() {
   const { type, colors } = useTheme();
   return (
@@ -53,8 +49,6 @@ export function SettingsScreen() {
     </PlaceholderPage>
   );
 }
-
-export const HistoryScreen = () => <PlaceholderPage title="History" covering />;
 
 export const SuggestScreen = () => <PlaceholderPage title="Suggestions" covering />;
 
