@@ -7,8 +7,8 @@ import type { BodyScan, WeightEntry } from '../../../api/body';
 import { GestureRoot } from '../../../services/gestureRoot';
 import { useProfile } from '../../../state/auth';
 import { dateOfDayKey } from '../../../state/days';
-import { invalidate, refreshAfterBody } from '../../../state/data';
-import { useScans, useWeights } from '../../../state/queries/body';
+import { refreshAfterBody } from '../../../state/queries/refresh';
+import { invalidateWeights, useScans, useWeights } from '../../../state/queries/body';
 import { fixed, shortDate, weight } from '../../format';
 import { useTheme } from '../../theme';
 import { Button } from '../../widgets/button';
@@ -91,7 +91,7 @@ export function BodyScreen() {
           {weights.isPending ? (
             <ActivityIndicator color={colors.primary} />
           ) : weights.isError && weights.data === undefined ? (
-            <ErrorView error={weights.error} onRetry={() => void invalidate(client, 'weights')} />
+            <ErrorView error={weights.error} onRetry={() => void invalidateWeights(client)} />
           ) : (
             <WeighIns entries={weights.data ?? []} imperial={imperial} onToggle={() => setShowAll((all) => !all)} />
           )}

@@ -4,16 +4,16 @@ import { Image, Pressable as Touchable, StyleSheet, Text, View } from 'react-nat
 import type { Photo } from '../../../api/encode';
 import { pickImage, pickImages } from '../../../services/imagePicker';
 import { useProfile } from '../../../state/auth';
-import { bodyChanges } from '../../../state/queries/body';
+import { refreshAfterBody } from '../../../state/queries/refresh';
 import { useTheme } from '../../theme';
 import { Button } from '../../widgets/button';
 import { Icon, type IconName } from '../../widgets/icons';
 import { showMessage } from '../../widgets/messages';
 import { TextField } from '../../widgets/textField';
-import { showSheet } from '../shell/sheetHost';
+import { showSheet } from '../../widgets/sheetHost';
 import { canEstimate, MAX_PHOTOS, tapeCm } from './bodyRules';
 import { showScan } from './scanSheets';
-import { useBodyAction } from './useBodyAction';
+import { useScreenAction } from '../useScreenAction';
 
 const TAPE_CHARACTERS = /[^0-9.]/g;
 
@@ -30,7 +30,7 @@ function CheckInSheet({ close }: { close: () => void }) {
   const [neck, setNeck] = useState('');
   const [hips, setHips] = useState('');
   const [tapeOpen, setTapeOpen] = useState(false);
-  const { busy, run } = useBodyAction();
+  const { busy, run } = useScreenAction();
 
   const addFromCamera = async () => {
     const photo = await pickImage('camera');
@@ -42,17 +42,16 @@ function CheckInSheet({ close }: { close: () => void }) {
   };
   const submit = () =>
     void run(
-      (client) =>
-        bodyChanges.checkIn(client, photos, {
-          waistCm: tapeCm(waist, imperial),
-          neckCm: tapeCm(neck, imperial),
-          hipCm: tapeCm(hips, imperial),
-        }),
-      null,
-      ({ scan, photoTips }) => {
-        close();
-        void showScan(scan);
-        if (photoTips[0] !== undefined) showMessage(photoTips[0]);
+      (api) =>
+        api.bodyCheckIn(photos, { waistCm: tapeCm(waist, imperial), neckCm: tapeCm(neck, imperial), hipCm: tapeCm(hips, imperial) }),
+      {
+        refresh: refreshAfterBody,
+        onDone: ({ scan, photoTips }) => {
+          close();
+          void showScan(scan);
+          if (photoTips[0] !== undefined) showMessage(photoTips[0]);
+        },
+        leaves: true,
       },
     );
 

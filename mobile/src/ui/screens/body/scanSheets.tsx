@@ -5,7 +5,7 @@ import type { BodyScan } from '../../../api/body';
 import { dateOfDayKey } from '../../../state/days';
 import { dayKey } from '../../../api/encode';
 import { useProfile } from '../../../state/auth';
-import { bodyChanges } from '../../../state/queries/body';
+import { refreshAfterBody } from '../../../state/queries/refresh';
 import { fixed } from '../../format';
 import { useTheme } from '../../theme';
 import { Button } from '../../widgets/button';
@@ -14,9 +14,9 @@ import { useConfirmDialog } from '../../widgets/dialog';
 import { RemoteImage } from '../../widgets/remoteImage';
 import { showMessage } from '../../widgets/messages';
 import { TextField } from '../../widgets/textField';
-import { showSheet } from '../shell/sheetHost';
+import { showSheet } from '../../widgets/sheetHost';
 import { CHECK_IN_DAYS_BACK, correctedBodyFat, longDate, parseDecimal, rangeLine, toKg, weightText } from './bodyRules';
-import { useBodyAction } from './useBodyAction';
+import { useScreenAction } from '../useScreenAction';
 
 const DECIMAL_CHARACTERS = /[^0-9.,]/g;
 const DAY_MS = 86_400_000;
@@ -66,7 +66,7 @@ function ScanEditSheet({ scan, close }: { scan: BodyScan; close: () => void }) {
   const [pct, setPct] = useState(fixed(scan.bodyFatPct, 1));
   const [weight, setWeight] = useState(scan.weightKg === undefined ? '' : weightText(scan.weightKg, imperial));
   const [date, setDate] = useState(() => dateOfDayKey(scan.localDate));
-  const { busy, run } = useBodyAction();
+  const { busy, run, stillOpen } = useScreenAction();
   const { ask, dialog } = useConfirmDialog();
 
   const save = () => {
@@ -74,7 +74,12 @@ function ScanEditSheet({ scan, close }: { scan: BodyScan; close: () => void }) {
     if (typeof bodyFat === 'string') return showMessage(bodyFat);
     const typedWeight = parseDecimal(weight);
     const kg = typedWeight === undefined ? undefined : toKg(typedWeight, imperial);
-    void run((client) => bodyChanges.editScan(client, scan.id, dayKey(date), kg, bodyFat), 'Check-in updated', close);
+    void run((api) => api.editScan(scan.id, dayKey(date), kg, bodyFat), {
+      refresh: refreshAfterBody,
+      message: 'Check-in updated',
+      onDone: close,
+      leaves: true,
+    });
   };
   const remove = async () => {
     const confirmed = await ask({
@@ -82,7 +87,8 @@ function ScanEditSheet({ scan, close }: { scan: BodyScan; close: () => void }) {
       message: 'Its photos and reading will be removed.',
       action: 'Delete',
     });
-    if (confirmed) void run((client) => bodyChanges.deleteScan(client, scan.id), 'Check-in deleted', close);
+    if (!confirmed || !stillOpen()) return;
+    void run((api) => api.deleteScan(scan.id), { refresh: refreshAfterBody, message: 'Check-in deleted', onDone: close, leaves: true });
   };
 
   const now = new Date();

@@ -4,7 +4,8 @@ import { type GestureResponderEvent, type LayoutChangeEvent, Pressable as Toucha
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import type { WeightEntry } from '../../../api/body';
-import { bodyChanges } from '../../../state/queries/body';
+import { useApi } from '../../../state/api';
+import { refreshAfterBody } from '../../../state/queries/refresh';
 import { useTheme } from '../../theme';
 import { Icon } from '../../widgets/icons';
 import { rowTime, rowWeight } from './bodyRules';
@@ -20,12 +21,16 @@ const TAP_SLOP = 10;
 export function WeighInRow({ entry, imperial }: { entry: WeightEntry; imperial: boolean }) {
   const { colors, type } = useTheme();
   const client = useQueryClient();
+  const api = useApi();
   const [width, setWidth] = useState(0);
   // The release that ends a swipe must not also count as a tap on the row.
   const pressedAt = useRef(0);
   const remove = () => {
     // A failed swipe says nothing; the lists are refreshed only after a deletion that went through.
-    bodyChanges.deleteWeight(client, entry.id).catch(() => undefined);
+    api.deleteWeight(entry.id).then(
+      () => refreshAfterBody(client),
+      () => undefined,
+    );
   };
   const background = () => (
     <View style={[styles.background, { width, backgroundColor: colors.errorContainer }]}>

@@ -3,14 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { WeightEntry } from '../../../api/body';
 import { useProfile } from '../../../state/auth';
-import { bodyChanges } from '../../../state/queries/body';
+import { refreshAfterBody } from '../../../state/queries/refresh';
 import { useTheme } from '../../theme';
 import { Button } from '../../widgets/button';
 import { DateTimeButton } from '../../widgets/dateTimeButton';
 import { TextField } from '../../widgets/textField';
-import { showSheet } from '../shell/sheetHost';
+import { showSheet } from '../../widgets/sheetHost';
 import { parseDecimal, sentTime, toKg, WEIGH_IN_DAYS_BACK, weightText, whenLabel } from './bodyRules';
-import { useBodyAction } from './useBodyAction';
+import { useScreenAction } from '../useScreenAction';
 
 const DECIMAL_CHARACTERS = /[^0-9.,]/g;
 const DAY_MS = 86_400_000;
@@ -25,22 +25,23 @@ function WeightSheet({ entry, close }: { entry?: WeightEntry; close: () => void 
   const [imperial] = useState(useProfile()?.units === 'imperial');
   const [value, setValue] = useState(entry ? weightText(entry.weightKg, imperial) : '');
   const [when, setWhen] = useState(() => entry?.measuredAt ?? new Date());
-  const { busy, run } = useBodyAction();
+  const { busy, run } = useScreenAction();
   const isNew = entry === undefined;
 
   const save = () => {
     const typed = parseDecimal(value);
     if (typed === undefined) return;
     const kg = toKg(typed, imperial);
-    void run(
-      (client) =>
-        entry ? bodyChanges.editWeight(client, entry.id, when, kg) : bodyChanges.logWeight(client, kg, sentTime(when, new Date())),
-      isNew ? 'Weigh-in saved' : 'Weigh-in updated',
-      close,
-    );
+    void run((api) => (entry ? api.editWeight(entry.id, when, kg) : api.logWeight(sentTime(when, new Date()), kg)), {
+      refresh: refreshAfterBody,
+      message: isNew ? 'Weigh-in saved' : 'Weigh-in updated',
+      onDone: close,
+      leaves: true,
+    });
   };
   const remove = () => {
-    if (entry) void run((client) => bodyChanges.deleteWeight(client, entry.id), 'Weigh-in deleted', close);
+    if (!entry) return;
+    void run((api) => api.deleteWeight(entry.id), { refresh: refreshAfterBody, message: 'Weigh-in deleted', onDone: close, leaves: true });
   };
 
   const now = new Date();

@@ -3,7 +3,7 @@
 import type { DaySummary } from '../../../api/dayLog';
 import { dateOfDayKey, shiftDayKey } from '../../../state/days';
 import { wholeNumber } from '../../format';
-import { zervaHeadline } from '../../zervaCopy';
+import { zervaHeadline } from '../../../lib/dayStatus';
 
 const monthDay = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
 const monthYear = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });

@@ -1,7 +1,7 @@
 import { Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
 
 import type { DaySummary } from '../../../api/dayLog';
-import { useHistory } from '../../../state/data';
+import { useHistory } from '../../../state/queries/day';
 import { todayKey } from '../../../state/days';
 import { font, useTheme } from '../../theme';
 import { Panel } from '../../widgets/common';

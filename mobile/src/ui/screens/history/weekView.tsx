@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { DaySummary } from '../../../api/dayLog';
 import { useProfile } from '../../../state/auth';
-import { useHistory } from '../../../state/data';
+import { useHistory } from '../../../state/queries/day';
 import { shiftDayKey, todayKey } from '../../../state/days';
 import { useTheme } from '../../theme';
 import { ErrorView, Panel } from '../../widgets/common';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Progress } from '../../../api/body';
 import { useProfile } from '../../../state/auth';
-import { invalidate, useProgress } from '../../../state/data';
+import { invalidateProgress, useProgress } from '../../../state/queries/body';
 import { ProgressRange, progressRangeProvider } from '../../../state/selectedDay';
 import { useTheme } from '../../theme';
 import { ErrorView, Panel, SectionTitle } from '../../widgets/common';
@@ -48,7 +48,7 @@ export function ProgressScreen() {
       {progress.data !== undefined ? (
         <ProgressBody progress={progress.data} />
       ) : progress.isError ? (
-        <ErrorView error={progress.error} onRetry={() => void invalidate(client, 'progress')} />
+        <ErrorView error={progress.error} onRetry={() => void invalidateProgress(client)} />
       ) : (
         <ActivityIndicator style={styles.loading} color={colors.primary} />
       )}
