@@ -45,7 +45,7 @@ export function ChartFrame({ label, height, xDomain, yDomain, leftTicks, leftLab
     y: scaleLinear().domain(yDomain).range([plotHeight, 0]),
   };
   const axisText = [type.labelSmall, { color: colors.onSurfaceVariant }];
-  const touch = (event: GestureResponderEvent) => setTip(tipAt?.(event.nativeEvent.locationX, scales));
+  const touch = (event: GestureResponderEvent) => setTip(tipAt?.(touchX(event), scales));
 
   return (
     <View
@@ -93,6 +93,15 @@ export function ChartFrame({ label, height, xDomain, yDomain, leftTicks, leftLab
       )}
     </View>
   );
+}
+
+/**
+ * Where a press landed across the plot. The web build hands over the browser's own pointer event, which says it
+ * as offsetX (the overlay has no children, so that is within the plot).
+ */
+function touchX(event: GestureResponderEvent): number {
+  const { locationX } = event.nativeEvent;
+  return Number.isFinite(locationX) ? locationX : (event.nativeEvent as unknown as { offsetX: number }).offsetX;
 }
 
 const TIP_WIDTH = 120;
