@@ -36,9 +36,6 @@ export function PlaceholderPage({ title, covering = false, children }: Placehold
 }
 
 
-export const SuggestScreen = () => <PlaceholderPage title="Suggestions" covering />;
-
-
 export const FriendsScreen = () => <PlaceholderPage title="Friends" covering />;
 
 export const GroupScreen = (_: { planId: string }) => <PlaceholderPage title="Group plan" covering />;
