@@ -2,10 +2,10 @@ import { type UseQueryResult } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { mealJson, todayJson } from '../../../../testSupport/fixtures';
 import { fakeApi, renderWithProviders, testQueryClient } from '../../../../testSupport/render';
 import { ApiException } from '../../../api/apiException';
 import { Today } from '../../../api/dayLog';
-import { mealJson, todayJson } from '../../../api/testFixtures';
 import { invalidateDay, invalidateToday, useDay, useToday } from '../../../state/queries/day';
 import { useCoach } from '../../../state/queries/profile';
 import { refreshAfterLogging } from '../../../state/queries/refresh';
