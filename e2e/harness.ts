@@ -25,6 +25,11 @@ export interface AppPage {
   errors: string[];
 }
 
+export interface SignedInPage extends AppPage {
+  /** The user's session token, for seeding records through the API. */
+  token: string;
+}
+
 /** What the phone's browser is set to: its time zone, and a position it grants to the page. */
 export type DeviceOptions = Pick<BrowserContextOptions, 'timezoneId' | 'geolocation'>;
 
@@ -37,7 +42,9 @@ export interface Harness {
    * Registers a new user through the API with the disclaimer accepted and a goal saved, and opens a fresh page
    * signed in as them with the intro already seen, so the app starts on Today.
    */
-  openSignedIn(path?: string, browserOptions?: DeviceOptions): Promise<AppPage>;
+  openSignedIn(path?: string, device?: DeviceOptions): Promise<SignedInPage>;
+  /** One JSON request to the server's API as the user with this token, as the app would send it; throws unless 2xx. */
+  api(token: string, method: string, path: string, body?: unknown): Promise<unknown>;
   /** Loads an OpenStreetMap export (as the server's import does) into the server's places store. */
   importPlaces(json: unknown): Promise<void>;
   /** Loads an Open Food Facts export (as the server's import does) into the server's product database. */
@@ -69,21 +76,24 @@ function chromiumPath(): string {
 
 let users = 0;
 
+/** One JSON request to the server's API in the browser's time zone; throws unless it answers 2xx. */
+async function callApi(serverUrl: string, method: string, path: string, body: unknown, token?: string): Promise<unknown> {
+  const response = await fetch(`${serverUrl}/api${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      'x-timezone': Intl.DateTimeFormat().resolvedOptions().timeZone,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
 /** A new account, through the API as the app would make it, past the disclaimer and goal setup. */
-async function setUpUser(serverUrl: string, timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone): Promise<string> {
-  const call = async (method: string, path: string, body: unknown, token?: string): Promise<unknown> => {
-    const response = await fetch(`${serverUrl}/api${path}`, {
-      method,
-      headers: {
-        'content-type': 'application/json',
-        'x-timezone': timeZone,
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status} ${await response.text()}`);
-    return response.json();
-  };
+async function setUpUser(serverUrl: string): Promise<string> {
+  const call = (method: string, path: string, body: unknown, token?: string) => callApi(serverUrl, method, path, body, token);
   const { token } = (await call('POST', '/auth/register', {
     email: `e2e${++users}-${Date.now()}@example.com`,
     name: 'Sam',
@@ -183,18 +193,20 @@ export async function startHarness(): Promise<Harness> {
     serverUrl,
     open: (path = '/') => openPage(path),
     async openSignedIn(path = '/', device = {}) {
-      const token = await setUpUser(serverUrl, device.timezoneId);
+      const token = await setUpUser(serverUrl);
       // Where the web build keeps the session token and the intro flag (AsyncStorage is localStorage there).
       const localStorage = [
         { name: 'auth_token', value: token },
         { name: 'intro_seen', value: 'true' },
       ];
-      return openPage(path, { cookies: [], origins: [{ origin: serverUrl, localStorage }] }, device);
+      const storage = { cookies: [], origins: [{ origin: serverUrl, localStorage }] };
+      return { ...(await openPage(path, storage, device)), token };
     },
     async importPlaces(json) {
       if (app === null) throw new Error('The server is stopped.');
       await importPlaces(app.db, json, new Date());
     },
+    api: (token, method, path, body) => callApi(serverUrl, method, path, body, token),
     async importProducts(file) {
       if (app === null) throw new Error('The server is stopped.');
       await importProductFile(app.db, file);
