@@ -178,7 +178,7 @@ export async function startHarness(): Promise<Harness> {
     },
     async importProducts(file) {
       if (app === null) throw new Error('The server is stopped.');
-      await importProductFile(app.db, file);
+      await importProductFile(app.deps, file);
     },
     async screenshot(page, name) {
       mkdirSync(artifactsDir, { recursive: true });

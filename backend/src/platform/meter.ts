@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger } from 'fastify';
 import type { AiMeter, AiUsage } from '../ai/provider';
-import type { AiPrice } from './config';
+import type { Clock } from './clock';
+import type { AiPrice, Config } from './config';
+import type { PlatformRepository } from './platformRepository';
 
 /** Models missing from AI_PRICES are priced like the dearest listed one, so cost is never under-reported. */
 export function priceFor(prices: readonly AiPrice[], model: string): AiPrice | null {
@@ -21,21 +23,26 @@ export function costOf(prices: readonly AiPrice[], usage: AiUsage): number {
   return (usage.inputTokens * price.inputPer1M + usage.outputTokens * price.outputPer1M) / 1_000_000;
 }
 
+export interface MeterDeps {
+  platform: PlatformRepository;
+  config: Pick<Config, 'aiPrices'>;
+  log: FastifyBaseLogger;
+  clock: Clock;
+}
+
 /** The meter handed to the AI provider for one user's request: every call is stored with its cost. */
-export function meterFor(app: Pick<FastifyInstance, 'db' | 'config' | 'log'>, userId: string | null): AiMeter {
+export function meterFor(deps: MeterDeps, userId: string | null): AiMeter {
   return (usage) => {
-    app.db
-      .insertInto('ai_calls')
-      .values({
+    deps.platform
+      .insertAiCall({
         user_id: userId,
         kind: usage.kind,
         model: usage.model,
         input_tokens: usage.inputTokens,
         output_tokens: usage.outputTokens,
-        cost_usd: costOf(app.config.aiPrices, usage),
-        at: new Date().toISOString(),
+        cost_usd: costOf(deps.config.aiPrices, usage),
+        at: deps.clock().toISOString(),
       })
-      .execute()
-      .catch((error: unknown) => app.log.error({ err: error }, 'could not record an AI call'));
+      .catch((error: unknown) => deps.log.error({ err: error }, 'could not record an AI call'));
   };
 }
