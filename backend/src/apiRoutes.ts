@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import authRoutes from './account/authRoutes';
+import exportRoutes from './account/exportRoutes';
 import meRoutes from './account/meRoutes';
+import adminRoutes from './admin/adminRoutes';
 import bodyScanRoutes from './body/bodyScanRoutes';
 import progressRoutes from './body/progressRoutes';
 import weightRoutes from './body/weightRoutes';
@@ -12,6 +14,8 @@ import usualFoodRoutes from './dayLog/usualFoodRoutes';
 import adaptationRoutes from './profile/adaptationRoutes';
 import coachRoutes from './profile/coachRoutes';
 import profileRoutes from './profile/profileRoutes';
+import tasteRoutes from './profile/tasteRoutes';
+import suggestionsRoutes from './suggestions/suggestionsRoutes';
 
 /** Every JSON endpoint under /api: the public sign-in routes, then every signed-in one behind one auth hook. */
 export default async function apiRoutes(app: FastifyInstance): Promise<void> {
@@ -20,9 +24,11 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(async (signedIn) => {
     signedIn.addHook('onRequest', signedIn.requireUser);
     await signedIn.register(meRoutes);
+    await signedIn.register(exportRoutes);
     await signedIn.register(profileRoutes);
     await signedIn.register(adaptationRoutes);
     await signedIn.register(coachRoutes);
+    await signedIn.register(tasteRoutes);
     await signedIn.register(dayRoutes);
     await signedIn.register(mealRoutes);
     await signedIn.register(usualFoodRoutes);
@@ -31,5 +37,7 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
     await signedIn.register(weightRoutes);
     await signedIn.register(bodyScanRoutes);
     await signedIn.register(progressRoutes);
+    await signedIn.register(suggestionsRoutes);
+    await signedIn.register(adminRoutes);
   });
 }

@@ -1,11 +1,13 @@
 // The goal plan worked out from the weight trend: the pace the plan calls for, whether the trend keeps to it, and
 // the projected line to the goal.
-import type { Direction, PlanJson, ProjectionPointJson, Sex, WeightPointJson } from '@zerva/common';
+import type { ActivityLevel, Direction, PlanJson, ProjectionPointJson, Sex, TargetChangeJson, WeightPointJson } from '@zerva/common';
+import { targetChangePoints, targetOn } from '../dayLog/dayBudget';
 import { addDays } from '../platform/localDay';
 import type { ProfileRow } from '../profile/profileRepository';
-import { directionFor, weightAtBodyFat } from '../profile/targets';
+import { ACTIVITY_FACTORS, directionFor, formulaTdee, weightAtBodyFat } from '../profile/targets';
 import { type CurrentBodyFat, formulaBodyFat, storedSex } from './bodyFat';
-import { round, type TrendDay, trendRateKg } from './trend';
+import { estimatePace, type PaceEstimate } from './energyBalance';
+import { round, type TrendDay, type WeighIn } from './trend';
 
 /** The app draws at most this many projection points. */
 const MAX_PROJECTION_POINTS = 27;
@@ -37,6 +39,9 @@ export interface PlanProfile {
   sex: Sex;
   birthYear: number;
   heightCm: number;
+  activityLevel: ActivityLevel;
+  /** The daily target now. */
+  calorieTarget: number;
   goalType: string;
   goalWeightKg: number | null;
   goalBodyFatPct: number | null;
@@ -47,11 +52,16 @@ export interface PlanProfile {
   estimatedTdee: number;
 }
 
+const asActivityLevel = (stored: string): ActivityLevel =>
+  stored in ACTIVITY_FACTORS ? (stored as ActivityLevel) : 'sedentary';
+
 export function planProfile(row: ProfileRow): PlanProfile {
   return {
     sex: storedSex(row.sex),
     birthYear: row.birth_year,
     heightCm: row.height_cm,
+    activityLevel: asActivityLevel(row.activity_level),
+    calorieTarget: row.calorie_target,
     goalType: row.goal_type,
     goalWeightKg: row.goal_weight_kg,
     goalBodyFatPct: row.goal_body_fat_pct,
@@ -120,9 +130,32 @@ export function projectionToGoal(
   return { projection, etaDate };
 }
 
+/**
+ * The measured pace and expenditure for the user today, from the raw weigh-ins and the targets in force on each
+ * day: the one estimate behind the plan, the coach and the weekly check.
+ */
+export function paceEstimateFor(
+  profile: PlanProfile,
+  weighIns: readonly WeighIn[],
+  changes: readonly TargetChangeJson[],
+  timeZone: string,
+  today: string,
+  weightKg: number,
+): PaceEstimate | null {
+  const points = targetChangePoints(changes, timeZone);
+  const age = Number(today.slice(0, 4)) - profile.birthYear;
+  return estimatePace({
+    weighIns,
+    today,
+    targetOn: (day) => targetOn(day, points, profile.calorieTarget),
+    formulaKcal: formulaTdee(profile.sex, age, profile.heightCm, weightKg, profile.activityLevel),
+  });
+}
+
 export function buildPlan(
   profile: PlanProfile,
   trend: readonly TrendDay[],
+  estimate: PaceEstimate | null,
   bodyFat: CurrentBodyFat | null,
   today: string,
 ): PlanJson | null {
@@ -131,7 +164,7 @@ export function buildPlan(
   const currentWeightKg = round(last.trendKg, 1);
   const current = bodyFat ?? formulaBodyFat(profile, currentWeightKg, today);
   const pace = plannedPace(profile, currentWeightKg, current.pct);
-  const actualRateKg = trendRateKg(trend);
+  const actualRateKg = estimate?.rateKg ?? null;
   const { projection, etaDate } = projectionToGoal(today, currentWeightKg, pace.goalWeightKg, pace.plannedRateKg);
   return {
     currentWeightKg,
@@ -143,7 +176,7 @@ export function buildPlan(
     weeklyRateKg: pace.weeklyRateKg,
     weeklyRatePct: pace.weeklyRatePct,
     etaDate,
-    estimatedTdee: profile.estimatedTdee,
+    estimatedTdee: Math.round(estimate?.expenditureKcal ?? profile.estimatedTdee),
     plannedRateKg: pace.plannedRateKg,
     actualRateKg,
     onTrack: actualRateKg !== null && paceCheck(actualRateKg, pace.plannedRateKg).onTrack,

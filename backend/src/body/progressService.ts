@@ -1,15 +1,15 @@
 // The progress answer: weight, intake and body-fat series for a period, the target history, and the goal plan
 // worked out from the trend.
-import type { CaloriePointJson, ProgressJson } from '@zerva/common';
+import type { CaloriePointJson, PlanJson, ProgressJson, TargetChangeJson } from '@zerva/common';
 import { targetChangePoints, targetOn } from '../dayLog/dayBudget';
 import type { DayLogRepository } from '../dayLog/dayLogRepository';
 import type { Clock } from '../platform/clock';
 import { addDays, todayIn } from '../platform/localDay';
-import type { ProfileRepository } from '../profile/profileRepository';
+import type { ProfileRepository, ProfileRow } from '../profile/profileRepository';
 import type { BodyRepository } from './bodyRepository';
 import { currentBodyFat } from './bodyScanService';
-import { buildPlan, planProfile, weightPoints } from './goalPlan';
-import { dailyTrend, round } from './trend';
+import { buildPlan, paceEstimateFor, planProfile, weightPoints } from './goalPlan';
+import { dailyTrend, round, type TrendDay, type WeighIn } from './trend';
 
 export interface ProgressDeps {
   body: BodyRepository;
@@ -61,18 +61,27 @@ export async function progressFor(deps: ProgressDeps, userId: string, days: numb
     };
   });
 
-  let plan: ProgressJson['plan'] = null;
-  const last = trend.at(-1);
-  if (profile && last) {
-    const bodyFatNow = await currentBodyFat(deps.body, profile, round(last.trendKg, 1), today);
-    plan = buildPlan(planProfile(profile), trend, bodyFatNow, today);
-  }
-
   return {
     weights: weightPoints(trend, from),
     calories,
     bodyFat,
     targetHistory: changes,
-    plan,
+    plan: profile && (await planToday(deps.body, profile, { weighIns, trend, changes }, timeZone, today)),
   };
+}
+
+/** The goal plan as it stands today, from the stored weigh-ins and target history; null before any weigh-in. */
+export async function planToday(
+  body: BodyRepository,
+  profile: ProfileRow,
+  history: { weighIns: readonly WeighIn[]; trend: readonly TrendDay[]; changes: readonly TargetChangeJson[] },
+  timeZone: string,
+  today: string,
+): Promise<PlanJson | null> {
+  const last = history.trend.at(-1);
+  if (!last) return null;
+  const weightKg = round(last.trendKg, 1);
+  const basis = planProfile(profile);
+  const estimate = paceEstimateFor(basis, history.weighIns, history.changes, timeZone, today, weightKg);
+  return buildPlan(basis, history.trend, estimate, await currentBodyFat(body, profile, weightKg, today), today);
 }

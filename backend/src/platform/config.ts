@@ -14,6 +14,13 @@ export interface AiPrice {
   outputPer1M: number;
 }
 
+/** Prices that are not per token: each web search, and each generated image of the image model. */
+export interface AiExtraPrices {
+  webSearchUsd: number;
+  imageModel: string;
+  imageUsd: number;
+}
+
 export interface AiSettings {
   provider: 'builtin' | 'http';
   baseUrl: string | null;
@@ -46,7 +53,10 @@ export interface Config {
   authRateLimit: { max: number; windowMs: number };
   ai: AiSettings;
   aiPrices: AiPrice[];
+  aiExtraPrices: AiExtraPrices;
   productLookupUrl: string | null;
+  /** An Overpass-compatible API asked about areas with no imported places; null leaves it off. */
+  placesLookupUrl: string | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -99,16 +109,31 @@ function postgresAddress(env: Env, name: string): string | null {
   return value;
 }
 
-/** "model:inputPer1M:outputPer1M" entries separated by commas, e.g. "gpt-4o-mini:0.15:0.6,gpt-4o:2.5:10". */
-export function parseAiPrices(value: string | null): AiPrice[] {
+const WEB_SEARCH_ENTRY = 'web_search';
+const IMAGE_ENTRY = 'image';
+
+/** AI_PRICES entries, each split at ":", with the two special entries apart from the model prices. */
+function priceEntries(value: string | null): string[][] {
   if (value === null) return [];
   return value
     .split(',')
     .map((entry) => entry.trim())
     .filter((entry) => entry !== '')
-    .map((entry) => {
+    .map((entry) => entry.split(':'));
+}
+
+const isExtra = (parts: string[]) => parts[0] === WEB_SEARCH_ENTRY || parts[0] === IMAGE_ENTRY;
+
+/**
+ * "model:inputPer1M:outputPer1M" entries separated by commas, e.g. "gpt-4o-mini:0.15:0.6,gpt-4o:2.5:10".
+ * The entries "web_search:USD" and "image:MODEL:USD" price searches and images (see `parseAiExtraPrices`).
+ */
+export function parseAiPrices(value: string | null): AiPrice[] {
+  return priceEntries(value)
+    .filter((parts) => !isExtra(parts))
+    .map((parts) => {
+      const entry = parts.join(':');
       // Model names may themselves contain ":", so the two prices are taken from the end.
-      const parts = entry.split(':');
       const output = Number(parts.pop());
       const input = Number(parts.pop());
       const model = parts.join(':').trim();
@@ -117,6 +142,24 @@ export function parseAiPrices(value: string | null): AiPrice[] {
       }
       return { model, inputPer1M: input, outputPer1M: output };
     });
+}
+
+const DEFAULT_IMAGE_MODEL = 'gpt-image-1';
+
+/** The "web_search:USD" and "image:MODEL:USD" entries of AI_PRICES; unpriced ones cost 0. */
+export function parseAiExtraPrices(value: string | null): AiExtraPrices {
+  const prices: AiExtraPrices = { webSearchUsd: 0, imageModel: DEFAULT_IMAGE_MODEL, imageUsd: 0 };
+  for (const parts of priceEntries(value).filter(isExtra)) {
+    const usd = Number(parts.at(-1));
+    const model = parts.slice(1, -1).join(':').trim();
+    const valid = Number.isFinite(usd) && usd >= 0 && (parts[0] === WEB_SEARCH_ENTRY ? parts.length === 2 : model !== '');
+    if (!valid) {
+      throw new ConfigError(`AI_PRICES entry "${parts.join(':')}" must look like web_search:USD or image:MODEL:USD.`);
+    }
+    if (parts[0] === WEB_SEARCH_ENTRY) prices.webSearchUsd = usd;
+    else Object.assign(prices, { imageModel: model, imageUsd: usd });
+  }
+  return prices;
 }
 
 function readEnvFile(file: string | null): Env {
@@ -170,6 +213,8 @@ export function loadConfig(env: Env = process.env, envFile: string | null = defa
     },
     ai,
     aiPrices: parseAiPrices(text(merged, 'AI_PRICES')),
+    aiExtraPrices: parseAiExtraPrices(text(merged, 'AI_PRICES')),
     productLookupUrl: address(merged, 'PRODUCT_LOOKUP_URL'),
+    placesLookupUrl: address(merged, 'PLACES_LOOKUP_URL'),
   };
 }

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AiMeter, AiUsage } from '../ai/provider';
 import type { Clock } from './clock';
-import type { AiPrice, Config } from './config';
+import type { AiExtraPrices, AiPrice, Config } from './config';
 import type { PlatformRepository } from './platformRepository';
 
 /** Models missing from AI_PRICES are priced like the dearest listed one, so cost is never under-reported. */
@@ -17,15 +17,17 @@ export function priceFor(prices: readonly AiPrice[], model: string): AiPrice | n
   return strongest;
 }
 
-export function costOf(prices: readonly AiPrice[], usage: AiUsage): number {
+const NO_EXTRAS: AiExtraPrices = { webSearchUsd: 0, imageModel: '', imageUsd: 0 };
+
+export function costOf(prices: readonly AiPrice[], usage: AiUsage, extras: AiExtraPrices = NO_EXTRAS): number {
   const price = priceFor(prices, usage.model);
-  if (!price) return 0;
-  return (usage.inputTokens * price.inputPer1M + usage.outputTokens * price.outputPer1M) / 1_000_000;
+  const tokens = price ? (usage.inputTokens * price.inputPer1M + usage.outputTokens * price.outputPer1M) / 1_000_000 : 0;
+  return tokens + (usage.webSearches ?? 0) * extras.webSearchUsd + (usage.images ?? 0) * extras.imageUsd;
 }
 
 export interface MeterDeps {
   platform: PlatformRepository;
-  config: Pick<Config, 'aiPrices'>;
+  config: Pick<Config, 'aiPrices' | 'aiExtraPrices'>;
   log: FastifyBaseLogger;
   clock: Clock;
 }
@@ -40,7 +42,9 @@ export function meterFor(deps: MeterDeps, userId: string | null): AiMeter {
         model: usage.model,
         input_tokens: usage.inputTokens,
         output_tokens: usage.outputTokens,
-        cost_usd: costOf(deps.config.aiPrices, usage),
+        web_searches: usage.webSearches ?? 0,
+        images: usage.images ?? 0,
+        cost_usd: costOf(deps.config.aiPrices, usage, deps.config.aiExtraPrices),
         at: deps.clock().toISOString(),
       })
       .catch((error: unknown) => deps.log.error({ err: error }, 'could not record an AI call'));

@@ -4,9 +4,9 @@
 import { type Direction } from '@zerva/common';
 import type { AiProvider } from '../ai/provider';
 import type { BodyRepository } from '../body/bodyRepository';
-import { currentBodyFat } from '../body/bodyScanService';
-import { buildPlan, paceCheck, planProfile } from '../body/goalPlan';
-import { dailyTrend, round } from '../body/trend';
+import { paceCheck } from '../body/goalPlan';
+import { planToday } from '../body/progressService';
+import { dailyTrend } from '../body/trend';
 import type { DayLogRepository } from '../dayLog/dayLogRepository';
 import { addDays, localHourOf, todayIn } from '../platform/localDay';
 import { type MeterDeps, meterFor } from '../platform/meter';
@@ -133,17 +133,14 @@ export async function coachInsight(deps: CoachDeps, userId: string, timeZone: st
   if (!profile) return null;
   const now = deps.clock();
   const today = todayIn(timeZone, now);
-  const [meals, days, weighIns] = await Promise.all([
+  const [meals, days, weighIns, changes] = await Promise.all([
     deps.dayLog.mealsOfDay(userId, today),
     deps.dayLog.loggedDays(userId, addDays(today, -STREAK_LOOKBACK_DAYS), today),
     deps.body.allWeighIns(userId),
+    deps.profile.targetChangesOf(userId),
   ]);
   const logged = meals.filter((m) => m.status === 'logged');
-  const trend = dailyTrend(weighIns);
-  const last = trend.at(-1);
-  const plan = last
-    ? buildPlan(planProfile(profile), trend, await currentBodyFat(deps.body, profile, round(last.trendKg, 1), today), today)
-    : null;
+  const plan = await planToday(deps.body, profile, { weighIns, trend: dailyTrend(weighIns), changes }, timeZone, today);
   const hideNumbers = profile.hide_numbers === 1;
 
   const facts = coachFacts({

@@ -1,14 +1,17 @@
-// The profile's queries: the profile itself, the history of the daily calorie target and the clock of the weekly
-// check. Every query is scoped to its owner.
+// The profile's queries: the profile itself, the history of the daily calorie target, the clock of the weekly
+// check and what the taste learner keeps. Every query is scoped to its owner.
 import type { FoodPrefsJson, TargetChangeJson } from '@zerva/common';
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import { z } from 'zod';
 import { bodyRepository, type BodyRepository } from '../body/bodyRepository';
 import type { Db } from '../db';
 import type { ProfilesTable } from '../db/tables/core';
+import type { TasteProfilesTable } from '../db/tables/taste';
 import { readJsonColumn } from '../platform/jsonColumn';
+import type { TasteMeal } from './taste';
 
 type StoredProfile = Selectable<ProfilesTable>;
+export type TasteRow = Selectable<TasteProfilesTable>;
 
 /** A profile as stored, with its food preferences read. */
 export type ProfileRow = Omit<StoredProfile, 'food_prefs'> & { food_prefs: FoodPrefsJson };
@@ -116,6 +119,75 @@ function profileQueries(db: Db) {
         .values({ user_id: userId, checked_at: checkedAt })
         .onConflict((oc) => oc.column('user_id').doUpdateSet({ checked_at: checkedAt }))
         .execute();
+    },
+
+    // What the taste learner keeps, and the logged meals it learns from.
+    async findTasteRow(userId: string): Promise<TasteRow | null> {
+      return (await db.selectFrom('taste_profiles').selectAll().where('user_id', '=', userId).executeTakeFirst()) ?? null;
+    },
+
+    async saveTasteRow(row: TasteRow): Promise<void> {
+      const { user_id: _key, ...rest } = row;
+      await db
+        .insertInto('taste_profiles')
+        .values(row)
+        .onConflict((oc) => oc.column('user_id').doUpdateSet(rest))
+        .execute();
+    },
+
+    async saveHidden(userId: string, hidden: readonly string[], now: string): Promise<void> {
+      const json = JSON.stringify(hidden);
+      await db
+        .insertInto('taste_profiles')
+        // Nothing learned yet: an empty row that the next answer fills in.
+        .values({ user_id: userId, counts: 'null', meals_seen: -1, seen_until: '', worded_summary: null, hidden: json, learned_at: now })
+        .onConflict((oc) => oc.column('user_id').doUpdateSet({ hidden: json }))
+        .execute();
+    },
+
+    /** How many of the user's logged meals were last changed at or before `until`. */
+    async countLoggedMealsUntil(userId: string, until: string): Promise<number> {
+      const row = await db
+        .selectFrom('meals')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .where('status', '=', 'logged')
+        .where('not_food', '=', 0)
+        .where('updated_at', '<=', until)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+
+    /** The user's logged meals changed after `after` ("" for all), with their item names, and the latest change among them. */
+    async loggedMealsAfter(
+      userId: string,
+      after: string,
+    ): Promise<{ meals: TasteMeal[]; until: string }> {
+      const rows = await db
+        .selectFrom('meals as m')
+        .leftJoin('meal_items as i', 'i.meal_id', 'm.id')
+        .select(['m.id', 'm.title', 'm.place_name', 'm.updated_at', 'i.name'])
+        .where('m.user_id', '=', userId)
+        .where('m.status', '=', 'logged')
+        .where('m.not_food', '=', 0)
+        .where('m.updated_at', '>', after)
+        .orderBy('m.id')
+        .orderBy('i.position')
+        .execute();
+      const meals: TasteMeal[] = [];
+      let until = after;
+      let lastId: string | null = null;
+      let items: string[] = [];
+      for (const row of rows) {
+        if (row.id !== lastId) {
+          lastId = row.id;
+          items = [];
+          meals.push({ title: row.title, placeName: row.place_name, itemNames: items });
+          if (row.updated_at > until) until = row.updated_at;
+        }
+        if (row.name !== null) items.push(row.name);
+      }
+      return { meals, until };
     },
   };
 }

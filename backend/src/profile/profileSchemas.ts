@@ -1,8 +1,7 @@
-import { ACTIVITY_LEVELS, ADVENTURE_LEVELS, GOAL_TYPES, SEXES, SPICE_LEVELS, UNITS } from '@zerva/common';
+import { ACTIVITY_LEVELS, GOAL_TYPES, SEXES, UNITS } from '@zerva/common';
 import { z } from 'zod';
+import { adventure, foodPrefsBody } from './foodPrefsSchemas';
 
-const adventure = z.enum(ADVENTURE_LEVELS);
-const entries = z.array(z.string().trim().min(1).max(80)).max(30);
 const weightKg = z.number().min(30).max(400);
 const bodyFatPct = z.number().min(3).max(60);
 
@@ -38,23 +37,8 @@ export function goalBody(now: Date) {
     });
 }
 
-const foodPrefs = z.object({
-  diets: entries,
-  avoid: entries,
-  dislikes: entries,
-  cuisines: entries,
-  spice: z.enum(SPICE_LEVELS).nullish().transform((v) => v ?? null),
-  adventure: adventure.nullish().transform((v) => v ?? null),
-  notes: z
-    .string()
-    .trim()
-    .max(300)
-    .nullish()
-    .transform((v) => v || null),
-});
-
 export const profilePatch = z.object({
   units: z.enum(UNITS).optional(),
   hideNumbers: z.boolean().optional(),
-  foodPrefs: foodPrefs.optional(),
+  foodPrefs: foodPrefsBody.optional(),
 });
