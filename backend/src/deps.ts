@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { accountRepository, type AccountRepository } from './account/accountRepository';
+import { type AdminRepository, createAdminRepository } from './admin/adminRepository';
 import type { AiProvider } from './ai/provider';
 import { bodyRepository, type BodyRepository } from './body/bodyRepository';
 import { dayLogRepository, type DayLogRepository } from './dayLog/dayLogRepository';
@@ -8,6 +9,7 @@ import type { Clock } from './platform/clock';
 import type { Config } from './platform/config';
 import { platformRepository, type PlatformRepository } from './platform/platformRepository';
 import { profileRepository, type ProfileRepository } from './profile/profileRepository';
+import { suggestionsRepository, type SuggestionsRepository } from './suggestions/suggestionsRepository';
 
 /**
  * Everything a service may take: every folder's repository, the clock, the settings, the AI provider and the log.
@@ -15,10 +17,12 @@ import { profileRepository, type ProfileRepository } from './profile/profileRepo
  */
 export interface ServerDeps {
   account: AccountRepository;
+  admin: AdminRepository;
   profile: ProfileRepository;
   dayLog: DayLogRepository;
   body: BodyRepository;
   platform: PlatformRepository;
+  suggestions: SuggestionsRepository;
   clock: Clock;
   config: Config;
   ai: AiProvider;
@@ -28,10 +32,12 @@ export interface ServerDeps {
 export function serverDeps(db: Db, parts: Pick<ServerDeps, 'clock' | 'config' | 'ai' | 'log'>): ServerDeps {
   return {
     account: accountRepository(db),
+    admin: createAdminRepository(db),
     profile: profileRepository(db),
     dayLog: dayLogRepository(db),
     body: bodyRepository(db),
     platform: platformRepository(db),
+    suggestions: suggestionsRepository(db),
     ...parts,
   };
 }

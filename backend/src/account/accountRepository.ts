@@ -142,6 +142,16 @@ export function accountRepository(db: Db) {
               .execute();
       return { meals, items };
     },
+
+    exportFeedback(userId: string) {
+      return db
+        .selectFrom('suggestion_feedback')
+        .select(['title', 'place_name', 'verdict', 'reason', 'created_at'])
+        .where('user_id', '=', userId)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute();
+    },
   };
 }
 

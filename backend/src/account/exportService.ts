@@ -80,6 +80,13 @@ export async function* exportJson(deps: ExportDeps, userId: string, photoLink: (
       photoUrls: photos.filter((p) => p.scan_id === s.id).map((p) => photoLink(p.photo_name)),
     })),
     tasteHidden: await hiddenTasteItems(deps, userId),
+    suggestionFeedback: (await deps.account.exportFeedback(userId)).map((f) => ({
+      title: f.title,
+      placeName: f.place_name,
+      verdict: f.verdict,
+      reason: f.reason,
+      at: f.created_at,
+    })),
   };
   // The head without its closing brace, then the meals array streamed into it.
   yield `${JSON.stringify(head).slice(0, -1)},"meals":[`;

@@ -5,6 +5,10 @@ import { badRequest } from '../platform/errors';
 import type { ProfileRepository, TasteRow } from './profileRepository';
 import { addMeals, emptyCounts, learnFrom, type LearnedTaste, mentionsHidden, type TasteAnswer, type TasteCounts } from './taste';
 import { type TasteCatalogue, tasteCatalogue } from './tasteTags';
+import type { SuggestionsRepository } from '../suggestions/suggestionsRepository';
+
+/** Suggestion feedback counts for this long, as it does for the suggestions themselves. */
+const FEEDBACK_MS = 365 * 86_400_000;
 
 /** Struck-out items kept per user; more is not a taste but a game. */
 export const MAX_HIDDEN = 200;
@@ -14,6 +18,7 @@ export type SummaryWording = (learned: LearnedTaste) => Promise<string | null>;
 
 export interface TasteDeps {
   profile: ProfileRepository;
+  suggestions: SuggestionsRepository;
   clock: Clock;
   catalogue?: TasteCatalogue;
   wordSummary?: SummaryWording;
@@ -54,7 +59,8 @@ export async function tasteFor(deps: TasteDeps, userId: string, refresh = false)
   const row = await profile.findTasteRow(userId);
   const hidden = readHidden(row);
   const { counts, until, changed } = await currentCounts(profile, userId, row, refresh, catalogue);
-  const answer = { ...learnFrom(counts, hidden, catalogue), hidden };
+  const feedback = await deps.suggestions.feedbackSince(userId, new Date(now.getTime() - FEEDBACK_MS).toISOString());
+  const answer = { ...learnFrom(counts, hidden, catalogue, feedback), hidden };
 
   let worded = changed ? null : (row?.worded_summary ?? null);
   if (changed && answer.learned && wordSummary) worded = await wordSummary(answer.learned).catch(() => null);

@@ -2,10 +2,8 @@
 // over the catalogue (or a place's menu), lets a configured model read photos and polish the words, and keeps
 // the answer so "Show me other ideas" moves on.
 import { isMealSlot, type MealSlot, slotForHour } from '@zerva/common';
-import { type Kysely } from 'kysely';
 import { type AiMeter, type AiProvider } from '../ai/provider';
 import { AiFailure } from '../ai/failure';
-import { type Database } from '../db/schema';
 import { type ActivityDeps, recordEvent } from '../platform/activity';
 import { type DayDeps, todayView } from '../dayLog/dayService';
 import { localDayOf, localHourOf, todayIn } from '../platform/localDay';
@@ -18,17 +16,9 @@ import { type EngineRequest, type FoodPrefsInput, type Idea, suggestDishes, type
 import { menuOf } from './menus';
 import { type NearbyPlace, nearbyPlaces, type PlacesLookup } from './placesService';
 import { type SuggestBody } from './suggestionsSchemas';
-import {
-  feedbackSince,
-  findPlace,
-  insertFeedback,
-  lastAnswer,
-  loggedTitleCounts,
-  type PlaceRow,
-  placesNamed,
-  saveLastAnswer,
-} from './suggestionsRepository';
-import { learnTaste, type TasteIndex, tasteIndex } from './taste';
+import { type PlaceRow, type SuggestionsRepository } from './suggestionsRepository';
+import { hiddenTasteItems } from '../profile/tasteService';
+import { forgetHidden, learnTaste, type TasteIndex, tasteIndex } from './taste';
 
 const IDEAS_NOW = 4;
 const IDEAS_NEARBY = 5;
@@ -66,7 +56,7 @@ export interface SuggestionsJson {
 }
 
 export type SuggestContext = DayDeps & ActivityDeps & {
-  db: Kysely<Database>;
+  suggestions: SuggestionsRepository;
   ai: AiProvider;
   meter: AiMeter;
   lookup: PlacesLookup | null;
@@ -130,10 +120,14 @@ async function pantryOf(ctx: SuggestContext, owner: DayOwner, photos: Buffer[]):
   };
 }
 
-async function learnedTaste(db: Kysely<Database>, userId: string, pantry: Set<string>, now: Date): Promise<Taste> {
+async function learnedTaste(ctx: SuggestContext, userId: string, pantry: Set<string>, now: Date): Promise<Taste> {
   const since = new Date(now.getTime() - YEAR_MS).toISOString();
-  const [titles, feedback] = await Promise.all([loggedTitleCounts(db, userId, since), feedbackSince(db, userId, since)]);
-  return learnTaste(catalogue().taste, titles, feedback, pantry, now);
+  const [titles, feedback, hidden] = await Promise.all([
+    ctx.suggestions.loggedTitleCounts(userId, since),
+    ctx.suggestions.feedbackSince(userId, since),
+    hiddenTasteItems(ctx, userId),
+  ]);
+  return forgetHidden(learnTaste(catalogue().taste, titles, feedback, pantry, now), hidden, catalogue().dishes);
 }
 
 function suggestionJson(idea: Idea, place: { row: PlaceRow | null; name: string | null; near?: NearbyPlace; style?: string }): SuggestionJson {
@@ -162,12 +156,12 @@ function suggestionJson(idea: Idea, place: { row: PlaceRow | null; name: string 
 }
 
 /** A place the user picked or typed: the stored one by id, else a stored one of that name, else just the name. */
-async function resolvePlace(db: Kysely<Database>, sent: NonNullable<SuggestBody['place']>): Promise<PlaceRow | null> {
+async function resolvePlace(suggestions: SuggestionsRepository, sent: NonNullable<SuggestBody['place']>): Promise<PlaceRow | null> {
   if (sent.id) {
-    const byId = await findPlace(db, sent.id);
+    const byId = await suggestions.findPlace(sent.id);
     if (byId) return byId;
   }
-  const [named] = await placesNamed(db, sent.name);
+  const [named] = await suggestions.placesNamed(sent.name);
   return named ?? null;
 }
 
@@ -210,7 +204,7 @@ export async function suggest(ctx: SuggestContext, owner: DayOwner, input: Sugge
   const [profile, day, previous] = await Promise.all([
     getProfile(ctx, owner.userId),
     dayContext(ctx, owner, at, now),
-    lastAnswer(ctx.db, owner.userId),
+    ctx.suggestions.lastAnswer(owner.userId),
   ]);
   const prefs: FoodPrefsInput = profile?.foodPrefs ?? { diets: [], avoid: [], dislikes: [], cuisines: [], spice: null, adventure: null };
   const hideNumbers = profile?.hideNumbers ?? false;
@@ -219,7 +213,7 @@ export async function suggest(ctx: SuggestContext, owner: DayOwner, input: Sugge
   const budgets: SlotBudget[] = input.mode === 'day' ? dayBudgets(budgetInput) : [mealBudget(budgetInput)];
 
   const pantry = input.atHome ? await pantryOf(ctx, owner, input.photos) : { words: new Set<string>(), message: null };
-  const taste = await learnedTaste(ctx.db, owner.userId, pantry.words, now);
+  const taste = await learnedTaste(ctx, owner.userId, pantry.words, now);
   const lastShown =
     previous && now.getTime() - Date.parse(previous.at) < LAST_ANSWER_MS ? new Set(previous.dishIds) : new Set<string>();
   const request: EngineRequest = {
@@ -238,7 +232,7 @@ export async function suggest(ctx: SuggestContext, owner: DayOwner, input: Sugge
   let suggestions: SuggestionJson[];
   let message: string | null = pantry.message;
   if (input.place && input.mode !== 'day') {
-    const row = await resolvePlace(ctx.db, input.place);
+    const row = await resolvePlace(ctx.suggestions, input.place);
     const menu = menuOf(dishes, {
       cuisine: row?.cuisine ?? input.place.cuisine ?? null,
       category: row?.category ?? input.place.category ?? null,
@@ -259,7 +253,7 @@ export async function suggest(ctx: SuggestContext, owner: DayOwner, input: Sugge
 
   await reword(ctx, suggestions, hideNumbers);
   const dishIds = suggestions.flatMap((s) => catalogue().idByTitle.get(s.title) ?? []);
-  await saveLastAnswer(ctx.db, owner.userId, dishIds, now.toISOString());
+  await ctx.suggestions.saveLastAnswer(owner.userId, dishIds, now.toISOString());
   await recordEvent(ctx, owner.userId, 'suggest', 'asked what to eat');
   return {
     message,
@@ -283,7 +277,7 @@ async function nearbySuggestions(
 ): Promise<{ suggestions: SuggestionJson[]; message: string | null }> {
   const { dishes } = catalogue();
   const nearby = input.nearby!;
-  const found = await nearbyPlaces(ctx.db, { lat: nearby.lat, lng: nearby.lng, radiusM: nearby.radiusM, at }, ctx.lookup);
+  const found = await nearbyPlaces(ctx.suggestions, { lat: nearby.lat, lng: nearby.lng, radiusM: nearby.radiusM, at }, ctx.lookup);
   const suitable = found.filter((p) => styleKeeps(p.place, input.style).keep);
   const suggestions: SuggestionJson[] = [];
   const shown = new Set(request.lastShown);
@@ -319,8 +313,8 @@ export interface FeedbackInput {
   reason: string | null;
 }
 
-export async function giveFeedback(db: Kysely<Database>, userId: string, input: FeedbackInput, now: Date): Promise<void> {
-  await insertFeedback(db, {
+export async function giveFeedback(suggestions: SuggestionsRepository, userId: string, input: FeedbackInput, now: Date): Promise<void> {
+  await suggestions.insertFeedback({
     user_id: userId,
     title: input.title,
     place_name: input.placeName,
