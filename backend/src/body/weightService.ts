@@ -13,6 +13,8 @@ export interface WeightDeps extends ActivityDeps {
 
 /** Phones and servers disagree on the time by a little; more than this ahead is a mistake. */
 const CLOCK_SKEW_MS = 5 * 60_000;
+/** No scale reading is older than this; an earlier date is a typing slip. */
+const EARLIEST = Date.UTC(1900, 0, 1);
 
 export function toWeightEntry(row: WeightRow): WeightEntryJson {
   return { id: row.id, weightKg: row.weight_kg, measuredAt: row.measured_at, localDate: row.local_date };
@@ -20,6 +22,7 @@ export function toWeightEntry(row: WeightRow): WeightEntryJson {
 
 function pastInstant(at: Date, now: Date): Date {
   if (at.getTime() > now.getTime() + CLOCK_SKEW_MS) throw badRequest('A weigh-in cannot be in the future.');
+  if (at.getTime() < EARLIEST) throw badRequest('A weigh-in cannot be dated before 1900.');
   return at;
 }
 
