@@ -204,7 +204,7 @@ export async function startHarness(): Promise<Harness> {
     },
     async importPlaces(json) {
       if (app === null) throw new Error('The server is stopped.');
-      await importPlaces(app.db, json, new Date());
+      await importPlaces(app.deps.suggestions, json, new Date());
     },
     api: (token, method, path, body) => callApi(serverUrl, method, path, body, token),
     async importProducts(file) {
