@@ -201,6 +201,7 @@ export function paceEstimateFor(
     today,
     targetOn: (day) => targetOn(day, points, profile.calorieTarget),
     formulaKcal: formulaTdee(profile.sex, age, profile.heightCm, weightKg, profile.activityLevel),
+    planStart: points[0]?.localDate ?? null,
   });
 }
 

@@ -11,6 +11,8 @@ import { idParams, instant, parseBody } from '../platform/validation';
 export const weightKg = z.number().min(20, 'must be at least 20 kg').max(400, 'must be at most 400 kg');
 /** Phones and servers disagree on the time by a little; more than this ahead is a mistake. */
 const CLOCK_SKEW_MS = 5 * 60_000;
+/** No scale reading is older than this; an earlier date is a typing slip. */
+const EARLIEST = Date.UTC(1900, 0, 1);
 
 const listQuery = z.object({ days: z.coerce.number().int().min(1).max(3650).default(365) });
 const newWeight = z.object({ weightKg, measuredAt: instant.nullish() });
@@ -22,6 +24,7 @@ export function toWeightEntry(row: WeightRow): WeightEntryJson {
 
 function pastInstant(at: Date, now: Date): Date {
   if (at.getTime() > now.getTime() + CLOCK_SKEW_MS) throw badRequest('A weigh-in cannot be in the future.');
+  if (at.getTime() < EARLIEST) throw badRequest('A weigh-in cannot be dated before 1900.');
   return at;
 }
 
