@@ -189,7 +189,7 @@ export async function startHarness(): Promise<Harness> {
     api: (token, method, path, body) => callApi(serverUrl, method, path, body, token),
     async importProducts(file) {
       if (app === null) throw new Error('The server is stopped.');
-      await importProductFile(app.db, file);
+      await importProductFile(app.deps, file);
     },
     async screenshot(page, name) {
       mkdirSync(artifactsDir, { recursive: true });
