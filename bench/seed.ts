@@ -1,14 +1,15 @@
 // A store shaped like a busy server's: users across time zones, two months of meals, weigh-ins, target changes
 // and a few planned meals, written straight through Kysely in large batches.
 import { randomBytes, randomUUID } from 'node:crypto';
+import { type ActivityLevel, type MealStatus, slotForHour } from '@zerva/common';
 // Kysely is the server's package; bench/ only borrows its row type.
 import type { Insertable } from '../backend/node_modules/kysely';
 import { type Database, type Db } from '../backend/src/db';
-import { type MealStatus } from '../backend/src/db/tables/dayLog';
-import { addDays, localDayOf, slotForHour, startOfLocalDay } from '../backend/src/services/localDay';
-import { STARTING_PLAN_REASON } from '../backend/src/services/profiles';
-import { type ActivityLevel, computeTargets } from '../backend/src/services/targets';
-import { hashToken } from '../backend/src/services/tokens';
+import { addDays, localDayOf, startOfLocalDay } from '../backend/src/platform/localDay';
+import { STARTING_PLAN_REASON } from '../backend/src/profile/profileService';
+import { computeTargets } from '../backend/src/profile/targets';
+import { hashToken } from '../backend/src/account/tokens';
+import { generator } from './random';
 
 export interface SeedSize {
   users: number;
@@ -53,17 +54,6 @@ const SIZE_QUESTION = JSON.stringify([
   { id: 'size:x', text: 'How big was it?', options: ['Small', 'Regular', 'Large'], allowFreeText: true },
 ]);
 const BATCH = 400;
-
-/** A small seeded generator, so every run builds the same store. */
-function generator(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 /** Collects rows per table and writes them in batches, inside one transaction per table. */
 class Rows {

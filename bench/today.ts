@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../backend/src/app';
-import { type Config, loadConfig } from '../backend/src/config';
-import { openDatabase } from '../backend/src/db';
+import { type Config, loadConfig } from '../backend/src/platform/config';
+import { openStore } from '../backend/src/db';
 import { type LoadResult, runLoad } from './load';
 import { type BenchUser, seed } from './seed';
 
@@ -81,7 +81,7 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zerva-bench-'));
   try {
     const seedStart = performance.now();
-    const db = await openDatabase(benchConfig(dir).databasePath);
+    const db = await openStore(benchConfig(dir));
     const users = await seed(db, SIZE);
     await db.destroy();
     const seedSeconds = ((performance.now() - seedStart) / 1000).toFixed(1);

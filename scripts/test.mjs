@@ -2,6 +2,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { startPostgres } from './postgres.mjs';
 import { ensureInstalled, exportWeb, root, run } from './run.mjs';
 
 // The web app is built for one address, so the browser tests' port is chosen before the build: a free one, so two
@@ -19,10 +20,24 @@ function freePort() {
 
 ensureInstalled();
 run('Lint', 'npx', ['eslint', '.']);
+run('Type-check the shared vocabulary', 'npx', ['tsc', '--noEmit', '-p', 'common']);
 run('Type-check the server', 'npx', ['tsc', '--noEmit', '-p', 'backend']);
 run('Type-check the app', 'npx', ['tsc', '--noEmit', '-p', 'mobile']);
 run('Type-check the browser tests', 'npx', ['tsc', '--noEmit', '-p', 'e2e']);
-run('Server tests', 'npm', ['test', '-w', 'backend']);
+run('Server tests on SQLite', 'npm', ['test', '-w', 'backend']);
+const postgres = await startPostgres();
+if (postgres.url) {
+  try {
+    run('Server tests on PostgreSQL', 'npm', ['test', '-w', 'backend'], { env: { TEST_POSTGRES_URL: postgres.url } });
+  } finally {
+    postgres.stop();
+  }
+} else if (process.env.CI) {
+  console.error(`✖ PostgreSQL is needed in CI: ${postgres.skipped}`);
+  process.exit(1);
+} else {
+  console.log(`\n▶ Server tests on PostgreSQL skipped: ${postgres.skipped}`);
+}
 run('App tests', 'npx', ['jest', '--ci'], { cwd: join(root, 'mobile') });
 run('Android project generation', 'node', ['scripts/check-android.mjs']);
 

@@ -1,31 +1,37 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { insertWeight } from '../src/repositories/weights';
-import { adaptIfDue, adaptNow, moveTarget, stepFor } from '../src/services/adaptation';
-import { localDayOf } from '../src/services/localDay';
-import { paceCheck } from '../src/services/progress';
+import { insertWeight } from '../src/body/bodyRepository';
+import { type PaceEstimate } from '../src/body/energyBalance';
+import { localDayOf } from '../src/platform/localDay';
+import { adaptIfDue, adaptNow, moveTarget, weeklyStep } from '../src/profile/adaptation';
+import { KCAL_PER_KG } from '../src/profile/targets';
 import { auth, buildTestApp, signUp, type TestApp } from './helper';
 
 const DAY_MS = 86_400_000;
 
-describe('pace check and step', () => {
-  const cases: Array<[actual: number, planned: number, onTrack: boolean, step: number]> = [
-    [-0.45, -0.5, true, 0], // on pace
-    [-0.4, -0.5, true, 0], // 0.1 in floating point is just inside, as the app reads it
-    [-0.3, -0.5, true, -100], // the intro's example: a little behind, nudged down 100
-    [-0.38, -0.5, true, -70], // half of the 0.12 kg/week energy gap
-    [-0.7, -0.5, true, 100], // a little ahead: adds back
-    [-0.2, -0.5, false, -170], // far behind: a bigger step
-    [0.1, -0.5, false, -250], // gaining on a loss plan: capped at 250
-    [0.5, 0.25, false, -140], // a gain plan running fast eases down
-    [0.05, 0, true, 0], // holding steady
+describe('weekly step', () => {
+  /** An estimate at a 2000 kcal target for a body burning `burns`, with the plain slope `slope` (kg/week). */
+  function estimate(burns: number, slope?: number, seKcal = 0): PaceEstimate {
+    const rateKg = Math.round(((2000 - burns) * 7 * 100) / KCAL_PER_KG) / 100;
+    return { rateKg, slopeKg: slope ?? rateKg, expenditureKcal: burns, expenditureSeKcal: seKcal };
+  }
+  const cases: Array<[name: string, estimate: PaceEstimate, planned: number, kcal: number, tooFast?: boolean]> = [
+    ['on pace: stays', estimate(2600), -0.5, 0],
+    ['a little behind: down by at most 100', estimate(2370), -0.5, -100],
+    ['stalled: a bigger step down', estimate(2000), -0.5, -250],
+    ['a little ahead: adds back at most 100', estimate(2700), -0.5, 100],
+    ['no verdict while the uncertainty is larger than the gap', estimate(2370, undefined, 150), -0.5, 0],
+    ['moves to the near edge of the uncertainty', estimate(2250, undefined, 60), -0.5, -200],
+    ['never down while the weigh-ins show a loss faster than planned', estimate(2370, -0.6), -0.5, 0],
+    ['a cut stops where the loss would pass 1 % a week', estimate(2770, -0.84), -0.85, -60],
+    ['losing faster than 1 % a week: up', estimate(2900, -1), -0.5, 250, true],
+    ['too fast by the plain slope alone: up, though the estimate says on pace', estimate(2550, -0.96), -0.5, 70, true],
+    ['a gain plan running fast eases down', estimate(2000 - 400), 0.25, -100],
   ];
-  for (const [actual, planned, onTrack, step] of cases) {
-    test(`trend ${actual} against plan ${planned}: ${step} kcal`, () => {
-      const pace = paceCheck(actual, planned);
-      assert.equal(pace.onTrack, onTrack);
-      assert.equal(stepFor(pace), step);
+  for (const [name, est, planned, kcal, tooFast = false] of cases) {
+    test(name, () => {
+      assert.deepEqual(weeklyStep({ estimate: est, plannedRateKg: planned, currentTarget: 2000, weightKg: 90 }), { kcal, tooFast });
     });
   }
 });
@@ -113,10 +119,15 @@ describe('weekly adaptation on weigh-ins', () => {
       'a little behind: down by at most 100',
       -0.25,
       -100,
-      /^Your trend is down 0\.2 kg a week against a planned down 0\.4 kg a week, so your daily target moves down 100 kcal\.$/,
+      /^Your trend is down 0\.3 kg a week against a planned down 0\.4 kg a week, so your daily target moves down 100 kcal\.$/,
     ],
-    ['stalled: a bigger step down', 0, -240, /trend is steady against a planned down 0\.4 kg a week, so your daily target moves down 240 kcal/],
-    ['far ahead: up to 250 back', -1, 250, /down 1\.0 kg a week .* moves up 250 kcal/],
+    ['stalled: a bigger step down', 0, -250, /trend is steady against a planned down 0\.4 kg a week, so your daily target moves down 250 kcal/],
+    [
+      'losing faster than is safe: up to 250 back',
+      -1,
+      250,
+      /^Your trend is down 1\.0 kg a week, faster than the safe 1% of your weight a week, so your daily target moves up 250 kcal\.$/,
+    ],
   ];
   for (const [name, weekly, step, reason] of cases) {
     test(name, async () => {
@@ -160,8 +171,8 @@ describe('weekly adaptation on weigh-ins', () => {
     assert.ok(due, 'due after seven days');
   });
 
-  test('waits for two weeks of weigh-ins', async () => {
-    const s = await scenario(t, 0, 10);
+  test('waits for weigh-ins over ten days', async () => {
+    const s = await scenario(t, 0, 9);
     const before = await target(s);
     assert.equal(await adaptNow(s.app.db, s.userId, s.now), null);
     assert.equal(await target(s), before);

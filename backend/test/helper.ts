@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { buildApp } from '../src/app';
-import { type Config, loadConfig } from '../src/config';
+import { type Config, loadConfig } from '../src/platform/config';
+import { createTestDatabase, dropTestDatabase, testPostgresUrl } from './postgres';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -16,15 +17,18 @@ export interface TestApp {
 }
 
 /**
- * The real app on a temporary SQLite file and upload folder. The settings ignore backend/.env and the
- * environment, and sign-in attempts are not rate-limited unless `overrides` says so.
+ * The real app on a temporary store (a SQLite file, or a new database on the test cluster in the PostgreSQL run) and
+ * upload folder. The settings ignore backend/.env and the environment, and sign-in attempts are not rate-limited
+ * unless `overrides` says so.
  */
 export async function buildTestApp(overrides: Partial<Config> = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'zerva-test-'));
+  const databaseUrl = testPostgresUrl === null ? null : await createTestDatabase(testPostgresUrl);
   const config: Config = {
     ...loadConfig({}, null),
     logLevel: 'silent',
     databasePath: join(dir, 'zerva.sqlite'),
+    databaseUrl,
     uploadDir: join(dir, 'uploads'),
     releasesDir: join(dir, 'releases'),
     authRateLimit: { max: 10_000, windowMs: 60_000 },
@@ -38,6 +42,7 @@ export async function buildTestApp(overrides: Partial<Config> = {}): Promise<Tes
     async cleanup() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
+      if (testPostgresUrl !== null && databaseUrl !== null) await dropTestDatabase(testPostgresUrl, databaseUrl);
     },
   };
 }

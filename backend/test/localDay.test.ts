@@ -1,13 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import {
-  addDays,
-  localDayOf,
-  localDayRange,
-  resolveTimeZone,
-  slotForHour,
-  startOfLocalDay,
-} from '../src/services/localDay';
+import { slotForHour } from '@zerva/common';
+import { addDays, localDayOf, localDayRange, resolveTimeZone, startOfLocalDay } from '../src/platform/localDay';
 
 describe('local days', () => {
   test('cuts the day in the given zone', () => {

@@ -1,7 +1,8 @@
 // The one seam for AI work. The built-in provider answers offline and deterministically; the HTTP provider
 // talks to an OpenAI-compatible API when the settings switch it on. Callers never know which one they got.
+import type { FoodItem, FoodItemJson, MealQuestionJson, Nutrients } from '@zerva/common';
 
-export type AiKind = 'meal' | 'restaurant_meal' | 'suggest' | 'body' | 'coach' | 'image';
+export type AiKind = 'meal' | 'restaurant_meal' | 'suggest' | 'body' | 'coach' | 'image' | 'taste';
 
 /** One metered call, recorded by the caller's meter with its cost. */
 export interface AiUsage {
@@ -9,37 +10,16 @@ export interface AiUsage {
   model: string;
   inputTokens: number;
   outputTokens: number;
+  webSearches?: number;
+  images?: number;
 }
 
 export type AiMeter = (usage: AiUsage) => void;
 
-/** Energy and macros of a food, a meal or a day. */
-export interface Nutrients {
-  kcal: number;
-  proteinG: number;
-  carbsG: number;
-  fatG: number;
-}
-
-/** A food and how much of it. */
-export interface FoodItem extends Nutrients {
-  name: string;
-  portion: string;
-  grams: number | null;
-}
-
-export interface FoodItemEstimate extends FoodItem {
-  /** 0..1 */
-  confidence: number;
-  fromHabit: boolean;
-}
-
-export interface MealQuestionDraft {
-  id: string;
-  text: string;
-  options: string[];
-  allowFreeText: boolean;
-}
+// Items and questions travel to the app as the analysis answers them.
+export type { FoodItem, Nutrients };
+export type FoodItemEstimate = FoodItemJson;
+export type MealQuestionDraft = MealQuestionJson;
 
 /** A food the user logs often, matched before the general table. */
 export interface UsualFood extends Nutrients {
@@ -112,4 +92,17 @@ export interface AiProvider {
   estimateBodyFat(request: BodyFatPhotoRequest, meter: AiMeter): Promise<BodyFatRange | null>;
   /** Null when the provider has nothing better than the built-in coach text. */
   coachNote(facts: string[], meter: AiMeter): Promise<string | null>;
+  /** One or two sentences about the user's taste from what was learned; null keeps the built-in summary. */
+  tasteSummary(facts: string[], meter: AiMeter): Promise<string | null>;
+  /** The foods seen in fridge or pantry photos; null when the provider cannot look at photos. */
+  readPantry(photos: Buffer[], meter: AiMeter): Promise<string[] | null>;
+  /** Friendlier "why" and "tip" texts for ideas the engine chose, one per idea in order; null to keep the engine's. */
+  rewordIdeas(ideas: IdeaWording[], meter: AiMeter): Promise<IdeaWording[] | null>;
+}
+
+/** What a meal idea says about itself; the numbers in it are the engine's and must stay. */
+export interface IdeaWording {
+  title: string;
+  why: string;
+  tip: string | null;
 }

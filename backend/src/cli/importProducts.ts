@@ -1,7 +1,7 @@
 // npm run import-products -- <file>: loads an Open Food Facts export into the products table.
-import { loadConfig } from '../config';
-import { openDatabase } from '../db';
-import { importProductFile } from '../services/products';
+import { loadConfig } from '../platform/config';
+import { openStore } from '../db';
+import { importProductFile } from '../dayLog/productService';
 
 const file = process.argv[2];
 if (!file) {
@@ -10,7 +10,7 @@ if (!file) {
 }
 
 const config = loadConfig();
-const db = await openDatabase(config.databasePath);
+const db = await openStore(config);
 try {
   const { imported, skipped } = await importProductFile(db, file);
   console.log(`Imported ${imported} products into ${config.databasePath} (${skipped} records skipped).`);

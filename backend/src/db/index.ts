@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, type Migration, Migrator, SqliteDialect, type SqliteDatabase as KyselySqlite } from 'kysely';
+import { postgresDialect } from './postgres';
 import type { Database } from './schema';
 
 export type { Database } from './schema';
@@ -59,8 +60,7 @@ function reusingStatements(sqlite: SqliteDatabase.Database): KyselySqlite {
   };
 }
 
-/** Opens (creating it if needed) and migrates the SQLite store at `path`; ":memory:" works for tests. */
-export async function openDatabase(path: string): Promise<Kysely<Database>> {
+function sqliteDialect(path: string): SqliteDialect {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SqliteDatabase(path);
   sqlite.pragma('journal_mode = WAL');
@@ -68,7 +68,23 @@ export async function openDatabase(path: string): Promise<Kysely<Database>> {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
+  return new SqliteDialect({ database: reusingStatements(sqlite) });
+}
+
+/** Where the store is: a PostgreSQL address when one is set, otherwise the SQLite file. */
+export interface StoreSettings {
+  databasePath: string;
+  databaseUrl: string | null;
+  databasePoolSize: number;
+}
+
+/** Opens and migrates the store: PostgreSQL at `databaseUrl` when set, else the SQLite file (":memory:" for tests). */
+export async function openStore(settings: StoreSettings): Promise<Kysely<Database>> {
+  const dialect =
+    settings.databaseUrl === null
+      ? sqliteDialect(settings.databasePath)
+      : postgresDialect(settings.databaseUrl, settings.databasePoolSize);
+  const db = new Kysely<Database>({ dialect });
   try {
     await migrate(db);
   } catch (error) {

@@ -1,3 +1,4 @@
+import { AdminDay, AdminEvent, AdminOverview, AdminUserDetail, AdminUserRow } from './admin';
 import {
   GoalSetup,
   GoogleConfig,
@@ -46,6 +47,8 @@ const visualization = (answer: JsonObject): Visualization => Visualization.read(
  * Every operation of the server. Days are "yyyy-MM-dd" keys; an optional argument in the middle is passed
  * as undefined, a tail of several optional ones as one object.
  */
+export type ExportFormat = 'json' | 'meals.csv' | 'weights.csv';
+
 export class ApiClient extends Transport {
   // Day log
 
@@ -182,6 +185,11 @@ export class ApiClient extends Transport {
     return obj(await this.call('PATCH', '/taste', { body: { item, hidden } }), 'taste');
   }
 
+  /** Everything the server keeps about the user, as the file's text: JSON, or meals or weigh-ins as CSV. */
+  async exportData(format: ExportFormat = 'json'): Promise<string> {
+    return this.callForText('GET', '/me/export', { query: { format } });
+  }
+
   // Body and progress
 
   async progress(days: number): Promise<Progress> {
@@ -298,5 +306,33 @@ export class ApiClient extends Transport {
 
   async leaveGroupPlan(id: string): Promise<void> {
     await this.call('DELETE', `/groups/${id}`);
+  }
+
+  // Administrators
+
+  async adminOverview(days: number): Promise<AdminOverview> {
+    return AdminOverview.read(await this.call('GET', '/admin/overview', { query: { days } }));
+  }
+
+  /** Everyone, or those whose e-mail or name contains the search text. */
+  async adminUsers(q?: string): Promise<AdminUserRow[]> {
+    const query = { q: q?.trim() ? q.trim() : undefined };
+    return requiredList(await this.call('GET', '/admin/users', { query }), 'users', AdminUserRow.read);
+  }
+
+  async adminUser(id: string): Promise<AdminUserDetail> {
+    return AdminUserDetail.read(await this.call('GET', `/admin/users/${id}`));
+  }
+
+  async setAdmin(id: string, isAdmin: boolean): Promise<void> {
+    await this.call('PATCH', `/admin/users/${id}`, { body: { isAdmin } });
+  }
+
+  async adminActivity(): Promise<AdminEvent[]> {
+    return requiredList(await this.call('GET', '/admin/activity'), 'events', AdminEvent.read);
+  }
+
+  async adminDay(date: string): Promise<AdminDay> {
+    return AdminDay.read(await this.call('GET', '/admin/day', { query: { date } }));
   }
 }

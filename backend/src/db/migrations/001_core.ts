@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { autoId, DECIMAL } from '../columns';
 
 // Accounts, sessions, profiles and targets, plus what the admin pages read: sign-ins, visits, events, AI calls.
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -26,7 +27,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('sign_ins')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('platform', 'text')
@@ -50,7 +51,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('events')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('user_id', 'text', (c) => c.references('users.id').onDelete('set null'))
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('detail', 'text')
@@ -61,7 +62,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('ai_calls')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('user_id', 'text', (c) => c.references('users.id').onDelete('set null'))
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('model', 'text', (c) => c.notNull())
@@ -69,7 +70,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('output_tokens', 'integer', (c) => c.notNull())
     .addColumn('web_searches', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('images', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('cost_usd', 'real', (c) => c.notNull())
+    .addColumn('cost_usd', DECIMAL, (c) => c.notNull())
     .addColumn('at', 'text', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('ai_calls_at').on('ai_calls').column('at').execute();
@@ -80,13 +81,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
     .addColumn('sex', 'text', (c) => c.notNull())
     .addColumn('birth_year', 'integer', (c) => c.notNull())
-    .addColumn('height_cm', 'real', (c) => c.notNull())
+    .addColumn('height_cm', DECIMAL, (c) => c.notNull())
     .addColumn('activity_level', 'text', (c) => c.notNull())
     .addColumn('goal_type', 'text', (c) => c.notNull())
-    .addColumn('goal_weight_kg', 'real')
-    .addColumn('goal_body_fat_pct', 'real')
-    .addColumn('weekly_rate_pct', 'real', (c) => c.notNull())
-    .addColumn('weekly_rate_kg', 'real', (c) => c.notNull())
+    .addColumn('goal_weight_kg', DECIMAL)
+    .addColumn('goal_body_fat_pct', DECIMAL)
+    .addColumn('weekly_rate_pct', DECIMAL, (c) => c.notNull())
+    .addColumn('weekly_rate_kg', DECIMAL, (c) => c.notNull())
     .addColumn('timezone', 'text', (c) => c.notNull())
     .addColumn('units', 'text', (c) => c.notNull())
     .addColumn('hide_numbers', 'integer', (c) => c.notNull())
@@ -96,15 +97,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('fat_target_g', 'integer', (c) => c.notNull())
     .addColumn('estimated_tdee', 'integer', (c) => c.notNull())
     .addColumn('food_prefs', 'text', (c) => c.notNull())
-    .addColumn('current_weight_kg', 'real', (c) => c.notNull())
-    .addColumn('current_body_fat_pct', 'real')
+    .addColumn('current_weight_kg', DECIMAL, (c) => c.notNull())
+    .addColumn('current_body_fat_pct', DECIMAL)
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('target_changes')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoId(db))
     .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('calorie_target', 'integer', (c) => c.notNull())
     .addColumn('reason', 'text', (c) => c.notNull())

@@ -1,4 +1,5 @@
 import { type Kysely } from 'kysely';
+import { DECIMAL } from '../columns';
 
 // Weigh-ins, body check-ins and the weekly adaptation clock. Photos are their own rows so a scan's files can be
 // found and removed with it.
@@ -7,7 +8,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .createTable('weights')
     .addColumn('id', 'text', (c) => c.primaryKey())
     .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
-    .addColumn('weight_kg', 'real', (c) => c.notNull())
+    .addColumn('weight_kg', DECIMAL, (c) => c.notNull())
     .addColumn('measured_at', 'text', (c) => c.notNull())
     .addColumn('local_date', 'text', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
@@ -19,16 +20,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('id', 'text', (c) => c.primaryKey())
     .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('local_date', 'text', (c) => c.notNull())
-    .addColumn('weight_kg', 'real')
-    .addColumn('waist_cm', 'real')
-    .addColumn('neck_cm', 'real')
-    .addColumn('hip_cm', 'real')
-    .addColumn('ai_pct', 'real')
-    .addColumn('ai_low_pct', 'real')
-    .addColumn('ai_high_pct', 'real')
-    .addColumn('ai_confidence', 'real')
-    .addColumn('navy_pct', 'real')
-    .addColumn('body_fat_pct', 'real', (c) => c.notNull())
+    .addColumn('weight_kg', DECIMAL)
+    .addColumn('waist_cm', DECIMAL)
+    .addColumn('neck_cm', DECIMAL)
+    .addColumn('hip_cm', DECIMAL)
+    .addColumn('ai_pct', DECIMAL)
+    .addColumn('ai_low_pct', DECIMAL)
+    .addColumn('ai_high_pct', DECIMAL)
+    .addColumn('ai_confidence', DECIMAL)
+    .addColumn('navy_pct', DECIMAL)
+    .addColumn('body_fat_pct', DECIMAL, (c) => c.notNull())
     .addColumn('source', 'text', (c) => c.notNull())
     .addColumn('notes', 'text')
     .addColumn('created_at', 'text', (c) => c.notNull())

@@ -1,7 +1,5 @@
 // Row types of the day log: meals with their items, planned meals, and the packaged-food products.
-
-/** "pending" means analysed and waiting for the user's confirmation. */
-export type MealStatus = 'logged' | 'needs_input' | 'pending';
+import type { MealStatus } from '@zerva/common';
 
 /** How a meal came in; kept for the admin pages. */
 export type MealKind = 'photo' | 'described' | 'barcode' | 'one_tap' | 'suggestion' | 'planned';

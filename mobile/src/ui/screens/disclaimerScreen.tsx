@@ -4,14 +4,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ServerConfig } from '../../config';
 import { openUrl } from '../../services/links';
-import { apiProvider } from '../../state/api';
 import { AuthController } from '../../state/auth';
-import { useTheme } from '../theme';
+import { radius, space, useTheme } from '../theme';
 import { Button, IconButton } from '../widgets/button';
 import { Panel } from '../widgets/common';
 import { Icon, type IconName } from '../widgets/icons';
 import { showError } from '../widgets/messages';
 import { leaveScreen } from './leaveScreen';
+import { useScreenAction } from './useScreenAction';
 
 const POINTS: readonly { icon: IconName; title: string; text: string }[] = [
   {
@@ -105,17 +105,11 @@ function AppBar({ title }: { title: string }) {
 function Agreement() {
   const { colors, type } = useTheme();
   const [accepted, setAccepted] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useScreenAction();
 
   const accept = async () => {
-    setBusy(true);
-    try {
-      AuthController.setUser(await apiProvider().acceptDisclaimer());
-    } catch (error) {
-      showError(error);
-    } finally {
-      setBusy(false);
-    }
+    const user = await run((api) => api.acceptDisclaimer());
+    if (user) AuthController.setUser(user);
   };
 
   const agreement = "I understand Zerva isn't medical advice, and I agree to the health disclaimer.";
@@ -150,15 +144,15 @@ function Agreement() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: 4, gap: 4 },
-  column: { padding: 24, gap: 20 },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: space.xs, gap: space.xs },
+  column: { padding: space.xxl, gap: space.xl },
   firstRun: { paddingTop: 40 },
-  heading: { gap: 8, marginBottom: 8 },
-  point: { flexDirection: 'row', gap: 16 },
-  pointText: { flex: 1, gap: 4 },
-  link: { flexDirection: 'row', alignSelf: 'flex-start', gap: 8, marginLeft: -12 },
-  tick: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 4 },
-  box: { width: 22, height: 22, borderRadius: 6, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  heading: { gap: space.sm, marginBottom: space.sm },
+  point: { flexDirection: 'row', gap: space.lg },
+  pointText: { flex: 1, gap: space.xs },
+  link: { flexDirection: 'row', alignSelf: 'flex-start', gap: space.sm, marginLeft: -12 },
+  tick: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: space.xs },
+  box: { width: 22, height: 22, borderRadius: radius.sm, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
-  actions: { marginTop: 16, gap: 4 },
+  actions: { marginTop: space.lg, gap: space.xs },
 });

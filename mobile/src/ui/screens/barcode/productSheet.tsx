@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { Pressable as Touchable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Product } from '../../../api/dayLog';
-import { apiProvider } from '../../../state/api';
 import { useProfile } from '../../../state/auth';
-import { font, useTheme } from '../../theme';
+import { font, radius, space, useTheme } from '../../theme';
 import { Button, IconButton } from '../../widgets/button';
 import { Panel } from '../../widgets/common';
-import { showError } from '../../widgets/messages';
 import { RemoteImage } from '../../widgets/remoteImage';
 import type { PastDayTarget } from '../capture/captureRequest';
+import { useScreenAction } from '../useScreenAction';
 import {
   amountGrams,
   figures,
@@ -33,24 +32,16 @@ export function ProductSheet({ product, target, onLogged }: ProductSheetProps) {
   const { colors, type } = useTheme();
   const hideNumbers = useProfile()?.hideNumbers ?? false;
   const [choice, setChoice] = useState(() => initialAmount(product));
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useScreenAction();
   const grams = amountGrams(product, choice);
   const unitName = product.unit === 'ml' ? 'Millilitres' : 'Grams';
 
   const log = async () => {
     if (grams === undefined) return;
-    setBusy(true);
-    try {
-      const meal = await apiProvider().logBarcode(product.code, {
-        eatenAt: target?.eatenAt,
-        slot: target?.slot,
-        ...logAmount(choice, grams),
-      });
-      onLogged(meal.title);
-    } catch (error) {
-      showError(error);
-      setBusy(false);
-    }
+    await run((api) => api.logBarcode(product.code, { eatenAt: target?.eatenAt, slot: target?.slot, ...logAmount(choice, grams) }), {
+      onDone: (meal) => onLogged(meal.title),
+      leaves: true,
+    });
   };
 
   return (
@@ -174,16 +165,16 @@ function FiguresPanel({ product, grams }: { product: Product; grams: number }) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingBottom: 20, gap: 16 },
+  sheet: { paddingHorizontal: space.xl, paddingBottom: space.xl, gap: space.lg },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  picture: { borderRadius: 12 },
+  picture: { borderRadius: radius.md },
   grow: { flex: 1 },
-  switch: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
+  switch: { flexDirection: 'row', borderWidth: 1, borderRadius: radius.xl, overflow: 'hidden' },
   switchPart: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
-  servings: { alignItems: 'center', gap: 4 },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: 24 },
+  servings: { alignItems: 'center', gap: space.xs },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: space.xxl },
   count: { minWidth: 72, textAlign: 'center' },
-  field: { gap: 8 },
-  amountRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 0 },
-  amountInput: { paddingVertical: 16 },
+  field: { gap: space.sm },
+  amountRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: 0 },
+  amountInput: { paddingVertical: space.lg },
 });

@@ -1,0 +1,23 @@
+// npm run import-places -w backend -- FILE: loads restaurants, cafes and the like from an OpenStreetMap export.
+import { readFileSync } from 'node:fs';
+import { loadConfig } from '../platform/config';
+import { openStore } from '../db';
+import { importPlaces } from '../suggestions/placesService';
+
+const file = process.argv[2];
+if (!file) {
+  console.error('Usage: npm run import-places -w backend -- <places.json> (an Overpass API answer or GeoJSON)');
+  process.exit(1);
+}
+
+const config = loadConfig();
+const db = await openStore(config);
+try {
+  const { imported, skipped } = await importPlaces(db, JSON.parse(readFileSync(file, 'utf8')) as unknown, new Date());
+  console.log(`Imported ${imported} places into the store (${skipped} entries skipped: not a place to eat, or no name or position).`);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+} finally {
+  await db.destroy();
+}

@@ -1,0 +1,10 @@
+import { PostgresDialect } from 'kysely';
+import pg from 'pg';
+
+// Counts come back as 64-bit integers, which pg hands over as text; every count here fits a JavaScript number.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
+
+export function postgresDialect(url: string, poolSize: number): PostgresDialect {
+  return new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: poolSize }) });
+}

@@ -1,0 +1,101 @@
+// The learned taste of one user: tallies kept in the store and brought up to date with only the meals that are
+// new since; any edit or deletion of a counted meal, and "Refresh", start the tallies again from every meal.
+import { type Kysely } from 'kysely';
+import { type Database } from '../db/schema';
+import { badRequest } from '../platform/errors';
+import {
+  countLoggedMealsUntil,
+  findTasteRow,
+  loggedMealsAfter,
+  saveHidden,
+  saveTasteRow,
+  type TasteRow,
+} from './profileRepository';
+import { addMeals, emptyCounts, learnFrom, type LearnedTaste, mentionsHidden, type TasteAnswer, type TasteCounts } from './taste';
+import { type TasteCatalogue, tasteCatalogue } from './tasteTags';
+
+/** Struck-out items kept per user; more is not a taste but a game. */
+export const MAX_HIDDEN = 200;
+
+/** Words a summary better, or answers null to keep the built-in one. */
+export type SummaryWording = (learned: LearnedTaste) => Promise<string | null>;
+
+export interface TasteDeps {
+  db: Kysely<Database>;
+  catalogue?: TasteCatalogue;
+  wordSummary?: SummaryWording;
+  now?: () => Date;
+}
+
+function readHidden(row: TasteRow | null): string[] {
+  try {
+    const hidden: unknown = JSON.parse(row?.hidden ?? '[]');
+    return Array.isArray(hidden) ? hidden.filter((item): item is string => typeof item === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function readCounts(row: TasteRow): TasteCounts | null {
+  try {
+    return JSON.parse(row.counts) as TasteCounts | null;
+  } catch {
+    return null;
+  }
+}
+
+/** The tallies as they stand now, and whether they changed since the store's copy. */
+async function currentCounts(db: Kysely<Database>, userId: string, row: TasteRow | null, refresh: boolean, catalogue: TasteCatalogue) {
+  const stored = row && !refresh ? readCounts(row) : null;
+  if (stored && row && (await countLoggedMealsUntil(db, userId, row.seen_until)) === row.meals_seen) {
+    const fresh = await loggedMealsAfter(db, userId, row.seen_until);
+    if (fresh.meals.length === 0) return { counts: stored, until: row.seen_until, changed: false };
+    return { counts: addMeals(stored, fresh.meals, catalogue), until: fresh.until, changed: true };
+  }
+  const all = await loggedMealsAfter(db, userId, '');
+  return { counts: addMeals(emptyCounts(), all.meals, catalogue), until: all.until, changed: true };
+}
+
+export async function tasteFor(deps: TasteDeps, userId: string, refresh = false): Promise<TasteAnswer> {
+  const { db, catalogue = tasteCatalogue(), wordSummary } = deps;
+  const now = (deps.now ?? (() => new Date()))();
+  const row = await findTasteRow(db, userId);
+  const hidden = readHidden(row);
+  const { counts, until, changed } = await currentCounts(db, userId, row, refresh, catalogue);
+  const answer = { ...learnFrom(counts, hidden, catalogue), hidden };
+
+  let worded = changed ? null : (row?.worded_summary ?? null);
+  if (changed && answer.learned && wordSummary) worded = await wordSummary(answer.learned).catch(() => null);
+  if (changed) {
+    await saveTasteRow(db, {
+      user_id: userId,
+      counts: JSON.stringify(counts),
+      meals_seen: counts.meals,
+      seen_until: until,
+      worded_summary: worded,
+      hidden: JSON.stringify(hidden),
+      learned_at: now.toISOString(),
+    });
+  }
+  if (answer.learned && worded && !mentionsHidden(worded, hidden)) answer.learned.summary = worded;
+  return answer;
+}
+
+/** Strikes an item out (or brings it back) and answers the taste as it now reads. */
+export async function setTasteHidden(deps: TasteDeps, userId: string, item: string, hidden: boolean): Promise<TasteAnswer> {
+  const row = await findTasteRow(deps.db, userId);
+  const same = (other: string) => other.toLowerCase() === item.toLowerCase();
+  const before = readHidden(row);
+  let after = before.filter((other) => !same(other));
+  if (hidden) {
+    if (after.length >= MAX_HIDDEN) throw badRequest(`At most ${MAX_HIDDEN} items can be removed.`);
+    after = [...after, item];
+  }
+  await saveHidden(deps.db, userId, after, (deps.now ?? (() => new Date()))().toISOString());
+  return tasteFor(deps, userId);
+}
+
+/** What the user struck out, for anything else that learns from or proposes food (suggestions). */
+export async function hiddenTasteItems(db: Kysely<Database>, userId: string): Promise<string[]> {
+  return readHidden(await findTasteRow(db, userId));
+}

@@ -1,0 +1,4 @@
+export * from './dayStatus';
+export * from './profile';
+export * from './slots';
+export * from './wire';
