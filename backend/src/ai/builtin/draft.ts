@@ -57,7 +57,8 @@ export class MealDraft {
     let dish: Food | null = null;
     for (const part of this.parse(text).flatMap((p) => this.unjoin(p))) {
       const extra = part.words.some((w) => w === 'extra' || w === 'double');
-      if (dish && !extra && part.count === null && !part.amount && this.foods.holds(dish, part.words)) continue;
+      const single = part.count === null || part.count === 1;
+      if (dish && !extra && single && !part.amount && this.foods.holds(dish, part.words)) continue;
       const entry = this.entryFor(part);
       entry.side = part.side === true || dish !== null;
       if (entry.match.kind === 'food' && entry.match.food.components) dish = entry.match.food;
