@@ -60,7 +60,7 @@ export function splitDescription(text: string, keepWhole: string[] = [], separat
 
 /** The text in one spelling, with the `keepWhole` phrases joined by underscores so no separator cuts them. */
 function protect(text: string, keepWhole: string[]): string {
-  let t = normalize(text)
+  const t = normalize(text)
     .replace(/(\d),(\d)/g, '$1.$2')
     .replace(/\bw\/o\b/g, ' without ')
     .replace(/\bw\//g, ' with ')
@@ -69,11 +69,20 @@ function protect(text: string, keepWhole: string[]): string {
       const whole = Number(n) || NUMBER_WORDS[n] || 1;
       return String(whole + 0.5);
     });
-  for (const phrase of keepWhole) {
-    // Underscores are word characters, so the separator pattern no longer sees "and" inside the phrase.
-    t = t.replace(new RegExp(`\\b${escapeRegExp(phrase)}\\b`, 'g'), phrase.replace(/[\s&]+/g, '_'));
+  // Underscores are word characters, so the separator pattern no longer sees "and" inside the phrase.
+  return keepWhole.length === 0 ? t : t.replace(keepPattern(keepWhole), (phrase) => phrase.replace(/[\s&]+/g, '_'));
+}
+
+const keepPatterns = new WeakMap<string[], RegExp>();
+
+/** One pattern for all the phrases, longest first so the longest wins where several start; built once per list. */
+function keepPattern(keepWhole: string[]): RegExp {
+  let pattern = keepPatterns.get(keepWhole);
+  if (!pattern) {
+    pattern = new RegExp(`\\b(?:${keepWhole.map(escapeRegExp).join('|')})\\b`, 'g');
+    keepPatterns.set(keepWhole, pattern);
   }
-  return t;
+  return pattern;
 }
 
 export function parseSegment(segment: string): ParsedPart {

@@ -85,7 +85,8 @@ function doubtQuestion(draft: MealDraft, entry: Entry): OpenQuestion {
     },
     answer: (text) => {
       if (match.kind === 'food' && text.trim().toLowerCase() === match.food.name.toLowerCase()) {
-        match.doubt = [];
+        // The user's word: the food is known now, whatever the other word meant.
+        entry.match = { ...match, doubt: [], exact: true, fuzzy: false };
         return;
       }
       const tier = tierNamed(text);
