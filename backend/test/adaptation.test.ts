@@ -12,17 +12,18 @@ const DAY_MS = 86_400_000;
 
 describe('weekly step', () => {
   /** An estimate at a 2000 kcal target for a body burning `burns`, with the plain slope `slope` (kg/week). */
-  function estimate(burns: number, slope?: number, seKcal = 0): PaceEstimate {
+  function estimate(burns: number, slope?: number, rangeKcal = 0): PaceEstimate {
     const rateKg = Math.round(((2000 - burns) * 7 * 100) / KCAL_PER_KG) / 100;
-    return { rateKg, slopeKg: slope ?? rateKg, expenditureKcal: burns, expenditureSeKcal: seKcal };
+    return { rateKg, slopeKg: slope ?? rateKg, expenditureKcal: burns, expenditureRangeKcal: rangeKcal };
   }
   const cases: Array<[name: string, estimate: PaceEstimate, planned: number, kcal: number, tooFast?: boolean]> = [
     ['on pace: stays', estimate(2600), -0.5, 0],
     ['a little behind: down by at most 100', estimate(2370), -0.5, -100],
     ['stalled: a bigger step down', estimate(2000), -0.5, -250],
     ['a little ahead: adds back at most 100', estimate(2700), -0.5, 100],
-    ['no verdict while the uncertainty is larger than the gap', estimate(2370, undefined, 150), -0.5, 0],
-    ['moves to the near edge of the uncertainty', estimate(2250, undefined, 60), -0.5, -200],
+    ['no verdict while the uncertainty is larger than the gap', estimate(2370, undefined, 300), -0.5, 0],
+    ['moves to the near edge of the uncertainty', estimate(2250, undefined, 120), -0.5, -180],
+    ['not for less than 20 kcal', estimate(2370, undefined, 170), -0.5, 0],
     ['never down while the weigh-ins show a loss faster than planned', estimate(2370, -0.6), -0.5, 0],
     ['a cut stops where the loss would pass 1 % a week', estimate(2770, -0.84), -0.85, -60],
     ['losing faster than 1 % a week: up', estimate(2900, -1), -0.5, 250, true],

@@ -82,7 +82,7 @@ describe('estimatePace', () => {
     const late = estimate(noisy(41), 41)!;
     assert.ok(early.expenditureKcal > 2000 && early.expenditureKcal < 2400, `${early.expenditureKcal}`);
     assert.ok(Math.abs(late.expenditureKcal - 2000) < Math.abs(early.expenditureKcal - 2000));
-    assert.ok(late.expenditureSeKcal < early.expenditureSeKcal);
+    assert.ok(late.expenditureRangeKcal < early.expenditureRangeKcal);
   });
 });
 

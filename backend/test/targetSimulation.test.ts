@@ -32,7 +32,7 @@ describe('the adaptive target with simulated people', () => {
   test('moves toward the ideal target and does not swing', () => {
     const moves = figures.reduce((n, f) => n + f.moves, 0);
     const away = figures.reduce((n, f) => n + f.movesAway, 0);
-    assert.ok(away / moves < 0.1, `${away} of ${moves} moves went away from the ideal target`);
+    assert.ok(away / moves < 0.05, `${away} of ${moves} moves went away from the ideal target`);
     for (const f of figures) assert.ok(f.medianReversals <= 1, `${f.name}: ${f.medianReversals} reversals`);
   });
 

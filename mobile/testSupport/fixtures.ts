@@ -1,4 +1,20 @@
-/** Minimal valid answers of the server, for the tests of records and operations. */
+import type {
+  BodyScanJson,
+  FoodItemJson,
+  MacroProgressJson,
+  MealJson,
+  ProductJson,
+  ProfileJson,
+  TodayJson,
+  UserJson,
+} from '@zerva/common';
+
+/** A wire record whose members may be left out at any depth, as the app's readers allow. */
+type Minimal<T> = {
+  [K in keyof T]?: T[K] extends (infer U)[] ? Minimal<U>[] : T[K] extends object ? Minimal<T[K]> : T[K];
+};
+
+/** Minimal valid answers of the server, for the tests of records and operations; checked against the wire records. */
 
 export const mealItemJson = {
   name: 'Rice',
@@ -10,7 +26,7 @@ export const mealItemJson = {
   fatG: 0.4,
   confidence: 0.8,
   fromHabit: true,
-};
+} satisfies FoodItemJson;
 
 export const mealJson = {
   id: 'm1',
@@ -21,9 +37,9 @@ export const mealJson = {
   title: 'Rice bowl',
   kcal: 520,
   items: [mealItemJson],
-};
+} satisfies Minimal<MealJson>;
 
-export const macro = { consumed: 40, target: 120 };
+export const macro = { consumed: 40, target: 120 } satisfies MacroProgressJson;
 
 export const todayJson = {
   date: '2024-05-01',
@@ -34,9 +50,9 @@ export const todayJson = {
   status: 'plenty',
   macros: { protein: macro, carbs: macro, fat: macro },
   meals: [mealJson],
-};
+} satisfies Minimal<TodayJson>;
 
-export const userJson = { id: 'u1', email: 'ann@example.com', name: 'Ann', isAdmin: false, disclaimerVersion: 1 };
+export const userJson = { id: 'u1', email: 'ann@example.com', name: 'Ann', isAdmin: false, disclaimerVersion: 1 } satisfies Minimal<UserJson>;
 
 export const profileJson = {
   sex: 'female',
@@ -49,11 +65,15 @@ export const profileJson = {
   timezone: 'Europe/Berlin',
   units: 'metric',
   calorieTarget: 1850,
-};
+} satisfies Minimal<ProfileJson>;
 
-export const productJson = { code: '4000417025005', name: 'Oat flakes', per100g: { kcal: 372, proteinG: 13.5 } };
+export const productJson = {
+  code: '4000417025005',
+  name: 'Oat flakes',
+  per100g: { kcal: 372, proteinG: 13.5 },
+} satisfies Minimal<ProductJson>;
 
-export const scanJson = { id: 's1', localDate: '2024-05-01', photoUrls: ['/uploads/a.jpg'], bodyFatPct: 24.5 };
+export const scanJson = { id: 's1', localDate: '2024-05-01', photoUrls: ['/uploads/a.jpg'], bodyFatPct: 24.5 } satisfies Minimal<BodyScanJson>;
 
 export const visualizationJson = {
   id: 'v1',

@@ -27,8 +27,8 @@ export interface PaceEstimate {
   slopeKg: number;
   /** What the body burns a day, kcal: the weigh-ins' reading weighed against the formula by their certainty. */
   expenditureKcal: number;
-  /** Its standard error, kcal a day. */
-  expenditureSeKcal: number;
+  /** Half the width of its 95 % range, kcal a day. */
+  expenditureRangeKcal: number;
 }
 
 export interface PaceInput {
@@ -38,6 +38,12 @@ export interface PaceInput {
   targetOn: (day: string) => number;
   /** The formula's expenditure for the user now, the estimate's starting point. */
   formulaKcal: number;
+}
+
+/** Student's t for a two-sided 95 % range at `dof` degrees of freedom (within 0.03 from 4 on), wider than 1.96
+ * when a few weigh-ins also make the noise itself uncertain. */
+function studentT95(dof: number): number {
+  return 1.96 + 2.37 / dof + 2.8 / dof ** 2;
 }
 
 /** One point per weigh-in day (the day's mean), oldest first, within the window ending today. */
@@ -88,6 +94,6 @@ export function estimatePace(input: PaceInput): PaceEstimate | null {
     rateKg: round(((targetNow - expenditureKcal) * 7) / KCAL_PER_KG, 2),
     slopeKg: measured.slope * 7,
     expenditureKcal,
-    expenditureSeKcal,
+    expenditureRangeKcal: studentT95(days.length - 2) * expenditureSeKcal,
   };
 }

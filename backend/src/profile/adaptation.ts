@@ -17,8 +17,8 @@ const WEEK_MS = 7 * 86_400_000;
 /** The most a week's step may be: the app promises 100 kcal when a little off, more while still dialling in. */
 const STEP_CAP: Record<Exclude<PaceBand, 'on_pace'>, number> = { a_little_off: 100, far_off: 250 };
 const KG_TO_LB = 2.20462;
-/** Standard errors either side of an estimate that make a 90 % range. */
-const RANGE_90 = 1.645;
+/** A smaller change than this is not worth a move, kcal. */
+const MIN_STEP_KCAL = 20;
 
 const tens = (kcal: number) => Math.round(kcal / 10) * 10;
 
@@ -44,10 +44,11 @@ export function idealTarget(estimate: PaceEstimate, plannedRateKg: number): numb
 
 /**
  * This week's step toward the ideal target. The target stays when the pace is on plan, and while the estimate's
- * uncertainty (a 90 % range) is larger than the gap it would act on; otherwise it moves to the near edge of that
- * range, so noise rarely carries it past the ideal. It never moves the way the plain slope of the weigh-ins
- * contradicts (down while they show a loss faster than planned, up while slower), and a cut never takes the pace
- * past the safe loss. A loss already faster than that, by either reading, raises the target whatever else holds.
+ * uncertainty (its 95 % range) is larger than the gap it would act on; otherwise it moves to the near edge of that
+ * range, so noise rarely carries it past the ideal, and never by less than 20 kcal. It never moves the way the
+ * plain slope of the weigh-ins contradicts (down while they show a loss faster than planned, up while slower), and
+ * a cut never takes the pace past the safe loss. A loss already faster than that, by either reading, raises the
+ * target whatever else holds.
  */
 export function weeklyStep({ estimate, plannedRateKg, currentTarget, weightKg }: StepInput): Step {
   const maxLossKg = (weightKg * SAFE_LIMITS.maxLossPctPerWeek) / 100;
@@ -58,9 +59,9 @@ export function weeklyStep({ estimate, plannedRateKg, currentTarget, weightKg }:
     return { kcal: Math.min(STEP_CAP.far_off, Math.max(10, tens(Math.max(needed, gap)))), tooFast: true };
   }
   const pace = paceCheck(estimate.rateKg, plannedRateKg);
-  const uncertaintyKcal = RANGE_90 * estimate.expenditureSeKcal;
+  const uncertaintyKcal = estimate.expenditureRangeKcal;
   const none = { kcal: 0, tooFast: false };
-  if (pace.band === 'on_pace' || Math.abs(gap) <= uncertaintyKcal) return none;
+  if (pace.band === 'on_pace' || Math.abs(gap) - uncertaintyKcal < MIN_STEP_KCAL) return none;
   if (Math.sign(gap) !== -Math.sign(estimate.slopeKg - plannedRateKg)) return none;
   let kcal = Math.sign(gap) * Math.min(STEP_CAP[pace.band], tens(Math.abs(gap) - uncertaintyKcal));
   if (kcal < 0) {

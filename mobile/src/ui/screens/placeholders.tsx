@@ -41,9 +41,6 @@ export const BodyScreen = () => <PlaceholderPage title="Body" />;
 
 export const HistoryScreen = () => <PlaceholderPage title="History" covering />;
 
-export const SuggestScreen = () => <PlaceholderPage title="Suggestions" covering />;
-
-
 export const FriendsScreen = () => <PlaceholderPage title="Friends" covering />;
 
 export const GroupScreen = (_: { planId: string }) => <PlaceholderPage title="Group plan" covering />;
