@@ -52,13 +52,19 @@ async function main(): Promise<void> {
   const loadMs = performance.now() - loadStart;
   const loaded = memory();
   const aliases = table.foods.reduce((sum, f) => sum + f.aliases.length, 0);
-  console.log(`food table: ${table.foods.length} foods, ${aliases} aliases, loaded and indexed in ${loadMs.toFixed(0)} ms`);
+  console.log(
+    `food table: ${table.foods.length} foods, ${aliases} aliases, loaded and indexed in ${loadMs.toFixed(0)} ms`,
+  );
   console.log(`  heap +${(loaded.heap - before.heap).toFixed(1)} MB, rss +${(loaded.rss - before.rss).toFixed(1)} MB`);
 
   const cold = timeMeals(foods, texts, 1);
   const warm = timeMeals(foods, texts, PASSES);
-  console.log(`analysis of ${texts.length} typed meals, first pass: p50 ${format(quantile(cold, 0.5))}, p99 ${format(quantile(cold, 0.99))}, max ${format(cold.at(-1)!)}`);
-  console.log(`  ${PASSES} warm passes (${warm.length} analyses): p50 ${format(quantile(warm, 0.5))}, p99 ${format(quantile(warm, 0.99))}, max ${format(warm.at(-1)!)}`);
+  console.log(
+    `analysis of ${texts.length} typed meals, first pass: p50 ${format(quantile(cold, 0.5))}, p99 ${format(quantile(cold, 0.99))}, max ${format(cold.at(-1)!)}`,
+  );
+  console.log(
+    `  ${PASSES} warm passes (${warm.length} analyses): p50 ${format(quantile(warm, 0.5))}, p99 ${format(quantile(warm, 0.99))}, max ${format(warm.at(-1)!)}`,
+  );
 
   // The whole server with the built-in provider, as it runs: its own copy of the table and index.
   const dir = mkdtempSync(join(tmpdir(), 'zerva-bench-meals-'));
@@ -72,7 +78,9 @@ async function main(): Promise<void> {
     });
     await app.ready();
     const server = memory();
-    console.log(`server ready with the table: rss ${server.rss.toFixed(0)} MB, heap ${server.heap.toFixed(0)} MB (this process, bench data included)`);
+    console.log(
+      `server ready with the table: rss ${server.rss.toFixed(0)} MB, heap ${server.heap.toFixed(0)} MB (this process, bench data included)`,
+    );
     await app.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });

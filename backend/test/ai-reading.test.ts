@@ -8,7 +8,13 @@ import { type MealAnalysis, type MealFact } from '../src/ai/provider';
 
 // How the engine reads what people type: misspellings, dishes and their parts, plurals, sides and US measures.
 
-function food(id: string, aliases: string[], kcal: number, portions: [string, number][], extra: Partial<Food> = {}): Food {
+function food(
+  id: string,
+  aliases: string[],
+  kcal: number,
+  portions: [string, number][],
+  extra: Partial<Food> = {},
+): Food {
   return {
     id,
     name: aliases[0].charAt(0).toUpperCase() + aliases[0].slice(1),
@@ -28,21 +34,51 @@ const table: FoodTable = {
     food('yogurt', ['yogurt', 'plain yogurt'], 61, [['container', 170]]),
     food('quinoa', ['quinoa'], 120, [['cup', 185]]),
     food('soup', ['soup'], 40, [['bowl', 360]], { kind: 'dish' }),
-    food('scrambled', ['scrambled eggs'], 149, [['egg', 61], ['serving', 122]], { kind: 'dish' }),
+    food(
+      'scrambled',
+      ['scrambled eggs'],
+      149,
+      [
+        ['egg', 61],
+        ['serving', 122],
+      ],
+      { kind: 'dish' },
+    ),
     food('salmon', ['salmon'], 206, [['fillet', 170]]),
-    food('rice', ['rice'], 130, [['cup', 158], ['side', 100]]),
+    food('rice', ['rice'], 130, [
+      ['cup', 158],
+      ['side', 100],
+    ]),
     food('edamame', ['edamame'], 121, [['cup', 155]]),
     food('coke', ['coke', 'cola'], 39, [['can', 355]], { unit: 'ml', kind: 'drink' }),
     food('juice', ['orange juice', 'juice'], 45, [['cup', 248]], { unit: 'ml', kind: 'drink' }),
     food('beer', ['beer'], 43, [['bottle', 355]], { unit: 'ml', kind: 'drink' }),
     food('cold_brew', ['cold brew'], 2, [['cup', 473]], { unit: 'ml', kind: 'drink' }),
-    food('poke', ['poke bowl'], 150, [['bowl', 450]], { kind: 'dish', components: ['salmon', 'tuna', 'rice', 'edamame'] }),
-    food('chef_salad', ['chef salad'], 100, [['bowl', 330]], { kind: 'dish', components: ['ham', 'turkey', 'egg', 'cheese'] }),
+    food('poke', ['poke bowl'], 150, [['bowl', 450]], {
+      kind: 'dish',
+      components: ['salmon', 'tuna', 'rice', 'edamame'],
+    }),
+    food('chef_salad', ['chef salad'], 100, [['bowl', 330]], {
+      kind: 'dish',
+      components: ['ham', 'turkey', 'egg', 'cheese'],
+    }),
     food('ham', ['ham'], 120, [['slice', 28]]),
-    food('pad_see_ew', ['pad see ew'], 165, [['plate', 400]], { kind: 'dish', components: ['beef', 'chicken', 'rice noodles'] }),
+    food('pad_see_ew', ['pad see ew'], 165, [['plate', 400]], {
+      kind: 'dish',
+      components: ['beef', 'chicken', 'rice noodles'],
+    }),
     food('beef', ['beef'], 250, [['serving', 100]]),
     food('benedict', ['eggs benedict'], 230, [['serving', 290]], { kind: 'dish' }),
-    food('pancakes', ['pancake', 'pancakes'], 227, [['pancake', 38], ['serving', 114]], { kind: 'dish' }),
+    food(
+      'pancakes',
+      ['pancake', 'pancakes'],
+      227,
+      [
+        ['pancake', 38],
+        ['serving', 114],
+      ],
+      { kind: 'dish' },
+    ),
     food('steak', ['steak'], 200, [['steak', 227]]),
     food('butter_chicken', ['butter chicken'], 160, [['serving', 300]], { kind: 'dish' }),
     food('chicken_rice', ['chicken and rice'], 145, [['plate', 300]], { kind: 'dish' }),
@@ -68,7 +104,10 @@ describe('misspelt words', () => {
   for (const [typed, name] of cases) {
     test(`"${typed}" is read as ${name}, but not sure enough to log unseen`, () => {
       const a = analyze(typed);
-      assert.deepEqual(a.items.map((i) => i.name), [name]);
+      assert.deepEqual(
+        a.items.map((i) => i.name),
+        [name],
+      );
       assert.deepEqual(a.questions, []);
       assert.ok(a.confidence < LOG_AT_ONCE_CONFIDENCE, `confidence ${a.confidence}`);
       assert.ok(a.items[0].confidence < analyze(name).items[0].confidence);
@@ -77,9 +116,15 @@ describe('misspelt words', () => {
 
   test('a true unknown and a short word one letter off are asked about, never guessed', () => {
     assert.deepEqual(analyze('qwzx').items, []);
-    assert.deepEqual(analyze('qwzx').questions.map((q) => q.id), ['unknown:1']);
+    assert.deepEqual(
+      analyze('qwzx').questions.map((q) => q.id),
+      ['unknown:1'],
+    );
     // "pea" is one letter from "peas" after stemming, but three-letter words are not corrected.
-    assert.deepEqual(analyze('pez').questions.map((q) => q.id), ['unknown:1']);
+    assert.deepEqual(
+      analyze('pez').questions.map((q) => q.id),
+      ['unknown:1'],
+    );
   });
 });
 
@@ -96,7 +141,9 @@ describe('doubtful words', () => {
   });
 
   test('choosing the food settles it; a free answer replaces it; skipping keeps the unsure guess', () => {
-    const confirmed = analyze('purple soup', [{ question: 'What was the "purple soup"?', questionId: 'doubt:1', answer: 'Soup' }]);
+    const confirmed = analyze('purple soup', [
+      { question: 'What was the "purple soup"?', questionId: 'doubt:1', answer: 'Soup' },
+    ]);
     assert.deepEqual(confirmed.questions, []);
     assert.equal(confirmed.items[0].confidence, 0.7);
 
@@ -117,15 +164,39 @@ describe('dishes and what comes with them', () => {
     ['salmon poke bowl', [['Poke bowl', 675]]],
     ['chef salad with ham', [['Chef salad', 330]]],
     // What the dish does not hold is an item of its own; a food named after "with" is a side.
-    ['poke bowl with salmon and a coke', [['Poke bowl', 675], ['Coke', 138]]],
-    ['steak with rice', [['Steak', 454], ['Rice', 130]]],
-    ['poke bowl with extra rice', [['Poke bowl', 675], ['Rice', 130]]],
+    [
+      'poke bowl with salmon and a coke',
+      [
+        ['Poke bowl', 675],
+        ['Coke', 138],
+      ],
+    ],
+    [
+      'steak with rice',
+      [
+        ['Steak', 454],
+        ['Rice', 130],
+      ],
+    ],
+    [
+      'poke bowl with extra rice',
+      [
+        ['Poke bowl', 675],
+        ['Rice', 130],
+      ],
+    ],
     // A qualifier after a dish's name: the dish, not the qualifier.
     ['pad see ew beef', [['Pad see ew', 660]]],
     ['pad see ew with beef', [['Pad see ew', 660]]],
     ['eggs benedict florentine', [['Eggs benedict', 667]]],
     // A name kept whole for its "and" gives way when it swallowed a word of another food.
-    ['butter chicken and rice', [['Butter chicken', 480], ['Rice', 205]]],
+    [
+      'butter chicken and rice',
+      [
+        ['Butter chicken', 480],
+        ['Rice', 205],
+      ],
+    ],
     ['chicken and rice', [['Chicken and rice', 435]]],
   ];
   for (const [text, expected] of cases) {
@@ -162,6 +233,10 @@ describe('US measures', () => {
     ['2 cups of juice', '2 × cup (16.8 fl oz, 496 ml)', 223],
   ];
   for (const [text, portion, kcal] of cases) {
-    test(`"${text}"`, () => assert.deepEqual(analyze(text).items.map((i) => [i.portion, i.kcal]), [[portion, kcal]]));
+    test(`"${text}"`, () =>
+      assert.deepEqual(
+        analyze(text).items.map((i) => [i.portion, i.kcal]),
+        [[portion, kcal]],
+      ));
   }
 });

@@ -17,5 +17,8 @@ test('typed meals stay as close to their USDA references as before', (t) => {
   );
   assert.ok(accuracy.meals >= 150, 'the fixture holds at least 150 meals');
   assert.ok(accuracy.meanError <= MAX_MEAN_ERROR, `mean error ${pct(accuracy.meanError)} above ${pct(MAX_MEAN_ERROR)}`);
-  assert.ok(accuracy.within20 >= MIN_WITHIN_20 - 1e-9, `${pct(accuracy.within20)} within 20 %, below ${pct(MIN_WITHIN_20)}`);
+  assert.ok(
+    accuracy.within20 >= MIN_WITHIN_20 - 1e-9,
+    `${pct(accuracy.within20)} within 20 %, below ${pct(MIN_WITHIN_20)}`,
+  );
 });
