@@ -80,7 +80,8 @@ describe('learned taste', () => {
     assert.ok(learned.learned);
     const { summary, cuisines, proteins, flavors, styles, new_ideas: ideas, avoids } = learned.learned;
     assert.deepEqual(cuisines.slice(0, 2), ['Italian', 'Japanese']);
-    assert.deepEqual(proteins.slice(0, 2), ['Chicken', 'Fish']);
+    assert.equal(proteins[0], 'Chicken');
+    assert.ok(proteins.includes('Fish') && proteins.includes('Eggs'), `carbonara brings its eggs: ${proteins.join()}`);
     assert.ok(flavors.includes('Savoury'), flavors.join());
     assert.ok(styles.includes('Pasta & noodles'), styles.join());
     assert.match(summary, /Italian and Japanese/);
@@ -127,6 +128,29 @@ describe('learned taste', () => {
     assert.equal(afterChanges.stats.meals, 13);
     assert.ok(afterChanges.learned?.cuisines.includes('Indian'), 'the edited meals count with their new items');
     assert.deepEqual(afterChanges, await taste(t.app, ana, '?refresh=1'));
+  });
+
+  test('suggestion feedback counts, and a struck idea is never suggested again', async () => {
+    const ideas = (await taste(t.app, ana)).learned!.new_ideas;
+    const [struck, turnedDown] = ideas;
+    assert.ok(struck && turnedDown, ideas.join());
+    const suggest = async (craving: string) => {
+      const res = await call(t.app, ana, 'POST', '/api/suggestions', { mode: 'now', atHome: true, craving });
+      assert.equal(res.statusCode, 200, res.body);
+      return res.json().suggestions.map((s: { title: string }) => s.title) as string[];
+    };
+    assert.ok((await suggest(struck)).includes(struck), 'the idea is on offer before it is struck');
+    await hide(t.app, ana, struck, true);
+    for (let round = 0; round < 3; round += 1) assert.ok(!(await suggest(struck)).includes(struck));
+
+    for (const [title, verdict] of [['Thai green curry with rice', 'liked'], ['Pad thai with prawns', 'liked'], [turnedDown, 'disliked']]) {
+      const res = await call(t.app, ana, 'POST', '/api/suggestions/feedback', { title, placeName: null, verdict });
+      assert.equal(res.statusCode, 200, res.body);
+    }
+    const learned = (await taste(t.app, ana)).learned!;
+    assert.ok(learned.cuisines.includes('Thai'), `two liked Thai dishes count: ${learned.cuisines.join()}`);
+    assert.ok(!learned.new_ideas.includes(turnedDown) && !learned.new_ideas.includes(struck));
+    await hide(t.app, ana, struck, false);
   });
 
   test('refuses bad queries and bodies', async () => {

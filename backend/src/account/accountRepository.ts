@@ -83,3 +83,13 @@ export async function exportMealPage(
           .execute();
   return { meals, items };
 }
+
+export function exportFeedback(db: Kysely<Database>, userId: string) {
+  return db
+    .selectFrom('suggestion_feedback')
+    .select(['title', 'place_name', 'verdict', 'reason', 'created_at'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+}

@@ -4,7 +4,7 @@ import { type Kysely } from 'kysely';
 import { type Database } from '../db/schema';
 import { hiddenTasteItems } from '../profile/tasteService';
 import { getProfile } from '../profile/profileService';
-import { exportCheckIns, exportMealPage, exportTargetChanges, exportUser, exportWeights } from './accountRepository';
+import { exportCheckIns, exportFeedback, exportMealPage, exportTargetChanges, exportUser, exportWeights } from './accountRepository';
 
 const MEAL_PAGE = 500;
 
@@ -73,6 +73,13 @@ export async function* exportJson(db: Kysely<Database>, userId: string, photoLin
       photoUrls: photos.filter((p) => p.scan_id === s.id).map((p) => photoLink(p.photo_name)),
     })),
     tasteHidden: await hiddenTasteItems(db, userId),
+    suggestionFeedback: (await exportFeedback(db, userId)).map((f) => ({
+      title: f.title,
+      placeName: f.place_name,
+      verdict: f.verdict,
+      reason: f.reason,
+      at: f.created_at,
+    })),
   };
   // The head without its closing brace, then the meals array streamed into it.
   yield `${JSON.stringify(head).slice(0, -1)},"meals":[`;

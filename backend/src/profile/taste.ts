@@ -48,6 +48,12 @@ export interface TasteStats {
   topPlaces: { name: string }[];
 }
 
+/** What the user said about a suggested dish. */
+export interface TasteFeedback {
+  title: string;
+  verdict: 'liked' | 'disliked';
+}
+
 export interface TasteAnswer {
   learned: LearnedTaste | null;
   stats: TasteStats;
@@ -95,9 +101,14 @@ function top(tally: Tally, length: number, hidden: readonly string[]): string[] 
     .map(([label]) => label);
 }
 
-function newIdeas(counts: TasteCounts, liked: { cuisines: string[]; flavors: string[] }, hidden: readonly string[], catalogue: TasteCatalogue): string[] {
+function newIdeas(
+  counts: TasteCounts,
+  liked: { cuisines: string[]; flavors: string[] },
+  left: readonly string[],
+  catalogue: TasteCatalogue,
+): string[] {
   const scored = catalogue.dishes
-    .filter((dish) => !counts.eaten[tasteKey(dish.name)] && !hidden.some((item) => sameItem(item, dish.name)))
+    .filter((dish) => !counts.eaten[tasteKey(dish.name)] && !left.some((item) => sameItem(item, dish.name)))
     .map((dish) => ({
       name: dish.name,
       score:
@@ -137,8 +148,27 @@ export function builtinSummary(learned: Omit<LearnedTaste, 'summary'>, rate: num
   return `${opening} ${habit}`;
 }
 
-/** What the tallies say, without anything the user struck out. */
-export function learnFrom(counts: TasteCounts, hidden: readonly string[], catalogue: TasteCatalogue): Omit<TasteAnswer, 'hidden'> {
+/** The tallies with a liked suggestion counted like one more meal of its cuisine, flavours and proteins. */
+function withLikes(counts: TasteCounts, feedback: readonly TasteFeedback[], catalogue: TasteCatalogue): TasteCounts['groups'] {
+  const groups = structuredClone(counts.groups);
+  for (const { title, verdict } of feedback) {
+    if (verdict !== 'liked') continue;
+    const tags = catalogue.tagsOf(title);
+    for (const group of TASTE_GROUPS) for (const label of tags[group]) bump(groups[group], label);
+  }
+  return groups;
+}
+
+/**
+ * What the tallies and the suggestion feedback say, without anything the user struck out. A dish turned down
+ * is never proposed as a new idea.
+ */
+export function learnFrom(
+  counts: TasteCounts,
+  hidden: readonly string[],
+  catalogue: TasteCatalogue,
+  feedback: readonly TasteFeedback[] = [],
+): Omit<TasteAnswer, 'hidden'> {
   const rate = repeatRate(counts);
   const stats: TasteStats = {
     meals: counts.meals,
@@ -151,13 +181,15 @@ export function learnFrom(counts: TasteCounts, hidden: readonly string[], catalo
   };
   if (counts.meals < LEARN_FROM_MEALS) return { learned: null, stats };
 
+  const groups = withLikes(counts, feedback, catalogue);
   const lists = {} as Record<TasteGroup, string[]>;
-  for (const group of TASTE_GROUPS) lists[group] = top(counts.groups[group], LIST_LENGTH[group], hidden);
+  for (const group of TASTE_GROUPS) lists[group] = top(groups[group], LIST_LENGTH[group], hidden);
+  const turnedDown = feedback.filter((f) => f.verdict === 'disliked').map((f) => f.title);
   const avoids =
     counts.meals >= AVOID_FROM_MEALS
-      ? COMMON_PROTEINS.filter((p) => !counts.groups.proteins[p] && !hidden.some((item) => sameItem(item, p))).slice(0, 3)
+      ? COMMON_PROTEINS.filter((p) => !groups.proteins[p] && !hidden.some((item) => sameItem(item, p))).slice(0, 3)
       : [];
-  const rest = { ...lists, avoids, new_ideas: newIdeas(counts, lists, hidden, catalogue) };
+  const rest = { ...lists, avoids, new_ideas: newIdeas(counts, lists, [...hidden, ...turnedDown], catalogue) };
   return { learned: { summary: builtinSummary(rest, rate), ...rest }, stats };
 }
 

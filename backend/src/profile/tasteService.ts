@@ -13,6 +13,10 @@ import {
 } from './profileRepository';
 import { addMeals, emptyCounts, learnFrom, type LearnedTaste, mentionsHidden, type TasteAnswer, type TasteCounts } from './taste';
 import { type TasteCatalogue, tasteCatalogue } from './tasteTags';
+import { feedbackSince } from '../suggestions/suggestionsRepository';
+
+/** Suggestion feedback counts for this long, as it does for the suggestions themselves. */
+const FEEDBACK_MS = 365 * 86_400_000;
 
 /** Struck-out items kept per user; more is not a taste but a game. */
 export const MAX_HIDDEN = 200;
@@ -62,7 +66,8 @@ export async function tasteFor(deps: TasteDeps, userId: string, refresh = false)
   const row = await findTasteRow(db, userId);
   const hidden = readHidden(row);
   const { counts, until, changed } = await currentCounts(db, userId, row, refresh, catalogue);
-  const answer = { ...learnFrom(counts, hidden, catalogue), hidden };
+  const feedback = await feedbackSince(db, userId, new Date(now.getTime() - FEEDBACK_MS).toISOString());
+  const answer = { ...learnFrom(counts, hidden, catalogue, feedback), hidden };
 
   let worded = changed ? null : (row?.worded_summary ?? null);
   if (changed && answer.learned && wordSummary) worded = await wordSummary(answer.learned).catch(() => null);

@@ -1,7 +1,9 @@
 // What a food says about taste: its cuisine, flavours, protein and style. Names are read by key words, so a
 // logged "chicken tikka wrap" counts as Indian, chicken and a wrap whether or not the food table knows it.
-// The learner asks one catalogue (`tasteCatalogue`) for both the tags of a name and the dishes it may propose.
+// The learner asks one catalogue (`tasteCatalogue`) for both the tags of a name and the dishes it may propose:
+// the suggestion engine's dishes first, then the food table.
 import { type Food, loadFoodTable } from '../ai/builtin/foodTable';
+import { type Dish, type IngredientTag, loadCatalogue } from '../suggestions/catalogue';
 
 export type TasteGroup = 'cuisines' | 'flavors' | 'proteins' | 'styles';
 export const TASTE_GROUPS: readonly TasteGroup[] = ['cuisines', 'flavors', 'proteins', 'styles'];
@@ -148,10 +150,46 @@ export function foodTableCatalogue(foods: readonly Food[]): TasteCatalogue {
   };
 }
 
+const PROTEIN_OF_INGREDIENT: Partial<Record<IngredientTag, string>> = {
+  beef: 'Beef',
+  pork: 'Pork',
+  lamb: 'Lamb',
+  poultry: 'Chicken',
+  fish: 'Fish',
+  shellfish: 'Seafood',
+  egg: 'Eggs',
+};
+
+/** A dish of the suggestion catalogue: its own cuisine, spice and ingredients, plus what its words say. */
+export function dishTags(dish: Dish): TasteTags {
+  const byWords = tagsByWords([dish.title, ...dish.items.map((item) => item.name)].join(' | '));
+  const union = (...lists: (readonly string[])[]) => [...new Set(lists.flat())];
+  const proteins = [...dish.contains].flatMap((tag) => PROTEIN_OF_INGREDIENT[tag] ?? []);
+  return {
+    cuisines: union([dish.cuisine], byWords.cuisines.filter((c) => c === dish.cuisine)),
+    flavors: union(dish.spice >= 2 ? ['Spicy'] : [], byWords.flavors),
+    proteins: union(byWords.proteins, proteins),
+    styles: byWords.styles,
+  };
+}
+
+/**
+ * The food table's names, with the suggestion catalogue's dishes on top: a logged dish title reads with the
+ * catalogue's own cuisine and ingredients, and new ideas are dishes the suggestions can actually offer.
+ */
+export function combinedCatalogue(foods: readonly Food[], dishes: readonly Dish[]): TasteCatalogue {
+  const table = foodTableCatalogue(foods);
+  const byTitle = new Map(dishes.map((dish) => [tasteKey(dish.title), dishTags(dish)]));
+  return {
+    dishes: dishes.map((dish) => ({ name: dish.title, tags: byTitle.get(tasteKey(dish.title))! })),
+    tagsOf: (name) => byTitle.get(tasteKey(name)) ?? table.tagsOf(name),
+  };
+}
+
 let shared: TasteCatalogue | undefined;
 
 /** The catalogue the learner reads; built once per process. */
 export function tasteCatalogue(): TasteCatalogue {
-  shared ??= foodTableCatalogue(loadFoodTable().foods);
+  shared ??= combinedCatalogue(loadFoodTable().foods, loadCatalogue());
   return shared;
 }

@@ -28,7 +28,8 @@ import {
   placesNamed,
   saveLastAnswer,
 } from './suggestionsRepository';
-import { learnTaste, type TasteIndex, tasteIndex } from './taste';
+import { hiddenTasteItems } from '../profile/tasteService';
+import { forgetHidden, learnTaste, type TasteIndex, tasteIndex } from './taste';
 
 const IDEAS_NOW = 4;
 const IDEAS_NEARBY = 5;
@@ -132,8 +133,12 @@ async function pantryOf(ctx: SuggestContext, owner: DayOwner, photos: Buffer[], 
 
 async function learnedTaste(db: Kysely<Database>, userId: string, pantry: Set<string>, now: Date): Promise<Taste> {
   const since = new Date(now.getTime() - YEAR_MS).toISOString();
-  const [titles, feedback] = await Promise.all([loggedTitleCounts(db, userId, since), feedbackSince(db, userId, since)]);
-  return learnTaste(catalogue().taste, titles, feedback, pantry, now);
+  const [titles, feedback, hidden] = await Promise.all([
+    loggedTitleCounts(db, userId, since),
+    feedbackSince(db, userId, since),
+    hiddenTasteItems(db, userId),
+  ]);
+  return forgetHidden(learnTaste(catalogue().taste, titles, feedback, pantry, now), hidden, catalogue().dishes);
 }
 
 function suggestionJson(idea: Idea, place: { row: PlaceRow | null; name: string | null; near?: NearbyPlace; style?: string }): SuggestionJson {

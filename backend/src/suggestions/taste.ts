@@ -103,3 +103,16 @@ export function learnTaste(
   }
   return { familiar, cuisines, excluded, dislikedWords, liked, lighter, pantry: pantryWords };
 }
+
+/**
+ * Leaves out what the user struck from their learned taste ("That's not me"): a struck cuisine no longer counts
+ * as one of theirs, and a struck dish (a proposed new idea) is not offered.
+ */
+export function forgetHidden(taste: Taste, hidden: readonly string[], dishes: readonly Dish[]): Taste {
+  if (hidden.length === 0) return taste;
+  const struck = new Set(hidden.map((item) => item.toLowerCase()));
+  const cuisines = new Map([...taste.cuisines].filter(([cuisine]) => !struck.has(cuisine.toLowerCase())));
+  const excluded = new Set(taste.excluded);
+  for (const dish of dishes) if (struck.has(dish.title.toLowerCase())) excluded.add(dish.id);
+  return { ...taste, cuisines, excluded };
+}

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { Suggestion } from '../../../mobile/src/api/social';
 import { type ContractServer, firstRunGoal, jpegPhoto, type Phone, rejection, signedUpPhone, startServer } from './client';
 
@@ -9,26 +10,38 @@ function logged(phone: Phone, title: string, placeName?: string) {
   return phone.api.logSuggestion(Suggestion.read({ title, slot: 'lunch', placeName, ...item, items: [item] }));
 }
 
-/** Rows that name the user, table by table, and the photo files on disk. */
+// Rows of the user's own records that hang off another table rather than carrying the user's id.
+const CHILD_TABLES = [
+  ['meal_items', 'meal_id', 'meals'],
+  ['body_scan_photos', 'scan_id', 'body_scans'],
+] as const;
+// Kept on purpose after a deletion, with the user set to null: the activity feed and the AI cost meter.
+const OUTLIVE_THE_USER = new Set(['events', 'ai_calls']);
+
+/**
+ * Rows that name the user in every table of the store (found by looking at the store itself, so a table added
+ * later is counted too), and the photo files on disk.
+ */
 async function footprint(server: ContractServer, userId: string) {
   const db = server.app.db;
   const counts: Record<string, number> = {};
-  const byUser = [
-    'users', 'auth_tokens', 'sign_ins', 'visits', 'profiles', 'target_changes', 'uploads', 'meals', 'planned_meals',
-    'weights', 'body_scans', 'adaptation_checks', 'taste_profiles',
-  ] as const;
-  for (const table of byUser) {
-    const column = table === 'users' ? 'id' : 'user_id';
-    const rows = await db.selectFrom(table).select(db.fn.countAll<number>().as('n')).where(column as never, '=', userId as never).executeTakeFirstOrThrow();
-    counts[table] = Number(rows.n);
+  const count = async (table: string, column: string) => {
+    const row = await db
+      .selectFrom(table as never)
+      .select(db.fn.countAll<number>().as('n'))
+      .where(column as never, '=', userId as never)
+      .executeTakeFirstOrThrow();
+    return Number((row as { n: number }).n);
+  };
+  for (const table of await db.introspection.getTables()) {
+    if (OUTLIVE_THE_USER.has(table.name)) continue;
+    if (table.name === 'users') counts.users = await count('users', 'id');
+    else if (table.columns.some((column) => column.name === 'user_id')) counts[table.name] = await count(table.name, 'user_id');
   }
-  const mealItems = await db
-    .selectFrom('meal_items')
-    .innerJoin('meals', 'meals.id', 'meal_items.meal_id')
-    .select(db.fn.countAll<number>().as('n'))
-    .where('meals.user_id', '=', userId)
-    .executeTakeFirstOrThrow();
-  counts.meal_items = Number(mealItems.n);
+  for (const [child, key, parent] of CHILD_TABLES) {
+    const row = await sql<{ n: number }>`select count(*) as n from ${sql.table(child)} c join ${sql.table(parent)} p on p.id = c.${sql.ref(key)} where p.user_id = ${userId}`.execute(db);
+    counts[child] = Number(row.rows[0]!.n);
+  }
   const names = (await db.selectFrom('uploads').select('name').where('user_id', '=', userId).execute()).map((r) => r.name);
   return { counts, names, files: readdirSync(server.config.uploadDir) };
 }
@@ -98,7 +111,9 @@ describe('data export and account deletion, through the app client', () => {
 
   test('deleting the account removes every row and photo of the user, and leaves the other user whole', async () => {
     const before = await footprint(server, anaId);
-    assert.ok(before.counts.meals >= 2 && before.counts.weights >= 2 && before.counts.body_scans === 1, JSON.stringify(before.counts));
+    for (const table of ['users', 'auth_tokens', 'profiles', 'meals', 'meal_items', 'weights', 'body_scans', 'body_scan_photos', 'uploads', 'taste_profiles']) {
+      assert.ok(before.counts[table]! >= 1, `${table} holds the user's rows before: ${JSON.stringify(before.counts)}`);
+    }
     assert.ok(before.names.length >= 1 && before.names.every((name) => before.files.includes(name)));
     const benBefore = await footprint(server, (await ben.api.me()).user.id);
 
