@@ -24,6 +24,11 @@ export interface AppPage {
   errors: string[];
 }
 
+export interface SignedInPage extends AppPage {
+  /** The user's session token, for seeding records through the API. */
+  token: string;
+}
+
 export interface Harness {
   /** The server's address, e.g. http://127.0.0.1:47831. */
   serverUrl: string;
@@ -33,7 +38,9 @@ export interface Harness {
    * Registers a new user through the API with the disclaimer accepted and a goal saved, and opens a fresh page
    * signed in as them with the intro already seen, so the app starts on Today.
    */
-  openSignedIn(path?: string): Promise<AppPage>;
+  openSignedIn(path?: string): Promise<SignedInPage>;
+  /** One JSON request to the server's API as the user with this token, as the app would send it; throws unless 2xx. */
+  api(token: string, method: string, path: string, body?: unknown): Promise<unknown>;
   /** Loads an Open Food Facts export (as the server's import does) into the server's product database. */
   importProducts(file: string): Promise<void>;
   screenshot(page: Page, name: string): Promise<string>;
@@ -63,21 +70,24 @@ function chromiumPath(): string {
 
 let users = 0;
 
+/** One JSON request to the server's API in the browser's time zone; throws unless it answers 2xx. */
+async function callApi(serverUrl: string, method: string, path: string, body: unknown, token?: string): Promise<unknown> {
+  const response = await fetch(`${serverUrl}/api${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      'x-timezone': Intl.DateTimeFormat().resolvedOptions().timeZone,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
 /** A new account, through the API as the app would make it, past the disclaimer and goal setup. */
 async function setUpUser(serverUrl: string): Promise<string> {
-  const call = async (method: string, path: string, body: unknown, token?: string): Promise<unknown> => {
-    const response = await fetch(`${serverUrl}/api${path}`, {
-      method,
-      headers: {
-        'content-type': 'application/json',
-        'x-timezone': Intl.DateTimeFormat().resolvedOptions().timeZone,
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status} ${await response.text()}`);
-    return response.json();
-  };
+  const call = (method: string, path: string, body: unknown, token?: string) => callApi(serverUrl, method, path, body, token);
   const { token } = (await call('POST', '/auth/register', {
     email: `e2e${++users}-${Date.now()}@example.com`,
     name: 'Sam',
@@ -174,11 +184,12 @@ export async function startHarness(): Promise<Harness> {
         { name: 'auth_token', value: token },
         { name: 'intro_seen', value: 'true' },
       ];
-      return openPage(path, { cookies: [], origins: [{ origin: serverUrl, localStorage }] });
+      return { ...(await openPage(path, { cookies: [], origins: [{ origin: serverUrl, localStorage }] })), token };
     },
+    api: (token, method, path, body) => callApi(serverUrl, method, path, body, token),
     async importProducts(file) {
       if (app === null) throw new Error('The server is stopped.');
-      await importProductFile(app.db, file);
+      await importProductFile(app.deps, file);
     },
     async screenshot(page, name) {
       mkdirSync(artifactsDir, { recursive: true });

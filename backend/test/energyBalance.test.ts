@@ -18,12 +18,13 @@ function series(offsets: readonly number[], weight: (day: number) => number): We
 }
 
 /** The estimate on day `today` (an offset) for a target that is `target(day)` on each day offset. */
-function estimate(weighIns: WeighIn[], today: number, target: (day: number) => number = () => 2000, formulaKcal = 2400) {
+function estimate(weighIns: WeighIn[], today: number, target: (day: number) => number = () => 2000, planStart = 0) {
   return estimatePace({
     weighIns,
     today: addDays(START, today),
     targetOn: (day) => target(Math.round((Date.parse(day) - Date.parse(START)) / 86_400_000)),
-    formulaKcal,
+    formulaKcal: 2400,
+    planStart: addDays(START, planStart),
   });
 }
 
@@ -33,8 +34,9 @@ describe('estimatePace', () => {
     assert.equal(estimate(series(range(0, 8), loss), 8), null, 'nine days');
     assert.equal(estimate(series([0, 5, 9], loss), 9), null, 'three weigh-ins');
     assert.ok(estimate(series([0, 3, 6, 9], loss), 9), 'four weigh-ins over ten days');
-    // Weigh-ins that stopped long ago say nothing about today.
+    // Weigh-ins that stopped long ago say nothing about today, nor do those from before the plan began.
     assert.equal(estimate(series(range(0, 20), loss), 80), null);
+    assert.equal(estimate(series(range(0, 20), loss), 20, () => 2000, 12), null);
   });
 
   const cases: Array<[name: string, offsets: number[], kgPerWeek: number]> = [
@@ -66,6 +68,12 @@ describe('estimatePace', () => {
     assert.equal(result.rateKg, round2((-200 * 7) / KCAL_PER_KG));
     // The plain slope still mixes both targets.
     assert.ok(result.slopeKg < result.rateKg);
+  });
+
+  test('looks only at the last six weeks', () => {
+    // A month of gaining, then six weeks flat: the window sees the plateau.
+    const result = estimate(series(range(0, 72), (d) => (d < 30 ? 70 + 0.1 * d : 73)), 72)!;
+    assert.ok(Math.abs(result.rateKg) < 0.05, `${result.rateKg}`);
   });
 
   test('damps a mistyped weigh-in', () => {

@@ -2,7 +2,7 @@
 // talks to an OpenAI-compatible API when the settings switch it on. Callers never know which one they got.
 import type { FoodItem, FoodItemJson, MealQuestionJson, Nutrients } from '@zerva/common';
 
-export type AiKind = 'meal' | 'restaurant_meal' | 'suggest' | 'body' | 'coach' | 'image' | 'taste';
+export type AiKind = 'meal' | 'restaurant_meal' | 'suggest' | 'body' | 'coach' | 'visualize' | 'taste';
 
 /** One metered call, recorded by the caller's meter with its cost. */
 export interface AiUsage {

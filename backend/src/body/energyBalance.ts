@@ -20,7 +20,8 @@ const FORMULA_SD_SHARE = 0.1;
 export interface PaceEstimate {
   /**
    * The pace the weigh-ins show at today's target, kg/week, signed (negative is a loss), 2 decimals: the pace
-   * the app shows and compares with the plan. Before the target first moves it is the plain slope.
+   * the app shows and compares with the plan. Before the target first moves it is the plain slope, drawn toward
+   * the formula's pace while the weigh-ins are still few.
    */
   rateKg: number;
   /** The plain slope of the weigh-ins in the window, kg/week, whatever the targets were. */
@@ -38,17 +39,22 @@ export interface PaceInput {
   targetOn: (day: string) => number;
   /** The formula's expenditure for the user now, the estimate's starting point. */
   formulaKcal: number;
+  /** The first day of the first plan: before it Zerva had given no target, so those weigh-ins say nothing. */
+  planStart: string | null;
 }
 
-/** Student's t for a two-sided 95 % range at `dof` degrees of freedom (within 0.03 from 4 on), wider than 1.96
- * when a few weigh-ins also make the noise itself uncertain. */
+/**
+ * Student's t for a two-sided 95 % range at `dof` degrees of freedom (within 0.03 from 4 on): wider than 1.96
+ * while a few weigh-ins leave the noise itself uncertain.
+ */
 function studentT95(dof: number): number {
   return 1.96 + 2.37 / dof + 2.8 / dof ** 2;
 }
 
 /** One point per weigh-in day (the day's mean), oldest first, within the window ending today. */
-function windowDays(weighIns: readonly WeighIn[], today: string): Array<{ date: string; weightKg: number }> {
-  const from = addDays(today, -(MAX_WINDOW_DAYS - 1));
+function windowDays(weighIns: readonly WeighIn[], today: string, planStart: string | null): Array<{ date: string; weightKg: number }> {
+  const earliest = addDays(today, -(MAX_WINDOW_DAYS - 1));
+  const from = planStart !== null && planStart > earliest ? planStart : earliest;
   const byDay = new Map<string, number[]>();
   for (const w of weighIns) {
     if (w.localDate < from || w.localDate > today) continue;
@@ -65,7 +71,7 @@ function windowDays(weighIns: readonly WeighIn[], today: string): Array<{ date: 
  * day before; the targets are measured against today's, which makes the slope the pace today's target leads to.
  */
 export function estimatePace(input: PaceInput): PaceEstimate | null {
-  const days = windowDays(input.weighIns, input.today);
+  const days = windowDays(input.weighIns, input.today, input.planStart);
   if (days.length < MIN_WEIGH_IN_DAYS || daysBetween(days[0]!.date, input.today) < MIN_WINDOW_DAYS - 1) return null;
 
   const start = days[0]!.date;

@@ -35,11 +35,6 @@ export function PlaceholderPage({ title, covering = false, children }: Placehold
   );
 }
 
-export const ProgressScreen = () => <PlaceholderPage title="Progress" />;
-
-export const BodyScreen = () => <PlaceholderPage title="Body" />;
-
-export const HistoryScreen = () => <PlaceholderPage title="History" covering />;
 
 export const FriendsScreen = () => <PlaceholderPage title="Friends" covering />;
 
