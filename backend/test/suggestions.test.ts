@@ -210,7 +210,7 @@ describe('POST /api/suggestions and its feedback', () => {
       assert.ok(!deliveryNo.has(s.placeName as string), `${String(s.placeName)} does not deliver`);
       assert.equal(s.style, 'delivery');
       assert.ok('openAtTime' in s && typeof s.distanceM === 'number' && typeof s.lat === 'number' && typeof s.placeKey === 'string');
-      assert.match(s.why as string, /^Typical for a .+ place/);
+      assert.match(s.why as string, /^Typical of .+ places/);
     }
     const curry = answer.suggestions.find((s) => s.placeName === 'Curry House');
     if (curry) assert.match(curry.why as string, /Indian/);
@@ -227,7 +227,7 @@ describe('POST /api/suggestions and its feedback', () => {
       assert.match(`${String(s.title)} ${JSON.stringify(s.items)}`, /sushi|sashimi|poke/i);
     }
     const typed = await ask({ mode: 'now', place: { name: 'the Thai place on Main', id: null, category: null, cuisine: null } });
-    assert.ok(typed.suggestions.every((s) => /Typical for a Thai place/.test(s.why as string)));
+    assert.ok(typed.suggestions.every((s) => /Typical of Thai places/.test(s.why as string)));
   });
 
   test('feedback changes later answers', async () => {
@@ -293,7 +293,7 @@ describe('suggestions with a model configured', () => {
     const ai = withModel(async (ideas) => ideas.map((i) => ({ ...i, why: `Reworded: ${i.why}`, tip: i.tip })));
     const answer = await ask(ai, [await jpeg()]);
     assert.equal(answer.message, null);
-    assert.ok(answer.suggestions.some((s) => /Uses what you have/.test(s.why)));
+    assert.ok(answer.suggestions.some((s) => /Uses what's in your photos/.test(s.why)));
     assert.ok(answer.suggestions.every((s) => s.why.startsWith('Reworded: ')));
   });
 

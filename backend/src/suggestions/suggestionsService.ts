@@ -98,29 +98,38 @@ async function dayContext(ctx: SuggestContext, owner: DayOwner, at: Date, now: D
   };
 }
 
-/** Foods in the photos when a model can see them; otherwise the user's usual foods and kitchen staples. */
-async function pantryOf(ctx: SuggestContext, owner: DayOwner, photos: Buffer[]): Promise<{ words: Set<string>; message: string | null }> {
-  if (photos.length > 0 && ctx.ai.hasVision) {
+interface Pantry {
+  words: Set<string>;
+  fromPhotos: boolean;
+  message: string | null;
+}
+
+/**
+ * What the user has at hand, only when they sent photos: the foods a model sees in them, or else their usual
+ * foods and kitchen staples, with a message saying so.
+ */
+async function pantryOf(ctx: SuggestContext, owner: DayOwner, photos: Buffer[]): Promise<Pantry> {
+  if (photos.length === 0) return { words: new Set(), fromPhotos: false, message: null };
+  if (ctx.ai.hasVision) {
     try {
       const foods = await ctx.ai.readPantry(photos, ctx.meter);
-      if (foods && foods.length > 0) return { words: new Set(foods.flatMap(wordsOf)), message: null };
+      if (foods && foods.length > 0) return { words: new Set(foods.flatMap(wordsOf)), fromPhotos: true, message: null };
     } catch (error) {
       if (!(error instanceof AiFailure)) throw error;
       ctx.log.warn({ err: error }, 'pantry photos could not be read');
     }
   }
   const usual = await usualFoodsOf(ctx, owner.userId);
-  const words = new Set([...usual.flatMap((f) => wordsOf(f.name)), ...STAPLES.flatMap(wordsOf)]);
-  if (photos.length === 0) return { words, message: null };
   return {
-    words,
+    words: new Set([...usual.flatMap((f) => wordsOf(f.name)), ...STAPLES.flatMap(wordsOf)]),
+    fromPhotos: false,
     message: ctx.ai.hasVision
       ? "Zerva couldn't read your photos this time, so these ideas come from your usual foods and kitchen staples."
       : 'Photos need a vision model on this server, so these ideas come from your usual foods and kitchen staples.',
   };
 }
 
-async function learnedTaste(ctx: SuggestContext, userId: string, pantry: Set<string>, now: Date): Promise<Taste> {
+async function learnedTaste(ctx: SuggestContext, userId: string, pantry: Pantry, now: Date): Promise<Taste> {
   const since = new Date(now.getTime() - YEAR_MS).toISOString();
   const [titles, feedback, hidden] = await Promise.all([
     ctx.suggestions.loggedTitleCounts(userId, since),
@@ -171,7 +180,7 @@ function styleKeeps(place: PlaceRow, style: string | null | undefined): { keep: 
 }
 
 function typicalWhy(label: string | null, idea: Idea): string {
-  const typical = label ? `Typical for a ${label} place; check the menu.` : 'Zerva has no menu for this place; look for something like it.';
+  const typical = label ? `Typical of ${label} places; check the menu.` : 'Zerva has no menu for this place; look for something like it.';
   return `${typical} ${idea.why}`.trim();
 }
 
@@ -212,8 +221,8 @@ export async function suggest(ctx: SuggestContext, owner: DayOwner, input: Sugge
   const budgetInput = { remainingKcal: day.remaining, hour, slot: slotForHour(hour), covered: day.covered };
   const budgets: SlotBudget[] = input.mode === 'day' ? dayBudgets(budgetInput) : [mealBudget(budgetInput)];
 
-  const pantry = input.atHome ? await pantryOf(ctx, owner, input.photos) : { words: new Set<string>(), message: null };
-  const taste = await learnedTaste(ctx, owner.userId, pantry.words, now);
+  const pantry = await pantryOf(ctx, owner, input.atHome ? input.photos : []);
+  const taste = await learnedTaste(ctx, owner.userId, pantry, now);
   const lastShown =
     previous && now.getTime() - Date.parse(previous.at) < LAST_ANSWER_MS ? new Set(previous.dishIds) : new Set<string>();
   const request: EngineRequest = {
