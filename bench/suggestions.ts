@@ -29,7 +29,20 @@ const HOURS = [
   'Mo-Fr 08:00-20:00; PH off',
   'sunrise-sunset',
 ];
-const CUISINES = ['italian', 'pizza', 'thai', 'vietnamese', 'indian', 'burger', 'kebab', 'sushi', 'mexican', 'greek', 'chinese', 'coffee_shop'];
+const CUISINES = [
+  'italian',
+  'pizza',
+  'thai',
+  'vietnamese',
+  'indian',
+  'burger',
+  'kebab',
+  'sushi',
+  'mexican',
+  'greek',
+  'chinese',
+  'coffee_shop',
+];
 const AMENITIES = ['restaurant', 'restaurant', 'restaurant', 'cafe', 'fast_food'];
 
 function benchConfig(dir: string): Config {
@@ -110,7 +123,11 @@ async function main(): Promise<void> {
       });
       await measure('GET /places/nearby (100,000 places)', (user) => {
         const { lat, lng } = point();
-        return { method: 'GET', url: `/api/places/nearby?lat=${lat.toFixed(6)}&lng=${lng.toFixed(6)}`, headers: headers(user) };
+        return {
+          method: 'GET',
+          url: `/api/places/nearby?lat=${lat.toFixed(6)}&lng=${lng.toFixed(6)}`,
+          headers: headers(user),
+        };
       });
       await measure('POST /suggestions "now" at home', (user) => ({
         method: 'POST',

@@ -18,7 +18,10 @@ function wallClock(at: Date, zone: string): Date {
     });
     formatters.set(zone, formatter);
   }
-  const parts = Object.fromEntries(formatter.formatToParts(at).map((p) => [p.type, Number(p.value)])) as Record<string, number>;
+  const parts = Object.fromEntries(formatter.formatToParts(at).map((p) => [p.type, Number(p.value)])) as Record<
+    string,
+    number
+  >;
   return new Date(parts.year!, parts.month! - 1, parts.day!, parts.hour!, parts.minute!);
 }
 

@@ -18,7 +18,17 @@ jest.mock('./notForMeSheet', () => ({ askNotForMe: jest.fn() }));
 jest.mock('../../../state/queries/refresh', () => ({ refreshAfterLogging: jest.fn() }));
 jest.mock('../../../state/queries/day', () => ({ invalidateToday: jest.fn(() => Promise.resolve()) }));
 
-const idea = (title: string, slot: string) => ({ title, slot, items: [], kcal: 500, proteinG: 30, carbsG: 50, fatG: 15, why: 'Fits.', familiar: false });
+const idea = (title: string, slot: string) => ({
+  title,
+  slot,
+  items: [],
+  kcal: 500,
+  proteinG: 30,
+  carbsG: 50,
+  fatG: 15,
+  why: 'Fits.',
+  familiar: false,
+});
 const dayAnswer = Suggestions.read({
   budget: { remainingKcal: 1400, mealBudgetKcal: 1400, proteinLeftG: 80 },
   suggestions: [idea('Dal tadka with rice', 'lunch'), idea('Greek salad with pita', 'dinner')],
@@ -104,6 +114,8 @@ test('"Find dishes nearby" without a location says why', async () => {
   renderScreen();
   press('Eating out');
   await act(async () => press('Find dishes nearby'));
-  expect(screen.getByText('Zerva needs your location to find places nearby. Allow it, or pick "I\'m already there".')).toBeTruthy();
+  expect(
+    screen.getByText('Zerva needs your location to find places nearby. Allow it, or pick "I\'m already there".'),
+  ).toBeTruthy();
   expect(api.suggest).not.toHaveBeenCalled();
 });
