@@ -5,10 +5,10 @@ import { type ActivityLevel, type MealStatus, slotForHour } from '@zerva/common'
 // Kysely is the server's package; bench/ only borrows its row type.
 import type { Insertable } from '../backend/node_modules/kysely';
 import { type Database, type Db } from '../backend/src/db';
-import { addDays, localDayOf, startOfLocalDay } from '../backend/src/services/localDay';
-import { STARTING_PLAN_REASON } from '../backend/src/services/profiles';
-import { computeTargets } from '../backend/src/services/targets';
-import { hashToken } from '../backend/src/services/tokens';
+import { addDays, localDayOf, startOfLocalDay } from '../backend/src/platform/localDay';
+import { STARTING_PLAN_REASON } from '../backend/src/profile/profileService';
+import { computeTargets } from '../backend/src/profile/targets';
+import { hashToken } from '../backend/src/account/tokens';
 
 export interface SeedSize {
   users: number;

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../backend/src/app';
-import { type Config, loadConfig } from '../backend/src/config';
+import { type Config, loadConfig } from '../backend/src/platform/config';
 import { openStore } from '../backend/src/db';
 import { type LoadResult, runLoad } from './load';
 import { type BenchUser, seed } from './seed';

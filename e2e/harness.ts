@@ -13,8 +13,8 @@ import {
   type Route,
 } from 'playwright-core';
 import { buildApp } from '../backend/src/app';
-import { loadConfig } from '../backend/src/config';
-import { importProductFile } from '../backend/src/services/products';
+import { loadConfig } from '../backend/src/platform/config';
+import { importProductFile } from '../backend/src/dayLog/productService';
 
 export const artifactsDir = resolve(import.meta.dirname, '..', 'test-artifacts');
 

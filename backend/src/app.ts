@@ -5,14 +5,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { createAiProvider } from './ai';
 import type { AiProvider } from './ai/provider';
-import type { Config } from './config';
+import type { Config } from './platform/config';
 import { openStore } from './db';
 import type { Database } from './db/schema';
-import { HttpError, registerErrorHandlers } from './errors';
-import { registerAuth } from './plugins/auth';
-import { MAX_PHOTOS } from './routes/multipart';
-import apiRoutes from './routes/index';
-import releaseRoutes from './routes/release';
+import { HttpError, registerErrorHandlers } from './platform/errors';
+import { registerAuth } from './account/authHook';
+import { MAX_PHOTOS } from './platform/multipart';
+import apiRoutes from './apiRoutes';
+import releaseRoutes from './release/releaseRoutes';
 
 declare module 'fastify' {
   interface FastifyInstance {

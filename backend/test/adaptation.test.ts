@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { insertWeight } from '../src/repositories/weights';
-import { adaptIfDue, adaptNow, moveTarget, stepFor } from '../src/services/adaptation';
-import { localDayOf } from '../src/services/localDay';
-import { paceCheck } from '../src/services/progress';
+import { insertWeight } from '../src/body/bodyRepository';
+import { adaptIfDue, adaptNow, moveTarget, stepFor } from '../src/profile/adaptation';
+import { localDayOf } from '../src/platform/localDay';
+import { paceCheck } from '../src/body/progressService';
 import { auth, buildTestApp, signUp, type TestApp } from './helper';
 
 const DAY_MS = 86_400_000;

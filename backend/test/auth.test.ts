@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { exportJWK, generateKeyPair, type JWTPayload, SignJWT } from 'jose';
-import { hashToken } from '../src/services/tokens';
+import { hashToken } from '../src/account/tokens';
 import { buildTestApp, signUp, type TestApp } from './helper';
 
 const password = 'correct horse';

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { importProductFile } from '../src/services/products';
+import { importProductFile } from '../src/dayLog/productService';
 import { call, type Caller, mealCount } from './dayLogHelper';
 import { buildTestApp, jpeg, multipart, auth, signUp, type TestApp } from './helper';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Sex } from '@zerva/common';
-import { deurenbergBodyFat, navyBodyFat, type Tape } from '../src/services/bodyFat';
+import { deurenbergBodyFat, navyBodyFat, type Tape } from '../src/body/bodyFat';
 
 describe('navyBodyFat', () => {
   const cases: Array<[sex: Sex, heightCm: number, tape: Tape, pct: number | null]> = [

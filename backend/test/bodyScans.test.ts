@@ -3,8 +3,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { AiProvider, BodyFatPhotoRequest, BodyFatRange } from '../src/ai/provider';
-import { FORMULA_NOTE } from '../src/services/bodyFat';
-import { addDays } from '../src/services/localDay';
+import { FORMULA_NOTE } from '../src/body/bodyFat';
+import { addDays } from '../src/platform/localDay';
 import { auth, buildTestApp, jpeg, multipart, signUp, type TestApp } from './helper';
 
 interface Scan {

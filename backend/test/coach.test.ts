@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FoodItemEstimate } from '../src/ai/provider';
-import { addDays, todayIn } from '../src/services/localDay';
-import { logKnownMeal } from '../src/services/mealLog';
-import { acceptableNote, type CoachInput, coachFacts, loggedStreak } from '../src/services/coach';
+import { addDays, todayIn } from '../src/platform/localDay';
+import { logKnownMeal } from '../src/dayLog/mealRecords';
+import { acceptableNote, type CoachInput, coachFacts, loggedStreak } from '../src/profile/coach';
 import { auth, buildTestApp, signUp, type TestApp } from './helper';
 
 const base: CoachInput = {

@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { backendDir, loadConfig, parseAiPrices } from '../src/config';
+import { backendDir, loadConfig, parseAiExtraPrices, parseAiPrices } from '../src/platform/config';
 
 describe('loadConfig', () => {
   test('defaults resolve inside the backend folder whatever the working directory', () => {
@@ -48,5 +48,15 @@ describe('parseAiPrices', () => {
       { model: 'ollama/llama3:8b', inputPer1M: 0, outputPer1M: 0 },
     ]);
     assert.deepEqual(parseAiPrices(null), []);
+  });
+
+  test('prices web searches and images apart from the model list', () => {
+    const value = 'small:0.15:0.6,web_search:0.01,image:gpt-image-1:0.04';
+    assert.deepEqual(parseAiPrices(value), [{ model: 'small', inputPer1M: 0.15, outputPer1M: 0.6 }]);
+    assert.deepEqual(parseAiExtraPrices(value), { webSearchUsd: 0.01, imageModel: 'gpt-image-1', imageUsd: 0.04 });
+    assert.deepEqual(parseAiExtraPrices(null), { webSearchUsd: 0, imageModel: 'gpt-image-1', imageUsd: 0 });
+    for (const bad of ['web_search:free', 'web_search:1:2', 'image:0.04', 'image:model:-1']) {
+      assert.throws(() => parseAiExtraPrices(bad), /web_search:USD or image:MODEL:USD/, bad);
+    }
   });
 });

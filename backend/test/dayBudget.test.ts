@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { dayStatus } from '@zerva/common';
-import { dayBudget, targetOn } from '../src/services/dayBudget';
+import { dayBudget, targetOn } from '../src/dayLog/dayBudget';
 
 describe('dayStatus', () => {
   const cases: Array<[fraction: number, meals: number, status: string]> = [

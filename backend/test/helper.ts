@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { buildApp } from '../src/app';
-import { type Config, loadConfig } from '../src/config';
+import { type Config, loadConfig } from '../src/platform/config';
 import { createTestDatabase, dropTestDatabase, testPostgresUrl } from './postgres';
 
 export interface TestApp {

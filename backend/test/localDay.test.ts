@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { slotForHour } from '@zerva/common';
-import { addDays, localDayOf, localDayRange, resolveTimeZone, startOfLocalDay } from '../src/services/localDay';
+import { addDays, localDayOf, localDayRange, resolveTimeZone, startOfLocalDay } from '../src/platform/localDay';
 
 describe('local days', () => {
   test('cuts the day in the given zone', () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { storePhoto } from '../src/services/uploads';
+import { storePhoto } from '../src/platform/uploads';
 import { auth, buildTestApp, goalBody as goal, jpeg, signUp, type TestApp } from './helper';
 
 

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { MealAnalysis, MealAnalysisRequest } from '../src/ai/provider';
-import { slotAt } from '../src/services/localDay';
+import { slotAt } from '../src/platform/localDay';
 import { call, type Caller, giveTargets, item, logManual, mealCount } from './dayLogHelper';
 import { auth, buildTestApp, jpeg, multipart, signUp, type TestApp } from './helper';
 

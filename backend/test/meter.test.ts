@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { setImmediate } from 'node:timers/promises';
 import { describe, test } from 'node:test';
-import { parseAiPrices } from '../src/config';
-import { costOf, meterFor } from '../src/services/meter';
+import { parseAiPrices } from '../src/platform/config';
+import { costOf, meterFor } from '../src/platform/meter';
 import { buildTestApp, signUp } from './helper';
 
 const prices = parseAiPrices('small:0.15:0.6,strong:2.5:10');
@@ -14,6 +14,9 @@ describe('AI metering', () => {
     assert.equal(costOf(prices, usage('strong')), 10);
     assert.equal(costOf(prices, usage('mystery')), 10);
     assert.equal(costOf([], usage('mystery')), 0);
+    const extras = { webSearchUsd: 0.01, imageModel: 'gpt-image-1', imageUsd: 0.04 };
+    const searchAndImages = { ...usage('small'), webSearches: 3, images: 2 };
+    assert.equal(Math.round(costOf(prices, searchAndImages, extras) * 1e9) / 1e9, 0.6 + 0.03 + 0.08);
   });
 
   test('records every call with its user, kind, tokens and cost', async () => {

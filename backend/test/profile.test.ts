@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildApp } from '../src/app';
-import { insertScan } from '../src/repositories/bodyScans';
-import { computeTargets } from '../src/services/targets';
+import { insertScan } from '../src/body/bodyRepository';
+import { computeTargets } from '../src/profile/targets';
 import { auth, buildTestApp, goalBody, signUp, type TestApp } from './helper';
 
 const put = (t: TestApp, token: string, payload: object, headers = auth(token)) =>

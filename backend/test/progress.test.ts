@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { insertMeal, type MealRow } from '../src/repositories/meals';
-import { insertWeight } from '../src/repositories/weights';
-import { addDays, todayIn } from '../src/services/localDay';
-import { buildPlan, type PlanProfile, plannedPace, projectionToGoal } from '../src/services/progress';
-import { dailyTrend } from '../src/services/trend';
+import { insertMeal, type MealRow } from '../src/dayLog/dayLogRepository';
+import { insertWeight } from '../src/body/bodyRepository';
+import { addDays, todayIn } from '../src/platform/localDay';
+import { buildPlan, type PlanProfile, plannedPace, projectionToGoal } from '../src/body/progressService';
+import { dailyTrend } from '../src/body/trend';
 import { auth, buildTestApp, signUp, type TestApp } from './helper';
 
 const loseProfile: PlanProfile = {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { computeTargets, safeCalorieRange, type TargetInput, weightAtBodyFat } from '../src/services/targets';
+import { computeTargets, safeCalorieRange, type TargetInput, weightAtBodyFat } from '../src/profile/targets';
 
 const base: TargetInput = {
   sex: 'female',

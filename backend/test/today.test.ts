@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addDays, startOfLocalDay, todayIn } from '../src/services/localDay';
+import { addDays, startOfLocalDay, todayIn } from '../src/platform/localDay';
 import { call, type Caller, giveTargets, item, logManual } from './dayLogHelper';
 import { buildTestApp, signUp, type TestApp } from './helper';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { addDays } from '../src/services/localDay';
-import { dailyTrend, trendRateKg, type WeighIn } from '../src/services/trend';
+import { addDays } from '../src/platform/localDay';
+import { dailyTrend, trendRateKg, type WeighIn } from '../src/body/trend';
 
 /** Weigh-ins on the given day offsets from 2024-03-01, weight from a function of the offset. */
 function series(offsets: readonly number[], weight: (day: number) => number): WeighIn[] {

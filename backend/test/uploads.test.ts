@@ -3,8 +3,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { readMultipart } from '../src/routes/multipart';
-import { deletePhoto, storePhoto } from '../src/services/uploads';
+import { readMultipart } from '../src/platform/multipart';
+import { deletePhoto, storePhoto } from '../src/platform/uploads';
 import { auth, buildTestApp, jpeg, multipart, signUp, type TestApp } from './helper';
 
 describe('photo uploads', () => {

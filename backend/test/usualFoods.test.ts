@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { habitIdOf, type LoggedItem, usualFoods } from '../src/services/usualFoods';
+import { habitIdOf, type LoggedItem, usualFoods } from '../src/dayLog/usualFoods';
 
 const now = new Date('2024-06-30T12:00:00.000Z');
 

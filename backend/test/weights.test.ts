@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addDays } from '../src/services/localDay';
+import { addDays } from '../src/platform/localDay';
 import { auth, buildTestApp, signUp, type TestApp } from './helper';
 
 interface Entry {

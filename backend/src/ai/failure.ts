@@ -1,4 +1,4 @@
-import { HttpError } from '../errors';
+import { HttpError } from '../platform/errors';
 
 /**
  * The AI service failed or answered something unusable. The user sees a plain sentence; `detail` is for the log.

@@ -1,4 +1,4 @@
-import { type AiSettings } from '../config';
+import { type AiSettings } from '../platform/config';
 import { createBuiltinProvider } from './builtin/builtinProvider';
 import { type FoodTable, loadFoodTable } from './builtin/foodTable';
 import { createHttpProvider } from './http';

@@ -10,6 +10,8 @@ export interface AiUsage {
   model: string;
   inputTokens: number;
   outputTokens: number;
+  webSearches?: number;
+  images?: number;
 }
 
 export type AiMeter = (usage: AiUsage) => void;

@@ -1,7 +1,7 @@
 // npm run import-products -- <file>: loads an Open Food Facts export into the products table.
-import { loadConfig } from '../config';
+import { loadConfig } from '../platform/config';
 import { openStore } from '../db';
-import { importProductFile } from '../services/products';
+import { importProductFile } from '../dayLog/productService';
 
 const file = process.argv[2];
 if (!file) {

@@ -7,7 +7,7 @@ import type { GoalSetup } from '../../../mobile/src/api/account';
 import type * as ApiClientModule from '../../../mobile/src/api/apiClient';
 import type * as ApiExceptionModule from '../../../mobile/src/api/apiException';
 import type { Photo } from '../../../mobile/src/api/encode';
-import type { Config } from '../../src/config';
+import type { Config } from '../../src/platform/config';
 import { buildTestApp, type TestApp } from '../helper';
 
 // The app folder is CommonJS to Node. Imported from here as ES modules, an app module that another app module

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { Meal, type MealItem, Today } from '../../../mobile/src/api/dayLog';
 import type { Suggestion } from '../../../mobile/src/api/social';
-import { importProductFile } from '../../src/services/products';
+import { importProductFile } from '../../src/dayLog/productService';
 import { type ContractServer, dayIn, jpegPhoto, type Phone, rejection, signedUpPhone, startServer } from './client';
 
 const fixtures = join(import.meta.dirname, '..', 'fixtures');

@@ -1,3 +1,4 @@
+import { AdminDay, AdminEvent, AdminOverview, AdminUserDetail, AdminUserRow } from './admin';
 import {
   GoalSetup,
   GoogleConfig,
@@ -298,5 +299,33 @@ export class ApiClient extends Transport {
 
   async leaveGroupPlan(id: string): Promise<void> {
     await this.call('DELETE', `/groups/${id}`);
+  }
+
+  // Administrators
+
+  async adminOverview(days: number): Promise<AdminOverview> {
+    return AdminOverview.read(await this.call('GET', '/admin/overview', { query: { days } }));
+  }
+
+  /** Everyone, or those whose e-mail or name contains the search text. */
+  async adminUsers(q?: string): Promise<AdminUserRow[]> {
+    const query = { q: q?.trim() ? q.trim() : undefined };
+    return requiredList(await this.call('GET', '/admin/users', { query }), 'users', AdminUserRow.read);
+  }
+
+  async adminUser(id: string): Promise<AdminUserDetail> {
+    return AdminUserDetail.read(await this.call('GET', `/admin/users/${id}`));
+  }
+
+  async setAdmin(id: string, isAdmin: boolean): Promise<void> {
+    await this.call('PATCH', `/admin/users/${id}`, { body: { isAdmin } });
+  }
+
+  async adminActivity(): Promise<AdminEvent[]> {
+    return requiredList(await this.call('GET', '/admin/activity'), 'events', AdminEvent.read);
+  }
+
+  async adminDay(date: string): Promise<AdminDay> {
+    return AdminDay.read(await this.call('GET', '/admin/day', { query: { date } }));
   }
 }

@@ -40,6 +40,12 @@ export function optNum(json: JsonObject, key: string): number | undefined {
   return typeof value === 'number' ? value : fail(key, 'a number or null');
 }
 
+/** A number that must be sent. */
+export function requiredNum(json: JsonObject, key: string): number {
+  const value = json[key];
+  return typeof value === 'number' ? value : fail(key, 'a number');
+}
+
 export function num(json: JsonObject, key: string, fallback = 0): number {
   return optNum(json, key) ?? fallback;
 }
@@ -65,6 +71,12 @@ export function wholeCut(json: JsonObject, key: string): number {
 
 export function flag(json: JsonObject, key: string): boolean {
   return json[key] === true;
+}
+
+/** A flag that must be sent as true or false. */
+export function requiredFlag(json: JsonObject, key: string): boolean {
+  const value = json[key];
+  return typeof value === 'boolean' ? value : fail(key, 'true or false');
 }
 
 const isoInstant =

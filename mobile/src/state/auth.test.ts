@@ -12,7 +12,7 @@ const mockClient = {
   googleSignIn: jest.fn(),
   deleteAccount: jest.fn(),
 };
-jest.mock('./api', () => ({ apiProvider: () => mockClient }));
+jest.mock('./api', () => ({ ...jest.requireActual('./api'), apiProvider: () => mockClient }));
 jest.mock('../services/authToken', () => ({ authToken: { read: jest.fn(), write: jest.fn(), remove: jest.fn() } }));
 jest.mock('../services/widgetSync', () => ({ WidgetSync: { clear: jest.fn() } }));
 jest.mock('../services/googleAuth', () => ({ GoogleAuth: { signOut: jest.fn() } }));

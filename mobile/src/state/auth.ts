@@ -6,7 +6,7 @@ import { type Profile, Session, type SignIn, type User } from '../api/account';
 import { authToken } from '../services/authToken';
 import { GoogleAuth } from '../services/googleAuth';
 import { WidgetSync } from '../services/widgetSync';
-import { apiProvider } from './api';
+import { apiProvider, onUnauthorized } from './api';
 
 /** The session as an asynchronous value; `session` null means nobody is signed in. */
 export type AuthState =
@@ -127,3 +127,6 @@ export const AuthController = {
     if (session) setValue({ status: 'ready', session: Session.copyWith(session, { profile }) });
   },
 };
+
+// Any 401 from the server ends the session.
+onUnauthorized(() => AuthController.signOut());

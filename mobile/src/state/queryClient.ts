@@ -1,4 +1,4 @@
-import { createQueryClient } from './data';
+import { createQueryClient } from './queries/serverData';
 
 /** The run's one cache of server data. */
 export const queryClient = createQueryClient();

@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { fakeApi, renderWithProviders } from '../../../testSupport/render';
 import { ApiException } from '../../api/apiException';
 import { ServerConfig } from '../../config';
-import { apiProvider } from '../../state/api';
 import { AuthController } from '../../state/auth';
 import { showError } from '../widgets/messages';
 import { AuthScreen } from './authScreen';
@@ -12,25 +11,16 @@ import { AuthScreen } from './authScreen';
 jest.mock('../../services/googleAuth', () => ({
   GoogleAuth: { available: true, ensureReady: jest.fn(async () => true), authenticate: jest.fn(), signOut: jest.fn() },
 }));
-jest.mock('../../state/api', () => {
-  const client = { googleConfig: jest.fn() };
-  return { apiProvider: () => client };
-});
 jest.mock('../../state/auth', () => ({ AuthController: { signIn: jest.fn(), register: jest.fn() } }));
 jest.mock('../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
 
-const googleConfig = apiProvider().googleConfig as jest.Mock;
+const googleConfig = jest.fn();
 
 /** Lets queries, their batched notifications and pending sign-ins land. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
 
 async function renderAuth() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={client}>
-      <AuthScreen />
-    </QueryClientProvider>,
-  );
+  renderWithProviders(<AuthScreen />, { api: fakeApi({ googleConfig }) });
   await settle();
 }
 

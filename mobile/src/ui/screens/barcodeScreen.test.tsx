@@ -1,14 +1,14 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type * as ReactNative from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { fakeApi, renderWithProviders } from '../../../testSupport/render';
 import { ApiException } from '../../api/apiException';
 import type { Product } from '../../api/dayLog';
 import type { CameraAccess } from '../../services/barcodeCamera';
 import { pickImage } from '../../services/imagePicker';
-import { refreshAfterLogging } from '../../state/data';
+import { refreshAfterLogging } from '../../state/queries/refresh';
 import { handOver } from '../../state/handOver';
 import { showError, showMessage } from '../widgets/messages';
 import { BarcodeScreen } from './barcodeScreen';
@@ -31,10 +31,7 @@ jest.mock('../../services/barcodeCamera', () => ({
 }));
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
 jest.mock('../../state/handOver', () => ({ handOver: { extra: () => mockTarget, replace: jest.fn() } }));
-jest.mock('../../state/api', () => ({
-  apiProvider: () => ({ lookupBarcode: mockLookupBarcode, logBarcode: mockLogBarcode, absolute: (url?: string) => url }),
-}));
-jest.mock('../../state/data', () => ({ refreshAfterLogging: jest.fn() }));
+jest.mock('../../state/queries/refresh', () => ({ refreshAfterLogging: jest.fn() }));
 jest.mock('../../state/auth', () => ({ useProfile: () => null }));
 jest.mock('../../services/imagePicker', () => ({ pickImage: jest.fn() }));
 jest.mock('../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
@@ -49,14 +46,12 @@ const bar: Product = {
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function renderScreen() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  render(
-    <QueryClientProvider client={client}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <BarcodeScreen />
-        <SheetHost />
-      </SafeAreaProvider>
-    </QueryClientProvider>,
+  renderWithProviders(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <BarcodeScreen />
+      <SheetHost />
+    </SafeAreaProvider>,
+    { api: fakeApi({ lookupBarcode: mockLookupBarcode, logBarcode: mockLogBarcode }) },
   );
 }
 

@@ -4,16 +4,16 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { ApiClient } from '../../api/apiClient';
 import { ApiException } from '../../api/apiException';
 import type { Photo } from '../../api/encode';
 import { BarcodeCamera, codeReadFeedback, useCameraAccess } from '../../services/barcodeCamera';
 import { scannerSupport } from '../../services/scannerSupport';
-import { apiProvider } from '../../state/api';
-import { refreshAfterLogging } from '../../state/data';
+import { refreshAfterLogging } from '../../state/queries/refresh';
 import { handOver } from '../../state/handOver';
 import { font, useTheme } from '../theme';
 import { Button, IconButton } from '../widgets/button';
-import { showError, showMessage } from '../widgets/messages';
+import { showMessage } from '../widgets/messages';
 import { codeDigits, typedCode } from './barcode/barcodeCode';
 import { CAMERA_COLORS, CameraErrorView, type CameraProblem, Viewfinder } from './barcode/cameraOverlay';
 import { CodeEntryDialog } from './barcode/codeEntryDialog';
@@ -22,7 +22,7 @@ import { ProductSheet } from './barcode/productSheet';
 import { sheetResult } from './barcode/sheetResult';
 import type { CaptureRequest, PastDayTarget } from './capture/captureRequest';
 import { MEAL_NEW_PATH, SCAN_PATH } from './captureSheet';
-import { useStillOpen } from './useStillOpen';
+import { useScreenAction } from './useScreenAction';
 
 function leave(): void {
   if (router.canGoBack()) router.back();
@@ -45,18 +45,18 @@ export function BarcodeScreen() {
   const insets = useSafeAreaInsets();
   const access = useCameraAccess();
   const [target] = useState(() => handOver.extra<PastDayTarget | undefined>(SCAN_PATH));
-  const [busy, setBusy] = useState(false);
   const [cameraFailed, setCameraFailed] = useState(false);
   const [torchAvailable, setTorchAvailable] = useState(false);
   const [torch, setTorch] = useState(false);
   const [typing, setTyping] = useState(false);
   // Read synchronously: a second detection can arrive before the busy state has re-rendered.
   const lookingUp = useRef(false);
-  const stillOpen = useStillOpen();
+  const { busy, run, stillOpen } = useScreenAction();
 
-  const handle = async (code: string) => {
+  /** True once the scan is over: logged, handed to the meal screen, or the screen closed meanwhile. */
+  const handle = async (api: ApiClient, code: string) => {
     try {
-      const product = await apiProvider().lookupBarcode(code);
+      const product = await api.lookupBarcode(code);
       if (!stillOpen()) return true;
       const title = await sheetResult<string>((finish) => (
         <ProductSheet product={product} target={target} onLogged={finish} />
@@ -68,10 +68,7 @@ export function BarcodeScreen() {
       return true;
     } catch (error) {
       if (!stillOpen()) return true;
-      if (!(error instanceof ApiException && error.status === 404)) {
-        showError(error);
-        return false;
-      }
+      if (!(error instanceof ApiException && error.status === 404)) throw error;
       const photo = await sheetResult<Photo | undefined>((finish) => <NotFoundSheet code={code} onDone={finish} />);
       if (!photo || !stillOpen()) return false;
       // The meal screen takes the barcode screen's place.
@@ -85,11 +82,8 @@ export function BarcodeScreen() {
     if (!code || lookingUp.current) return;
     lookingUp.current = true;
     codeReadFeedback();
-    setBusy(true);
-    const finished = await handle(code);
-    if (finished || !stillOpen()) return;
-    lookingUp.current = false;
-    setBusy(false);
+    const finished = await run((api) => handle(api, code), { leaves: (over) => over });
+    if (!finished && stillOpen()) lookingUp.current = false;
   };
 
   const closeTyping = (text: string | undefined) => {

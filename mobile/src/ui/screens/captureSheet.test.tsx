@@ -1,10 +1,10 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { fakeApi, renderWithProviders } from '../../../testSupport/render';
 import { ApiException } from '../../api/apiException';
 import type { Habit } from '../../api/dayLog';
 import { pickImage } from '../../services/imagePicker';
-import { refreshAfterLogging } from '../../state/data';
+import { refreshAfterLogging } from '../../state/queries/refresh';
 import { handOver } from '../../state/handOver';
 import { selectedDayProvider } from '../../state/selectedDay';
 import { showError, showMessage } from '../widgets/messages';
@@ -14,12 +14,9 @@ const mockQuickAdd = jest.fn();
 let mockHabits: Habit[] = [];
 let mockHideNumbers = false;
 
-jest.mock('../../state/api', () => ({ apiProvider: () => ({ quickAdd: mockQuickAdd }) }));
 jest.mock('../../state/auth', () => ({ useProfile: () => ({ hideNumbers: mockHideNumbers }) }));
-jest.mock('../../state/data', () => ({
-  useHabits: () => ({ data: mockHabits }),
-  refreshAfterLogging: jest.fn(),
-}));
+jest.mock('../../state/queries/day', () => ({ useHabits: () => ({ data: mockHabits }) }));
+jest.mock('../../state/queries/refresh', () => ({ refreshAfterLogging: jest.fn() }));
 jest.mock('../../state/handOver', () => ({ handOver: { push: jest.fn() } }));
 jest.mock('../../services/imagePicker', () => ({ pickImage: jest.fn() }));
 jest.mock('../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
@@ -29,12 +26,7 @@ const photo = { uri: 'file:///meal.jpg' };
 
 function renderSheet() {
   const close = jest.fn();
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  render(
-    <QueryClientProvider client={client}>
-      <CaptureSheet close={close} />
-    </QueryClientProvider>,
-  );
+  renderWithProviders(<CaptureSheet close={close} />, { api: fakeApi({ quickAdd: mockQuickAdd }) });
   return close;
 }
 

@@ -1,12 +1,11 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable as Touchable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Habit } from '../../api/dayLog';
 import { type PhotoSource, pickImage } from '../../services/imagePicker';
-import { apiProvider } from '../../state/api';
 import { useProfile } from '../../state/auth';
-import { refreshAfterLogging, useHabits } from '../../state/data';
+import { useHabits } from '../../state/queries/day';
+import { refreshAfterLogging } from '../../state/queries/refresh';
 import { dateOfDayKey } from '../../state/days';
 import { handOver } from '../../state/handOver';
 import { SelectedDay, selectedDayProvider } from '../../state/selectedDay';
@@ -14,7 +13,6 @@ import { MEAL_SLOTS, type MealSlot, slotLabel, wholeNumber } from '../format';
 import { useTheme } from '../theme';
 import { Button } from '../widgets/button';
 import { Icon } from '../widgets/icons';
-import { showError, showMessage } from '../widgets/messages';
 import { Staggered } from '../widgets/motion';
 import { BigAction, type BigActionProps } from './capture/bigAction';
 import {
@@ -25,7 +23,7 @@ import {
   type PastDayTarget,
   slotFor,
 } from './capture/captureRequest';
-import { useStillOpen } from './useStillOpen';
+import { useScreenAction } from './useScreenAction';
 
 export type { CaptureRequest, PastDayTarget } from './capture/captureRequest';
 
@@ -54,15 +52,15 @@ function title(describing: boolean, pastDay: boolean): string {
 /** The ways to log a meal, into today or into the past day that Today shows. `close` dismisses the sheet. */
 export function CaptureSheet({ close }: { close: () => void }) {
   const { colors, type } = useTheme();
-  const queryClient = useQueryClient();
   const day = selectedDayProvider((state) => state.day);
   const habits = useHabits().data ?? [];
   const hideNumbers = useProfile()?.hideNumbers ?? false;
   const [slot, setSlot] = useState<MealSlot>(() => slotFor(new Date().getHours()));
   const [describing, setDescribing] = useState(false);
   const [description, setDescription] = useState('');
-  const [adding, setAdding] = useState<string | null>(null);
-  const stillOpen = useStillOpen();
+  const [chosen, setChosen] = useState<string | null>(null);
+  const { busy, run, stillOpen } = useScreenAction();
+  const adding = busy ? chosen : null;
 
   const target = pastDayTarget(day, slot);
 
@@ -86,17 +84,12 @@ export function CaptureSheet({ close }: { close: () => void }) {
   };
 
   const quickAdd = async (habit: Habit) => {
-    setAdding(habit.id);
-    try {
-      await apiProvider().quickAdd(habit.id, target ?? {});
-      refreshAfterLogging(queryClient);
-      close();
-      showMessage(`Logged ${habit.name}`);
-    } catch (error) {
-      showError(error);
-    } finally {
-      if (stillOpen()) setAdding(null);
-    }
+    setChosen(habit.id);
+    await run((api) => api.quickAdd(habit.id, target ?? {}), {
+      refresh: refreshAfterLogging,
+      message: `Logged ${habit.name}`,
+      onDone: close,
+    });
   };
 
   const actions: BigActionProps[] = [

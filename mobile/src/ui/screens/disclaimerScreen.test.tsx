@@ -1,24 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { fakeApi, renderWithProviders } from '../../../testSupport/render';
 import { ApiException } from '../../api/apiException';
 import { ServerConfig } from '../../config';
 import { openUrl } from '../../services/links';
-import { apiProvider } from '../../state/api';
 import { AuthController } from '../../state/auth';
 import { showError } from '../widgets/messages';
 import { DisclaimerScreen } from './disclaimerScreen';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() } }));
 jest.mock('../../services/links', () => ({ openUrl: jest.fn() }));
-jest.mock('../../state/api', () => {
-  const client = { acceptDisclaimer: jest.fn() };
-  return { apiProvider: () => client };
-});
 jest.mock('../../state/auth', () => ({ AuthController: { setUser: jest.fn(), signOut: jest.fn(async () => undefined) } }));
 jest.mock('../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
 
-const acceptDisclaimer = apiProvider().acceptDisclaimer as jest.Mock;
+const acceptDisclaimer = jest.fn();
+const api = fakeApi({ acceptDisclaimer });
 const AGREEMENT = "I understand Zerva isn't medical advice, and I agree to the health disclaimer.";
 const POINT_TITLES = [
   'Not medical advice',
@@ -36,7 +33,7 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('first run', () => {
   test('explains the five points under "Before you start"', () => {
-    render(<DisclaimerScreen viewOnly={false} />);
+    renderWithProviders(<DisclaimerScreen viewOnly={false} />, { api });
     expect(screen.getByText('Before you start')).toBeTruthy();
     expect(screen.getByText('A few important things about how to use Zerva safely.')).toBeTruthy();
     for (const title of POINT_TITLES) expect(screen.getByText(title)).toBeTruthy();
@@ -44,7 +41,7 @@ describe('first run', () => {
   });
 
   test('"Continue" follows the tick box', () => {
-    render(<DisclaimerScreen viewOnly={false} />);
+    renderWithProviders(<DisclaimerScreen viewOnly={false} />, { api });
     expect(button('Continue')).toBeDisabled();
     fireEvent.press(checkbox());
     expect(checkbox()).toBeChecked();
@@ -56,7 +53,7 @@ describe('first run', () => {
   test('accepting sends the acceptance and hands the returned user to the session', async () => {
     let answer = (_: unknown) => undefined as void;
     acceptDisclaimer.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    render(<DisclaimerScreen viewOnly={false} />);
+    renderWithProviders(<DisclaimerScreen viewOnly={false} />, { api });
     fireEvent.press(checkbox());
     fireEvent.press(button('Continue'));
 
@@ -72,7 +69,7 @@ describe('first run', () => {
   test('a failed acceptance is shown and can be tried again with the box still ticked', async () => {
     const failure = new ApiException("Can't reach the server. Check your connection.");
     acceptDisclaimer.mockRejectedValueOnce(failure).mockResolvedValueOnce(acceptedUser);
-    render(<DisclaimerScreen viewOnly={false} />);
+    renderWithProviders(<DisclaimerScreen viewOnly={false} />, { api });
     fireEvent.press(checkbox());
     await act(async () => fireEvent.press(button('Continue')));
 
@@ -85,13 +82,13 @@ describe('first run', () => {
   });
 
   test('"Sign out" signs out', () => {
-    render(<DisclaimerScreen viewOnly={false} />);
+    renderWithProviders(<DisclaimerScreen viewOnly={false} />, { api });
     fireEvent.press(button('Sign out'));
     expect(AuthController.signOut).toHaveBeenCalledTimes(1);
   });
 
   test('"Read the full disclaimer" opens the server\'s own page', () => {
-    render(<DisclaimerScreen viewOnly={false} />);
+    renderWithProviders(<DisclaimerScreen viewOnly={false} />, { api });
     fireEvent.press(screen.getByRole('link', { name: 'Read the full disclaimer' }));
     expect(openUrl).toHaveBeenCalledWith(`${ServerConfig.url}/disclaimer`);
   });
@@ -99,7 +96,7 @@ describe('first run', () => {
 
 describe('view only', () => {
   test('shows the points under "Health disclaimer" with only "Done"', () => {
-    render(<DisclaimerScreen viewOnly />);
+    renderWithProviders(<DisclaimerScreen viewOnly />, { api });
     expect(screen.getByText('Health disclaimer')).toBeTruthy();
     for (const title of POINT_TITLES) expect(screen.getByText(title)).toBeTruthy();
     expect(screen.queryByText('Before you start')).toBeNull();
@@ -109,14 +106,14 @@ describe('view only', () => {
   });
 
   test('"Done" goes back to where it was opened', () => {
-    render(<DisclaimerScreen viewOnly />);
+    renderWithProviders(<DisclaimerScreen viewOnly />, { api });
     fireEvent.press(button('Done'));
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
   test('opened straight from its address, "Done" lands on Settings', () => {
     jest.mocked(router.canGoBack).mockReturnValueOnce(false);
-    render(<DisclaimerScreen viewOnly />);
+    renderWithProviders(<DisclaimerScreen viewOnly />, { api });
     fireEvent.press(button('Done'));
     expect(router.back).not.toHaveBeenCalled();
     expect(router.replace).toHaveBeenCalledWith('/settings');

@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ServerConfig } from '../../config';
 import { openUrl } from '../../services/links';
-import { apiProvider } from '../../state/api';
 import { AuthController } from '../../state/auth';
 import { useTheme } from '../theme';
 import { Button, IconButton } from '../widgets/button';
@@ -12,6 +11,7 @@ import { Panel } from '../widgets/common';
 import { Icon, type IconName } from '../widgets/icons';
 import { showError } from '../widgets/messages';
 import { leaveScreen } from './leaveScreen';
+import { useScreenAction } from './useScreenAction';
 
 const POINTS: readonly { icon: IconName; title: string; text: string }[] = [
   {
@@ -105,17 +105,11 @@ function AppBar({ title }: { title: string }) {
 function Agreement() {
   const { colors, type } = useTheme();
   const [accepted, setAccepted] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useScreenAction();
 
   const accept = async () => {
-    setBusy(true);
-    try {
-      AuthController.setUser(await apiProvider().acceptDisclaimer());
-    } catch (error) {
-      showError(error);
-    } finally {
-      setBusy(false);
-    }
+    const user = await run((api) => api.acceptDisclaimer());
+    if (user) AuthController.setUser(user);
   };
 
   const agreement = "I understand Zerva isn't medical advice, and I agree to the health disclaimer.";

@@ -1,12 +1,12 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { fakeApi, renderWithProviders } from '../../../testSupport/render';
 import { ApiException } from '../../api/apiException';
 import { type Meal, type MealItem } from '../../api/dayLog';
 import { currentPosition } from '../../services/location';
-import { refreshAfterLogging } from '../../state/data';
+import { refreshAfterLogging } from '../../state/queries/refresh';
 import { shiftDayKey, slotTime, todayKey } from '../../state/days';
 import { handOver } from '../../state/handOver';
 import { showError, showMessage } from '../widgets/messages';
@@ -22,7 +22,6 @@ const mockApi = {
   confirm: jest.fn(),
   editMeal: jest.fn(),
   deleteMeal: jest.fn(),
-  absolute: (address?: string) => address,
 };
 let mockHideNumbers = false;
 let mockDay: { date: string; target: number; consumed: number } | undefined;
@@ -34,13 +33,12 @@ jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
   ImpactFeedbackStyle: { Medium: 'medium', Light: 'light' },
 }));
-jest.mock('../../state/api', () => ({ apiProvider: () => mockApi }));
 jest.mock('../../state/auth', () => ({ useProfile: () => ({ hideNumbers: mockHideNumbers }) }));
-jest.mock('../../state/data', () => ({
+jest.mock('../../state/queries/day', () => ({
   useToday: () => ({ data: mockDay }),
   useDay: () => ({ data: mockDay }),
-  refreshAfterLogging: jest.fn(),
 }));
+jest.mock('../../state/queries/refresh', () => ({ refreshAfterLogging: jest.fn() }));
 jest.mock('../../services/location', () => ({ currentPosition: jest.fn() }));
 jest.mock('../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
 
@@ -78,15 +76,13 @@ const sizeQuestion = { id: 'size', text: 'How big was the plate?', options: ['Sm
 
 function renderScreen(props: { mealId?: string; request?: CaptureRequest } = { mealId: 'm1' }) {
   if (props.request) handOver.push(NEW_MEAL_PATH, props.request);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-  return render(
-    <QueryClientProvider client={client}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <MealScreen mealId={props.mealId} />
-        <SheetHost />
-      </SafeAreaProvider>
-    </QueryClientProvider>,
+  return renderWithProviders(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <MealScreen mealId={props.mealId} />
+      <SheetHost />
+    </SafeAreaProvider>,
+    { api: fakeApi(mockApi) },
   );
 }
 

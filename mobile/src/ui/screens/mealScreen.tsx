@@ -1,15 +1,14 @@
-import { useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { ApiClient } from '../../api/apiClient';
 import { Meal, type MealItem, type QuestionAnswer } from '../../api/dayLog';
 import { currentPosition } from '../../services/location';
-import { apiProvider } from '../../state/api';
 import { useProfile } from '../../state/auth';
-import { refreshAfterLogging } from '../../state/data';
+import { refreshAfterLogging } from '../../state/queries/refresh';
 import { slotTime } from '../../state/days';
 import { handOver } from '../../state/handOver';
 import { errorMessage } from '../errorMessage';
@@ -19,7 +18,7 @@ import { Button, IconButton } from '../widgets/button';
 import { ErrorView } from '../widgets/common';
 import { useConfirmDialog } from '../widgets/dialog';
 import { Icon } from '../widgets/icons';
-import { showError, showMessage } from '../widgets/messages';
+import { showMessage } from '../widgets/messages';
 import { type CaptureRequest } from './capture/captureRequest';
 import { AnalysingIndicator } from './meal/analysingIndicator';
 import { ItemEditor } from './meal/itemEditor';
@@ -31,7 +30,7 @@ import { MoveSheet, type MoveTarget } from './meal/moveSheet';
 import { Questions } from './meal/questions';
 import { Summary } from './meal/summary';
 import { showSheet } from './shell/sheetHost';
-import { useStillOpen } from './useStillOpen';
+import { useScreenAction } from './useScreenAction';
 
 export const NEW_MEAL_PATH = '/meal/new';
 
@@ -48,12 +47,10 @@ function closeScreen(): void {
 export function MealScreen({ mealId }: { mealId?: string }) {
   const { colors, type } = useTheme();
   const { top, bottom } = useSafeAreaInsets();
-  const client = useQueryClient();
   const hideNumbers = useProfile()?.hideNumbers ?? false;
   const [request] = useState(() => (mealId === undefined ? handOver.extra<CaptureRequest>(NEW_MEAL_PATH) : undefined));
   const [meal, setMeal] = useState<Meal>();
   const [error, setError] = useState<unknown>();
-  const [busy, setBusy] = useState(false);
   const [editedItems, setEditedItems] = useState<MealItem[]>();
   const [answers, setAnswers] = useState<QuestionAnswer[]>([]);
   const [fixText, setFixText] = useState('');
@@ -61,37 +58,33 @@ export function MealScreen({ mealId }: { mealId?: string }) {
   const [version, setVersion] = useState(0);
   const { ask, dialog } = useConfirmDialog();
 
-  const stillOpen = useStillOpen();
+  const { busy, run: runAction, stillOpen } = useScreenAction();
 
   /** Every server call but deletion: true when it succeeded and the screen is still open. */
   const run = useCallback(
-    async (call: () => Promise<Meal>, alwaysRefresh = false): Promise<boolean> => {
-      setBusy(true);
+    async (call: (api: ApiClient) => Promise<Meal>, alwaysRefresh = false): Promise<boolean> => {
       setError(undefined);
-      try {
-        const next = await call();
+      const next = await runAction(call, {
         // A meal the server logged counts on Today even when the user has left meanwhile.
-        if (alwaysRefresh || Meal.isLogged(next)) refreshAfterLogging(client);
-        if (!stillOpen()) return false;
-        setMeal(next);
-        setEditedItems(undefined);
-        setAnswers([]);
-        setVersion((count) => count + 1);
-        return true;
-      } catch (failure) {
-        if (stillOpen()) setError(failure);
-        return false;
-      } finally {
-        if (stillOpen()) setBusy(false);
-      }
+        refresh: (client, answer) => {
+          if (alwaysRefresh || Meal.isLogged(answer)) refreshAfterLogging(client);
+        },
+        onDone: (answer) => {
+          setMeal(answer);
+          setEditedItems(undefined);
+          setAnswers([]);
+          setVersion((count) => count + 1);
+        },
+        onFailure: setError,
+      });
+      return next !== undefined && stillOpen();
     },
-    [client, stillOpen],
+    [runAction, stillOpen],
   );
 
   const load = useCallback(() => {
-    const api = apiProvider();
-    if (request) return run(async () => api.analyzeMeal(await analysisInput(request, currentPosition)));
-    if (mealId !== undefined) return run(() => api.meal(mealId));
+    if (request) return run(async (api) => api.analyzeMeal(await analysisInput(request, currentPosition)));
+    if (mealId !== undefined) return run((api) => api.meal(mealId));
     setError(new Error('Nothing to show'));
     return Promise.resolve(false);
   }, [request, mealId, run]);
@@ -109,7 +102,7 @@ export function MealScreen({ mealId }: { mealId?: string }) {
     if (!meal) return;
     const sent = answersToSend(answers, fixText);
     setFixText('');
-    void run(() => apiProvider().answer(meal.id, sent, skip));
+    void run((api) => api.answer(meal.id, sent, skip));
   };
 
   const editItem = async (index?: number) => {
@@ -131,21 +124,19 @@ export function MealScreen({ mealId }: { mealId?: string }) {
     if (!meal) return;
     Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
     let done = true;
-    if (editedItems) done = await run(() => apiProvider().editMeal(meal.id, { items: editedItems }));
-    else if (!Meal.isLogged(meal)) done = await run(() => apiProvider().confirm(meal.id));
+    if (editedItems) done = await run((api) => api.editMeal(meal.id, { items: editedItems }));
+    else if (!Meal.isLogged(meal)) done = await run((api) => api.confirm(meal.id));
     if (done && stillOpen()) closeScreen();
   };
 
   const remove = async (askFirst: boolean) => {
     if (!meal) return;
     if (askFirst && !(await ask({ title: 'Delete this meal?', action: 'Delete' }))) return;
-    try {
-      await apiProvider().deleteMeal(meal.id);
-      refreshAfterLogging(client);
-      if (stillOpen()) closeScreen();
-    } catch (failure) {
-      showError(failure);
-    }
+    await runAction((api) => api.deleteMeal(meal.id), {
+      refresh: refreshAfterLogging,
+      onDone: closeScreen,
+      leaves: true,
+    });
   };
 
   const move = async () => {
@@ -162,7 +153,7 @@ export function MealScreen({ mealId }: { mealId?: string }) {
     ));
     if (!target || !stillOpen()) return;
     const { date, slot } = target;
-    const moved = await run(() => apiProvider().editMeal(meal.id, { eatenAt: slotTime(date, slot), slot }), true);
+    const moved = await run((api) => api.editMeal(meal.id, { eatenAt: slotTime(date, slot), slot }), true);
     if (moved) showMessage(movedMessage(slot, date));
   };
 

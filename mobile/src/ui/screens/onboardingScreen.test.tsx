@@ -1,10 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import type { ReactElement } from 'react';
 
+import { fakeApi, renderWithProviders, testQueryClient } from '../../../testSupport/render';
 import { Profile } from '../../api/account';
 import { ApiException } from '../../api/apiException';
 import { AuthController } from '../../state/auth';
-import { invalidate, refreshAfterBody } from '../../state/data';
+import { invalidateScans } from '../../state/queries/body';
+import { refreshAfterBody } from '../../state/queries/refresh';
 import { showError, showMessage } from '../widgets/messages';
 import { pickPhoto } from '../widgets/photoPicker';
 import { OnboardingScreen } from './onboardingScreen';
@@ -23,19 +26,19 @@ const mockProfile = Profile.read({
   calorieTarget: 2100,
 });
 
-const mockApi = { saveGoal: jest.fn(), bodyCheckIn: jest.fn(), absolute: (address?: string) => address };
+const mockApi = { saveGoal: jest.fn(), bodyCheckIn: jest.fn() };
+const client = testQueryClient();
+const render = (ui: ReactElement) => renderWithProviders(ui, { client, api: fakeApi(mockApi) });
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ regionCode: 'GB' }] }));
-jest.mock('../../state/api', () => ({ apiProvider: () => mockApi }));
 jest.mock('../../state/auth', () => ({ useProfile: () => mockProfile, AuthController: { setProfile: jest.fn() } }));
-jest.mock('../../state/data', () => ({
+jest.mock('../../state/queries/body', () => ({
   useScans: () => ({ data: [] }),
   useWeights: () => ({ data: [] }),
-  invalidate: jest.fn(),
-  refreshAfterBody: jest.fn(),
+  invalidateScans: jest.fn(),
 }));
-jest.mock('@tanstack/react-query', () => ({ useQueryClient: () => 'client' }));
+jest.mock('../../state/queries/refresh', () => ({ refreshAfterBody: jest.fn() }));
 jest.mock('../widgets/messages', () => ({ showMessage: jest.fn(), showError: jest.fn() }));
 jest.mock('../widgets/photoPicker', () => ({ pickPhoto: jest.fn() }));
 
@@ -75,7 +78,7 @@ describe('first run', () => {
       expect.objectContaining({ goalType: 'maintain', currentWeightKg: 70, adventure: 'adventurous', units: 'metric' }),
     );
     expect(AuthController.setProfile).toHaveBeenCalledWith(mockProfile);
-    expect(refreshAfterBody).toHaveBeenCalledWith('client');
+    expect(refreshAfterBody).toHaveBeenCalledWith(client);
     expect(router.back).not.toHaveBeenCalled();
   });
 
@@ -103,7 +106,7 @@ describe('first run', () => {
     expect(screen.getByText('About 24.3% body fat')).toBeTruthy();
     expect(screen.getByText('Likely 22–28% from your photo')).toBeTruthy();
     expect(showMessage).toHaveBeenLastCalledWith('Stand a little further back.');
-    expect(invalidate).not.toHaveBeenCalled();
+    expect(invalidateScans).not.toHaveBeenCalled();
   });
 });
 

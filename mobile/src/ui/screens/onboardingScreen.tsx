@@ -1,23 +1,21 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { Animated, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiProvider } from '../../state/api';
 import { AuthController } from '../../state/auth';
-import { refreshAfterBody } from '../../state/data';
+import { refreshAfterBody } from '../../state/queries/refresh';
 import { kcal } from '../format';
 import { useTheme } from '../theme';
 import { Button, IconButton } from '../widgets/button';
 import { MiniBar } from '../widgets/common';
-import { showError, showMessage } from '../widgets/messages';
+import { showMessage } from '../widgets/messages';
 import { curves, nativeDriver, useReduceMotion } from '../widgets/motion';
 import { AboutYouPage } from './onboarding/aboutYouPage';
 import { goalSetup, type PageKey, pageList, validatePage } from './onboarding/goalForm';
 import { ActivityPage, AdventurePage, GoalPage, ModePage, PacePage } from './onboarding/goalPages';
 import { type GoalWizard, useGoalWizard } from './onboarding/useGoalWizard';
-import { useStillOpen } from './useStillOpen';
+import { useScreenAction } from './useScreenAction';
 
 const PAGES: Record<PageKey, (props: { wizard: GoalWizard }) => React.JSX.Element> = {
   aboutYou: AboutYouPage,
@@ -48,10 +46,8 @@ export function OnboardingScreen({ editing }: { editing: boolean }) {
   const wizard = useGoalWizard(editing);
   const { colors, components } = useTheme();
   const insets = useSafeAreaInsets();
-  const client = useQueryClient();
-  const stillOpen = useStillOpen();
+  const { busy, run } = useScreenAction();
   const [index, setIndex] = useState(0);
-  const [busy, setBusy] = useState(false);
   const [width, setWidth] = useState(0);
   const [offset, slide] = usePageMotion();
 
@@ -64,20 +60,17 @@ export function OnboardingScreen({ editing }: { editing: boolean }) {
   const leave = () => (router.canGoBack() ? router.back() : router.replace('/settings'));
 
   const save = async () => {
-    setBusy(true);
-    try {
-      const profile = await apiProvider().saveGoal(goalSetup(wizard.form, editing));
-      AuthController.setProfile(profile);
-      refreshAfterBody(client);
-      if (editing && stillOpen()) {
+    await run((api) => api.saveGoal(goalSetup(wizard.form, editing)), {
+      refresh: (client, profile) => {
+        AuthController.setProfile(profile);
+        refreshAfterBody(client);
+      },
+      onDone: (profile) => {
+        if (!editing) return;
         leave();
         showMessage(`Goal updated. Your new target is ${kcal(profile.calorieTarget)} kcal.`);
-      }
-    } catch (error) {
-      showError(error);
-    } finally {
-      if (stillOpen()) setBusy(false);
-    }
+      },
+    });
   };
 
   const next = () => {

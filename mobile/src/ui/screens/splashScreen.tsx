@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../state/auth';
-import { refreshSession } from '../../state/data';
+import { refreshSession } from '../../state/queries/refresh';
 import { useTheme } from '../theme';
 import { ErrorView } from '../widgets/common';
 

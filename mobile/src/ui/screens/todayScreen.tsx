@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { invalidate, useDay, useToday } from '../../state/data';
+import { invalidateToday, useDay, useToday } from '../../state/queries/day';
 import { todayKey } from '../../state/days';
 import { selectedDayProvider } from '../../state/selectedDay';
 import { DayPage } from './today/dayPage';
@@ -16,7 +16,7 @@ export function TodayScreen() {
   // Back from the background, today's figures may be stale whatever day is on show (the widget too).
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void invalidate(client, 'today');
+      if (state === 'active') void invalidateToday(client);
     });
     return () => subscription.remove();
   }, [client]);

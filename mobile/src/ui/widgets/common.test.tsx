@@ -1,14 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
+import { fakeApi, renderWithProviders } from '../../../testSupport/render';
 import { ApiException } from '../../api/apiException';
 import { ErrorView } from './common';
 import { RemoteImage } from './remoteImage';
 
-jest.mock('../../state/api', () => ({
-  apiProvider: () => ({
-    absolute: (address?: string) => (address?.startsWith('/') ? `https://zerva.test${address}` : address),
-  }),
-}));
+const api = fakeApi({
+  absolute: (address?: string) => (address?.startsWith('/') ? `https://zerva.test${address}` : address),
+});
+const renderImage = (ui: ReactElement) => renderWithProviders(ui, { api });
 
 describe('ErrorView', () => {
   test.each([
@@ -36,7 +37,7 @@ describe('ErrorView', () => {
 
 describe('RemoteImage', () => {
   test('loads a server path from the server base and drops the placeholder once loaded', () => {
-    render(<RemoteImage url="/uploads/a.jpg" height={60} width={60} />);
+    renderImage(<RemoteImage url="/uploads/a.jpg" height={60} width={60} />);
     const image = screen.getByTestId('remote-image');
     expect(image.props.source).toEqual({ uri: 'https://zerva.test/uploads/a.jpg' });
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();
@@ -45,18 +46,18 @@ describe('RemoteImage', () => {
   });
 
   test('uses a full address unchanged', () => {
-    render(<RemoteImage url="https://cdn.example/b.jpg" height={60} />);
+    renderImage(<RemoteImage url="https://cdn.example/b.jpg" height={60} />);
     expect(screen.getByTestId('remote-image').props.source).toEqual({ uri: 'https://cdn.example/b.jpg' });
   });
 
   test('shows only the placeholder without an address', () => {
-    render(<RemoteImage height={60} />);
+    renderImage(<RemoteImage height={60} />);
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();
     expect(screen.queryByTestId('remote-image')).toBeNull();
   });
 
   test('falls back to the placeholder, not an error text, when the download fails', () => {
-    render(<RemoteImage url="/uploads/gone.jpg" height={60} />);
+    renderImage(<RemoteImage url="/uploads/gone.jpg" height={60} />);
     fireEvent(screen.getByTestId('remote-image'), 'error');
     expect(screen.queryByTestId('remote-image')).toBeNull();
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();

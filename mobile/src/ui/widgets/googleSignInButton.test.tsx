@@ -1,35 +1,26 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { fakeApi, renderWithProviders, testQueryClient } from '../../../testSupport/render';
 import { ApiException } from '../../api/apiException';
 import { GoogleAuth } from '../../services/googleAuth';
 import { GoogleAuthException } from '../../services/googleAuthException';
-import { apiProvider } from '../../state/api';
 import { AuthController } from '../../state/auth';
-import { googleConfigProvider } from '../../state/googleConfig';
+import { invalidateGoogleConfig } from '../../state/queries/account';
 import { GoogleSignInButton } from './googleSignInButton';
 import { showMessage } from './messages';
 
 jest.mock('../../services/googleAuth', () => ({
   GoogleAuth: { available: true, ensureReady: jest.fn(), authenticate: jest.fn(), signOut: jest.fn() },
 }));
-jest.mock('../../state/api', () => {
-  const client = { googleConfig: jest.fn() };
-  return { apiProvider: () => client };
-});
 jest.mock('../../state/auth', () => ({ AuthController: { signInWithGoogle: jest.fn() } }));
 jest.mock('./messages', () => ({ showMessage: jest.fn(), showError: jest.fn() }));
 
 const google = GoogleAuth as jest.Mocked<typeof GoogleAuth> & { available: boolean };
-const googleConfig = apiProvider().googleConfig as jest.Mock;
+const googleConfig = jest.fn();
 
 async function renderButton(onBusyChange = jest.fn()) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={client}>
-      <GoogleSignInButton onBusyChange={onBusyChange} />
-    </QueryClientProvider>,
-  );
+  const client = testQueryClient();
+  renderWithProviders(<GoogleSignInButton onBusyChange={onBusyChange} />, { client, api: fakeApi({ googleConfig }) });
   await settle();
   return { client, onBusyChange };
 }
@@ -91,7 +82,7 @@ describe('when it shows', () => {
 
     googleConfig.mockResolvedValue({ webClientId: 'client-b' });
     google.ensureReady.mockResolvedValue(false);
-    await act(() => client.invalidateQueries({ queryKey: googleConfigProvider.queryKey }));
+    await act(() => invalidateGoogleConfig(client));
     await settle();
 
     expect(showMessage).toHaveBeenCalledWith('Restart Zerva to use Google sign-in with this server.');
@@ -101,7 +92,7 @@ describe('when it shows', () => {
 
   test('prepares once per client, even when the config is fetched again', async () => {
     const { client } = await renderButton();
-    await act(() => client.invalidateQueries({ queryKey: googleConfigProvider.queryKey }));
+    await act(() => invalidateGoogleConfig(client));
     await settle();
     expect(google.ensureReady).toHaveBeenCalledTimes(1);
     expect(googleButton()).toBeTruthy();

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
@@ -6,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import { GoogleAuth } from '../../services/googleAuth';
 import { GoogleAuthException } from '../../services/googleAuthException';
 import { AuthController } from '../../state/auth';
-import { googleConfigProvider } from '../../state/googleConfig';
+import { useGoogleConfig } from '../../state/queries/account';
 import { errorMessage } from '../errorMessage';
 import { useTheme } from '../theme';
 import { showMessage } from './messages';
@@ -62,7 +61,7 @@ export function GoogleSignInButton(props: GoogleSignInButtonProps) {
 
 function GoogleSection({ onBusyChange }: GoogleSignInButtonProps) {
   const { colors, type, components } = useTheme();
-  const config = useQuery(googleConfigProvider).data ?? null;
+  const config = useGoogleConfig();
   const [ready, setReady] = useState(false);
   const [busy, setBusy] = useState(false);
   const preparedFor = useRef<string | null>(null);

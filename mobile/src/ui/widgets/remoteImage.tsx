@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { type DimensionValue, Image, type ImageResizeMode, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { apiProvider } from '../../state/api';
+import { useApi } from '../../state/api';
 import { useTheme } from '../theme';
 import { Icon } from './icons';
 
@@ -17,7 +17,7 @@ type RemoteImageProps = {
 
 /** An image from the server; a placeholder stands in while it loads, when it fails and when there is none. */
 export function RemoteImage({ url, fit = 'cover', height, width, style }: RemoteImageProps) {
-  const address = apiProvider().absolute(url);
+  const address = useApi().absolute(url);
   const box: ViewStyle = { height, width, overflow: 'hidden' };
   return (
     <View style={[box, style]}>

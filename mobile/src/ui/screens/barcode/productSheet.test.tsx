@@ -1,16 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { fakeApi, renderWithProviders } from '../../../../testSupport/render';
 import { ApiException } from '../../../api/apiException';
 import type { Product } from '../../../api/dayLog';
 import { showError } from '../../widgets/messages';
 import { ProductSheet } from './productSheet';
 
 const mockLogBarcode = jest.fn();
+const api = fakeApi({ logBarcode: mockLogBarcode });
 let mockHideNumbers = false;
 
-jest.mock('../../../state/api', () => ({
-  apiProvider: () => ({ logBarcode: mockLogBarcode, absolute: (url?: string) => url }),
-}));
 jest.mock('../../../state/auth', () => ({ useProfile: () => ({ hideNumbers: mockHideNumbers }) }));
 jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
 
@@ -21,7 +20,7 @@ const juice: Product = { code: '96385074', name: 'Orange juice', unit: 'ml', ser
 
 function renderSheet(product: Product, target?: { eatenAt: Date; slot: string }) {
   const onLogged = jest.fn();
-  render(<ProductSheet product={product} target={target} onLogged={onLogged} />);
+  renderWithProviders(<ProductSheet product={product} target={target} onLogged={onLogged} />, { api });
   return onLogged;
 }
 

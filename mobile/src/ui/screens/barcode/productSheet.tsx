@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { Pressable as Touchable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Product } from '../../../api/dayLog';
-import { apiProvider } from '../../../state/api';
 import { useProfile } from '../../../state/auth';
 import { font, useTheme } from '../../theme';
 import { Button, IconButton } from '../../widgets/button';
 import { Panel } from '../../widgets/common';
-import { showError } from '../../widgets/messages';
 import { RemoteImage } from '../../widgets/remoteImage';
 import type { PastDayTarget } from '../capture/captureRequest';
+import { useScreenAction } from '../useScreenAction';
 import {
   amountGrams,
   figures,
@@ -33,24 +32,16 @@ export function ProductSheet({ product, target, onLogged }: ProductSheetProps) {
   const { colors, type } = useTheme();
   const hideNumbers = useProfile()?.hideNumbers ?? false;
   const [choice, setChoice] = useState(() => initialAmount(product));
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useScreenAction();
   const grams = amountGrams(product, choice);
   const unitName = product.unit === 'ml' ? 'Millilitres' : 'Grams';
 
   const log = async () => {
     if (grams === undefined) return;
-    setBusy(true);
-    try {
-      const meal = await apiProvider().logBarcode(product.code, {
-        eatenAt: target?.eatenAt,
-        slot: target?.slot,
-        ...logAmount(choice, grams),
-      });
-      onLogged(meal.title);
-    } catch (error) {
-      showError(error);
-      setBusy(false);
-    }
+    await run((api) => api.logBarcode(product.code, { eatenAt: target?.eatenAt, slot: target?.slot, ...logAmount(choice, grams) }), {
+      onDone: (meal) => onLogged(meal.title),
+      leaves: true,
+    });
   };
 
   return (

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Meal, type MealItem } from '../../../api/dayLog';
-import { useDay, useToday } from '../../../state/data';
+import { useDay, useToday } from '../../../state/queries/day';
 import { todayKey } from '../../../state/days';
 import { kcal, wholeNumber } from '../../format';
 import { font, useTheme, withAlpha } from '../../theme';

@@ -4,9 +4,9 @@ import { useState } from 'react';
 
 import type { BodyScan } from '../../../api/body';
 import type { Photo } from '../../../api/encode';
-import { apiProvider } from '../../../state/api';
+import { useApi } from '../../../state/api';
 import { useProfile } from '../../../state/auth';
-import { invalidate, useScans, useWeights } from '../../../state/data';
+import { invalidateScans, useScans, useWeights } from '../../../state/queries/body';
 import { fixed } from '../../format';
 import { showError, showMessage } from '../../widgets/messages';
 import { pickPhoto } from '../../widgets/photoPicker';
@@ -43,6 +43,7 @@ function startingForm(editing: boolean, profile: ReturnType<typeof useProfile>):
 export function useGoalWizard(editing: boolean) {
   const profile = useProfile();
   const client = useQueryClient();
+  const api = useApi();
   const stillOpen = useStillOpen();
   // The profile is copied once: later changes to it do not reset what is being typed.
   const [form, setForm] = useState(() => startingForm(editing, profile));
@@ -77,7 +78,7 @@ export function useGoalWizard(editing: boolean) {
         const photo = await pickPhoto('Body photo');
         if (!photo || !stillOpen()) return;
         setEstimate((current) => ({ ...current, estimating: true }));
-        const { scan, photoTips } = await apiProvider().bodyCheckIn([photo], {
+        const { scan, photoTips } = await api.bodyCheckIn([photo], {
           hintSex: form.sex,
           hintBirthYear: form.birthYear,
           hintHeightCm: form.heightCm,
@@ -87,7 +88,7 @@ export function useGoalWizard(editing: boolean) {
         setEstimate({ photo, scan, estimating: false });
         setForm((current) => withEstimatedBodyFat(current, scan.bodyFatPct));
         setTexts((current) => ({ ...current, bodyFat: fixed(scan.bodyFatPct, 1) }));
-        if (editing) void invalidate(client, 'scans');
+        if (editing) void invalidateScans(client);
         if (photoTips.length > 0) showMessage(photoTips[0]);
       } catch (error) {
         showError(error);

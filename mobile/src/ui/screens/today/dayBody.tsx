@@ -2,7 +2,7 @@ import { Easing, Pressable as Touchable, StyleSheet, Text, View } from 'react-na
 
 import { type Meal, type Today } from '../../../api/dayLog';
 import { useAuth } from '../../../state/auth';
-import { useCoach } from '../../../state/data';
+import { useCoach } from '../../../state/queries/profile';
 import { useTheme, withAlpha } from '../../theme';
 import { Button } from '../../widgets/button';
 import { Panel, SectionTitle } from '../../widgets/common';

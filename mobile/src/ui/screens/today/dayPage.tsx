@@ -4,7 +4,8 @@ import { useMemo, useState } from 'react';
 import { PanResponder, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { type Meal, Today } from '../../../api/dayLog';
-import { invalidate, refreshShownDay } from '../../../state/data';
+import { invalidateDay, invalidateToday } from '../../../state/queries/day';
+import { refreshShownDay } from '../../../state/queries/refresh';
 import { SelectedDay } from '../../../state/selectedDay';
 import { useTheme } from '../../theme';
 import { ErrorView, Skeleton } from '../../widgets/common';
@@ -52,7 +53,7 @@ export function DayPage({ shownKey, query, direction, slide }: DayPageProps) {
     if (stillOpen()) setRefreshing(false);
   };
   // The error's retry reloads only the day, not the coach's note.
-  const retry = () => void (shownKey === null ? invalidate(client, 'today') : invalidate(client, 'day', shownKey));
+  const retry = () => void (shownKey === null ? invalidateToday(client) : invalidateDay(client, shownKey));
 
   const swipes = useMemo(
     () =>

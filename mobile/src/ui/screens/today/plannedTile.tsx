@@ -1,17 +1,13 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
 import { ActivityIndicator, Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
 
 import { type PlannedMeal } from '../../../api/dayLog';
-import { apiProvider } from '../../../state/api';
-import { refreshAfterLogging } from '../../../state/data';
+import { refreshAfterLogging } from '../../../state/queries/refresh';
 import { kcal, slotLabel } from '../../format';
 import { useTheme } from '../../theme';
 import { Button } from '../../widgets/button';
 import { Panel } from '../../widgets/common';
 import { Icon } from '../../widgets/icons';
-import { showError, showMessage } from '../../widgets/messages';
-import { useStillOpen } from '../useStillOpen';
+import { useScreenAction } from '../useScreenAction';
 import { todayMetrics as m } from './todayMetrics';
 
 export function plannedDetails(planned: PlannedMeal, hideNumbers: boolean): string {
@@ -22,24 +18,11 @@ export function plannedDetails(planned: PlannedMeal, hideNumbers: boolean): stri
 /** A meal planned for today, with the two ways it leaves the plan: eaten, or removed. */
 export function PlannedTile({ planned, hideNumbers }: { planned: PlannedMeal; hideNumbers: boolean }) {
   const { colors, type } = useTheme();
-  const client = useQueryClient();
-  const [busy, setBusy] = useState(false);
-  const stillOpen = useStillOpen();
+  const { busy, run } = useScreenAction();
 
-  const act = async (action: () => Promise<unknown>, done?: string) => {
-    setBusy(true);
-    try {
-      await action();
-      refreshAfterLogging(client);
-      if (done) showMessage(done);
-    } catch (error) {
-      showError(error);
-    } finally {
-      if (stillOpen()) setBusy(false);
-    }
-  };
-  const eat = () => act(() => apiProvider().eatPlanned(planned.id), `Logged ${planned.title}`);
-  const remove = () => act(() => apiProvider().removePlanned(planned.id));
+  const eat = () =>
+    run((api) => api.eatPlanned(planned.id), { refresh: refreshAfterLogging, message: `Logged ${planned.title}` });
+  const remove = () => run((api) => api.removePlanned(planned.id), { refresh: refreshAfterLogging });
 
   return (
     <Panel padding={m.tilePadding} color={colors.surfaceContainerLow}>

@@ -1,12 +1,14 @@
-import { QueryClient, QueryClientProvider, type UseQueryResult } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { type UseQueryResult } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { fakeApi, renderWithProviders, testQueryClient } from '../../../../testSupport/render';
 import { ApiException } from '../../../api/apiException';
 import { Today } from '../../../api/dayLog';
 import { mealJson, todayJson } from '../../../api/testFixtures';
-import { apiProvider } from '../../../state/api';
-import { invalidate, refreshAfterLogging, useCoach, useDay, useToday } from '../../../state/data';
+import { invalidateDay, invalidateToday, useDay, useToday } from '../../../state/queries/day';
+import { useCoach } from '../../../state/queries/profile';
+import { refreshAfterLogging } from '../../../state/queries/refresh';
 import { shiftDayKey, todayKey } from '../../../state/days';
 import { selectedDayProvider } from '../../../state/selectedDay';
 import { showError, showMessage } from '../../widgets/messages';
@@ -15,38 +17,33 @@ import { TodayScreen } from '../todayScreen';
 import { swipeStep } from './dayPage';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('../../../state/api', () => {
-  const client = { eatPlanned: jest.fn(), removePlanned: jest.fn(), absolute: (address?: string) => address };
-  return { apiProvider: () => client };
-});
 jest.mock('../../../state/auth', () => {
   const state = { status: 'ready', session: { user: { id: 'u1', name: 'Ann' } } };
   return { useAuth: (select: (value: typeof state) => unknown) => select(state) };
 });
-jest.mock('../../../state/data', () => ({
+jest.mock('../../../state/queries/day', () => ({
   useToday: jest.fn(),
   useDay: jest.fn(),
-  useCoach: jest.fn(),
-  invalidate: jest.fn(() => Promise.resolve()),
+  invalidateToday: jest.fn(() => Promise.resolve()),
+  invalidateDay: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../../../state/queries/profile', () => ({ useCoach: jest.fn() }));
+jest.mock('../../../state/queries/refresh', () => ({
   refreshShownDay: jest.fn(() => Promise.resolve()),
   refreshAfterLogging: jest.fn(),
 }));
 jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
 jest.mock('../shell/captureSheetSlot', () => ({ showCaptureSheet: jest.fn(() => Promise.resolve()) }));
 
-const api = apiProvider() as unknown as { eatPlanned: jest.Mock; removePlanned: jest.Mock };
+const api = { eatPlanned: jest.fn(), removePlanned: jest.fn() };
 
 function loaded(overrides: Record<string, unknown> = {}): UseQueryResult<Today> {
   return { data: Today.read({ ...todayJson, ...overrides }), isError: false, error: null } as UseQueryResult<Today>;
 }
 
 function renderToday() {
-  const client = new QueryClient();
-  render(
-    <QueryClientProvider client={client}>
-      <TodayScreen />
-    </QueryClientProvider>,
-  );
+  const client = testQueryClient();
+  renderWithProviders(<TodayScreen />, { client, api: fakeApi(api) });
   return client;
 }
 
@@ -73,8 +70,9 @@ describe('loading and failure', () => {
     const client = renderToday();
     expect(screen.getByText("Can't reach the server. Check your connection.")).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(invalidate).toHaveBeenCalledTimes(1);
-    expect(invalidate).toHaveBeenCalledWith(client, 'today');
+    expect(invalidateToday).toHaveBeenCalledTimes(1);
+    expect(invalidateToday).toHaveBeenCalledWith(client);
+    expect(invalidateDay).not.toHaveBeenCalled();
   });
 });
 

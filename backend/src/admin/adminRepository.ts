@@ -1,0 +1,633 @@
+import { type Expression, type Kysely, type SqlBool, sql } from 'kysely';
+import type { Database } from '../db/schema';
+
+// Every figure is counted or summed by the store; only aggregates and short lists come back.
+
+/** An instant range [start, end) as stored UTC text. */
+export interface Range {
+  start: string;
+  end: string;
+}
+
+/** One local day of the admin's calendar with its instant range. */
+export interface DayRange extends Range {
+  day: string;
+}
+
+export interface DayRow {
+  day: string;
+  active: number;
+  signups: number;
+  meals: number;
+  aiCost: number;
+}
+
+export interface KindCount {
+  kind: string;
+  count: number;
+}
+
+export interface ModelUse {
+  model: string;
+  calls: number;
+  inputTokens: number;
+  outputTokens: number;
+  webSearches: number;
+  images: number;
+  costUsd: number;
+}
+
+export interface KindCost {
+  kind: string;
+  calls: number;
+  costUsd: number;
+}
+
+export interface UserCost {
+  id: string;
+  name: string | null;
+  email: string;
+  calls: number;
+  costUsd: number;
+}
+
+export interface ValueUsers {
+  value: string;
+  users: number;
+}
+
+export interface UserRow {
+  id: string;
+  name: string | null;
+  email: string;
+  isAdmin: boolean;
+  createdAt: string;
+  lastSeenAt: string | null;
+  platform: string | null;
+  appVersion: string | null;
+  meals: number;
+  meals7: number;
+  activeDays30: number;
+  aiCost30: number;
+}
+
+export interface AccountRow {
+  id: string;
+  name: string | null;
+  email: string;
+  isAdmin: boolean;
+  createdAt: string;
+  hasPassword: boolean;
+  hasGoogle: boolean;
+  goalType: string | null;
+  mindfulMode: boolean;
+}
+
+export interface EventRow {
+  kind: string;
+  detail: string | null;
+  at: string;
+  user: { id: string; name: string | null; email: string } | null;
+}
+
+export interface SignInRow {
+  userId: string;
+  kind: string;
+  at: string;
+  platform: string | null;
+}
+
+export interface VisitSpan {
+  userId: string;
+  firstSeenAt: string;
+  lastSeenAt: string;
+  visits: number;
+  platform: string | null;
+  appVersion: string | null;
+}
+
+export interface LoggedSpan {
+  userId: string;
+  firstAt: string;
+  lastAt: string;
+}
+
+export interface DayPersonRow {
+  id: string;
+  name: string | null;
+  email: string;
+  isAdmin: boolean;
+  createdAt: string;
+}
+
+const n = (value: unknown): number => Number(value ?? 0);
+const flagOf = (value: unknown): boolean => Number(value) === 1;
+
+/** A visit row touches the range when it begins or ends inside it (each row lies within one local day). */
+function visitTouches(
+  first: Expression<string>,
+  last: Expression<string>,
+  start: Expression<string> | string,
+  end: Expression<string> | string,
+) {
+  return sql<SqlBool>`((${first} >= ${start} and ${first} < ${end}) or (${last} >= ${start} and ${last} < ${end}))`;
+}
+
+export function createAdminRepository(db: Kysely<Database>) {
+  /** The admin's days as a table, so per-day figures are one query with an index range per day. */
+  function withDays(days: readonly DayRange[]) {
+    const rows = sql.join(days.map((d) => sql`(${d.day}, ${d.start}, ${d.end})`));
+    return db.with('days(day, start_at, end_at)', () => sql<{ day: string; start_at: string; end_at: string }>`(values ${rows})`);
+  }
+
+  return {
+    async trackingStarted(): Promise<string | null> {
+      const row = await db.selectFrom('server_meta').select('value').where('key', '=', 'tracking_started').executeTakeFirst();
+      return row?.value ?? null;
+    },
+
+    /** Sign-ups per day, people active per day (by visit), logged meals and AI cost per day. */
+    async daySeries(days: readonly DayRange[]): Promise<DayRow[]> {
+      const rows = await withDays(days)
+        .selectFrom('days as d')
+        .select((eb) => [
+          'd.day',
+          eb
+            .selectFrom('visits as v')
+            .select((inner) => inner.fn.count<number>('v.user_id').distinct().as('c'))
+            .where(visitTouches(sql.ref('v.first_seen_at'), sql.ref('v.last_seen_at'), sql.ref('d.start_at'), sql.ref('d.end_at')))
+            .as('active'),
+          eb
+            .selectFrom('users as u')
+            .select(eb.fn.countAll<number>().as('c'))
+            .whereRef('u.created_at', '>=', 'd.start_at')
+            .whereRef('u.created_at', '<', 'd.end_at')
+            .as('signups'),
+          eb
+            .selectFrom('meals as m')
+            .select(eb.fn.countAll<number>().as('c'))
+            .whereRef('m.created_at', '>=', 'd.start_at')
+            .whereRef('m.created_at', '<', 'd.end_at')
+            .where('m.status', '=', 'logged')
+            .as('meals'),
+          eb
+            .selectFrom('ai_calls as a')
+            .select((inner) => inner.fn.sum<number>('a.cost_usd').as('c'))
+            .whereRef('a.at', '>=', 'd.start_at')
+            .whereRef('a.at', '<', 'd.end_at')
+            .as('ai_cost'),
+        ])
+        .orderBy('d.day')
+        .execute();
+      return rows.map((r) => ({ day: r.day, active: n(r.active), signups: n(r.signups), meals: n(r.meals), aiCost: n(r.ai_cost) }));
+    },
+
+    /** All users, sign-ups since two instants, and the retention cohort with those of it seen since `seenSince`. */
+    async userCounts(q: { todayStart: string; weekStart: string; cohort: Range; seenSince: string }) {
+      const lastSeen = sql<string | null>`(select max(v.last_seen_at) from visits v where v.user_id = u.id)`;
+      const inCohort = sql<SqlBool>`(u.created_at >= ${q.cohort.start} and u.created_at < ${q.cohort.end})`;
+      const row = await db
+        .selectFrom('users as u')
+        .select((eb) => [
+          eb.fn.countAll<number>().as('users'),
+          eb.fn.sum<number>(sql`case when u.created_at >= ${q.todayStart} then 1 else 0 end`).as('new_today'),
+          eb.fn.sum<number>(sql`case when u.created_at >= ${q.weekStart} then 1 else 0 end`).as('new7'),
+          eb.fn.sum<number>(sql`case when ${inCohort} then 1 else 0 end`).as('cohort'),
+          eb.fn.sum<number>(sql`case when ${inCohort} and ${lastSeen} >= ${q.seenSince} then 1 else 0 end`).as('retained'),
+        ])
+        .executeTakeFirstOrThrow();
+      return { users: n(row.users), newToday: n(row.new_today), new7: n(row.new7), cohort: n(row.cohort), retained: n(row.retained) };
+    },
+
+    /**
+     * People with a visit since each instant. Every visit lies in the past, so a visit touches [since, now)
+     * exactly when it ends at or after `since`: one index seek per user.
+     */
+    async activeSince(instants: readonly string[]): Promise<number[]> {
+      if (instants.length === 0) return [];
+      const lastSeen = sql<string | null>`(select max(v.last_seen_at) from visits v where v.user_id = u.id)`;
+      const row = await db
+        .selectFrom(db.selectFrom('users as u').select(lastSeen.as('last_seen')).as('s'))
+        .select((eb) =>
+          instants.map((since, i) => eb.fn.sum<number>(sql`case when s.last_seen >= ${since} then 1 else 0 end`).as(`a${i}`)),
+        )
+        .executeTakeFirstOrThrow();
+      const values = row as Record<string, unknown>;
+      return instants.map((_, i) => n(values[`a${i}`]));
+    },
+
+    /** Logged meals per kind, in the range (all time when null). */
+    async mealsByKind(range: Range | null, userId?: string): Promise<KindCount[]> {
+      let query = db.selectFrom('meals').select(['kind', db.fn.countAll<number>().as('count')]).where('status', '=', 'logged');
+      if (range !== null) query = query.where('created_at', '>=', range.start).where('created_at', '<', range.end);
+      if (userId !== undefined) query = query.where('user_id', '=', userId);
+      const rows = await query.groupBy('kind').orderBy('count', 'desc').orderBy('kind').execute();
+      return rows.map((r) => ({ kind: r.kind, count: n(r.count) }));
+    },
+
+    async weighInsAndCheckIns(range: Range, userId?: string): Promise<{ weighIns: number; checkIns: number }> {
+      let weights = db
+        .selectFrom('weights')
+        .select(db.fn.countAll<number>().as('c'))
+        .where('created_at', '>=', range.start)
+        .where('created_at', '<', range.end);
+      let scans = db
+        .selectFrom('body_scans')
+        .select(db.fn.countAll<number>().as('c'))
+        .where('created_at', '>=', range.start)
+        .where('created_at', '<', range.end);
+      if (userId !== undefined) {
+        weights = weights.where('user_id', '=', userId);
+        scans = scans.where('user_id', '=', userId);
+      }
+      const [w, s] = await Promise.all([weights.executeTakeFirstOrThrow(), scans.executeTakeFirstOrThrow()]);
+      return { weighIns: n(w.c), checkIns: n(s.c) };
+    },
+
+    async aiByModel(range: Range): Promise<ModelUse[]> {
+      const rows = await db
+        .selectFrom('ai_calls')
+        .select((eb) => [
+          'model',
+          eb.fn.countAll<number>().as('calls'),
+          eb.fn.sum<number>('input_tokens').as('input_tokens'),
+          eb.fn.sum<number>('output_tokens').as('output_tokens'),
+          eb.fn.sum<number>('web_searches').as('web_searches'),
+          eb.fn.sum<number>('images').as('images'),
+          eb.fn.sum<number>('cost_usd').as('cost'),
+        ])
+        .where('at', '>=', range.start)
+        .where('at', '<', range.end)
+        .groupBy('model')
+        .orderBy('cost', 'desc')
+        .orderBy('model')
+        .execute();
+      return rows.map((r) => ({
+        model: r.model,
+        calls: n(r.calls),
+        inputTokens: n(r.input_tokens),
+        outputTokens: n(r.output_tokens),
+        webSearches: n(r.web_searches),
+        images: n(r.images),
+        costUsd: n(r.cost),
+      }));
+    },
+
+    async aiByKind(range: Range, userId?: string): Promise<KindCost[]> {
+      let query = db
+        .selectFrom('ai_calls')
+        .select((eb) => ['kind', eb.fn.countAll<number>().as('calls'), eb.fn.sum<number>('cost_usd').as('cost')])
+        .where('at', '>=', range.start)
+        .where('at', '<', range.end);
+      if (userId !== undefined) query = query.where('user_id', '=', userId);
+      const rows = await query.groupBy('kind').orderBy('cost', 'desc').orderBy('kind').execute();
+      return rows.map((r) => ({ kind: r.kind, calls: n(r.calls), costUsd: n(r.cost) }));
+    },
+
+    async aiUsersWithCost(range: Range): Promise<number> {
+      const row = await db
+        .selectFrom('ai_calls')
+        .select((eb) => eb.fn.count<number>('user_id').distinct().as('c'))
+        .where('at', '>=', range.start)
+        .where('at', '<', range.end)
+        .where('cost_usd', '>', 0)
+        .executeTakeFirstOrThrow();
+      return n(row.c);
+    },
+
+    async aiTopUsers(range: Range, limit: number): Promise<UserCost[]> {
+      const rows = await db
+        .selectFrom('ai_calls as a')
+        .innerJoin('users as u', 'u.id', 'a.user_id')
+        .select((eb) => [
+          'u.id',
+          'u.name',
+          'u.email',
+          eb.fn.countAll<number>().as('calls'),
+          eb.fn.sum<number>('a.cost_usd').as('cost'),
+        ])
+        .where('a.at', '>=', range.start)
+        .where('a.at', '<', range.end)
+        .groupBy(['u.id', 'u.name', 'u.email'])
+        .having((eb) => eb.fn.sum('a.cost_usd'), '>', 0)
+        .orderBy('cost', 'desc')
+        .orderBy('u.id')
+        .limit(limit)
+        .execute();
+      return rows.map((r) => ({ id: r.id, name: r.name, email: r.email, calls: n(r.calls), costUsd: n(r.cost) }));
+    },
+
+    /** People per platform and per app version among visits since `since`. */
+    async platformsAndVersions(since: string): Promise<{ platforms: ValueUsers[]; versions: ValueUsers[] }> {
+      const count = (column: 'platform' | 'app_version') =>
+        db
+          .selectFrom('visits')
+          .select((eb) => [eb.ref(column).$notNull().as('value'), eb.fn.count<number>('user_id').distinct().as('users')])
+          .where('last_seen_at', '>=', since)
+          .where(column, 'is not', null)
+          .groupBy(column)
+          .orderBy('users', 'desc')
+          .orderBy(column)
+          .execute();
+      const [platforms, versions] = await Promise.all([count('platform'), count('app_version')]);
+      const read = (rows: { value: string; users: unknown }[]) => rows.map((r) => ({ value: r.value, users: n(r.users) }));
+      return { platforms: read(platforms), versions: read(versions) };
+    },
+
+    /**
+     * The user list with each person's figures; `search` matches e-mail or name, ignoring case. `weekStart`
+     * and `monthStart` begin the 7- and 30-day windows.
+     */
+    async users(q: { search: string | null; weekStart: string; monthStart: string }): Promise<UserRow[]> {
+      let query = db
+        .selectFrom('users as u')
+        .select([
+          'u.id',
+          'u.name',
+          'u.email',
+          'u.is_admin',
+          'u.created_at',
+          sql<string | null>`(select max(v.last_seen_at) from visits v where v.user_id = u.id)`.as('last_seen_at'),
+          sql<string | null>`(select v.platform from visits v where v.user_id = u.id order by v.last_seen_at desc limit 1)`.as('platform'),
+          sql<string | null>`(select v.app_version from visits v where v.user_id = u.id order by v.last_seen_at desc limit 1)`.as(
+            'app_version',
+          ),
+          sql<number>`(select count(*) from meals m where m.user_id = u.id and m.status = 'logged')`.as('meals'),
+          sql<number>`(select count(*) from meals m where m.user_id = u.id and m.status = 'logged' and m.created_at >= ${q.weekStart})`.as(
+            'meals7',
+          ),
+          sql<number>`(select count(*) from visits v where v.user_id = u.id and v.last_seen_at >= ${q.monthStart})`.as('active_days30'),
+          sql<number>`(select sum(a.cost_usd) from ai_calls a where a.user_id = u.id and a.at >= ${q.monthStart})`.as('ai_cost30'),
+        ]);
+      if (q.search !== null) {
+        const pattern = `%${q.search.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+        query = query.where((eb) =>
+          eb.or([
+            sql<SqlBool>`lower(u.email) like ${pattern} escape '\\'`,
+            sql<SqlBool>`lower(coalesce(u.name, '')) like ${pattern} escape '\\'`,
+          ]),
+        );
+      }
+      const rows = await query.orderBy('u.created_at', 'desc').orderBy('u.id').execute();
+      return rows.map((r) => ({
+        id: r.id,
+        name: r.name,
+        email: r.email,
+        isAdmin: flagOf(r.is_admin),
+        createdAt: r.created_at,
+        lastSeenAt: r.last_seen_at,
+        platform: r.platform,
+        appVersion: r.app_version,
+        meals: n(r.meals),
+        meals7: n(r.meals7),
+        activeDays30: n(r.active_days30),
+        aiCost30: n(r.ai_cost30),
+      }));
+    },
+
+    async account(userId: string): Promise<AccountRow | null> {
+      const row = await db
+        .selectFrom('users as u')
+        .leftJoin('profiles as p', 'p.user_id', 'u.id')
+        .select(['u.id', 'u.name', 'u.email', 'u.is_admin', 'u.created_at', 'u.password_hash', 'u.google_sub', 'p.goal_type', 'p.hide_numbers'])
+        .where('u.id', '=', userId)
+        .executeTakeFirst();
+      if (!row) return null;
+      return {
+        id: row.id,
+        name: row.name,
+        email: row.email,
+        isAdmin: flagOf(row.is_admin),
+        createdAt: row.created_at,
+        hasPassword: row.password_hash !== null,
+        hasGoogle: row.google_sub !== null,
+        goalType: row.goal_type,
+        mindfulMode: flagOf(row.hide_numbers),
+      };
+    },
+
+    async setAdminFlag(userId: string, isAdmin: boolean): Promise<void> {
+      await db.updateTable('users').set({ is_admin: isAdmin ? 1 : 0 }).where('id', '=', userId).execute();
+    },
+
+    /** One user's all-time figures and those since `monthStart`. */
+    async userTotals(userId: string, monthStart: string) {
+      const row = await db
+        .selectNoFrom([
+          sql<number>`(select count(*) from meals m where m.user_id = ${userId} and m.status = 'logged')`.as('meals'),
+          sql<number>`(select count(*) from visits v where v.user_id = ${userId} and v.last_seen_at >= ${monthStart})`.as('active_days30'),
+          sql<number>`(select sum(a.cost_usd) from ai_calls a where a.user_id = ${userId} and a.at >= ${monthStart})`.as('ai_cost30'),
+          sql<number>`(select sum(a.cost_usd) from ai_calls a where a.user_id = ${userId})`.as('ai_cost'),
+          sql<number>`(select count(*) from weights w where w.user_id = ${userId})`.as('weigh_ins'),
+          sql<number>`(select count(*) from body_scans s where s.user_id = ${userId})`.as('check_ins'),
+        ])
+        .executeTakeFirstOrThrow();
+      return {
+        meals: n(row.meals),
+        activeDays30: n(row.active_days30),
+        aiCost30: n(row.ai_cost30),
+        aiCost: n(row.ai_cost),
+        weighIns: n(row.weigh_ins),
+        checkIns: n(row.check_ins),
+      };
+    },
+
+    /** The latest visit's platform and app version, and when the user was last seen. */
+    async lastVisit(userId: string): Promise<{ lastSeenAt: string; platform: string | null; appVersion: string | null } | null> {
+      const row = await db
+        .selectFrom('visits')
+        .select(['last_seen_at', 'platform', 'app_version'])
+        .where('user_id', '=', userId)
+        .orderBy('last_seen_at', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      return row ? { lastSeenAt: row.last_seen_at, platform: row.platform, appVersion: row.app_version } : null;
+    },
+
+    async userDays(userId: string, days: readonly DayRange[]): Promise<{ day: string; meals: number; aiCost: number }[]> {
+      const rows = await withDays(days)
+        .selectFrom('days as d')
+        .select((eb) => [
+          'd.day',
+          eb
+            .selectFrom('meals as m')
+            .select(eb.fn.countAll<number>().as('c'))
+            .where('m.user_id', '=', userId)
+            .where('m.status', '=', 'logged')
+            .whereRef('m.created_at', '>=', 'd.start_at')
+            .whereRef('m.created_at', '<', 'd.end_at')
+            .as('meals'),
+          eb
+            .selectFrom('ai_calls as a')
+            .select((inner) => inner.fn.sum<number>('a.cost_usd').as('c'))
+            .where('a.user_id', '=', userId)
+            .whereRef('a.at', '>=', 'd.start_at')
+            .whereRef('a.at', '<', 'd.end_at')
+            .as('ai_cost'),
+        ])
+        .orderBy('d.day')
+        .execute();
+      return rows.map((r) => ({ day: r.day, meals: n(r.meals), aiCost: n(r.ai_cost) }));
+    },
+
+    async signIns(q: { userId?: string; range?: Range; limit?: number }): Promise<SignInRow[]> {
+      let query = db.selectFrom('sign_ins').select(['user_id', 'kind', 'at', 'platform']);
+      if (q.userId !== undefined) query = query.where('user_id', '=', q.userId);
+      if (q.range !== undefined) query = query.where('at', '>=', q.range.start).where('at', '<', q.range.end);
+      query = query.orderBy('at', 'desc').orderBy('id', 'desc');
+      if (q.limit !== undefined) query = query.limit(q.limit);
+      const rows = await query.execute();
+      return rows.map((r) => ({ userId: r.user_id, kind: r.kind, at: r.at, platform: r.platform }));
+    },
+
+    async recentEvents(limit: number): Promise<EventRow[]> {
+      const rows = await db
+        .selectFrom('events as e')
+        .leftJoin('users as u', 'u.id', 'e.user_id')
+        .select(['e.kind', 'e.detail', 'e.at', 'u.id as user_id', 'u.name', 'u.email'])
+        .orderBy('e.at', 'desc')
+        .orderBy('e.id', 'desc')
+        .limit(limit)
+        .execute();
+      return rows.map((r) => ({
+        kind: r.kind,
+        detail: r.detail,
+        at: r.at,
+        user: r.user_id !== null && r.email !== null ? { id: r.user_id, name: r.name, email: r.email } : null,
+      }));
+    },
+
+    async recordEvent(userId: string, kind: string, detail: string, at: string): Promise<void> {
+      await db.insertInto('events').values({ user_id: userId, kind, detail, at }).execute();
+    },
+
+    // One day of the By day page: who was there and what they did, as counts per person.
+
+    async visitSpans(day: Range): Promise<VisitSpan[]> {
+      const rows = await db
+        .selectFrom('visits as v')
+        .select((eb) => [
+          'v.user_id',
+          eb.fn.min('v.first_seen_at').as('first_seen_at'),
+          eb.fn.max('v.last_seen_at').as('last_seen_at'),
+          eb.fn.sum<number>('v.count').as('visits'),
+          eb.fn.max('v.platform').as('platform'),
+          eb.fn.max('v.app_version').as('app_version'),
+        ])
+        .where(visitTouches(sql.ref('v.first_seen_at'), sql.ref('v.last_seen_at'), day.start, day.end))
+        .groupBy('v.user_id')
+        .execute();
+      return rows.map((r) => ({
+        userId: r.user_id,
+        firstSeenAt: r.first_seen_at,
+        lastSeenAt: r.last_seen_at,
+        visits: n(r.visits),
+        platform: r.platform,
+        appVersion: r.app_version,
+      }));
+    },
+
+    /** For each person who logged a meal, weigh-in or check-in in the range, their first and last such time. */
+    async loggedSpans(day: Range): Promise<LoggedSpan[]> {
+      const meals = db
+        .selectFrom('meals')
+        .select(['user_id', 'created_at as at'])
+        .where('status', '=', 'logged')
+        .where('created_at', '>=', day.start)
+        .where('created_at', '<', day.end);
+      const weights = db
+        .selectFrom('weights')
+        .select(['user_id', 'created_at as at'])
+        .where('created_at', '>=', day.start)
+        .where('created_at', '<', day.end);
+      const scans = db
+        .selectFrom('body_scans')
+        .select(['user_id', 'created_at as at'])
+        .where('created_at', '>=', day.start)
+        .where('created_at', '<', day.end);
+      const rows = await db
+        .selectFrom(
+meals.unionAll(weights).unionAll(scans).as('x'),
+        )
+        .select((eb) => ['x.user_id', eb.fn.min('x.at').as('first_at'), eb.fn.max('x.at').as('last_at')])
+        .groupBy('x.user_id')
+        .execute();
+      return rows.map((r) => ({ userId: r.user_id, firstAt: r.first_at, lastAt: r.last_at }));
+    },
+
+    async people(ids: readonly string[]): Promise<DayPersonRow[]> {
+      if (ids.length === 0) return [];
+      const rows = await db
+        .selectFrom('users')
+        .select(['id', 'name', 'email', 'is_admin', 'created_at'])
+        .where('id', 'in', ids)
+        .execute();
+      return rows.map((r) => ({ id: r.id, name: r.name, email: r.email, isAdmin: flagOf(r.is_admin), createdAt: r.created_at }));
+    },
+
+    async signUpsIn(day: Range): Promise<string[]> {
+      const rows = await db
+        .selectFrom('users')
+        .select('id')
+        .where('created_at', '>=', day.start)
+        .where('created_at', '<', day.end)
+        .execute();
+      return rows.map((r) => r.id);
+    },
+
+    /** Per person: logged meals by kind in the range. */
+    async mealKindsByUser(day: Range): Promise<{ userId: string; kind: string; count: number }[]> {
+      const rows = await db
+        .selectFrom('meals')
+        .select(['user_id', 'kind', db.fn.countAll<number>().as('count')])
+        .where('status', '=', 'logged')
+        .where('created_at', '>=', day.start)
+        .where('created_at', '<', day.end)
+        .groupBy(['user_id', 'kind'])
+        .execute();
+      return rows.map((r) => ({ userId: r.user_id, kind: r.kind, count: n(r.count) }));
+    },
+
+    async bodyCountsByUser(day: Range): Promise<{ userId: string; weighIns: number; checkIns: number }[]> {
+      const [weights, scans] = await Promise.all([
+        db
+          .selectFrom('weights')
+          .select(['user_id', db.fn.countAll<number>().as('c')])
+          .where('created_at', '>=', day.start)
+          .where('created_at', '<', day.end)
+          .groupBy('user_id')
+          .execute(),
+        db
+          .selectFrom('body_scans')
+          .select(['user_id', db.fn.countAll<number>().as('c')])
+          .where('created_at', '>=', day.start)
+          .where('created_at', '<', day.end)
+          .groupBy('user_id')
+          .execute(),
+      ]);
+      const byUser = new Map<string, { userId: string; weighIns: number; checkIns: number }>();
+      const entry = (userId: string) => {
+        let found = byUser.get(userId);
+        if (!found) byUser.set(userId, (found = { userId, weighIns: 0, checkIns: 0 }));
+        return found;
+      };
+      for (const w of weights) entry(w.user_id).weighIns = n(w.c);
+      for (const s of scans) entry(s.user_id).checkIns = n(s.c);
+      return [...byUser.values()];
+    },
+
+    async aiByUser(day: Range): Promise<{ userId: string; calls: number; costUsd: number }[]> {
+      const rows = await db
+        .selectFrom('ai_calls')
+        .select((eb) => [eb.ref('user_id').$notNull().as('user_id'), eb.fn.countAll<number>().as('calls'), eb.fn.sum<number>('cost_usd').as('cost')])
+        .where('at', '>=', day.start)
+        .where('at', '<', day.end)
+        .where('user_id', 'is not', null)
+        .groupBy('user_id')
+        .execute();
+      return rows.map((r) => ({ userId: r.user_id, calls: n(r.calls), costUsd: n(r.cost) }));
+    },
+  };
+}
+
+export type AdminRepository = ReturnType<typeof createAdminRepository>;

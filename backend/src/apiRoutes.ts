@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify';
+import adminRoutes from './admin/adminRoutes';
+import auth from './account/authRoutes';
+import barcode from './dayLog/productRoutes';
+import bodyScans from './body/bodyScanRoutes';
+import coach from './profile/coachRoutes';
+import me from './account/meRoutes';
+import meals from './dayLog/mealRoutes';
+import plan from './dayLog/planRoutes';
+import profile from './profile/profileRoutes';
+import progress from './body/progressRoutes';
+import targets from './profile/adaptationRoutes';
+import today from './dayLog/dayRoutes';
+import weights from './body/weightRoutes';
+
+/** Every JSON endpoint under /api, one plugin per area. */
+export default async function apiRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(auth);
+  await app.register(me);
+  await app.register(profile);
+  await app.register(today);
+  await app.register(meals);
+  await app.register(barcode);
+  await app.register(plan);
+  await app.register(targets);
+  await app.register(coach);
+  await app.register(weights);
+  await app.register(bodyScans);
+  await app.register(progress);
+  await app.register(adminRoutes);
+}

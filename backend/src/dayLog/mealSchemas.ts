@@ -1,0 +1,56 @@
+// Request pieces shared by the day-log routes.
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { type FoodItemEstimate } from '../ai/provider';
+import { type DayOwner } from './mealRecords';
+import { instant, nonNegativeNumber, requiredText, slot } from '../platform/validation';
+
+/** A trimmed text where blank, null and missing all mean absent. */
+export const optionalText = (maxLength: number) =>
+  z
+    .string()
+    .trim()
+    .max(maxLength, `must be at most ${maxLength} characters`)
+    .nullish()
+    .transform((value) => (value ? value : null));
+
+const upTo = (max: number) => nonNegativeNumber.max(max, `must be at most ${max}`);
+
+/** A meal item as the app sends it; the user stands behind it, so it counts as certain. */
+const sentItem = z
+  .object({
+    name: requiredText(200),
+    portion: optionalText(200).transform((value) => value ?? ''),
+    grams: upTo(10_000).nullish(),
+    kcal: upTo(20_000),
+    proteinG: upTo(2000).nullish(),
+    carbsG: upTo(2000).nullish(),
+    fatG: upTo(2000).nullish(),
+  })
+  .transform(
+    (item): FoodItemEstimate => ({
+      name: item.name,
+      portion: item.portion,
+      grams: item.grams ?? null,
+      kcal: Math.round(item.kcal),
+      proteinG: item.proteinG ?? 0,
+      carbsG: item.carbsG ?? 0,
+      fatG: item.fatG ?? 0,
+      confidence: 1,
+      fromHabit: false,
+    }),
+  );
+
+export const sentItems = z.array(sentItem).max(50, 'must hold at most 50 items');
+
+export const placeText = optionalText(200);
+
+/** "eatenAt" and "slot" come only for a past day; without them the meal is logged now. */
+export const mealMomentFields = {
+  eatenAt: instant.nullish().transform((value) => value ?? undefined),
+  slot: slot.nullish().transform((value) => value ?? undefined),
+};
+
+export function ownerOf(request: FastifyRequest): DayOwner {
+  return { userId: request.user.id, timeZone: request.timeZone };
+}

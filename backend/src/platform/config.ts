@@ -1,0 +1,217 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
+
+/** The backend folder, so relative settings mean the same thing whatever the working directory. */
+export const backendDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const defaultEnvFile = join(backendDir, '.env');
+
+/** Dollars per million tokens for one model. */
+export interface AiPrice {
+  model: string;
+  inputPer1M: number;
+  outputPer1M: number;
+}
+
+/** Prices that are not per token: each web search, and each generated image of the image model. */
+export interface AiExtraPrices {
+  webSearchUsd: number;
+  imageModel: string;
+  imageUsd: number;
+}
+
+export interface AiSettings {
+  provider: 'builtin' | 'http';
+  baseUrl: string | null;
+  apiKey: string | null;
+  model: string | null;
+  vision: boolean;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  /** The address users reach this server at, without a trailing slash; null when not set. */
+  publicUrl: string | null;
+  trustProxy: boolean;
+  logLevel: string;
+  databasePath: string;
+  /** A PostgreSQL address; when set the store is there instead of the SQLite file. */
+  databaseUrl: string | null;
+  databasePoolSize: number;
+  uploadDir: string;
+  maxPhotoBytes: number;
+  webAppDir: string | null;
+  releasesDir: string;
+  ownerEmail: string | null;
+  googleWebClientId: string | null;
+  googleIosClientId: string | null;
+  googleJwksUrl: string;
+  corsOrigins: string[];
+  /** Sign-in and registration attempts allowed per client address and window. */
+  authRateLimit: { max: number; windowMs: number };
+  ai: AiSettings;
+  aiPrices: AiPrice[];
+  aiExtraPrices: AiExtraPrices;
+  productLookupUrl: string | null;
+}
+
+type Env = Record<string, string | undefined>;
+
+class ConfigError extends Error {}
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min = 0): number {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min) throw new ConfigError(`${name} must be a whole number of at least ${min}.`);
+  return n;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = text(env, name)?.toLowerCase();
+  if (value === undefined || value === null) return fallback;
+  if (value === 'true' || value === '1') return true;
+  if (value === 'false' || value === '0') return false;
+  throw new ConfigError(`${name} must be true or false.`);
+}
+
+function path(env: Env, name: string, fallback: string): string {
+  const value = text(env, name) ?? fallback;
+  return isAbsolute(value) ? value : resolve(backendDir, value);
+}
+
+function address(env: Env, name: string): string | null {
+  const value = text(env, name);
+  if (value === null) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${name} must be a full http(s) address.`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ConfigError(`${name} must be a full http(s) address.`);
+  return value.replace(/\/+$/, '');
+}
+
+function postgresAddress(env: Env, name: string): string | null {
+  const value = text(env, name);
+  if (value === null) return null;
+  if (!/^postgres(ql)?:\/\//.test(value)) throw new ConfigError(`${name} must be a postgres:// address.`);
+  return value;
+}
+
+const WEB_SEARCH_ENTRY = 'web_search';
+const IMAGE_ENTRY = 'image';
+
+/** AI_PRICES entries, each split at ":", with the two special entries apart from the model prices. */
+function priceEntries(value: string | null): string[][] {
+  if (value === null) return [];
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => entry.split(':'));
+}
+
+const isExtra = (parts: string[]) => parts[0] === WEB_SEARCH_ENTRY || parts[0] === IMAGE_ENTRY;
+
+/**
+ * "model:inputPer1M:outputPer1M" entries separated by commas, e.g. "gpt-4o-mini:0.15:0.6,gpt-4o:2.5:10".
+ * The entries "web_search:USD" and "image:MODEL:USD" price searches and images (see `parseAiExtraPrices`).
+ */
+export function parseAiPrices(value: string | null): AiPrice[] {
+  return priceEntries(value)
+    .filter((parts) => !isExtra(parts))
+    .map((parts) => {
+      const entry = parts.join(':');
+      // Model names may themselves contain ":", so the two prices are taken from the end.
+      const output = Number(parts.pop());
+      const input = Number(parts.pop());
+      const model = parts.join(':').trim();
+      if (!model || !Number.isFinite(input) || !Number.isFinite(output) || input < 0 || output < 0) {
+        throw new ConfigError(`AI_PRICES entry "${entry}" must look like model:inputPer1M:outputPer1M.`);
+      }
+      return { model, inputPer1M: input, outputPer1M: output };
+    });
+}
+
+const DEFAULT_IMAGE_MODEL = 'gpt-image-1';
+
+/** The "web_search:USD" and "image:MODEL:USD" entries of AI_PRICES; unpriced ones cost 0. */
+export function parseAiExtraPrices(value: string | null): AiExtraPrices {
+  const prices: AiExtraPrices = { webSearchUsd: 0, imageModel: DEFAULT_IMAGE_MODEL, imageUsd: 0 };
+  for (const parts of priceEntries(value).filter(isExtra)) {
+    const usd = Number(parts.at(-1));
+    const model = parts.slice(1, -1).join(':').trim();
+    const valid = Number.isFinite(usd) && usd >= 0 && (parts[0] === WEB_SEARCH_ENTRY ? parts.length === 2 : model !== '');
+    if (!valid) {
+      throw new ConfigError(`AI_PRICES entry "${parts.join(':')}" must look like web_search:USD or image:MODEL:USD.`);
+    }
+    if (parts[0] === WEB_SEARCH_ENTRY) prices.webSearchUsd = usd;
+    else Object.assign(prices, { imageModel: model, imageUsd: usd });
+  }
+  return prices;
+}
+
+function readEnvFile(file: string | null): Env {
+  if (file === null || !existsSync(file)) return {};
+  return parseEnv(readFileSync(file, 'utf8'));
+}
+
+/**
+ * Settings from backend/.env, overridden by the environment. Throws with a sentence naming the bad setting.
+ * Pass `envFile: null` to ignore the file (tests).
+ */
+export function loadConfig(env: Env = process.env, envFile: string | null = defaultEnvFile): Config {
+  const merged: Env = { ...readEnvFile(envFile), ...env };
+  const provider = text(merged, 'AI_PROVIDER') ?? 'builtin';
+  if (provider !== 'builtin' && provider !== 'http') throw new ConfigError('AI_PROVIDER must be builtin or http.');
+  const ai: AiSettings = {
+    provider,
+    baseUrl: address(merged, 'AI_BASE_URL'),
+    apiKey: text(merged, 'AI_API_KEY'),
+    model: text(merged, 'AI_MODEL'),
+    vision: flag(merged, 'AI_VISION', false),
+  };
+  if (provider === 'http' && (ai.baseUrl === null || ai.model === null)) {
+    throw new ConfigError('AI_PROVIDER=http needs AI_BASE_URL and AI_MODEL.');
+  }
+  const webAppDir = text(merged, 'WEB_APP_DIR');
+  return {
+    port: wholeNumber(merged, 'PORT', 8080),
+    host: text(merged, 'HOST') ?? '0.0.0.0',
+    publicUrl: address(merged, 'PUBLIC_URL'),
+    trustProxy: flag(merged, 'TRUST_PROXY', false),
+    logLevel: text(merged, 'LOG_LEVEL') ?? 'info',
+    databasePath: path(merged, 'DATABASE_PATH', 'data/zerva.sqlite'),
+    databaseUrl: postgresAddress(merged, 'DATABASE_URL'),
+    databasePoolSize: wholeNumber(merged, 'DATABASE_POOL_SIZE', 10, 1),
+    uploadDir: path(merged, 'UPLOAD_DIR', 'data/uploads'),
+    maxPhotoBytes: wholeNumber(merged, 'MAX_PHOTO_MB', 10, 1) * 1024 * 1024,
+    webAppDir: webAppDir === null ? null : path(merged, 'WEB_APP_DIR', webAppDir),
+    releasesDir: path(merged, 'RELEASES_DIR', 'releases'),
+    ownerEmail: text(merged, 'OWNER_EMAIL')?.toLowerCase() ?? null,
+    googleWebClientId: text(merged, 'GOOGLE_WEB_CLIENT_ID'),
+    googleIosClientId: text(merged, 'GOOGLE_IOS_CLIENT_ID'),
+    googleJwksUrl: address(merged, 'GOOGLE_JWKS_URL') ?? 'https://www.googleapis.com/oauth2/v3/certs',
+    corsOrigins: (text(merged, 'CORS_ORIGINS') ?? '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter((origin) => origin !== ''),
+    authRateLimit: {
+      max: wholeNumber(merged, 'AUTH_RATE_LIMIT', 10, 1),
+      windowMs: wholeNumber(merged, 'AUTH_RATE_WINDOW_SECONDS', 60, 1) * 1000,
+    },
+    ai,
+    aiPrices: parseAiPrices(text(merged, 'AI_PRICES')),
+    aiExtraPrices: parseAiExtraPrices(text(merged, 'AI_PRICES')),
+    productLookupUrl: address(merged, 'PRODUCT_LOOKUP_URL'),
+  };
+}

@@ -1,0 +1,153 @@
+// The coach's note for today: one short insight from the user's own data. The built-in text is deterministic;
+// an AI provider may phrase the same facts better. In mindful mode no fact carries a number, and an AI answer
+// that brings one back is not used.
+import { type Direction } from '@zerva/common';
+import type { FastifyInstance } from 'fastify';
+import { loggedDays, mealsOfDay } from '../dayLog/dayLogRepository';
+import { allWeighIns } from '../body/bodyRepository';
+import { paceWords } from './adaptation';
+import { addDays, localHourOf, todayIn } from '../platform/localDay';
+import { meterFor } from '../platform/meter';
+import { findProfileRow } from './profileService';
+import { buildPlan, currentBodyFat, paceCheck, planProfile } from '../body/progressService';
+import { dailyTrend, round } from '../body/trend';
+
+/** From this many logged days in a row the run is worth a word. */
+const STREAK_WORTH_MENTIONING = 3;
+/** Protein counts as behind when under this share of what the hour of the day would lead one to expect. */
+const PROTEIN_BEHIND_SHARE = 0.6;
+/** A run of logged days is looked for this far back. */
+const STREAK_LOOKBACK_DAYS = 60;
+
+export interface CoachInput {
+  hideNumbers: boolean;
+  imperial: boolean;
+  /** The user's local hour now, 0-23. */
+  localHour: number;
+  today: string;
+  loggedMealsToday: number;
+  proteinTodayG: number;
+  proteinTargetG: number;
+  /** Local days with at least one logged meal, any order. */
+  loggedDays: readonly string[];
+  pace: { direction: Direction; actualRateKg: number | null; plannedRateKg: number } | null;
+}
+
+/** Consecutive logged days up to today, or up to yesterday while today is still empty. */
+export function loggedStreak(today: string, loggedDays: readonly string[]): number {
+  const days = new Set(loggedDays);
+  let day = days.has(today) ? today : addDays(today, -1);
+  let streak = 0;
+  while (days.has(day)) {
+    streak += 1;
+    day = addDays(day, -1);
+  }
+  return streak;
+}
+
+/** Share of the day's protein one would expect by this hour: none before 7, all by 20. */
+function expectedShare(hour: number): number {
+  return Math.min(1, Math.max(0, (hour - 7) / 13));
+}
+
+function proteinFact(input: CoachInput): string | null {
+  if (input.loggedMealsToday === 0 || input.proteinTargetG <= 0 || input.localHour < 12) return null;
+  const expected = expectedShare(input.localHour) * input.proteinTargetG;
+  if (input.proteinTodayG >= PROTEIN_BEHIND_SHARE * expected) return null;
+  const next = input.localHour < 17 ? 'dinner' : 'evening snack';
+  return input.hideNumbers
+    ? `Protein is running behind today. A protein-rich ${next} would close the gap.`
+    : `You're at ${Math.round(input.proteinTodayG)} of ${input.proteinTargetG} g protein today. A protein-rich ${next} would close the gap.`;
+}
+
+function streakFact(input: CoachInput): string | null {
+  const streak = loggedStreak(input.today, input.loggedDays);
+  if (streak < STREAK_WORTH_MENTIONING) return null;
+  return input.hideNumbers
+    ? "You've logged several days in a row. Keeping the run going is what makes the trend honest."
+    : `${streak} days logged in a row. Keeping the run going is what makes the trend honest.`;
+}
+
+function offPlanWords(direction: Direction, heavier: boolean, little: boolean): string {
+  const a = little ? 'a little ' : '';
+  if (direction === 'maintain') return `drifting ${a}${heavier ? 'up' : 'down'} from where you want to hold`;
+  const behind = direction === 'lose' ? heavier : !heavier;
+  return `${a}${behind ? 'behind' : 'ahead of'} your plan`;
+}
+
+function trendFact(input: CoachInput): string | null {
+  const pace = input.pace;
+  if (!pace || pace.actualRateKg === null) return null;
+  const check = paceCheck(pace.actualRateKg, pace.plannedRateKg);
+  const subject = input.hideNumbers
+    ? 'Your weight trend is'
+    : `Your weight trend is ${paceWords(pace.actualRateKg, input.imperial)},`;
+  if (check.band === 'on_pace') return `${subject} right on your plan's pace.`;
+  const off = offPlanWords(pace.direction, check.diff > 0, check.band === 'a_little_off');
+  return `${subject} ${off}. Zerva fine-tunes your target at the weekly check.`;
+}
+
+/** The facts worth saying today, most useful first; the built-in note is the first of them. */
+export function coachFacts(input: CoachInput): string[] {
+  return [proteinFact(input), streakFact(input), trendFact(input)].filter((fact): fact is string => fact !== null);
+}
+
+/** An AI note is used only when it is short, and, in mindful mode, free of numbers. */
+export function acceptableNote(note: string | null, hideNumbers: boolean): string | null {
+  const text = note?.trim() ?? '';
+  if (text === '' || text.length > 300) return null;
+  if (hideNumbers && /\d/.test(text)) return null;
+  return text;
+}
+
+// Facts change with each logged meal, so a note is reused only while they hold; the cap bounds memory.
+const aiNotes = new Map<string, string | null>();
+const MAX_CACHED_NOTES = 1000;
+
+async function aiNote(app: FastifyInstance, userId: string, facts: string[], hideNumbers: boolean): Promise<string | null> {
+  const key = `${userId}\n${facts.join('\n')}`;
+  if (aiNotes.has(key)) return aiNotes.get(key) ?? null;
+  let note: string | null;
+  try {
+    note = acceptableNote(await app.ai.coachNote(facts, meterFor(app, userId)), hideNumbers);
+  } catch (error) {
+    app.log.warn({ err: error }, 'coach note failed; using the built-in text');
+    return null;
+  }
+  if (aiNotes.size >= MAX_CACHED_NOTES) aiNotes.delete(aiNotes.keys().next().value!);
+  aiNotes.set(key, note);
+  return note;
+}
+
+/** Today's insight for the user, or null when there is nothing worth saying yet. */
+export async function coachInsight(app: FastifyInstance, userId: string, timeZone: string, now = new Date()): Promise<string | null> {
+  const profile = await findProfileRow(app.db, userId);
+  if (!profile) return null;
+  const today = todayIn(timeZone, now);
+  const [meals, days, weighIns] = await Promise.all([
+    mealsOfDay(app.db, userId, today),
+    loggedDays(app.db, userId, addDays(today, -STREAK_LOOKBACK_DAYS), today),
+    allWeighIns(app.db, userId),
+  ]);
+  const logged = meals.filter((m) => m.status === 'logged');
+  const trend = dailyTrend(weighIns);
+  const last = trend.at(-1);
+  const plan = last
+    ? buildPlan(planProfile(profile), trend, await currentBodyFat(app.db, profile, round(last.trendKg, 1), today), today)
+    : null;
+  const hideNumbers = profile.hide_numbers === 1;
+
+  const facts = coachFacts({
+    hideNumbers,
+    imperial: profile.units === 'imperial',
+    localHour: localHourOf(now, timeZone),
+    today,
+    loggedMealsToday: logged.length,
+    proteinTodayG: logged.reduce((sum, m) => sum + m.protein_g, 0),
+    proteinTargetG: profile.protein_target_g,
+    loggedDays: days.map((d) => d.localDate),
+    pace: plan && { direction: plan.direction, actualRateKg: plan.actualRateKg, plannedRateKg: plan.plannedRateKg },
+  });
+  if (facts.length === 0) return null;
+  return (await aiNote(app, userId, facts, hideNumbers)) ?? facts[0];
+}

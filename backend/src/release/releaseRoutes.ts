@@ -1,0 +1,68 @@
+import { createReadStream, existsSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { notFound } from '../platform/errors';
+import { latestRelease, PACKAGE_NAME } from './releaseService';
+import { uploadName } from '../platform/uploads';
+import { disclaimerPage, downloadPage } from './pages';
+
+async function sendFile(reply: FastifyReply, path: string, type: string, headers: Record<string, string>) {
+  const info = await stat(path).catch(() => null);
+  if (!info?.isFile()) throw notFound();
+  return reply
+    .type(type)
+    .headers({ 'content-length': String(info.size), 'x-content-type-options': 'nosniff', ...headers })
+    .send(createReadStream(path));
+}
+
+// Everything outside the JSON API: the update manifest and package, the web pages, photos and the web app.
+// All public: none of these look at a bearer token.
+export default async function releaseRoutes(app: FastifyInstance): Promise<void> {
+  const { releasesDir, uploadDir, webAppDir } = app.config;
+  const hasWebApp = webAppDir !== null && existsSync(join(webAppDir, 'index.html'));
+
+  app.get('/api/app/latest', async () => ({ release: await latestRelease(releasesDir) }));
+
+  app.get<{ Params: { file: string } }>('/downloads/:file', async (request, reply) => {
+    if (!PACKAGE_NAME.test(request.params.file)) throw notFound();
+    return sendFile(reply, join(releasesDir, request.params.file), 'application/vnd.android.package-archive', {
+      'content-disposition': 'attachment; filename="zerva.apk"',
+    });
+  });
+
+  app.get('/', async (_request, reply) => {
+    const release = await latestRelease(releasesDir).catch((error: unknown) => {
+      app.log.error({ err: error }, 'the release in the releases folder cannot be read');
+      return null;
+    });
+    return reply.type('text/html; charset=utf-8').send(downloadPage(release, hasWebApp));
+  });
+
+  app.get('/disclaimer', async (_request, reply) => reply.type('text/html; charset=utf-8').send(disclaimerPage()));
+
+  // Photo names carry 144 random bits: the address itself is the key, as the app loads images without a token.
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    const name = uploadName(request.params.name);
+    if (name === null) throw notFound();
+    return sendFile(reply, join(uploadDir, name), 'image/jpeg', {
+      'cache-control': 'private, max-age=31536000, immutable',
+    });
+  });
+
+  app.get('/app', async (_request, reply) => reply.redirect('/app/'));
+  if (hasWebApp) {
+    await app.register(
+      async (scope) => {
+        await scope.register(fastifyStatic, { root: webAppDir, prefix: '/', wildcard: true });
+        // Client-side routes ("/app/today") have no file of their own: the single-page app answers them.
+        scope.setNotFoundHandler((request, reply) => {
+          if (request.method !== 'GET' && request.method !== 'HEAD') return reply.status(404).send({ error: 'Not found.' });
+          return reply.type('text/html; charset=utf-8').sendFile('index.html');
+        });
+      },
+      { prefix: '/app' },
+    );
+  }
+}
