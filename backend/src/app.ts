@@ -7,6 +7,7 @@ import { createAiProvider } from './ai';
 import type { AiProvider } from './ai/provider';
 import type { Config } from './platform/config';
 import { openStore } from './db';
+import { openPhotoStorage, type PhotoStorage } from './platform/photoStorage';
 import type { Database } from './db/schema';
 import { HttpError, registerErrorHandlers } from './platform/errors';
 import { registerAuth } from './account/authHook';
@@ -18,6 +19,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     config: Config;
+    photos: PhotoStorage;
     ai: AiProvider;
   }
 }
@@ -31,6 +33,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const db = await openStore(config);
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('photos', await openPhotoStorage(config));
   app.decorate('ai', createAiProvider(config));
   app.addHook('onClose', async () => db.destroy());
 

@@ -1,7 +1,7 @@
 // npm run migrate-to-postgres -w backend: copies the SQLite store (DATABASE_PATH) into the PostgreSQL store
 // (DATABASE_URL), which must be empty; the row counts of every table are checked afterwards.
 import { existsSync } from 'node:fs';
-import { loadConfig } from '../config';
+import { loadConfig } from '../platform/config';
 import { openStore } from '../db';
 import { copySqliteToPostgres } from '../db/copyStore';
 

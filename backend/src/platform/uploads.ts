@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import sharp from 'sharp';
 import type { AppContext } from './context';
 import { badRequest } from './errors';
@@ -47,8 +45,7 @@ export interface StoredPhoto {
 export async function storePhoto(ctx: AppContext, userId: string, bytes: Buffer): Promise<StoredPhoto> {
   const jpeg = await normalizePhoto(bytes);
   const name = `${randomBytes(18).toString('base64url')}.jpg`;
-  await mkdir(ctx.config.uploadDir, { recursive: true });
-  await writeFile(join(ctx.config.uploadDir, name), jpeg, { flag: 'wx' });
+  await ctx.photos.put(name, jpeg);
   await ctx.db.insertInto('uploads').values({ name, user_id: userId, created_at: new Date().toISOString() }).execute();
   return { name, path: UPLOAD_PREFIX + name, jpeg };
 }
@@ -63,15 +60,7 @@ export function uploadName(pathOrName: string): string | null {
 export async function readPhoto(ctx: AppContext, pathOrName: string): Promise<Buffer | null> {
   const name = uploadName(pathOrName);
   if (name === null) return null;
-  try {
-    return await readFile(join(ctx.config.uploadDir, name));
-  } catch {
-    return null;
-  }
-}
-
-async function removeFiles(ctx: AppContext, names: readonly string[]): Promise<void> {
-  await Promise.all(names.map((name) => rm(join(ctx.config.uploadDir, name), { force: true })));
+  return ctx.photos.get(name);
 }
 
 /** Deletes a stored photo by its path or name; unknown names are ignored. */
@@ -79,14 +68,11 @@ export async function deletePhoto(ctx: AppContext, pathOrName: string): Promise<
   const name = uploadName(pathOrName);
   if (name === null) return;
   await ctx.db.deleteFrom('uploads').where('name', '=', name).execute();
-  await removeFiles(ctx, [name]);
+  await ctx.photos.remove([name]);
 }
 
 /** Every photo of the user, removed from disk; their rows go with the account. */
 export async function deleteUserPhotos(ctx: AppContext, userId: string): Promise<void> {
   const rows = await ctx.db.selectFrom('uploads').select('name').where('user_id', '=', userId).execute();
-  await removeFiles(
-    ctx,
-    rows.map((row) => row.name),
-  );
+  await ctx.photos.remove(rows.map((row) => row.name));
 }
