@@ -124,7 +124,7 @@ describe('two server processes on one PostgreSQL store and one bucket', { skip: 
     const scan = await fetch(`${next()}/api/body-scans`, {
       method: 'POST',
       headers: { ...auth, ...form.headers },
-      body: form.payload,
+      body: new Uint8Array(form.payload),
     });
     assert.equal(scan.status, 201, await scan.clone().text());
     const { scan: stored } = (await scan.json()) as { scan: { photoUrls: string[] } };
