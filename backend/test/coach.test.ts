@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FoodItemEstimate } from '../src/ai/provider';
+import { buildApp } from '../src/app';
 import { addDays, todayIn } from '../src/platform/localDay';
-import { logKnownMeal } from '../src/dayLog/mealRecords';
+import { logKnownMeal } from '../src/dayLog/knownMeals';
 import { acceptableNote, type CoachInput, coachFacts, loggedStreak } from '../src/profile/coach';
 import { auth, buildTestApp, signUp, type TestApp } from './helper';
 
@@ -115,9 +116,9 @@ describe('GET /coach', () => {
   });
 
   test("uses the AI's wording when it has some, but never a number in mindful mode", async () => {
-    const builtin = t.app.ai;
+    const builtin = t.app.deps.ai;
     const asked: string[][] = [];
-    t.app.ai = {
+    t.app.deps.ai = {
       ...builtin,
       coachNote: async (facts) => {
         asked.push(facts);
@@ -131,10 +132,9 @@ describe('GET /coach', () => {
         const today = todayIn('UTC');
         for (const back of [2, 1, 0]) {
           await logKnownMeal(
-            t.app.db,
+            t.app.deps,
             { userId, timeZone: 'UTC' },
             { kind: 'described', title: 'Eggs', items: [eggs], eatenAt: new Date(`${addDays(today, -back)}T08:00:00.000Z`) },
-            new Date(),
           );
         }
         const { insight } = (await t.app.inject({ url: '/api/coach', headers: auth(token) })).json();
@@ -146,7 +146,36 @@ describe('GET /coach', () => {
         }
       }
     } finally {
-      t.app.ai = builtin;
+      t.app.deps.ai = builtin;
+    }
+  });
+
+  test('asks the AI once for the same facts, even from another server process on the same store', async () => {
+    const token = await userLosingSlowly(false);
+    const userId = (await t.app.inject({ url: '/api/me', headers: auth(token) })).json().user.id;
+    const today = todayIn('UTC');
+    for (const back of [2, 1, 0]) {
+      await logKnownMeal(
+        t.app.deps,
+        { userId, timeZone: 'UTC' },
+        { kind: 'described', title: 'Eggs', items: [eggs], eatenAt: new Date(`${addDays(today, -back)}T08:00:00.000Z`) },
+      );
+    }
+    let calls = 0;
+    const counting = { ...t.app.deps.ai, coachNote: async () => (calls++, 'A fine run of days.') };
+    const builtin = t.app.deps.ai;
+    const second = await buildApp(t.config);
+    t.app.deps.ai = counting;
+    second.deps.ai = counting;
+    try {
+      for (const app of [t.app, t.app, second]) {
+        const { insight } = (await app.inject({ url: '/api/coach', headers: auth(token) })).json();
+        assert.equal(insight, 'A fine run of days.');
+      }
+      assert.equal(calls, 1);
+    } finally {
+      t.app.deps.ai = builtin;
+      await second.close();
     }
   });
 });

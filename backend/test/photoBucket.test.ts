@@ -20,8 +20,8 @@ describe('photos in an S3-compatible bucket', () => {
 
   test('are stored in the bucket under their unguessable names, served by the server and deleted with their owner', async () => {
     const { userId } = await signUp(t.app);
-    const first = await storePhoto(t.app, userId, await jpeg());
-    const second = await storePhoto(t.app, userId, await jpeg({ width: 40, height: 30 }));
+    const first = await storePhoto(t.app.deps, userId, await jpeg());
+    const second = await storePhoto(t.app.deps, userId, await jpeg({ width: 40, height: 30 }));
     assert.equal(existsSync(t.config.uploadDir), false, 'nothing lands in the upload folder');
     const direct = await bucketStorage(bucket.settings);
     assert.deepEqual(await direct.get(first.name), first.jpeg);
@@ -31,10 +31,10 @@ describe('photos in an S3-compatible bucket', () => {
     assert.equal(served.headers['content-type'], 'image/jpeg');
     assert.deepEqual(served.rawPayload, first.jpeg);
 
-    await deletePhoto(t.app, first.path);
+    await deletePhoto(t.app.deps, first.path);
     assert.equal(await direct.get(first.name), null);
     assert.equal((await t.app.inject({ url: first.path })).statusCode, 404);
-    await deleteUserPhotos(t.app, userId);
+    await deleteUserPhotos(t.app.deps, userId);
     assert.equal(await direct.get(second.name), null);
   });
 });

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
-import type { AppContext } from './context';
+import type { Clock } from './clock';
 import { badRequest } from './errors';
+import type { PhotoStorage } from './photoStorage';
+import type { PlatformRepository } from './platformRepository';
 
 /** Photos are served at UPLOAD_PREFIX + name. */
 export const UPLOAD_PREFIX = '/uploads/';
@@ -41,12 +43,19 @@ export interface StoredPhoto {
   jpeg: Buffer;
 }
 
+/** Where the bytes live and the record of whose photo is whose. */
+export interface PhotoDeps {
+  photos: PhotoStorage;
+  platform: PlatformRepository;
+  clock: Clock;
+}
+
 /** Re-encodes and stores a photo for its owner. */
-export async function storePhoto(ctx: AppContext, userId: string, bytes: Buffer): Promise<StoredPhoto> {
+export async function storePhoto(deps: PhotoDeps, userId: string, bytes: Buffer): Promise<StoredPhoto> {
   const jpeg = await normalizePhoto(bytes);
   const name = `${randomBytes(18).toString('base64url')}.jpg`;
-  await ctx.photos.put(name, jpeg);
-  await ctx.db.insertInto('uploads').values({ name, user_id: userId, created_at: new Date().toISOString() }).execute();
+  await deps.photos.put(name, jpeg);
+  await deps.platform.insertUpload(name, userId, deps.clock().toISOString());
   return { name, path: UPLOAD_PREFIX + name, jpeg };
 }
 
@@ -57,22 +66,20 @@ export function uploadName(pathOrName: string): string | null {
 }
 
 /** The bytes of a stored photo by its path or name; null for a name that is not a stored photo's or a missing file. */
-export async function readPhoto(ctx: AppContext, pathOrName: string): Promise<Buffer | null> {
+export async function readPhoto(deps: Pick<PhotoDeps, 'photos'>, pathOrName: string): Promise<Buffer | null> {
   const name = uploadName(pathOrName);
-  if (name === null) return null;
-  return ctx.photos.get(name);
+  return name === null ? null : deps.photos.get(name);
 }
 
 /** Deletes a stored photo by its path or name; unknown names are ignored. */
-export async function deletePhoto(ctx: AppContext, pathOrName: string): Promise<void> {
+export async function deletePhoto(deps: PhotoDeps, pathOrName: string): Promise<void> {
   const name = uploadName(pathOrName);
   if (name === null) return;
-  await ctx.db.deleteFrom('uploads').where('name', '=', name).execute();
-  await ctx.photos.remove([name]);
+  await deps.platform.deleteUpload(name);
+  await deps.photos.remove([name]);
 }
 
 /** Every photo of the user, removed from disk; their rows go with the account. */
-export async function deleteUserPhotos(ctx: AppContext, userId: string): Promise<void> {
-  const rows = await ctx.db.selectFrom('uploads').select('name').where('user_id', '=', userId).execute();
-  await ctx.photos.remove(rows.map((row) => row.name));
+export async function deleteUserPhotos(deps: PhotoDeps, userId: string): Promise<void> {
+  await deps.photos.remove(await deps.platform.uploadNamesOf(userId));
 }
