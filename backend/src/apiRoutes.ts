@@ -8,6 +8,7 @@ import dataExport from './account/exportRoutes';
 import me from './account/meRoutes';
 import meals from './dayLog/mealRoutes';
 import plan from './dayLog/planRoutes';
+import previews from './body/previewRoutes';
 import profile from './profile/profileRoutes';
 import progress from './body/progressRoutes';
 import taste from './profile/tasteRoutes';
@@ -32,6 +33,7 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(weights);
   await app.register(bodyScans);
   await app.register(progress);
+  await app.register(previews);
   await app.register(suggestions);
   await app.register(adminRoutes);
 }

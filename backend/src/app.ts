@@ -4,11 +4,13 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { createAiProvider } from './ai';
+import { createImageModel, type ImageModel } from './ai/images';
 import type { AiProvider } from './ai/provider';
 import type { Config } from './platform/config';
 import { openStore } from './db';
 import type { Database } from './db/schema';
 import { HttpError, registerErrorHandlers } from './platform/errors';
+import { createJobRunner, DEFAULT_JOB_SETTINGS, type JobRunner } from './platform/jobs';
 import { registerAuth } from './account/authHook';
 import { MAX_PHOTOS } from './platform/multipart';
 import apiRoutes from './apiRoutes';
@@ -19,6 +21,9 @@ declare module 'fastify' {
     db: Kysely<Database>;
     config: Config;
     ai: AiProvider;
+    /** Null when goal previews are switched off. */
+    images: ImageModel | null;
+    jobs: JobRunner;
   }
 }
 
@@ -32,7 +37,15 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('ai', createAiProvider(config));
-  app.addHook('onClose', async () => db.destroy());
+  app.decorate('images', createImageModel(config.image));
+  const jobs = createJobRunner(db, app.log, { ...DEFAULT_JOB_SETTINGS, concurrency: config.jobConcurrency });
+  app.decorate('jobs', jobs);
+  app.addHook('onReady', async () => jobs.start());
+  app.addHook('onClose', async () => {
+    // Jobs still running are queued again, so the next start takes them up.
+    await jobs.stop();
+    await db.destroy();
+  });
 
   registerErrorHandlers(app);
   await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false });

@@ -183,3 +183,20 @@ export async function deleteWeight(db: Kysely<Database>, userId: string, id: str
   const result = await db.deleteFrom('weights').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
   return result.numDeletedRows > 0n;
 }
+
+/** The user's latest check-in that has a photo: its first photo and the body fat it settled on. */
+export function latestScanPhoto(
+  db: Kysely<Database>,
+  userId: string,
+): Promise<{ photoName: string; bodyFatPct: number } | undefined> {
+  return db
+    .selectFrom('body_scans as s')
+    .innerJoin('body_scan_photos as p', 'p.scan_id', 's.id')
+    .select(['p.photo_name as photoName', 's.body_fat_pct as bodyFatPct'])
+    .where('s.user_id', '=', userId)
+    .orderBy('s.local_date', 'desc')
+    .orderBy('s.created_at', 'desc')
+    .orderBy('p.position', 'asc')
+    .limit(1)
+    .executeTakeFirst();
+}

@@ -1,0 +1,107 @@
+// Goal previews: the user's latest check-in photo redrawn by the image model at another body-fat level, made as a
+// background job so the request answers at once.
+import type { Sex, VisualizationJson } from '@zerva/common';
+import type { FastifyBaseLogger } from 'fastify';
+import type { ImageModel } from '../ai/images';
+import type { AiMeter } from '../ai/provider';
+import type { AppContext } from '../platform/context';
+import { HttpError, tooManyRequests } from '../platform/errors';
+import { JobFailure, type RunningJob, type JobRunner } from '../platform/jobs';
+import { countOpenJobs, findJob, insertJob, type JobRow } from '../platform/jobsRepository';
+import { readPhoto, storePhoto } from '../platform/uploads';
+import { latestScanPhoto } from './bodyRepository';
+
+export const PREVIEW_JOB = 'visualize';
+/** Previews one user may have queued or running at once. */
+export const MAX_OPEN_PREVIEWS = 3;
+
+export const PREVIEW_FAILURES = {
+  noModel: 'Goal previews need an image model on this server.',
+  noPhoto: 'Add a body check-in photo first.',
+  badImage: 'The image model sent back a picture that could not be read. Please try again.',
+  tooMany: `You already have ${MAX_OPEN_PREVIEWS} previews on the way. Wait for one to finish, then try again.`,
+} as const;
+
+export interface PreviewRequest {
+  sex: Sex;
+  targetBodyFatPct: number;
+}
+
+export function toVisualization(job: JobRow): VisualizationJson {
+  const { targetBodyFatPct } = JSON.parse(job.payload) as PreviewRequest;
+  const result = job.result === null ? null : (JSON.parse(job.result) as { imageUrl?: string } | null);
+  return {
+    id: job.id,
+    status: job.status,
+    targetBodyFatPct,
+    imageUrl: job.status === 'completed' ? (result?.imageUrl ?? null) : null,
+    error: job.status === 'failed' ? job.error : null,
+    createdAt: job.created_at,
+  };
+}
+
+/**
+ * Only the sex and the two levels go to the model: no name, address, age or anything else about the person.
+ * The photo itself was re-encoded without its metadata when it was stored.
+ */
+export function previewPrompt(sex: Sex, currentPct: number, targetPct: number): string {
+  const person = sex === 'female' ? 'woman' : 'man';
+  return [
+    `Edit this photo of a ${person} to show a realistic version of the same body at about ${Math.round(targetPct)}% body fat`,
+    `(now about ${Math.round(currentPct)}%).`,
+    'Keep the pose, clothing, background, lighting, framing and face exactly as they are; change only body shape and',
+    'muscle definition, plausibly and healthily for that level. Add no text, logos or marks.',
+  ].join(' ');
+}
+
+/** Stores the job; without an image model it fails at once, so the user hears why without waiting. */
+export async function startPreview(
+  ctx: AppContext,
+  jobs: JobRunner,
+  images: ImageModel | null,
+  userId: string,
+  request: PreviewRequest,
+): Promise<VisualizationJson> {
+  if (images === null) {
+    const failed = await insertJob(
+      ctx.db,
+      { kind: PREVIEW_JOB, ownerId: userId, payload: request, status: 'failed', error: PREVIEW_FAILURES.noModel },
+      new Date(),
+    );
+    return toVisualization(failed);
+  }
+  if ((await countOpenJobs(ctx.db, PREVIEW_JOB, userId)) >= MAX_OPEN_PREVIEWS) throw tooManyRequests(PREVIEW_FAILURES.tooMany);
+  return toVisualization(await jobs.enqueue(PREVIEW_JOB, userId, request));
+}
+
+export async function previewOf(ctx: AppContext, userId: string, id: string): Promise<VisualizationJson | undefined> {
+  const job = await findJob(ctx.db, PREVIEW_JOB, userId, id);
+  return job && toVisualization(job);
+}
+
+/** The job's work: read the photo, ask the model, store its picture like any upload. */
+export function previewHandler(
+  ctx: AppContext,
+  images: ImageModel,
+  meterFor: (userId: string) => AiMeter,
+  log: FastifyBaseLogger,
+) {
+  return async (job: RunningJob): Promise<{ imageUrl: string }> => {
+    const request = job.payload as PreviewRequest;
+    const source = await latestScanPhoto(ctx.db, job.ownerId);
+    const photo = source && (await readPhoto(ctx, source.photoName));
+    if (!source || !photo) throw new JobFailure(PREVIEW_FAILURES.noPhoto);
+    const picture = await images.edit(
+      { image: photo, prompt: previewPrompt(request.sex, source.bodyFatPct, request.targetBodyFatPct), signal: job.signal },
+      meterFor(job.ownerId),
+    );
+    try {
+      // Re-encoded like every upload, under an unguessable name; bytes that are no picture are refused first.
+      return { imageUrl: (await storePhoto(ctx, job.ownerId, picture)).path };
+    } catch (error) {
+      if (!(error instanceof HttpError && error.statusCode === 400)) throw error;
+      log.warn({ job: job.id }, 'the image model answered something that is not a picture');
+      throw new JobFailure(PREVIEW_FAILURES.badImage);
+    }
+  };
+}
