@@ -21,7 +21,9 @@ describe('goal previews in the browser', () => {
     app = await harness.openSignedIn('/');
     page = app.page;
     // A check-in photo, as the body screen would have sent it.
-    const photo = await sharp({ create: { width: 300, height: 450, channels: 3, background: '#c9a27e' } }).jpeg().toBuffer();
+    const photo = await sharp({ create: { width: 300, height: 450, channels: 3, background: '#c9a27e' } })
+      .jpeg()
+      .toBuffer();
     const form = new FormData();
     form.append('photo', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'body0.jpg');
     const res = await fetch(`${harness.serverUrl}/api/body-scans`, {

@@ -21,10 +21,19 @@ describe('the history in the browser', () => {
     page = app.page;
     const api = (method: string, path: string, body?: unknown) => harness.api(app.token, method, path, body);
     for (let twice = 0; twice < 2; twice += 1) {
-      await api('POST', '/meals/manual', { title: 'Rice bowl', items: [{ name: 'Rice bowl', portion: '1 bowl', kcal: 700 }] });
+      await api('POST', '/meals/manual', {
+        title: 'Rice bowl',
+        items: [{ name: 'Rice bowl', portion: '1 bowl', kcal: 700 }],
+      });
     }
     const { habits } = (await api('GET', '/habits')) as { habits: { id: string }[] };
-    const eatenAt = new Date(threeDaysAgo.getFullYear(), threeDaysAgo.getMonth(), threeDaysAgo.getDate(), 12, 30).toISOString();
+    const eatenAt = new Date(
+      threeDaysAgo.getFullYear(),
+      threeDaysAgo.getMonth(),
+      threeDaysAgo.getDate(),
+      12,
+      30,
+    ).toISOString();
     await api('POST', '/meals/quick', { habitId: habits[0].id, eatenAt, slot: 'lunch' });
   });
   after(() => harness.close());

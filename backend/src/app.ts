@@ -2,25 +2,25 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import { registerAuth } from './account/authHook';
 import { createAiProvider } from './ai';
 import { createImageModel, type ImageModel } from './ai/images';
-import type { AiProvider } from './ai/provider';
+import apiRoutes from './apiRoutes';
+import { type Db, openStore } from './db';
+import { type ServerDeps, serverDeps } from './deps';
+import { systemClock } from './platform/clock';
 import type { Config } from './platform/config';
-import { openStore } from './db';
-import type { Database } from './db/schema';
 import { HttpError, registerErrorHandlers } from './platform/errors';
 import { createJobRunner, DEFAULT_JOB_SETTINGS, type JobRunner } from './platform/jobs';
-import { registerAuth } from './account/authHook';
 import { MAX_PHOTOS } from './platform/multipart';
-import apiRoutes from './apiRoutes';
 import releaseRoutes from './release/releaseRoutes';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Kysely<Database>;
+    /** The store itself, for tests and tools; services reach it through the repositories in `deps`. */
+    db: Db;
     config: Config;
-    ai: AiProvider;
+    deps: ServerDeps;
     /** Null when goal previews are switched off. */
     images: ImageModel | null;
     jobs: JobRunner;
@@ -36,9 +36,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const db = await openStore(config);
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorate('ai', createAiProvider(config));
+  const deps = serverDeps(db, { clock: systemClock, config, ai: createAiProvider(config), log: app.log });
+  app.decorate('deps', deps);
   app.decorate('images', createImageModel(config.image));
-  const jobs = createJobRunner(db, app.log, { ...DEFAULT_JOB_SETTINGS, concurrency: config.jobConcurrency });
+  const jobs = createJobRunner(deps.platform, app.log, { ...DEFAULT_JOB_SETTINGS, concurrency: config.jobConcurrency }, systemClock);
   app.decorate('jobs', jobs);
   app.addHook('onReady', async () => jobs.start());
   app.addHook('onClose', async () => {

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { insertWeight } from '../src/body/bodyRepository';
 import { type PaceEstimate } from '../src/body/energyBalance';
 import { localDayOf } from '../src/platform/localDay';
 import { adaptIfDue, adaptNow, moveTarget, weeklyStep } from '../src/profile/adaptation';
@@ -64,6 +63,9 @@ interface Scenario {
   now: Date;
 }
 
+/** The services as they would run at `now`. */
+const at = (s: Scenario, now: Date) => ({ ...s.app.deps, clock: () => now });
+
 /** Daily weigh-ins up to now, then a plan set up from them a month ago. */
 async function scenario(t: TestApp, weekly: number, days = 42, profile: Record<string, unknown> = {}): Promise<Scenario> {
   const { app } = t;
@@ -71,11 +73,11 @@ async function scenario(t: TestApp, weekly: number, days = 42, profile: Record<s
   const now = new Date();
   for (let d = 0; d < days; d++) {
     const at = new Date(now.getTime() - (days - 1 - d) * DAY_MS);
-    await insertWeight(app.db, userId, {
-      weight_kg: 85 + (weekly / 7) * d,
-      measured_at: at.toISOString(),
-      local_date: localDayOf(at, 'UTC'),
-    });
+    await app.deps.body.insertWeight(
+      userId,
+      { weight_kg: 85 + (weekly / 7) * d, measured_at: at.toISOString(), local_date: localDayOf(at, 'UTC') },
+      at.toISOString(),
+    );
   }
   const res = await app.inject({
     method: 'PUT',
@@ -134,7 +136,7 @@ describe('weekly adaptation on weigh-ins', () => {
     test(name, async () => {
       const s = await scenario(t, weekly);
       const before = await target(s);
-      const change = await adaptNow(s.app.db, s.userId, s.now);
+      const change = await adaptNow(at(s, s.now), s.userId);
       const after = await target(s);
       assert.equal(after - before, step);
       if (reason === null) assert.equal(change, null);
@@ -144,7 +146,7 @@ describe('weekly adaptation on weigh-ins', () => {
 
   test('records every change as a target change, and Today and progress see it', async () => {
     const s = await scenario(t, 0);
-    const change = await adaptNow(s.app.db, s.userId, s.now);
+    const change = await adaptNow(at(s, s.now), s.userId);
     const res = await s.app.inject({ url: '/api/progress', headers: auth(s.token) });
     const history = res.json<{ targetHistory: Array<{ calorieTarget: number; reason: string }> }>().targetHistory;
     assert.deepEqual(
@@ -156,26 +158,26 @@ describe('weekly adaptation on weigh-ins', () => {
 
   test('moves the target at most once a week, and not again on the same weigh-ins', async () => {
     const s = await scenario(t, 0);
-    assert.ok(await adaptNow(s.app.db, s.userId, s.now));
+    assert.ok(await adaptNow(at(s, s.now), s.userId));
     const moved = await target(s);
     // Asked again the next day, and lazily a week later with no new weigh-in: nothing moves.
-    assert.equal(await adaptNow(s.app.db, s.userId, new Date(s.now.getTime() + DAY_MS)), null);
-    assert.equal(await adaptIfDue(s.app.db, s.userId, new Date(s.now.getTime() + 8 * DAY_MS)), null);
+    assert.equal(await adaptNow(at(s, new Date(s.now.getTime() + DAY_MS)), s.userId), null);
+    assert.equal(await adaptIfDue(at(s, new Date(s.now.getTime() + 8 * DAY_MS)), s.userId), null);
     assert.equal(await target(s), moved);
   });
 
   test('the lazy check waits a week after the last one', async () => {
     const s = await scenario(t, 0);
     await s.app.db.insertInto('adaptation_checks').values({ user_id: s.userId, checked_at: s.now.toISOString() }).execute();
-    assert.equal(await adaptIfDue(s.app.db, s.userId, new Date(s.now.getTime() + 6 * DAY_MS)), null);
-    const due = await adaptIfDue(s.app.db, s.userId, new Date(s.now.getTime() + 7 * DAY_MS));
+    assert.equal(await adaptIfDue(at(s, new Date(s.now.getTime() + 6 * DAY_MS)), s.userId), null);
+    const due = await adaptIfDue(at(s, new Date(s.now.getTime() + 7 * DAY_MS)), s.userId);
     assert.ok(due, 'due after seven days');
   });
 
   test('waits for weigh-ins over ten days', async () => {
     const s = await scenario(t, 0, 9);
     const before = await target(s);
-    assert.equal(await adaptNow(s.app.db, s.userId, s.now), null);
+    assert.equal(await adaptNow(at(s, s.now), s.userId), null);
     assert.equal(await target(s), before);
   });
 
@@ -183,7 +185,7 @@ describe('weekly adaptation on weigh-ins', () => {
     // A light woman on the fastest pace already sits on the 1200 kcal floor; stalling cannot lower it.
     const s = await scenario(t, 0, 42, { sex: 'female', heightCm: 150, activityLevel: 'sedentary', weeklyRatePct: 1 });
     assert.equal(await target(s), 1200);
-    assert.equal(await adaptNow(s.app.db, s.userId, s.now), null);
+    assert.equal(await adaptNow(at(s, s.now), s.userId), null);
     assert.equal(await target(s), 1200);
   });
 });

@@ -70,6 +70,12 @@ describe('estimatePace', () => {
     assert.ok(result.slopeKg < result.rateKg);
   });
 
+  test('looks only at the last six weeks', () => {
+    // A month of gaining, then six weeks flat: the window sees the plateau.
+    const result = estimate(series(range(0, 72), (d) => (d < 30 ? 70 + 0.1 * d : 73)), 72)!;
+    assert.ok(Math.abs(result.rateKg) < 0.05, `${result.rateKg}`);
+  });
+
   test('damps a mistyped weigh-in', () => {
     const weighIns = series(range(0, 27), (d) => (d === 20 ? 70 : 80 - (0.5 / 7) * d));
     const result = estimate(weighIns, 27)!;

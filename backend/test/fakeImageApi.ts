@@ -10,9 +10,11 @@ export async function fakeImageApi() {
   const seen: { authorization?: string; body: string }[] = [];
   let mode: Mode = 'picture';
   let release: () => void = () => undefined;
-  const picture = (await sharp({ create: { width: 40, height: 60, channels: 3, background: '#3a7' } }).png().toBuffer()).toString(
-    'base64',
-  );
+  const picture = (
+    await sharp({ create: { width: 40, height: 60, channels: 3, background: '#3a7' } })
+      .png()
+      .toBuffer()
+  ).toString('base64');
   const read = async (request: IncomingMessage) => {
     const chunks: Buffer[] = [];
     for await (const chunk of request) chunks.push(chunk as Buffer);
@@ -40,4 +42,3 @@ export async function fakeImageApi() {
     close: () => new Promise((resolve) => server.close(resolve)),
   };
 }
-

@@ -4,11 +4,17 @@ import type { Kysely } from 'kysely';
 import { openStore } from '../src/db';
 import type { Database } from '../src/db/schema';
 import { createJobRunner, JobFailure, type JobHandler, type JobRunnerSettings } from '../src/platform/jobs';
-import { claimJob, type JobRow } from '../src/platform/jobsRepository';
+import { type JobRow, platformRepository } from '../src/platform/platformRepository';
 import { buildTestApp, type TestApp } from './helper';
 
 const quiet = { error: () => undefined };
-const fast: JobRunnerSettings = { concurrency: 2, leaseMs: 300, pollMs: 25, maxAttempts: 3, failureText: 'It did not work.' };
+const fast: JobRunnerSettings = {
+  concurrency: 2,
+  leaseMs: 300,
+  pollMs: 25,
+  maxAttempts: 3,
+  failureText: 'It did not work.',
+};
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function job(db: Kysely<Database>, id: string): Promise<JobRow> {
@@ -20,7 +26,8 @@ async function settled(db: Kysely<Database>, ids: readonly string[], timeoutMs =
   for (;;) {
     const rows = await Promise.all(ids.map((id) => job(db, id)));
     if (rows.every((row) => row.status === 'completed' || row.status === 'failed')) return rows;
-    if (Date.now() > deadline) throw new Error(`still open: ${rows.filter((r) => r.status !== 'completed').map((r) => r.status)}`);
+    if (Date.now() > deadline)
+      throw new Error(`still open: ${rows.filter((r) => r.status !== 'completed').map((r) => r.status)}`);
     await sleep(20);
   }
 }
@@ -57,7 +64,10 @@ describe('the job runner', () => {
       active -= 1;
       return { doubled: (payload as { n: number }).n * 2 };
     };
-    const runners = [createJobRunner(first, quiet, fast), createJobRunner(second, quiet, fast)];
+    const runners = [
+      createJobRunner(platformRepository(first), quiet, fast),
+      createJobRunner(platformRepository(second), quiet, fast),
+    ];
     for (const runner of runners) {
       runner.register('sum', handler);
       runner.start();
@@ -71,13 +81,16 @@ describe('the job runner', () => {
       rows.map((row) => [row.status, JSON.parse(row.result!)]),
       ids.map((_, n) => ['completed', { doubled: n * 2 }]),
     );
-    assert.ok(ids.every((id) => runs.get(id) === 1), 'every job ran exactly once');
+    assert.ok(
+      ids.every((id) => runs.get(id) === 1),
+      'every job ran exactly once',
+    );
     assert.equal(ownerOverlap, false);
     assert.ok(mostActive > 1 && mostActive <= 4, `at most ${mostActive} at once`);
   });
 
   test('a job whose process died is taken up again once its lease has run out', async () => {
-    const runner = createJobRunner(first, quiet, fast);
+    const runner = createJobRunner(platformRepository(first), quiet, fast);
     let ran = 0;
     runner.register('orphan', async () => {
       ran += 1;
@@ -85,7 +98,7 @@ describe('the job runner', () => {
     });
     const { id } = await runner.enqueue('orphan', 'owner-dead', {});
     // Another process claims it and dies before finishing.
-    const taken = await claimJob(second, ['orphan'], 'dead-process', new Date(), fast.leaseMs);
+    const taken = await platformRepository(second).claimJob(['orphan'], 'dead-process', new Date(), fast.leaseMs);
     assert.equal(taken?.id, id);
     runner.start();
     await sleep(fast.leaseMs / 2);
@@ -96,7 +109,7 @@ describe('the job runner', () => {
   });
 
   test('stopping queues the running job again and a new process finishes it and the queued ones', async () => {
-    const stopping = createJobRunner(first, quiet, fast);
+    const stopping = createJobRunner(platformRepository(first), quiet, fast);
     let started = 0;
     stopping.register('long', ({ signal }) => {
       started += 1;
@@ -109,12 +122,9 @@ describe('the job runner', () => {
     ];
     while (started === 0) await sleep(10);
     await stopping.stop();
-    assert.deepEqual(
-      await Promise.all(ids.map(async (id) => (await job(first, id)).status)),
-      ['queued', 'queued'],
-    );
+    assert.deepEqual(await Promise.all(ids.map(async (id) => (await job(first, id)).status)), ['queued', 'queued']);
 
-    const restarted = createJobRunner(second, quiet, fast);
+    const restarted = createJobRunner(platformRepository(second), quiet, fast);
     restarted.register('long', async ({ payload }) => payload);
     restarted.start();
     const rows = await settled(second, ids);
@@ -129,7 +139,7 @@ describe('the job runner', () => {
   });
 
   test("a handler's own failure reaches the owner; anything else gives the general sentence", async () => {
-    const runner = createJobRunner(first, quiet, fast);
+    const runner = createJobRunner(platformRepository(first), quiet, fast);
     runner.register('fails', async ({ payload }) => {
       if ((payload as { own: boolean }).own) throw new JobFailure('Add a photo first.');
       throw new Error('socket hang up');

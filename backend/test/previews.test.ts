@@ -35,8 +35,15 @@ describe('goal previews', () => {
     const who = await signUp(t.app, `previews-${Math.random().toString(36).slice(2)}@example.com`);
     await t.app.inject({ method: 'PUT', url: '/api/profile', headers: auth(who.token), payload: goalBody });
     if (withPhoto) {
-      const form = multipart({ waistCm: '80', neckCm: '33', hipCm: '98' }, [{ field: 'photo', filename: 'body0.jpg', bytes: await jpeg() }]);
-      const res = await t.app.inject({ method: 'POST', url: '/api/body-scans', headers: { ...auth(who.token), ...form.headers }, payload: form.payload });
+      const form = multipart({ waistCm: '80', neckCm: '33', hipCm: '98' }, [
+        { field: 'photo', filename: 'body0.jpg', bytes: await jpeg() },
+      ]);
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/body-scans',
+        headers: { ...auth(who.token), ...form.headers },
+        payload: form.payload,
+      });
       assert.equal(res.statusCode, 201, res.body);
     }
     return who;
@@ -80,7 +87,12 @@ describe('goal previews', () => {
     assert.match(prompt, /woman .* about 15% body fat \(now about \d+%\)/);
     assert.doesNotMatch(prompt, /previews-|@example\.com|1990/);
 
-    const calls = await t.app.db.selectFrom('ai_calls').selectAll().where('user_id', '=', userId).where('kind', '=', 'visualize').execute();
+    const calls = await t.app.db
+      .selectFrom('ai_calls')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('kind', '=', 'visualize')
+      .execute();
     assert.deepEqual(
       calls.map((call) => [call.model, call.images, call.input_tokens, call.output_tokens]),
       [['fake-image', 1, 300, 4000]],
@@ -92,7 +104,12 @@ describe('goal previews', () => {
     const cases: Array<[string, Mode, boolean, string]> = [
       ['without a check-in photo', 'picture', false, PREVIEW_FAILURES.noPhoto],
       ['when the image model fails', 'error', true, IMAGE_FAILURES.failed],
-      ['when the image model answers something that is not a picture', 'not-a-picture', true, PREVIEW_FAILURES.badImage],
+      [
+        'when the image model answers something that is not a picture',
+        'not-a-picture',
+        true,
+        PREVIEW_FAILURES.badImage,
+      ],
       ['when the image model takes too long', 'slow', true, IMAGE_FAILURES.tooSlow],
     ];
     for (const [name, mode, withPhoto, error] of cases) {
@@ -121,12 +138,19 @@ describe('goal previews', () => {
 
     const other = await user(false);
     assert.equal((await t.app.inject({ url: `/api/visualize/${ids[0]}`, headers: auth(other.token) })).statusCode, 404);
-    for (const payload of [{ targetBodyFatPct: 2, sex: 'female' }, { targetBodyFatPct: 15, sex: 'other' }, { sex: 'male' }]) {
+    for (const payload of [
+      { targetBodyFatPct: 2, sex: 'female' },
+      { targetBodyFatPct: 15, sex: 'other' },
+      { sex: 'male' },
+    ]) {
       const bad = await start(other.token, payload);
       assert.equal(bad.statusCode, 400, JSON.stringify(payload));
       assert.equal(typeof bad.json().error, 'string');
     }
-    assert.equal((await t.app.db.selectFrom('jobs').select('id').where('owner_id', '=', other.userId).execute()).length, 0);
+    assert.equal(
+      (await t.app.db.selectFrom('jobs').select('id').where('owner_id', '=', other.userId).execute()).length,
+      0,
+    );
 
     api.setMode('picture');
     // The held answer and then the two queued behind it, one at a time.
@@ -140,7 +164,12 @@ describe('goal previews', () => {
     const off = await buildTestApp();
     try {
       const { token } = await signUp(off.app);
-      const res = await off.app.inject({ method: 'POST', url: '/api/visualize', headers: auth(token), payload: { targetBodyFatPct: 15, sex: 'male' } });
+      const res = await off.app.inject({
+        method: 'POST',
+        url: '/api/visualize',
+        headers: auth(token),
+        payload: { targetBodyFatPct: 15, sex: 'male' },
+      });
       assert.equal(res.statusCode, 201);
       const { visualization } = res.json<{ visualization: Visualization }>();
       assert.deepEqual([visualization.status, visualization.error], ['failed', PREVIEW_FAILURES.noModel]);

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildApp } from '../src/app';
-import { insertScan } from '../src/body/bodyRepository';
 import { computeTargets } from '../src/profile/targets';
 import { auth, buildTestApp, goalBody, signUp, type TestApp } from './helper';
 
@@ -128,8 +127,7 @@ describe('PUT /api/profile', () => {
   test('a body-fat goal works from the latest check-in over a typed reading, as the progress plan does', async () => {
     const { token, userId } = await signUp(t.app);
     const at = new Date().toISOString();
-    await insertScan(
-      t.app.db,
+    await t.app.deps.body.insertScan(
       {
         id: 'scan-1',
         user_id: userId,

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { insertMeal, type MealRow } from '../src/dayLog/dayLogRepository';
-import { insertWeight } from '../src/body/bodyRepository';
-import { addDays, todayIn } from '../src/platform/localDay';
-import { buildPlan, paceEstimateFor, type PlanProfile, plannedPace, projectionToGoal } from '../src/body/progressService';
+import { buildPlan, paceEstimateFor, type PlanProfile, plannedPace, projectionToGoal } from '../src/body/goalPlan';
 import { dailyTrend } from '../src/body/trend';
+import type { MealRow } from '../src/dayLog/dayLogRepository';
+import { addDays, todayIn } from '../src/platform/localDay';
 import { auth, buildTestApp, signUp, type TestApp } from './helper';
 
 const loseProfile: PlanProfile = {
@@ -143,8 +142,8 @@ describe('GET /progress', () => {
       carbs_g: 50,
       fat_g: 20,
       auto_log: 1,
-      facts: '[]',
-      questions: '[]',
+      facts: [],
+      questions: [],
       created_at: at,
       updated_at: at,
     };
@@ -171,7 +170,11 @@ describe('GET /progress', () => {
       [7, 80],
     ] as const) {
       const at = new Date(`${addDays(today, -back)}T07:00:00.000Z`);
-      await insertWeight(t.app.db, userId, { weight_kg: kg, measured_at: at.toISOString(), local_date: addDays(today, -back) });
+      await t.app.deps.body.insertWeight(
+        userId,
+        { weight_kg: kg, measured_at: at.toISOString(), local_date: addDays(today, -back) },
+        at.toISOString(),
+      );
     }
     const put = await t.app.inject({
       method: 'PUT',
@@ -191,9 +194,9 @@ describe('GET /progress', () => {
       },
     });
     const { profile } = put.json<{ profile: { calorieTarget: number } }>();
-    await insertMeal(t.app.db, meal(userId, addDays(today, -3), 1500), []);
-    await insertMeal(t.app.db, meal(userId, addDays(today, -3), 400, 'pending'), []);
-    await insertMeal(t.app.db, meal(userId, addDays(today, -1), 2100), []);
+    await t.app.deps.dayLog.insertMeal(meal(userId, addDays(today, -3), 1500), []);
+    await t.app.deps.dayLog.insertMeal(meal(userId, addDays(today, -3), 400, 'pending'), []);
+    await t.app.deps.dayLog.insertMeal(meal(userId, addDays(today, -1), 2100), []);
 
     const res = await t.app.inject({ url: '/api/progress?days=30', headers: auth(token) });
     const progress = res.json();

@@ -193,6 +193,14 @@ describe('suggestions on a table of profiles', () => {
     for (const idea of again.ideas) assert.ok(!first.ideas.some((f) => f.dish.id === idea.dish.id), idea.dish.title);
   });
 
+  it('offers a restaurant menu with nothing for this meal at any hour', () => {
+    const vietnamese = dishes.filter((d) => d.cuisine === 'Vietnamese');
+    assert.ok(!vietnamese.some((d) => d.slots.includes('breakfast')));
+    const { ideas } = suggestDishes(vietnamese, request({ budgets: every('breakfast', 450) }), 2);
+    assert.equal(ideas.length, 2);
+    assert.ok(ideas.every((i) => i.slot === 'breakfast' && i.dish.cuisine === 'Vietnamese'));
+  });
+
   it('keeps numbers out of the words in mindful mode', () => {
     const { ideas } = suggestDishes(dishes, request({ hideNumbers: true, budgets: every('dinner', 500) }), 3);
     for (const idea of ideas) assert.doesNotMatch(`${idea.why} ${idea.tip ?? ''}`, /\d/);

@@ -43,12 +43,12 @@ describe('the places store', () => {
   after(() => t.cleanup());
 
   test('imports food places from an Overpass answer, and a second import updates them', async () => {
-    assert.deepEqual(await importPlaces(t.app.db, fixture, new Date()), { imported: 12, skipped: 2 });
+    assert.deepEqual(await importPlaces(t.app.deps.suggestions, fixture, new Date()), { imported: 12, skipped: 2 });
     const way = await t.app.db.selectFrom('places').selectAll().where('id', '=', 'way/2001').executeTakeFirstOrThrow();
     assert.equal(way.name, 'Falafel Eck');
     assert.equal(way.time_zone, 'Europe/Berlin');
     const renamed = { elements: fixture.elements.map((e) => (e.id === 1001 ? { ...e, tags: { ...e.tags, name: 'Pho Saigon' } } : e)) };
-    await importPlaces(t.app.db, renamed, new Date());
+    await importPlaces(t.app.deps.suggestions, renamed, new Date());
     const rows = await t.app.db.selectFrom('places').select(['id', 'name']).execute();
     assert.equal(rows.length, 12);
     assert.equal(rows.find((r) => r.id === 'node/1001')?.name, 'Pho Saigon');
@@ -80,7 +80,7 @@ describe('the places store', () => {
   });
 
   test('finds open or possibly open places within the radius, closest first', async () => {
-    const within = await nearbyPlaces(t.app.db, { ...point, radiusM: 1000, at: wednesdayLunch }, null);
+    const within = await nearbyPlaces(t.app.deps.suggestions, { ...point, radiusM: 1000, at: wednesdayLunch }, null);
     const names = within.map((p) => p.place.name);
     assert.ok(!names.includes('Closed Bistro'), 'a closed place is left out');
     assert.ok(!names.includes('Far Away Grill'), 'a place beyond the radius is left out');
@@ -93,12 +93,12 @@ describe('the places store', () => {
     assert.equal(byName.get('Odd Hours Diner'), null, 'unparsable hours are unknown');
     assert.equal(byName.get('Thai Garden'), null, 'no hours are unknown');
 
-    const close = await nearbyPlaces(t.app.db, { ...point, radiusM: 300, at: wednesdayLunch }, null);
+    const close = await nearbyPlaces(t.app.deps.suggestions, { ...point, radiusM: 300, at: wednesdayLunch }, null);
     assert.deepEqual(
       close.map((p) => p.place.name),
       ['Pho Saigon', 'Trattoria Roma', 'Curry House'],
     );
-    const evening = await nearbyPlaces(t.app.db, { ...point, radiusM: 300, at: new Date('2026-12-16T14:30:00Z') }, null);
+    const evening = await nearbyPlaces(t.app.deps.suggestions, { ...point, radiusM: 300, at: new Date('2026-12-16T14:30:00Z') }, null);
     assert.ok(!evening.some((p) => p.place.name === 'Trattoria Roma'), 'closed between lunch and dinner');
   });
 
@@ -114,11 +114,11 @@ describe('the places store', () => {
     const lookup = { url: 'http://lookup.test/api/interpreter', fetch: fakeFetch, log: t.app.log };
     const paris = { lat: 48.8583, lng: 2.2944, radiusM: 500, at: new Date() };
     assert.deepEqual(
-      (await nearbyPlaces(t.app.db, paris, lookup)).map((p) => p.place.name),
+      (await nearbyPlaces(t.app.deps.suggestions, paris, lookup)).map((p) => p.place.name),
       ['Café Tour'],
     );
-    await nearbyPlaces(t.app.db, paris, lookup);
-    await nearbyPlaces(t.app.db, { ...point, radiusM: 500, at: new Date() }, lookup);
+    await nearbyPlaces(t.app.deps.suggestions, paris, lookup);
+    await nearbyPlaces(t.app.deps.suggestions, { ...point, radiusM: 500, at: new Date() }, lookup);
     assert.equal(asked, 1);
   });
 });
@@ -128,7 +128,7 @@ describe('POST /api/suggestions and its feedback', () => {
   let ana: Caller;
   before(async () => {
     t = await buildTestApp();
-    await importPlaces(t.app.db, fixture, new Date());
+    await importPlaces(t.app.deps.suggestions, fixture, new Date());
     ana = await signUp(t.app);
     await giveTargets(t.app, ana, 2000);
   });
@@ -210,7 +210,7 @@ describe('POST /api/suggestions and its feedback', () => {
       assert.ok(!deliveryNo.has(s.placeName as string), `${String(s.placeName)} does not deliver`);
       assert.equal(s.style, 'delivery');
       assert.ok('openAtTime' in s && typeof s.distanceM === 'number' && typeof s.lat === 'number' && typeof s.placeKey === 'string');
-      assert.match(s.why as string, /^Typical for a .+ place/);
+      assert.match(s.why as string, /^Typical of .+ places/);
     }
     const curry = answer.suggestions.find((s) => s.placeName === 'Curry House');
     if (curry) assert.match(curry.why as string, /Indian/);
@@ -227,7 +227,7 @@ describe('POST /api/suggestions and its feedback', () => {
       assert.match(`${String(s.title)} ${JSON.stringify(s.items)}`, /sushi|sashimi|poke/i);
     }
     const typed = await ask({ mode: 'now', place: { name: 'the Thai place on Main', id: null, category: null, cuisine: null } });
-    assert.ok(typed.suggestions.every((s) => /Typical for a Thai place/.test(s.why as string)));
+    assert.ok(typed.suggestions.every((s) => /Typical of Thai places/.test(s.why as string)));
   });
 
   test('feedback changes later answers', async () => {
@@ -274,7 +274,7 @@ describe('suggestions with a model configured', () => {
 
   function withModel(reword: AiProvider['rewordIdeas']): AiProvider {
     return {
-      ...t.app.ai,
+      ...t.app.deps.ai,
       name: 'http:test',
       hasVision: true,
       readPantry: async () => ['spinach', 'chickpeas', 'egg'],
@@ -283,7 +283,7 @@ describe('suggestions with a model configured', () => {
   }
   const ask = (ai: AiProvider, photos: Buffer[]) =>
     suggest(
-      { db: t.app.db, ai, meter: () => undefined, lookup: null, log: t.app.log },
+      { ...t.app.deps, ai, meter: () => undefined, lookup: null, log: t.app.log },
       { userId: ana.userId, timeZone: 'UTC' },
       { mode: 'now', atHome: true, craving: null, mood: null, nearby: null, place: null, style: null, eatAt: null, photos },
       new Date(),
@@ -293,7 +293,7 @@ describe('suggestions with a model configured', () => {
     const ai = withModel(async (ideas) => ideas.map((i) => ({ ...i, why: `Reworded: ${i.why}`, tip: i.tip })));
     const answer = await ask(ai, [await jpeg()]);
     assert.equal(answer.message, null);
-    assert.ok(answer.suggestions.some((s) => /Uses what you have/.test(s.why)));
+    assert.ok(answer.suggestions.some((s) => /Uses what's in your photos/.test(s.why)));
     assert.ok(answer.suggestions.every((s) => s.why.startsWith('Reworded: ')));
   });
 

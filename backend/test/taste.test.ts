@@ -175,7 +175,7 @@ describe('learned taste', () => {
       if (next instanceof Error) throw next;
       return next ?? null;
     };
-    const deps = { db: t.app.db, wordSummary };
+    const deps = { ...t.app.deps, wordSummary };
     assert.equal((await tasteFor(deps, ana.userId, true)).learned?.summary, 'You love Italian comfort food.');
     // Kept with the tallies: no second wording until they change.
     assert.equal((await tasteFor(deps, ana.userId)).learned?.summary, 'You love Italian comfort food.');

@@ -1,12 +1,14 @@
 // Runs a simulated person against the server's own services with a moving clock: goal setup on day 0, a
 // weigh-in on each weighing morning, Today opened every morning (which runs the weekly check when due), the
 // target eaten through the day, and the progress answer read at the end of each week.
-import type { Db } from '../../backend/src/db';
-import { insertWeight } from '../../backend/src/body/bodyRepository';
+import { bodyRepository } from '../../backend/src/body/bodyRepository';
 import { progressFor } from '../../backend/src/body/progressService';
+import { dayLogRepository } from '../../backend/src/dayLog/dayLogRepository';
+import type { Db } from '../../backend/src/db';
 import { localDayOf } from '../../backend/src/platform/localDay';
 import { adaptIfDue } from '../../backend/src/profile/adaptation';
-import { findProfileRow, saveGoal } from '../../backend/src/profile/profileService';
+import { profileRepository, type ProfileRepository } from '../../backend/src/profile/profileRepository';
+import { saveGoal } from '../../backend/src/profile/profileService';
 import { computeTargets } from '../../backend/src/profile/targets';
 import { Person, type SimCase } from './person';
 
@@ -49,8 +51,8 @@ async function addUser(db: Db, id: string): Promise<void> {
     .execute();
 }
 
-async function currentTarget(db: Db, userId: string): Promise<number> {
-  const row = await findProfileRow(db, userId);
+async function currentTarget(profile: ProfileRepository, userId: string): Promise<number> {
+  const row = await profile.findProfile(userId);
   if (!row) throw new Error('the simulated person has no profile');
   return row.calorie_target;
 }
@@ -71,6 +73,9 @@ export async function simulate(db: Db, simCase: SimCase, seed: number): Promise<
   const person = new Person(simCase, formula.estimatedTdee * simCase.expenditureFactor, seed);
   const plannedRateKg = (setup.goalWeightKg < setup.weightKg ? -1 : 1) * formula.weeklyRateKg;
 
+  const repositories = { profile: profileRepository(db), body: bodyRepository(db), dayLog: dayLogRepository(db) };
+  // The services as they run at a moment of the simulated time.
+  const at = (now: Date) => ({ ...repositories, clock: () => now });
   const weeks: WeekRecord[] = [];
   const moves: TargetMoveRecord[] = [];
   let target = 0;
@@ -79,7 +84,7 @@ export async function simulate(db: Db, simCase: SimCase, seed: number): Promise<
     const now = new Date(START + day * DAY_MS);
     if (day === 0) {
       await saveGoal(
-        db,
+        at(now),
         userId,
         {
           sex: setup.sex,
@@ -97,22 +102,21 @@ export async function simulate(db: Db, simCase: SimCase, seed: number): Promise<
           currentBodyFatPct: null,
         },
         ZONE,
-        now,
       );
-      target = await currentTarget(db, userId);
+      target = await currentTarget(repositories.profile, userId);
     } else {
       if (simCase.weighDays.includes(day % 7)) {
-        await insertWeight(db, userId, { weight_kg: person.weigh(), measured_at: now.toISOString(), local_date: localDayOf(now, ZONE) });
+        const weighIn = { weight_kg: person.weigh(), measured_at: now.toISOString(), local_date: localDayOf(now, ZONE) };
+        await repositories.body.insertWeight(userId, weighIn, now.toISOString());
       }
-      await adaptIfDue(db, userId, now);
-      const next = await currentTarget(db, userId);
+      await adaptIfDue(at(now), userId);
+      const next = await currentTarget(repositories.profile, userId);
       if (next !== target) moves.push({ day, from: target, to: next, idealTarget: person.idealTarget(plannedRateKg) });
       target = next;
     }
 
     if (day > 0 && day % 7 === 0) {
-      const profile = await findProfileRow(db, userId);
-      const { plan } = await progressFor(db, profile, userId, 90, ZONE, now);
+      const { plan } = await progressFor(at(now), userId, 90, ZONE);
       weeks.push({
         week: day / 7,
         actualRateKg: plan?.actualRateKg ?? null,

@@ -7,19 +7,19 @@ import { exportJson, exportMealsCsv, exportWeightsCsv } from './exportService';
 const exportQuery = z.object({ format: z.enum(['json', 'meals.csv', 'weights.csv']).default('json') });
 
 export default async function exportRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', app.requireUser);
+  const { deps } = app;
 
   app.get('/me/export', async (request, reply) => {
     const { format } = parseBody(exportQuery, request.query);
     const userId = request.user.id;
     const origin = `${request.protocol}://${request.host}`;
-    const day = new Date().toISOString().slice(0, 10);
+    const day = deps.clock().toISOString().slice(0, 10);
     const [chunks, type, name] =
       format === 'json'
-        ? [exportJson(app.db, userId, (photo) => `${origin}/uploads/${photo}`), 'application/json; charset=utf-8', `zerva-export-${day}.json`]
+        ? [exportJson(deps, userId, (photo) => `${origin}/uploads/${photo}`), 'application/json; charset=utf-8', `zerva-export-${day}.json`]
         : format === 'meals.csv'
-          ? [exportMealsCsv(app.db, userId), 'text/csv; charset=utf-8', `zerva-meals-${day}.csv`]
-          : [exportWeightsCsv(app.db, userId), 'text/csv; charset=utf-8', `zerva-weigh-ins-${day}.csv`];
+          ? [exportMealsCsv(deps, userId), 'text/csv; charset=utf-8', `zerva-meals-${day}.csv`]
+          : [exportWeightsCsv(deps, userId), 'text/csv; charset=utf-8', `zerva-weigh-ins-${day}.csv`];
     return reply
       .type(type)
       .headers({ 'content-disposition': `attachment; filename="${name}"`, 'cache-control': 'no-store' })

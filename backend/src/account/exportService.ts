@@ -1,19 +1,25 @@
 // Everything the server holds about one user, written out piece by piece: meals go a page at a time, so a
 // user with years of meals never sits in memory whole.
-import { type Kysely } from 'kysely';
-import { type Database } from '../db/schema';
-import { hiddenTasteItems } from '../profile/tasteService';
+import type { Clock } from '../platform/clock';
+import type { ProfileRepository } from '../profile/profileRepository';
 import { getProfile } from '../profile/profileService';
-import { exportCheckIns, exportFeedback, exportMealPage, exportTargetChanges, exportUser, exportWeights } from './accountRepository';
+import { hiddenTasteItems } from '../profile/tasteService';
+import type { AccountRepository } from './accountRepository';
+
+export interface ExportDeps {
+  account: AccountRepository;
+  profile: ProfileRepository;
+  clock: Clock;
+}
 
 const MEAL_PAGE = 500;
 
-type MealPage = Awaited<ReturnType<typeof exportMealPage>>;
+type MealPage = Awaited<ReturnType<AccountRepository['exportMealPage']>>;
 
-async function* mealPages(db: Kysely<Database>, userId: string): AsyncGenerator<MealPage> {
+async function* mealPages(account: AccountRepository, userId: string): AsyncGenerator<MealPage> {
   let after: { eatenAt: string; id: string } | null = null;
   for (;;) {
-    const page = await exportMealPage(db, userId, after, MEAL_PAGE);
+    const page = await account.exportMealPage(userId, after, MEAL_PAGE);
     if (page.meals.length === 0) return;
     yield page;
     const last = page.meals.at(-1)!;
@@ -50,16 +56,17 @@ function mealsOf(page: MealPage, photoLink: (name: string) => string) {
 }
 
 /** The whole export as JSON text, in chunks. */
-export async function* exportJson(db: Kysely<Database>, userId: string, photoLink: (name: string) => string, now = new Date()) {
-  const user = await exportUser(db, userId);
+export async function* exportJson(deps: ExportDeps, userId: string, photoLink: (name: string) => string) {
+  const now = deps.clock();
+  const user = await deps.account.exportUser(userId);
   if (!user) return;
-  const { scans, photos } = await exportCheckIns(db, userId);
+  const { scans, photos } = await deps.account.exportCheckIns(userId);
   const head = {
     exportedAt: now.toISOString(),
     user: { id: user.id, email: user.email, name: user.name, createdAt: user.created_at, disclaimerVersion: user.disclaimer_version },
-    profile: await getProfile(db, userId),
-    targetChanges: (await exportTargetChanges(db, userId)).map((c) => ({ calorieTarget: c.calorie_target, reason: c.reason, at: c.created_at })),
-    weighIns: (await exportWeights(db, userId)).map((w) => ({ id: w.id, measuredAt: w.measured_at, date: w.local_date, weightKg: w.weight_kg })),
+    profile: await getProfile(deps, userId),
+    targetChanges: (await deps.account.exportTargetChanges(userId)).map((c) => ({ calorieTarget: c.calorie_target, reason: c.reason, at: c.created_at })),
+    weighIns: (await deps.account.exportWeights(userId)).map((w) => ({ id: w.id, measuredAt: w.measured_at, date: w.local_date, weightKg: w.weight_kg })),
     checkIns: scans.map((s) => ({
       id: s.id,
       date: s.local_date,
@@ -72,8 +79,8 @@ export async function* exportJson(db: Kysely<Database>, userId: string, photoLin
       notes: s.notes,
       photoUrls: photos.filter((p) => p.scan_id === s.id).map((p) => photoLink(p.photo_name)),
     })),
-    tasteHidden: await hiddenTasteItems(db, userId),
-    suggestionFeedback: (await exportFeedback(db, userId)).map((f) => ({
+    tasteHidden: await hiddenTasteItems(deps, userId),
+    suggestionFeedback: (await deps.account.exportFeedback(userId)).map((f) => ({
       title: f.title,
       placeName: f.place_name,
       verdict: f.verdict,
@@ -84,7 +91,7 @@ export async function* exportJson(db: Kysely<Database>, userId: string, photoLin
   // The head without its closing brace, then the meals array streamed into it.
   yield `${JSON.stringify(head).slice(0, -1)},"meals":[`;
   let first = true;
-  for await (const page of mealPages(db, userId)) {
+  for await (const page of mealPages(deps.account, userId)) {
     const text = mealsOf(page, photoLink)
       .map((meal) => JSON.stringify(meal))
       .join(',');
@@ -104,9 +111,9 @@ export function csvCell(value: string | number | null): string {
 
 const csvLine = (cells: (string | number | null)[]) => `${cells.map(csvCell).join(',')}\r\n`;
 
-export async function* exportMealsCsv(db: Kysely<Database>, userId: string) {
+export async function* exportMealsCsv(deps: ExportDeps, userId: string) {
   yield csvLine(['date', 'eaten_at', 'slot', 'title', 'place', 'kcal', 'protein_g', 'carbs_g', 'fat_g', 'items']);
-  for await (const page of mealPages(db, userId)) {
+  for await (const page of mealPages(deps.account, userId)) {
     for (const meal of mealsOf(page, (name) => name)) {
       yield csvLine([
         meal.date,
@@ -124,7 +131,7 @@ export async function* exportMealsCsv(db: Kysely<Database>, userId: string) {
   }
 }
 
-export async function* exportWeightsCsv(db: Kysely<Database>, userId: string) {
+export async function* exportWeightsCsv(deps: ExportDeps, userId: string) {
   yield csvLine(['date', 'measured_at', 'weight_kg']);
-  for (const weight of await exportWeights(db, userId)) yield csvLine([weight.local_date, weight.measured_at, weight.weight_kg]);
+  for (const weight of await deps.account.exportWeights(userId)) yield csvLine([weight.local_date, weight.measured_at, weight.weight_kg]);
 }

@@ -27,7 +27,10 @@ export const IMAGE_FAILURES = {
   failed: 'The image model could not make a preview. Please try again.',
 } as const;
 
-function createHttpImageModel(settings: ImageSettings & { baseUrl: string; model: string }, fetchImpl: typeof fetch): ImageModel {
+function createHttpImageModel(
+  settings: ImageSettings & { baseUrl: string; model: string },
+  fetchImpl: typeof fetch,
+): ImageModel {
   const endpoint = `${settings.baseUrl.replace(/\/+$/, '')}/images/edits`;
   const authorization: Record<string, string> = settings.apiKey ? { Authorization: `Bearer ${settings.apiKey}` } : {};
 

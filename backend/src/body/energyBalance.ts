@@ -20,7 +20,8 @@ const FORMULA_SD_SHARE = 0.1;
 export interface PaceEstimate {
   /**
    * The pace the weigh-ins show at today's target, kg/week, signed (negative is a loss), 2 decimals: the pace
-   * the app shows and compares with the plan. Before the target first moves it is the plain slope.
+   * the app shows and compares with the plan. Before the target first moves it is the plain slope, drawn toward
+   * the formula's pace while the weigh-ins are still few.
    */
   rateKg: number;
   /** The plain slope of the weigh-ins in the window, kg/week, whatever the targets were. */
@@ -42,8 +43,10 @@ export interface PaceInput {
   planStart: string | null;
 }
 
-/** Student's t for a two-sided 95 % range at `dof` degrees of freedom (within 0.03 from 4 on), wider than 1.96
- * when a few weigh-ins also make the noise itself uncertain. */
+/**
+ * Student's t for a two-sided 95 % range at `dof` degrees of freedom (within 0.03 from 4 on): wider than 1.96
+ * while a few weigh-ins leave the noise itself uncertain.
+ */
 function studentT95(dof: number): number {
   return 1.96 + 2.37 / dof + 2.8 / dof ** 2;
 }

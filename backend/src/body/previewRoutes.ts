@@ -1,7 +1,6 @@
 import { SEXES } from '@zerva/common';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { meterFor } from '../platform/meter';
 import { notFound } from '../platform/errors';
 import { idParams, parseBody } from '../platform/validation';
 import { PREVIEW_JOB, previewHandler, previewOf, startPreview } from './previewService';
@@ -12,18 +11,18 @@ const previewRequest = z.object({
 });
 
 export default async function previewRoutes(app: FastifyInstance): Promise<void> {
-  if (app.images) app.jobs.register(PREVIEW_JOB, previewHandler(app, app.images, (userId) => meterFor(app, userId), app.log));
-  app.addHook('onRequest', app.requireUser);
+  const { deps, images, jobs } = app;
+  if (images) jobs.register(PREVIEW_JOB, previewHandler(deps, images));
 
   app.post('/visualize', async (request, reply) => {
     const body = parseBody(previewRequest, request.body);
-    const visualization = await startPreview(app, app.jobs, app.images, request.user.id, body);
+    const visualization = await startPreview(deps, jobs, images, request.user.id, body);
     return reply.status(201).send({ visualization });
   });
 
   app.get('/visualize/:id', async (request) => {
     const { id } = parseBody(idParams, request.params);
-    const visualization = await previewOf(app, request.user.id, id);
+    const visualization = await previewOf(deps, request.user.id, id);
     if (!visualization) throw notFound('That preview was not found.');
     return { visualization };
   });

@@ -1,15 +1,14 @@
 // Goal previews: the user's latest check-in photo redrawn by the image model at another body-fat level, made as a
 // background job so the request answers at once.
 import type { Sex, VisualizationJson } from '@zerva/common';
-import type { FastifyBaseLogger } from 'fastify';
 import type { ImageModel } from '../ai/images';
-import type { AiMeter } from '../ai/provider';
-import type { AppContext } from '../platform/context';
 import { HttpError, tooManyRequests } from '../platform/errors';
-import { JobFailure, type RunningJob, type JobRunner } from '../platform/jobs';
-import { countOpenJobs, findJob, insertJob, type JobRow } from '../platform/jobsRepository';
-import { readPhoto, storePhoto } from '../platform/uploads';
-import { latestScanPhoto } from './bodyRepository';
+import { JobFailure, type JobRunner, type RunningJob } from '../platform/jobs';
+import type { Clock } from '../platform/clock';
+import { type MeterDeps, meterFor } from '../platform/meter';
+import type { JobRow, PlatformRepository } from '../platform/platformRepository';
+import { type PhotoDeps, readPhoto, storePhoto } from '../platform/uploads';
+import type { BodyRepository } from './bodyRepository';
 
 export const PREVIEW_JOB = 'visualize';
 /** Previews one user may have queued or running at once. */
@@ -21,6 +20,16 @@ export const PREVIEW_FAILURES = {
   badImage: 'The image model sent back a picture that could not be read. Please try again.',
   tooMany: `You already have ${MAX_OPEN_PREVIEWS} previews on the way. Wait for one to finish, then try again.`,
 } as const;
+
+export interface PreviewDeps {
+  platform: PlatformRepository;
+  clock: Clock;
+}
+
+export interface PreviewWorkDeps extends PreviewDeps, Omit<MeterDeps, 'config'>, Omit<PhotoDeps, 'config'> {
+  body: BodyRepository;
+  config: MeterDeps['config'] & PhotoDeps['config'];
+}
 
 export interface PreviewRequest {
   sex: Sex;
@@ -56,51 +65,54 @@ export function previewPrompt(sex: Sex, currentPct: number, targetPct: number): 
 
 /** Stores the job; without an image model it fails at once, so the user hears why without waiting. */
 export async function startPreview(
-  ctx: AppContext,
+  deps: PreviewDeps,
   jobs: JobRunner,
   images: ImageModel | null,
   userId: string,
   request: PreviewRequest,
 ): Promise<VisualizationJson> {
   if (images === null) {
-    const failed = await insertJob(
-      ctx.db,
+    const failed = await deps.platform.insertJob(
       { kind: PREVIEW_JOB, ownerId: userId, payload: request, status: 'failed', error: PREVIEW_FAILURES.noModel },
-      new Date(),
+      deps.clock(),
     );
     return toVisualization(failed);
   }
-  if ((await countOpenJobs(ctx.db, PREVIEW_JOB, userId)) >= MAX_OPEN_PREVIEWS) throw tooManyRequests(PREVIEW_FAILURES.tooMany);
+  if ((await deps.platform.countOpenJobs(PREVIEW_JOB, userId)) >= MAX_OPEN_PREVIEWS)
+    throw tooManyRequests(PREVIEW_FAILURES.tooMany);
   return toVisualization(await jobs.enqueue(PREVIEW_JOB, userId, request));
 }
 
-export async function previewOf(ctx: AppContext, userId: string, id: string): Promise<VisualizationJson | undefined> {
-  const job = await findJob(ctx.db, PREVIEW_JOB, userId, id);
+export async function previewOf(
+  deps: Pick<PreviewDeps, 'platform'>,
+  userId: string,
+  id: string,
+): Promise<VisualizationJson | undefined> {
+  const job = await deps.platform.findJob(PREVIEW_JOB, userId, id);
   return job && toVisualization(job);
 }
 
 /** The job's work: read the photo, ask the model, store its picture like any upload. */
-export function previewHandler(
-  ctx: AppContext,
-  images: ImageModel,
-  meterFor: (userId: string) => AiMeter,
-  log: FastifyBaseLogger,
-) {
+export function previewHandler(deps: PreviewWorkDeps, images: ImageModel) {
   return async (job: RunningJob): Promise<{ imageUrl: string }> => {
     const request = job.payload as PreviewRequest;
-    const source = await latestScanPhoto(ctx.db, job.ownerId);
-    const photo = source && (await readPhoto(ctx, source.photoName));
+    const source = await deps.body.latestScanPhoto(job.ownerId);
+    const photo = source && (await readPhoto(deps, source.photoName));
     if (!source || !photo) throw new JobFailure(PREVIEW_FAILURES.noPhoto);
     const picture = await images.edit(
-      { image: photo, prompt: previewPrompt(request.sex, source.bodyFatPct, request.targetBodyFatPct), signal: job.signal },
-      meterFor(job.ownerId),
+      {
+        image: photo,
+        prompt: previewPrompt(request.sex, source.bodyFatPct, request.targetBodyFatPct),
+        signal: job.signal,
+      },
+      meterFor(deps, job.ownerId),
     );
     try {
       // Re-encoded like every upload, under an unguessable name; bytes that are no picture are refused first.
-      return { imageUrl: (await storePhoto(ctx, job.ownerId, picture)).path };
+      return { imageUrl: (await storePhoto(deps, job.ownerId, picture)).path };
     } catch (error) {
       if (!(error instanceof HttpError && error.statusCode === 400)) throw error;
-      log.warn({ job: job.id }, 'the image model answered something that is not a picture');
+      deps.log.warn({ job: job.id }, 'the image model answered something that is not a picture');
       throw new JobFailure(PREVIEW_FAILURES.badImage);
     }
   };

@@ -1,8 +1,9 @@
 // npm run import-places -w backend -- FILE: loads restaurants, cafes and the like from an OpenStreetMap export.
 import { readFileSync } from 'node:fs';
-import { loadConfig } from '../platform/config';
 import { openStore } from '../db';
+import { loadConfig } from '../platform/config';
 import { importPlaces } from '../suggestions/placesService';
+import { suggestionsRepository } from '../suggestions/suggestionsRepository';
 
 const file = process.argv[2];
 if (!file) {
@@ -13,7 +14,7 @@ if (!file) {
 const config = loadConfig();
 const db = await openStore(config);
 try {
-  const { imported, skipped } = await importPlaces(db, JSON.parse(readFileSync(file, 'utf8')) as unknown, new Date());
+  const { imported, skipped } = await importPlaces(suggestionsRepository(db), JSON.parse(readFileSync(file, 'utf8')) as unknown, new Date());
   console.log(`Imported ${imported} places into the store (${skipped} entries skipped: not a place to eat, or no name or position).`);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

@@ -3,9 +3,11 @@
 // running job holds a lease that its process keeps renewing, so a job whose process died is taken up again once
 // the lease runs out, and a restart loses nothing that was queued.
 import { randomUUID } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
-import { claimJob, finishJob, insertJob, type JobRow, renewLease } from './jobsRepository';
+import type { Clock } from './clock';
+import type { JobRow, PlatformRepository } from './platformRepository';
+
+/** The queue's part of the platform's repository. */
+export type JobQueue = Pick<PlatformRepository, 'insertJob' | 'claimJob' | 'renewLease' | 'finishJob'>;
 
 /** A failure whose message the job's owner may read. */
 export class JobFailure extends Error {
@@ -61,10 +63,10 @@ export interface JobRunner {
 }
 
 export function createJobRunner(
-  db: Kysely<Database>,
+  queue: JobQueue,
   log: Log,
   settings: JobRunnerSettings = DEFAULT_JOB_SETTINGS,
-  clock: () => Date = () => new Date(),
+  clock: Clock = () => new Date(),
 ): JobRunner {
   const worker = randomUUID();
   const handlers = new Map<string, JobHandler>();
@@ -79,9 +81,9 @@ export function createJobRunner(
     const controller = new AbortController();
     aborts.add(controller);
     const renew = setInterval(() => {
-      void renewLease(db, job.id, worker, new Date(clock().getTime() + settings.leaseMs)).catch((error: unknown) =>
-        log.error({ err: error, job: job.id }, 'could not renew a job lease'),
-      );
+      void queue
+        .renewLease(job.id, worker, new Date(clock().getTime() + settings.leaseMs))
+        .catch((error: unknown) => log.error({ err: error, job: job.id }, 'could not renew a job lease'));
     }, settings.leaseMs / 3);
     try {
       const handler = handlers.get(job.kind)!;
@@ -93,14 +95,14 @@ export function createJobRunner(
         payload: JSON.parse(job.payload) as unknown,
         signal: controller.signal,
       });
-      await finishJob(db, job.id, worker, { status: 'completed', result }, clock());
+      await queue.finishJob(job.id, worker, { status: 'completed', result }, clock());
     } catch (error) {
       if (controller.signal.aborted) {
-        await finishJob(db, job.id, worker, { status: 'queued' }, clock());
+        await queue.finishJob(job.id, worker, { status: 'queued' }, clock());
       } else {
         if (!(error instanceof JobFailure)) log.error({ err: error, job: job.id, kind: job.kind }, 'a job failed');
         const text = error instanceof JobFailure ? error.message : settings.failureText;
-        await finishJob(db, job.id, worker, { status: 'failed', error: text }, clock());
+        await queue.finishJob(job.id, worker, { status: 'failed', error: text }, clock());
       }
     } finally {
       clearInterval(renew);
@@ -110,7 +112,7 @@ export function createJobRunner(
 
   async function fillOnce(): Promise<void> {
     while (started && running.size < settings.concurrency) {
-      const job = await claimJob(db, [...handlers.keys()], worker, clock(), settings.leaseMs);
+      const job = await queue.claimJob([...handlers.keys()], worker, clock(), settings.leaseMs);
       if (!job) return;
       const done = run(job)
         .catch((error: unknown) => log.error({ err: error, job: job.id }, 'could not record a job outcome'))
@@ -145,7 +147,7 @@ export function createJobRunner(
       handlers.set(kind, handler);
     },
     async enqueue(kind, ownerId, payload) {
-      const job = await insertJob(db, { kind, ownerId, payload }, clock());
+      const job = await queue.insertJob({ kind, ownerId, payload }, clock());
       fill();
       return job;
     },

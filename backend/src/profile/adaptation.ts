@@ -2,16 +2,21 @@
 // plan calls for (plus its surplus when gaining), reached in weekly steps. It reads weigh-ins only, so a meal the
 // user forgets to log never lowers their target.
 import type { TargetChangeJson } from '@zerva/common';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
-import { allWeighIns } from '../body/bodyRepository';
+import type { BodyRepository } from '../body/bodyRepository';
+import { currentBodyFat } from '../body/bodyScanService';
 import { type PaceEstimate } from '../body/energyBalance';
-import { currentBodyFat, type PaceBand, paceCheck, paceEstimateFor, planProfile, plannedPace } from '../body/progressService';
+import { type PaceBand, paceCheck, paceEstimateFor, planProfile, plannedPace } from '../body/goalPlan';
 import { dailyTrend, round } from '../body/trend';
+import type { Clock } from '../platform/clock';
 import { todayIn } from '../platform/localDay';
-import { insertTargetChange, latestTargetChangeAt, targetChangesOf } from './profileRepository';
-import { findProfileRow, type ProfileRow } from './profileService';
+import type { ProfileRepository, ProfileRow } from './profileRepository';
 import { KCAL_PER_KG, macrosFor, SAFE_LIMITS, safeCalorieRange } from './targets';
+
+export interface AdaptationDeps {
+  profile: ProfileRepository;
+  body: BodyRepository;
+  clock: Clock;
+}
 
 const WEEK_MS = 7 * 86_400_000;
 /** The most a week's step may be: the app promises 100 kcal when a little off, more while still dialling in. */
@@ -119,18 +124,14 @@ export function adaptationReason(
  * One check of the plan against the weigh-ins. The target moves at most once a week (a new plan counts), and only
  * when weigh-ins came in after it last moved, so a pause in weighing never repeats an old verdict.
  */
-async function check(db: Kysely<Database>, profile: ProfileRow, now: Date): Promise<TargetChangeJson | null> {
+async function check(deps: AdaptationDeps, profile: ProfileRow, now: Date): Promise<TargetChangeJson | null> {
   const userId = profile.user_id;
   const at = now.toISOString();
-  await db
-    .insertInto('adaptation_checks')
-    .values({ user_id: userId, checked_at: at })
-    .onConflict((oc) => oc.column('user_id').doUpdateSet({ checked_at: at }))
-    .execute();
+  await deps.profile.setAdaptationCheck(userId, at);
 
-  const lastChange = await latestTargetChangeAt(db, userId);
+  const lastChange = await deps.profile.latestTargetChangeAt(userId);
   if (lastChange !== null && now.getTime() - Date.parse(lastChange) < WEEK_MS) return null;
-  const [weighIns, changes] = await Promise.all([allWeighIns(db, userId), targetChangesOf(db, userId)]);
+  const [weighIns, changes] = await Promise.all([deps.body.allWeighIns(userId), deps.profile.targetChangesOf(userId)]);
   const newest = weighIns.at(-1);
   if (!newest || (lastChange !== null && newest.measuredAt <= lastChange)) return null;
 
@@ -140,34 +141,28 @@ async function check(db: Kysely<Database>, profile: ProfileRow, now: Date): Prom
   const estimate = paceEstimateFor(plan, weighIns, changes, profile.timezone, today, weightKg);
   if (!estimate) return null;
   const estimatedTdee = Math.round(estimate.expenditureKcal);
-  const bodyFat = await currentBodyFat(db, profile, weightKg, today);
+  const bodyFat = await currentBodyFat(deps.body, profile, weightKg, today);
   const pace = plannedPace(plan, weightKg, bodyFat.pct);
   const step = weeklyStep({ estimate, plannedRateKg: pace.plannedRateKg, currentTarget: profile.calorie_target, weightKg });
   const move = moveTarget(profile.calorie_target, step.kcal, safeCalorieRange(plan.sex, weightKg, estimate.expenditureKcal));
   if (move.stepKcal === 0) {
     // What the body burns is learned on every check, moved or not.
-    await db.updateTable('profiles').set({ estimated_tdee: estimatedTdee }).where('user_id', '=', userId).execute();
+    await deps.profile.updateProfile(userId, { estimated_tdee: estimatedTdee });
     return null;
   }
 
   const reason = adaptationReason(estimate.rateKg, pace.plannedRateKg, move, step.tooFast, profile.units === 'imperial');
   const change: TargetChangeJson = { createdAt: at, calorieTarget: move.calorieTarget, reason };
   const macros = macrosFor(move.calorieTarget, Math.min(weightKg, pace.goalWeightKg));
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('profiles')
-      .set({
-        calorie_target: move.calorieTarget,
-        protein_target_g: macros.proteinTargetG,
-        carbs_target_g: macros.carbsTargetG,
-        fat_target_g: macros.fatTargetG,
-        estimated_tdee: estimatedTdee,
-        updated_at: at,
-      })
-      .where('user_id', '=', userId)
-      .execute();
-    await insertTargetChange(trx, userId, change);
-  });
+  const targets = {
+    calorie_target: move.calorieTarget,
+    protein_target_g: macros.proteinTargetG,
+    carbs_target_g: macros.carbsTargetG,
+    fat_target_g: macros.fatTargetG,
+    estimated_tdee: estimatedTdee,
+    updated_at: at,
+  };
+  await deps.profile.applyTargetChange(userId, targets, change);
   return change;
 }
 
@@ -175,22 +170,19 @@ async function check(db: Kysely<Database>, profile: ProfileRow, now: Date): Prom
  * The weekly check, run lazily: it does its work only when a week has passed since the last one (or since the
  * plan began), so calling it on every request costs one read. Answers the change made, if any.
  */
-export async function adaptIfDue(db: Kysely<Database>, userId: string, now: Date = new Date()): Promise<TargetChangeJson | null> {
-  const last = await db
-    .selectFrom('adaptation_checks')
-    .select('checked_at')
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  if (last && now.getTime() - Date.parse(last.checked_at) < WEEK_MS) return null;
-  const profile = await findProfileRow(db, userId);
+export async function adaptIfDue(deps: AdaptationDeps, userId: string): Promise<TargetChangeJson | null> {
+  const now = deps.clock();
+  const last = await deps.profile.lastAdaptationCheck(userId);
+  if (last !== null && now.getTime() - Date.parse(last) < WEEK_MS) return null;
+  const profile = await deps.profile.findProfile(userId);
   if (!profile) return null;
   // The first check is due a week after the plan began.
-  if (!last && now.getTime() - Date.parse(profile.created_at) < WEEK_MS) return null;
-  return check(db, profile, now);
+  if (last === null && now.getTime() - Date.parse(profile.created_at) < WEEK_MS) return null;
+  return check(deps, profile, now);
 }
 
 /** The same check on demand ("Check in now"); the once-a-week limit on moving the target still holds. */
-export async function adaptNow(db: Kysely<Database>, userId: string, now: Date = new Date()): Promise<TargetChangeJson | null> {
-  const profile = await findProfileRow(db, userId);
-  return profile ? check(db, profile, now) : null;
+export async function adaptNow(deps: AdaptationDeps, userId: string): Promise<TargetChangeJson | null> {
+  const profile = await deps.profile.findProfile(userId);
+  return profile ? check(deps, profile, deps.clock()) : null;
 }

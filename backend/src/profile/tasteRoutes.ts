@@ -20,11 +20,9 @@ function facts(learned: LearnedTaste): string[] {
 }
 
 export default async function tasteRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', app.requireUser);
-
   const deps = (userId: string): TasteDeps => ({
-    db: app.db,
-    wordSummary: (learned) => app.ai.tasteSummary(facts(learned), meterFor(app, userId)),
+    ...app.deps,
+    wordSummary: (learned) => app.deps.ai.tasteSummary(facts(learned), meterFor(app.deps, userId)),
   });
 
   app.get('/taste', async (request) => {

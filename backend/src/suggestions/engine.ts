@@ -35,8 +35,10 @@ export interface Taste {
   liked: ReadonlyMap<string, number>;
   /** 0..1: how strongly recent feedback asks for lighter food ("too heavy"). */
   lighter: number;
-  /** Stemmed food words seen in the user's fridge photos, when a model read them. */
+  /** Stemmed food words the user has at hand: read from fridge photos, or their usual foods and staples. */
   pantry: ReadonlySet<string>;
+  /** True when the pantry was read from photos, false when it stands in for them. */
+  pantryFromPhotos: boolean;
 }
 
 export const emptyTaste = (): Taste => ({
@@ -47,6 +49,7 @@ export const emptyTaste = (): Taste => ({
   liked: new Map(),
   lighter: 0,
   pantry: new Set(),
+  pantryFromPhotos: false,
 });
 
 export interface EngineRequest {
@@ -347,7 +350,10 @@ function whyOf(scored: Scored, idea: Pick<Idea, 'kcal' | 'proteinG' | 'slot'>, r
   const parts: string[] = [];
   for (const reason of scored.reasons) {
     if (reason.kind === 'craving' && cravingText) parts.push(`Matches your craving for ${cravingText.trim().toLowerCase()}.`);
-    if (reason.kind === 'pantry') parts.push(`Uses what you have: ${listText(reason.foods.map((f) => f.toLowerCase()))}.`);
+    if (reason.kind === 'pantry') {
+      const foods = listText(reason.foods.map((f) => f.toLowerCase()));
+      parts.push(request.taste.pantryFromPhotos ? `Uses what's in your photos: ${foods}.` : `Made with foods you usually have: ${foods}.`);
+    }
   }
   const familiar = scored.reasons.some((r) => r.kind === 'familiar');
   const liked = scored.reasons.some((r) => r.kind === 'liked');
@@ -422,8 +428,9 @@ export interface EngineAnswer {
 }
 
 function rank(candidates: readonly Dish[], budget: SlotBudget, request: EngineRequest, craving: Craving): Scored[] {
-  return candidates
-    .filter((dish) => dish.slots.includes(budget.slot))
+  const forSlot = candidates.filter((dish) => dish.slots.includes(budget.slot));
+  // A restaurant serves its menu at any hour: with nothing for this meal, any of its dishes will do.
+  return (forSlot.length > 0 ? forSlot : candidates)
     .map((dish) => score(dish, budget, request, craving))
     .sort((a, b) => b.score - a.score || a.dish.id.localeCompare(b.dish.id));
 }
@@ -473,7 +480,10 @@ export function suggestDishes(dishes: readonly Dish[], request: EngineRequest, c
     const budget = request.budgets[0]!;
     const ranked = rank(allowed, budget, request, craving);
     const picks = pickVaried(ranked, count, taken);
-    if (picks.length === 0) return { ideas: [], message: emptyMessage(dishes.filter((d) => d.slots.includes(budget.slot)), request) };
+    if (picks.length === 0) {
+      const forSlot = dishes.filter((d) => d.slots.includes(budget.slot));
+      return { ideas: [], message: emptyMessage(forSlot.length > 0 ? forSlot : dishes, request) };
+    }
     return { ideas: picks.map((p) => ideaOf(p, budget, request)), message: tightMessage(request) };
   }
 

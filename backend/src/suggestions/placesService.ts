@@ -1,12 +1,10 @@
 // The places store: filled from OpenStreetMap exports, topped up from an Overpass-compatible API for areas
 // nobody imported, and searched by distance with opening hours read at the time the user wants to eat.
 import { type FastifyBaseLogger } from 'fastify';
-import { type Kysely } from 'kysely';
-import { type Database } from '../db/schema';
 import { boxAround, distanceM } from './geo';
 import { openAt } from './openingHours';
 import { FOOD_AMENITIES, parseOsmPlaces } from './osmPlaces';
-import { lookedUpAt, type PlaceRow, placesInBox, recordLookup, upsertPlaces } from './suggestionsRepository';
+import { type PlaceRow, type SuggestionsRepository } from './suggestionsRepository';
 
 export const MAX_NEARBY = 20;
 /** The search radius of the "I'm there" list: the place the user stands in, or next door. */
@@ -29,9 +27,9 @@ const LOOKUP_CELL_DEG = 0.05;
 const LOOKUP_FRESH_MS = 7 * 86_400_000;
 const LOOKUP_TIMEOUT_MS = 15_000;
 
-export async function importPlaces(db: Kysely<Database>, json: unknown, now: Date): Promise<{ imported: number; skipped: number }> {
+export async function importPlaces(suggestions: SuggestionsRepository, json: unknown, now: Date): Promise<{ imported: number; skipped: number }> {
   const { places, skipped } = parseOsmPlaces(json, now);
-  await upsertPlaces(db, places);
+  await suggestions.upsertPlaces(places);
   return { imported: places.length, skipped };
 }
 
@@ -41,9 +39,9 @@ function cellOf(lat: number, lng: number): string {
 }
 
 /** Asks the live API once a week per area, and only where the store knows no place at all. */
-async function topUp(db: Kysely<Database>, lookup: PlacesLookup, lat: number, lng: number, radiusM: number, now: Date): Promise<void> {
+async function topUp(suggestions: SuggestionsRepository, lookup: PlacesLookup, lat: number, lng: number, radiusM: number, now: Date): Promise<void> {
   const cell = cellOf(lat, lng);
-  const last = await lookedUpAt(db, cell);
+  const last = await suggestions.lookedUpAt(cell);
   if (last !== null && now.getTime() - Date.parse(last) < LOOKUP_FRESH_MS) return;
   const query = `[out:json][timeout:12];nwr(around:${Math.round(radiusM)},${lat.toFixed(6)},${lng.toFixed(6)})[amenity~"^(${FOOD_AMENITIES.join('|')})$"][name];out center tags 400;`;
   try {
@@ -55,11 +53,8 @@ async function topUp(db: Kysely<Database>, lookup: PlacesLookup, lat: number, ln
     });
     if (!response.ok) throw new Error(`places lookup answered ${response.status}`);
     const { places } = parseOsmPlaces(await response.json(), now);
-    await upsertPlaces(
-      db,
-      places.map((p) => ({ ...p, source: 'lookup' as const })),
-    );
-    await recordLookup(db, cell, now.toISOString());
+    await suggestions.upsertPlaces(places.map((p) => ({ ...p, source: 'lookup' as const })));
+    await suggestions.recordLookup(cell, now.toISOString());
   } catch (error) {
     // The user still gets what the store has; the next search tries again.
     lookup.log.warn({ err: error }, 'places lookup failed');
@@ -75,12 +70,12 @@ export interface NearbyQuery {
 }
 
 /** Open or possibly open places within the radius, closest first. */
-export async function nearbyPlaces(db: Kysely<Database>, query: NearbyQuery, lookup: PlacesLookup | null): Promise<NearbyPlace[]> {
+export async function nearbyPlaces(suggestions: SuggestionsRepository, query: NearbyQuery, lookup: PlacesLookup | null): Promise<NearbyPlace[]> {
   const box = boxAround(query.lat, query.lng, query.radiusM);
-  let rows = await placesInBox(db, box);
+  let rows = await suggestions.placesInBox(box);
   if (rows.length === 0 && lookup) {
-    await topUp(db, lookup, query.lat, query.lng, query.radiusM, query.at);
-    rows = await placesInBox(db, box);
+    await topUp(suggestions, lookup, query.lat, query.lng, query.radiusM, query.at);
+    rows = await suggestions.placesInBox(box);
   }
   const found: NearbyPlace[] = [];
   for (const place of rows) {

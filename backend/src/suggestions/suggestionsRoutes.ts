@@ -33,7 +33,6 @@ async function suggestInput(request: FastifyRequest): Promise<SuggestInput> {
 }
 
 export default async function suggestionsRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', app.requireUser);
   const lookup: PlacesLookup | null = app.config.placesLookupUrl
     ? { url: app.config.placesLookupUrl, fetch, log: app.log }
     : null;
@@ -41,7 +40,7 @@ export default async function suggestionsRoutes(app: FastifyInstance): Promise<v
   app.post('/suggestions', async (request) => {
     const input = await suggestInput(request);
     return suggest(
-      { db: app.db, ai: app.ai, meter: meterFor(app, request.user.id), lookup, log: request.log },
+      { ...app.deps, meter: meterFor(app.deps, request.user.id), lookup, log: request.log },
       ownerOf(request),
       input,
       new Date(),
@@ -50,13 +49,13 @@ export default async function suggestionsRoutes(app: FastifyInstance): Promise<v
 
   app.post('/suggestions/feedback', async (request) => {
     const body = parseBody(feedbackBody, request.body);
-    await giveFeedback(app.db, request.user.id, body, new Date());
+    await giveFeedback(app.deps.suggestions, request.user.id, body, new Date());
     return { ok: true };
   });
 
   app.get('/places/nearby', async (request) => {
     const { lat, lng } = parseBody(nearbyQuery, request.query);
-    const places = await nearbyPlaces(app.db, { lat, lng, radiusM: HERE_RADIUS_M, at: new Date() }, lookup);
+    const places = await nearbyPlaces(app.deps.suggestions, { lat, lng, radiusM: HERE_RADIUS_M, at: new Date() }, lookup);
     return {
       places: places.map(({ place, distanceM }) => ({
         id: place.id,

@@ -2,12 +2,10 @@
 // over the catalogue (or a place's menu), lets a configured model read photos and polish the words, and keeps
 // the answer so "Show me other ideas" moves on.
 import { isMealSlot, type MealSlot, slotForHour } from '@zerva/common';
-import { type Kysely } from 'kysely';
 import { type AiMeter, type AiProvider } from '../ai/provider';
 import { AiFailure } from '../ai/failure';
-import { type Database } from '../db/schema';
-import { recordEvent } from '../platform/activity';
-import { todayView } from '../dayLog/dayService';
+import { type ActivityDeps, recordEvent } from '../platform/activity';
+import { type DayDeps, todayView } from '../dayLog/dayService';
 import { localDayOf, localHourOf, todayIn } from '../platform/localDay';
 import { type DayOwner } from '../dayLog/mealRecords';
 import { getProfile } from '../profile/profileService';
@@ -18,16 +16,7 @@ import { type EngineRequest, type FoodPrefsInput, type Idea, suggestDishes, type
 import { menuOf } from './menus';
 import { type NearbyPlace, nearbyPlaces, type PlacesLookup } from './placesService';
 import { type SuggestBody } from './suggestionsSchemas';
-import {
-  feedbackSince,
-  findPlace,
-  insertFeedback,
-  lastAnswer,
-  loggedTitleCounts,
-  type PlaceRow,
-  placesNamed,
-  saveLastAnswer,
-} from './suggestionsRepository';
+import { type PlaceRow, type SuggestionsRepository } from './suggestionsRepository';
 import { hiddenTasteItems } from '../profile/tasteService';
 import { forgetHidden, learnTaste, type TasteIndex, tasteIndex } from './taste';
 
@@ -66,13 +55,13 @@ export interface SuggestionsJson {
   suggestions: SuggestionJson[];
 }
 
-export interface SuggestContext {
-  db: Kysely<Database>;
+export type SuggestContext = DayDeps & ActivityDeps & {
+  suggestions: SuggestionsRepository;
   ai: AiProvider;
   meter: AiMeter;
   lookup: PlacesLookup | null;
   log: { warn(obj: object, msg: string): void };
-}
+};
 
 export interface SuggestInput extends SuggestBody {
   photos: Buffer[];
@@ -94,10 +83,10 @@ interface DayContext {
   covered: Set<MealSlot>;
 }
 
-async function dayContext(db: Kysely<Database>, owner: DayOwner, at: Date, now: Date): Promise<DayContext> {
+async function dayContext(ctx: SuggestContext, owner: DayOwner, at: Date, now: Date): Promise<DayContext> {
   const today = todayIn(owner.timeZone, now);
   const day = localDayOf(at, owner.timeZone) > today ? localDayOf(at, owner.timeZone) : today;
-  const view = await todayView(db, owner, day);
+  const view = await todayView(ctx, owner, day);
   const covered = new Set<MealSlot>();
   for (const meal of view.meals) if (meal.status === 'logged' && isMealSlot(meal.slot)) covered.add(meal.slot);
   for (const plan of view.planned) if (isMealSlot(plan.slot)) covered.add(plan.slot);
@@ -109,34 +98,43 @@ async function dayContext(db: Kysely<Database>, owner: DayOwner, at: Date, now: 
   };
 }
 
-/** Foods in the photos when a model can see them; otherwise the user's usual foods and kitchen staples. */
-async function pantryOf(ctx: SuggestContext, owner: DayOwner, photos: Buffer[], now: Date): Promise<{ words: Set<string>; message: string | null }> {
-  if (photos.length > 0 && ctx.ai.hasVision) {
+interface Pantry {
+  words: Set<string>;
+  fromPhotos: boolean;
+  message: string | null;
+}
+
+/**
+ * What the user has at hand, only when they sent photos: the foods a model sees in them, or else their usual
+ * foods and kitchen staples, with a message saying so.
+ */
+async function pantryOf(ctx: SuggestContext, owner: DayOwner, photos: Buffer[]): Promise<Pantry> {
+  if (photos.length === 0) return { words: new Set(), fromPhotos: false, message: null };
+  if (ctx.ai.hasVision) {
     try {
       const foods = await ctx.ai.readPantry(photos, ctx.meter);
-      if (foods && foods.length > 0) return { words: new Set(foods.flatMap(wordsOf)), message: null };
+      if (foods && foods.length > 0) return { words: new Set(foods.flatMap(wordsOf)), fromPhotos: true, message: null };
     } catch (error) {
       if (!(error instanceof AiFailure)) throw error;
       ctx.log.warn({ err: error }, 'pantry photos could not be read');
     }
   }
-  const usual = await usualFoodsOf(ctx.db, owner.userId, now);
-  const words = new Set([...usual.flatMap((f) => wordsOf(f.name)), ...STAPLES.flatMap(wordsOf)]);
-  if (photos.length === 0) return { words, message: null };
+  const usual = await usualFoodsOf(ctx, owner.userId);
   return {
-    words,
+    words: new Set([...usual.flatMap((f) => wordsOf(f.name)), ...STAPLES.flatMap(wordsOf)]),
+    fromPhotos: false,
     message: ctx.ai.hasVision
       ? "Zerva couldn't read your photos this time, so these ideas come from your usual foods and kitchen staples."
       : 'Photos need a vision model on this server, so these ideas come from your usual foods and kitchen staples.',
   };
 }
 
-async function learnedTaste(db: Kysely<Database>, userId: string, pantry: Set<string>, now: Date): Promise<Taste> {
+async function learnedTaste(ctx: SuggestContext, userId: string, pantry: Pantry, now: Date): Promise<Taste> {
   const since = new Date(now.getTime() - YEAR_MS).toISOString();
   const [titles, feedback, hidden] = await Promise.all([
-    loggedTitleCounts(db, userId, since),
-    feedbackSince(db, userId, since),
-    hiddenTasteItems(db, userId),
+    ctx.suggestions.loggedTitleCounts(userId, since),
+    ctx.suggestions.feedbackSince(userId, since),
+    hiddenTasteItems(ctx, userId),
   ]);
   return forgetHidden(learnTaste(catalogue().taste, titles, feedback, pantry, now), hidden, catalogue().dishes);
 }
@@ -167,12 +165,12 @@ function suggestionJson(idea: Idea, place: { row: PlaceRow | null; name: string 
 }
 
 /** A place the user picked or typed: the stored one by id, else a stored one of that name, else just the name. */
-async function resolvePlace(db: Kysely<Database>, sent: NonNullable<SuggestBody['place']>): Promise<PlaceRow | null> {
+async function resolvePlace(suggestions: SuggestionsRepository, sent: NonNullable<SuggestBody['place']>): Promise<PlaceRow | null> {
   if (sent.id) {
-    const byId = await findPlace(db, sent.id);
+    const byId = await suggestions.findPlace(sent.id);
     if (byId) return byId;
   }
-  const [named] = await placesNamed(db, sent.name);
+  const [named] = await suggestions.placesNamed(sent.name);
   return named ?? null;
 }
 
@@ -182,7 +180,7 @@ function styleKeeps(place: PlaceRow, style: string | null | undefined): { keep: 
 }
 
 function typicalWhy(label: string | null, idea: Idea): string {
-  const typical = label ? `Typical for a ${label} place; check the menu.` : 'Zerva has no menu for this place; look for something like it.';
+  const typical = label ? `Typical of ${label} places; check the menu.` : 'Zerva has no menu for this place; look for something like it.';
   return `${typical} ${idea.why}`.trim();
 }
 
@@ -213,9 +211,9 @@ export async function suggest(ctx: SuggestContext, owner: DayOwner, input: Sugge
   const { dishes } = catalogue();
   const at = input.eatAt ?? now;
   const [profile, day, previous] = await Promise.all([
-    getProfile(ctx.db, owner.userId),
-    dayContext(ctx.db, owner, at, now),
-    lastAnswer(ctx.db, owner.userId),
+    getProfile(ctx, owner.userId),
+    dayContext(ctx, owner, at, now),
+    ctx.suggestions.lastAnswer(owner.userId),
   ]);
   const prefs: FoodPrefsInput = profile?.foodPrefs ?? { diets: [], avoid: [], dislikes: [], cuisines: [], spice: null, adventure: null };
   const hideNumbers = profile?.hideNumbers ?? false;
@@ -223,8 +221,8 @@ export async function suggest(ctx: SuggestContext, owner: DayOwner, input: Sugge
   const budgetInput = { remainingKcal: day.remaining, hour, slot: slotForHour(hour), covered: day.covered };
   const budgets: SlotBudget[] = input.mode === 'day' ? dayBudgets(budgetInput) : [mealBudget(budgetInput)];
 
-  const pantry = input.atHome ? await pantryOf(ctx, owner, input.photos, now) : { words: new Set<string>(), message: null };
-  const taste = await learnedTaste(ctx.db, owner.userId, pantry.words, now);
+  const pantry = await pantryOf(ctx, owner, input.atHome ? input.photos : []);
+  const taste = await learnedTaste(ctx, owner.userId, pantry, now);
   const lastShown =
     previous && now.getTime() - Date.parse(previous.at) < LAST_ANSWER_MS ? new Set(previous.dishIds) : new Set<string>();
   const request: EngineRequest = {
@@ -243,7 +241,7 @@ export async function suggest(ctx: SuggestContext, owner: DayOwner, input: Sugge
   let suggestions: SuggestionJson[];
   let message: string | null = pantry.message;
   if (input.place && input.mode !== 'day') {
-    const row = await resolvePlace(ctx.db, input.place);
+    const row = await resolvePlace(ctx.suggestions, input.place);
     const menu = menuOf(dishes, {
       cuisine: row?.cuisine ?? input.place.cuisine ?? null,
       category: row?.category ?? input.place.category ?? null,
@@ -264,8 +262,8 @@ export async function suggest(ctx: SuggestContext, owner: DayOwner, input: Sugge
 
   await reword(ctx, suggestions, hideNumbers);
   const dishIds = suggestions.flatMap((s) => catalogue().idByTitle.get(s.title) ?? []);
-  await saveLastAnswer(ctx.db, owner.userId, dishIds, now.toISOString());
-  await recordEvent(ctx.db, owner.userId, 'suggest', 'asked what to eat');
+  await ctx.suggestions.saveLastAnswer(owner.userId, dishIds, now.toISOString());
+  await recordEvent(ctx, owner.userId, 'suggest', 'asked what to eat');
   return {
     message,
     budget: day.noBudget
@@ -288,7 +286,7 @@ async function nearbySuggestions(
 ): Promise<{ suggestions: SuggestionJson[]; message: string | null }> {
   const { dishes } = catalogue();
   const nearby = input.nearby!;
-  const found = await nearbyPlaces(ctx.db, { lat: nearby.lat, lng: nearby.lng, radiusM: nearby.radiusM, at }, ctx.lookup);
+  const found = await nearbyPlaces(ctx.suggestions, { lat: nearby.lat, lng: nearby.lng, radiusM: nearby.radiusM, at }, ctx.lookup);
   const suitable = found.filter((p) => styleKeeps(p.place, input.style).keep);
   const suggestions: SuggestionJson[] = [];
   const shown = new Set(request.lastShown);
@@ -324,8 +322,8 @@ export interface FeedbackInput {
   reason: string | null;
 }
 
-export async function giveFeedback(db: Kysely<Database>, userId: string, input: FeedbackInput, now: Date): Promise<void> {
-  await insertFeedback(db, {
+export async function giveFeedback(suggestions: SuggestionsRepository, userId: string, input: FeedbackInput, now: Date): Promise<void> {
+  await suggestions.insertFeedback({
     user_id: userId,
     title: input.title,
     place_name: input.placeName,

@@ -69,7 +69,7 @@ export function learnTaste(
   index: TasteIndex,
   titles: readonly TitleCount[],
   feedback: readonly FeedbackRow[],
-  pantryWords: ReadonlySet<string>,
+  pantry: { words: ReadonlySet<string>; fromPhotos: boolean },
   now: Date,
 ): Taste {
   const familiar = new Map<string, number>();
@@ -101,7 +101,7 @@ export function learnTaste(
     if (/heavy|rich|greasy|too big|too much/.test(reason) && age < 30 * DAY_MS) lighter = Math.min(1, lighter + 0.5);
     if (!(reason in REASON_DAYS)) for (const w of wordsOf(reason)) if (index.foodWords.has(w)) dislikedWords.add(w);
   }
-  return { familiar, cuisines, excluded, dislikedWords, liked, lighter, pantry: pantryWords };
+  return { familiar, cuisines, excluded, dislikedWords, liked, lighter, pantry: pantry.words, pantryFromPhotos: pantry.fromPhotos };
 }
 
 /**

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { fakeImageApi } from '../fakeImageApi';
-import { type ContractServer, firstRunGoal, jpegPhoto, type Phone, rejection, signedUpPhone, startServer } from './client';
+import {
+  type ContractServer,
+  firstRunGoal,
+  jpegPhoto,
+  type Phone,
+  rejection,
+  signedUpPhone,
+  startServer,
+} from './client';
 
 describe('goal previews, through the app client', () => {
   let images: Awaited<ReturnType<typeof fakeImageApi>>;
@@ -9,7 +17,9 @@ describe('goal previews, through the app client', () => {
   let ana: Phone;
   before(async () => {
     images = await fakeImageApi();
-    server = await startServer({ image: { provider: 'http', baseUrl: images.url, apiKey: null, model: 'fake-image', timeoutMs: 5_000 } });
+    server = await startServer({
+      image: { provider: 'http', baseUrl: images.url, apiKey: null, model: 'fake-image', timeoutMs: 5_000 },
+    });
     ana = await signedUpPhone(server);
     await ana.api.saveGoal(firstRunGoal);
   });
@@ -23,7 +33,10 @@ describe('goal previews, through the app client', () => {
     // No check-in photo yet: the job fails with the sentence the panel shows.
     let polled = failed;
     while (polled.status === 'queued' || polled.status === 'running') polled = await ana.api.visualization(failed.id);
-    assert.deepEqual([polled.status, polled.error, polled.imageUrl], ['failed', 'Add a body check-in photo first.', undefined]);
+    assert.deepEqual(
+      [polled.status, polled.error, polled.imageUrl],
+      ['failed', 'Add a body check-in photo first.', undefined],
+    );
 
     await ana.api.bodyCheckIn([await jpegPhoto()]);
     const started = await ana.api.visualize('female', 15);

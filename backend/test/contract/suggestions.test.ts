@@ -14,7 +14,7 @@ describe('suggestions and places, through the app client', () => {
 
   before(async () => {
     server = await startServer();
-    await importPlaces(server.app.db, places, new Date());
+    await importPlaces(server.app.deps.suggestions, places, new Date());
     ana = await signedUpPhone(server, 'Europe/Berlin');
     await ana.api.saveGoal(firstRunGoal);
   });

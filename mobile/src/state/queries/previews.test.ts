@@ -10,12 +10,19 @@ jest.mock('../auth', () => {
     authProvider: { subscribe: (listener: (state: unknown, previous: unknown) => void) => listeners.push(listener) },
     signInAs: (id: string, previousId: string) =>
       listeners.forEach((listener) =>
-        listener({ status: 'ready', session: { user: { id } } }, { status: 'ready', session: { user: { id: previousId } } }),
+        listener(
+          { status: 'ready', session: { user: { id } } },
+          { status: 'ready', session: { user: { id: previousId } } },
+        ),
       ),
   };
 });
 
-const job = (id: string, status: string, extra: Partial<Visualization> = {}): Visualization => ({ id, status, ...extra });
+const job = (id: string, status: string, extra: Partial<Visualization> = {}): Visualization => ({
+  id,
+  status,
+  ...extra,
+});
 const previews = () => goalPreviewsProvider.getState().previews;
 /** Lets the promises of a round settle under fake timers. */
 const flush = async () => {
@@ -47,7 +54,9 @@ test('every job being made is polled each round, and polling stops once none is 
   mockApi.visualize.mockImplementation(async (_sex: string, level: number) => job(`job-${level}`, 'running'));
   await GoalPreviews.generate(15, 'male');
   await GoalPreviews.generate(12, 'male');
-  mockApi.visualization.mockImplementation(async (id: string) => job(id, 'completed', { imageUrl: `/uploads/${id}.jpg` }));
+  mockApi.visualization.mockImplementation(async (id: string) =>
+    job(id, 'completed', { imageUrl: `/uploads/${id}.jpg` }),
+  );
   jest.advanceTimersByTime(POLL_MS);
   await flush();
   expect(mockApi.visualization.mock.calls.map(([id]) => id).sort()).toEqual(['job-12', 'job-15']);

@@ -10,8 +10,10 @@ import { userIdOf } from './serverData';
 export type GoalPreview = { readonly job?: Visualization; readonly error?: string; readonly requesting: boolean };
 
 export const GoalPreview = {
-  working: (preview: GoalPreview): boolean => preview.requesting || (preview.job !== undefined && Visualization.isWorking(preview.job)),
-  imageUrl: (preview: GoalPreview): string | undefined => (preview.job?.status === 'completed' ? preview.job.imageUrl : undefined),
+  working: (preview: GoalPreview): boolean =>
+    preview.requesting || (preview.job !== undefined && Visualization.isWorking(preview.job)),
+  imageUrl: (preview: GoalPreview): string | undefined =>
+    preview.job?.status === 'completed' ? preview.job.imageUrl : undefined,
 };
 
 export const POLL_MS = 4000;
@@ -86,4 +88,3 @@ export const GoalPreviews = {
     goalPreviewsProvider.setState({ previews: {} });
   },
 };
-

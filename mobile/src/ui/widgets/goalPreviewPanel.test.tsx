@@ -31,7 +31,9 @@ test('chips list the current level and each finished preview; one finished level
   expect(previewLevels(25, { 15: done('b') })).toEqual([15, 25]);
   expect(previewLevels(undefined, { 15: done('b') })).toEqual([15]);
   expect(previewFootnote(25, 25)).toBe('This is you now. Slide to see yourself at other body-fat levels.');
-  expect(previewFootnote(25, 15)).toBe('Slide to 25% to see yourself now. Previews are AI illustrations, not a promise.');
+  expect(previewFootnote(25, 15)).toBe(
+    'Slide to 25% to see yourself now. Previews are AI illustrations, not a promise.',
+  );
 });
 
 test('without a photo the panel asks for one', () => {

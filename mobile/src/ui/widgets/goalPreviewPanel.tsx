@@ -28,7 +28,9 @@ const SCRIM = 'rgba(0, 0, 0, 0.55)';
 
 /** The levels offered as chips: the current one and every level with a finished preview, in order. */
 export function previewLevels(current: number | undefined, previews: Readonly<Record<number, GoalPreview>>): number[] {
-  const levels = new Set(Object.entries(previews).flatMap(([level, preview]) => (GoalPreview.imageUrl(preview) ? [Number(level)] : [])));
+  const levels = new Set(
+    Object.entries(previews).flatMap(([level, preview]) => (GoalPreview.imageUrl(preview) ? [Number(level)] : [])),
+  );
   if (current !== undefined) levels.add(current);
   return [...levels].sort((a, b) => a - b);
 }
@@ -87,7 +89,9 @@ export function GoalPreviewPanel(props: GoalPreviewPanelProps) {
             {preview && GoalPreview.working(preview) ? (
               <>
                 <ActivityIndicator color={WHITE} />
-                <Text style={[type.bodyMedium, styles.white]}>{`Creating your ${level}% preview…\nabout 30 seconds`}</Text>
+                <Text
+                  style={[type.bodyMedium, styles.white]}
+                >{`Creating your ${level}% preview…\nabout 30 seconds`}</Text>
               </>
             ) : (
               <>
@@ -127,6 +131,14 @@ const styles = StyleSheet.create({
   picture: { width: '100%', aspectRatio: 2 / 3, borderRadius: 24, overflow: 'hidden' },
   scrim: { backgroundColor: SCRIM, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   white: { color: WHITE, textAlign: 'center' },
-  caption: { position: 'absolute', top: 12, left: 12, backgroundColor: CAPTION, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  caption: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    backgroundColor: CAPTION,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Image, Keyboard, Pressable as Touchable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FoodPrefs } from '../../../api/account';
@@ -93,6 +93,8 @@ export function SuggestScreen() {
   const [dismissed, setDismissed] = useState<ReadonlySet<number>>(new Set());
   const [busyIndex, setBusyIndex] = useState<number | null>(null);
 
+  const scroll = useRef<ScrollView>(null);
+  const scrolledTo = useRef<Suggestions | null>(null);
   const chosenHere = herePlace(place, placeText);
   const askState = { mode, out, asking, photos: photos.length, friends: friendIds.length, herePlace: chosenHere };
   const toggle = (list: string[], item: string) => (list.includes(item) ? list.filter((x) => x !== item) : [...list, item]);
@@ -260,7 +262,11 @@ export function SuggestScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.surface, paddingTop: top }]}>
       <TitleBar title="What should I eat?" onBack={closeScreen} actions={[]} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom + 32 }]} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={[styles.content, { paddingBottom: bottom + 32 }]}
+        keyboardShouldPersistTaps="handled"
+      >
         {prefsEmpty && (
           <Panel
             color={withAlpha(colors.secondaryContainer, 0.6)}
@@ -308,13 +314,17 @@ export function SuggestScreen() {
                   ))}
                   {photos.length < MAX_PHOTOS && (
                     <Pressable pressedScale={0.95}>
-                      <Button
-                        variant="tonal"
-                        icon="kitchen"
-                        label={photos.length === 0 ? 'Fridge photo' : 'Add more'}
+                      <Touchable
+                        role="button"
+                        aria-label={photos.length === 0 ? 'Fridge photo' : 'Add more'}
                         onPress={() => void addPhoto()}
-                        style={styles.addTile}
-                      />
+                        style={[styles.addTile, { backgroundColor: colors.secondaryContainer }]}
+                      >
+                        <Icon name="kitchen" color={colors.onSecondaryContainer} />
+                        <Text style={[type.labelMedium, { color: colors.onSecondaryContainer }]}>
+                          {photos.length === 0 ? 'Fridge photo' : 'Add more'}
+                        </Text>
+                      </Touchable>
                     </Pressable>
                   )}
                 </ScrollView>
@@ -397,7 +407,15 @@ export function SuggestScreen() {
         {error !== null && <ErrorView error={error} onRetry={() => void ask()} />}
 
         {result && (
-          <View style={styles.block}>
+          // A new answer comes into view: it is what the user asked for.
+          <View
+            style={styles.block}
+            onLayout={(event) => {
+              if (scrolledTo.current === result) return;
+              scrolledTo.current = result;
+              scroll.current?.scrollTo({ y: event.nativeEvent.layout.y - 8 });
+            }}
+          >
             {line && <Text style={[type.labelLarge, { color: colors.onSurfaceVariant }]}>{line}</Text>}
             {result.message && (
               <Panel color={withAlpha(colors.tertiaryContainer, 0.6)}>
@@ -465,7 +483,7 @@ const styles = StyleSheet.create({
   thumb: { width: 96, height: 96, borderRadius: 12, overflow: 'hidden' },
   thumbImage: { width: 96, height: 96 },
   thumbClose: { position: 'absolute', top: 0, right: 0, borderRadius: 24 },
-  addTile: { height: 96, width: 120, flexDirection: 'column', justifyContent: 'center' },
+  addTile: { height: 96, width: 96, borderRadius: 12, alignItems: 'center', justifyContent: 'center', gap: 6 },
   mainButton: { height: 52, justifyContent: 'center' },
   centred: { textAlign: 'center', alignItems: 'center' },
 });
