@@ -12,6 +12,8 @@ import { systemClock } from './platform/clock';
 import type { Config } from './platform/config';
 import { HttpError, registerErrorHandlers } from './platform/errors';
 import { createJobRunner, DEFAULT_JOB_SETTINGS, type JobRunner } from './platform/jobs';
+import { openPhotoStorage } from './platform/photoStorage';
+import { storedRateLimits } from './platform/rateLimitStore';
 import { MAX_PHOTOS } from './platform/multipart';
 import releaseRoutes from './release/releaseRoutes';
 
@@ -36,10 +38,16 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const db = await openStore(config);
   app.decorate('db', db);
   app.decorate('config', config);
-  const deps = serverDeps(db, { clock: systemClock, config, ai: createAiProvider(config), log: app.log });
+  const photos = await openPhotoStorage(config);
+  const deps = serverDeps(db, { clock: systemClock, config, ai: createAiProvider(config), log: app.log, photos });
   app.decorate('deps', deps);
   app.decorate('images', createImageModel(config.image));
-  const jobs = createJobRunner(deps.platform, app.log, { ...DEFAULT_JOB_SETTINGS, concurrency: config.jobConcurrency }, systemClock);
+  const jobs = createJobRunner(
+    deps.platform,
+    app.log,
+    { ...DEFAULT_JOB_SETTINGS, concurrency: config.jobConcurrency },
+    systemClock,
+  );
   app.decorate('jobs', jobs);
   app.addHook('onReady', async () => jobs.start());
   app.addHook('onClose', async () => {
@@ -52,6 +60,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false });
   await app.register(rateLimit, {
     global: false,
+    store: storedRateLimits(deps.platform, deps.clock),
     errorResponseBuilder: (_request, context) =>
       new HttpError(429, `Too many attempts. Please try again in ${context.after}.`),
   });

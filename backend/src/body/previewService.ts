@@ -26,9 +26,8 @@ export interface PreviewDeps {
   clock: Clock;
 }
 
-export interface PreviewWorkDeps extends PreviewDeps, Omit<MeterDeps, 'config'>, Omit<PhotoDeps, 'config'> {
+export interface PreviewWorkDeps extends PreviewDeps, MeterDeps, PhotoDeps {
   body: BodyRepository;
-  config: MeterDeps['config'] & PhotoDeps['config'];
 }
 
 export interface PreviewRequest {
