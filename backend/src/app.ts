@@ -12,6 +12,7 @@ import type { Config } from './platform/config';
 import { HttpError, registerErrorHandlers } from './platform/errors';
 import { MAX_PHOTOS } from './platform/multipart';
 import releaseRoutes from './release/releaseRoutes';
+import inviteRoutes from './social/inviteRoutes';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -48,5 +49,6 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(releaseRoutes);
+  await app.register(inviteRoutes);
   return app;
 }

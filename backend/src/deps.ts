@@ -9,6 +9,7 @@ import type { Clock } from './platform/clock';
 import type { Config } from './platform/config';
 import { platformRepository, type PlatformRepository } from './platform/platformRepository';
 import { profileRepository, type ProfileRepository } from './profile/profileRepository';
+import { socialRepository, type SocialRepository } from './social/socialRepository';
 import { suggestionsRepository, type SuggestionsRepository } from './suggestions/suggestionsRepository';
 
 /**
@@ -23,6 +24,7 @@ export interface ServerDeps {
   body: BodyRepository;
   platform: PlatformRepository;
   suggestions: SuggestionsRepository;
+  social: SocialRepository;
   clock: Clock;
   config: Config;
   ai: AiProvider;
@@ -38,6 +40,7 @@ export function serverDeps(db: Db, parts: Pick<ServerDeps, 'clock' | 'config' | 
     body: bodyRepository(db),
     platform: platformRepository(db),
     suggestions: suggestionsRepository(db),
+    social: socialRepository(db),
     ...parts,
   };
 }
