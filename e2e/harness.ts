@@ -15,6 +15,7 @@ import {
 import { buildApp } from '../backend/src/app';
 import { loadConfig } from '../backend/src/platform/config';
 import { importProductFile } from '../backend/src/dayLog/productService';
+import { importPlaces } from '../backend/src/suggestions/placesService';
 
 export const artifactsDir = resolve(import.meta.dirname, '..', 'test-artifacts');
 
@@ -29,6 +30,9 @@ export interface SignedInPage extends AppPage {
   token: string;
 }
 
+/** What the phone's browser is set to: its time zone, and a position it grants to the page. */
+export type DeviceOptions = Pick<BrowserContextOptions, 'timezoneId' | 'geolocation'>;
+
 export interface Harness {
   /** The server's address, e.g. http://127.0.0.1:47831. */
   serverUrl: string;
@@ -38,9 +42,11 @@ export interface Harness {
    * Registers a new user through the API with the disclaimer accepted and a goal saved, and opens a fresh page
    * signed in as them with the intro already seen, so the app starts on Today.
    */
-  openSignedIn(path?: string): Promise<SignedInPage>;
+  openSignedIn(path?: string, device?: DeviceOptions): Promise<SignedInPage>;
   /** One JSON request to the server's API as the user with this token, as the app would send it; throws unless 2xx. */
   api(token: string, method: string, path: string, body?: unknown): Promise<unknown>;
+  /** Loads an OpenStreetMap export (as the server's import does) into the server's places store. */
+  importPlaces(json: unknown): Promise<void>;
   /** Loads an Open Food Facts export (as the server's import does) into the server's product database. */
   importProducts(file: string): Promise<void>;
   screenshot(page: Page, name: string): Promise<string>;
@@ -159,8 +165,17 @@ export async function startHarness(): Promise<Harness> {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
 
-  const openPage = async (path: string, storageState?: BrowserContextOptions['storageState']): Promise<AppPage> => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, storageState });
+  const openPage = async (
+    path: string,
+    storageState?: BrowserContextOptions['storageState'],
+    device: DeviceOptions = {},
+  ): Promise<AppPage> => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      storageState,
+      ...device,
+      permissions: device.geolocation ? ['geolocation'] : [],
+    });
     contexts.add(context);
     context.on('close', () => contexts.delete(context));
     if (app === null) await context.route(webAppFiles, fromFolder);
@@ -177,14 +192,19 @@ export async function startHarness(): Promise<Harness> {
   return {
     serverUrl,
     open: (path = '/') => openPage(path),
-    async openSignedIn(path = '/') {
+    async openSignedIn(path = '/', device = {}) {
       const token = await setUpUser(serverUrl);
       // Where the web build keeps the session token and the intro flag (AsyncStorage is localStorage there).
       const localStorage = [
         { name: 'auth_token', value: token },
         { name: 'intro_seen', value: 'true' },
       ];
-      return { ...(await openPage(path, { cookies: [], origins: [{ origin: serverUrl, localStorage }] })), token };
+      const storage = { cookies: [], origins: [{ origin: serverUrl, localStorage }] };
+      return { ...(await openPage(path, storage, device)), token };
+    },
+    async importPlaces(json) {
+      if (app === null) throw new Error('The server is stopped.');
+      await importPlaces(app.deps.suggestions, json, new Date());
     },
     api: (token, method, path, body) => callApi(serverUrl, method, path, body, token),
     async importProducts(file) {
