@@ -1,7 +1,9 @@
 import type { BodyTables } from './tables/body';
 import type { CoreTables } from './tables/core';
 import type { DayLogTables } from './tables/dayLog';
+import type { JobTables } from './tables/jobs';
 import type { SharedStateTables } from './tables/sharedState';
+import type { SocialTables } from './tables/social';
 import type { SuggestionTables } from './tables/suggestions';
 import type { TasteTables } from './tables/taste';
 
@@ -12,4 +14,6 @@ export interface Database
     BodyTables,
     SuggestionTables,
     TasteTables,
-    SharedStateTables {}
+    SharedStateTables,
+    SocialTables,
+    JobTables {}
