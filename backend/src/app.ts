@@ -12,6 +12,7 @@ import type { Config } from './platform/config';
 import { HttpError, registerErrorHandlers } from './platform/errors';
 import { openPhotoStorage } from './platform/photoStorage';
 import { storedRateLimits } from './platform/rateLimitStore';
+import { createJobRunner, DEFAULT_JOB_SETTINGS, type JobRunner } from './platform/jobs';
 import { MAX_PHOTOS } from './platform/multipart';
 import releaseRoutes from './release/releaseRoutes';
 import inviteRoutes from './social/inviteRoutes';
@@ -22,6 +23,7 @@ declare module 'fastify' {
     db: Db;
     config: Config;
     deps: ServerDeps;
+    jobs: JobRunner;
   }
 }
 
@@ -37,7 +39,19 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const photos = await openPhotoStorage(config);
   const deps = serverDeps(db, { clock: systemClock, config, ai: createAiProvider(config), log: app.log, photos });
   app.decorate('deps', deps);
-  app.addHook('onClose', async () => db.destroy());
+  const jobs = createJobRunner(
+    deps.platform,
+    app.log,
+    { ...DEFAULT_JOB_SETTINGS, concurrency: config.jobConcurrency },
+    systemClock,
+  );
+  app.decorate('jobs', jobs);
+  app.addHook('onReady', async () => jobs.start());
+  app.addHook('onClose', async () => {
+    // Jobs still running are queued again, so the next start takes them up.
+    await jobs.stop();
+    await db.destroy();
+  });
 
   registerErrorHandlers(app);
   await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false });

@@ -70,6 +70,8 @@ export interface Config {
   productLookupUrl: string | null;
   /** An Overpass-compatible API asked about areas with no imported places; null leaves it off. */
   placesLookupUrl: string | null;
+  /** Background jobs (goal previews) this process runs at once. */
+  jobConcurrency: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -248,5 +250,6 @@ export function loadConfig(env: Env = process.env, envFile: string | null = defa
     aiExtraPrices: parseAiExtraPrices(text(merged, 'AI_PRICES')),
     productLookupUrl: address(merged, 'PRODUCT_LOOKUP_URL'),
     placesLookupUrl: address(merged, 'PLACES_LOOKUP_URL'),
+    jobConcurrency: wholeNumber(merged, 'JOB_CONCURRENCY', 2, 1),
   };
 }
