@@ -1,8 +1,10 @@
 // Every query of the suggestions area: places and looked-up areas, feedback, the last answer, and what the
 // user's meal history says about their taste.
 import { type Selectable, sql } from 'kysely';
+import { z } from 'zod';
 import type { Db } from '../db';
 import { type PlacesTable, type SuggestionFeedbackTable } from '../db/tables/suggestions';
+import { readJsonColumn } from '../platform/jsonColumn';
 
 export type PlaceRow = Selectable<PlacesTable>;
 export type FeedbackRow = Selectable<SuggestionFeedbackTable>;
@@ -105,7 +107,7 @@ export function suggestionsRepository(db: Db) {
 
     async lastAnswer(userId: string): Promise<{ dishIds: string[]; at: string } | null> {
       const row = await db.selectFrom('suggestion_answers').selectAll().where('user_id', '=', userId).executeTakeFirst();
-      return row ? { dishIds: JSON.parse(row.dish_ids) as string[], at: row.created_at } : null;
+      return row ? { dishIds: readJsonColumn(z.array(z.string()), row.dish_ids, 'last suggestion dishes'), at: row.created_at } : null;
     },
 
     async saveLastAnswer(userId: string, dishIds: readonly string[], at: string): Promise<void> {
