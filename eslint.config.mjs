@@ -8,12 +8,22 @@ import tseslint from 'typescript-eslint';
 // downwards only and never the test support.
 const TEST_SUPPORT = { regex: '(^|/)testSupport(/|$)', message: 'Test support is for tests only.' };
 
-function appLayer(folder, forbidden, message) {
+// Screens and kit take the client from the tree, so a test hands one in instead of mocking a file.
+const CLIENT_FROM_TREE = {
+  regex: '(^|/)state/api$',
+  importNames: ['apiProvider'],
+  message: 'Use useApi(): the client of the tree.',
+};
+
+function appLayer(folder, forbidden, message, extra = []) {
   return {
     files: [`mobile/src/${folder}/**/*.{ts,tsx}`],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [...forbidden.map((regex) => ({ regex, message })), TEST_SUPPORT] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...forbidden.map((regex) => ({ regex, message })), TEST_SUPPORT, ...extra] },
+      ],
     },
   };
 }
@@ -90,8 +100,15 @@ export default tseslint.config(
   appLayer('services', ['^\\.\\./(state|homeWidget)(/|$)', ABOVE_STATE], 'Platform adapters sit below state and the UI.'),
   appLayer('homeWidget', ['^\\.\\./state(/|$)', ABOVE_STATE], 'The home-screen widget draws from storage only.'),
   appLayer('state', ['^(\\.\\./)+homeWidget(/|$)', ABOVE_STATE], 'State sits below the UI.'),
-  appLayer('ui', ['^(\\.\\./)+(root|app)(/|$)'], 'The UI does not reach into the app root or the route files.'),
-  appLayer('ui/widgets', ['^\\.\\./screens(/|$)', '^(\\.\\./)+(root|app)(/|$)'], 'The kit serves the screens, never the other way.'),
+  appLayer('ui', ['^(\\.\\./)+(root|app)(/|$)'], 'The UI does not reach into the app root or the route files.', [
+    CLIENT_FROM_TREE,
+  ]),
+  appLayer(
+    'ui/widgets',
+    ['^\\.\\./screens(/|$)', '^(\\.\\./)+(root|app)(/|$)'],
+    'The kit serves the screens, never the other way.',
+    [CLIENT_FROM_TREE],
+  ),
   {
     files: ['backend/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
