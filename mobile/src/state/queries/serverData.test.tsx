@@ -85,12 +85,13 @@ describe('refresh rules', () => {
       .map((entry) => entry.join(' '));
 
   test.each<[string, (client: QueryClient) => unknown, string[], boolean]>([
-    ['refreshToday', refreshToday, ['today'], true],
+    ['refreshToday', refreshToday, ['today', 'coach'], true],
     [
       'refreshAfterLogging',
       refreshAfterLogging,
       [
         'today',
+        'coach',
         'day 2024-05-01',
         'day 2024-05-02',
         'history 2024-04-01 2024-04-30',
@@ -100,7 +101,7 @@ describe('refresh rules', () => {
       ],
       true,
     ],
-    ['refreshAfterBody', refreshAfterBody, ['today', 'progress 90', 'scans', 'weights'], true],
+    ['refreshAfterBody', refreshAfterBody, ['today', 'coach', 'progress 90', 'scans', 'weights'], true],
     ['pull to refresh on today', (client) => refreshShownDay(client, null), ['today', 'coach'], false],
     ['pull to refresh on a past day', (client) => refreshShownDay(client, '2024-05-02'), ['day 2024-05-02', 'coach'], false],
     ['a friend change', invalidateFriends, ['friends'], false],
