@@ -10,6 +10,8 @@ import { type ServerDeps, serverDeps } from './deps';
 import { systemClock } from './platform/clock';
 import type { Config } from './platform/config';
 import { HttpError, registerErrorHandlers } from './platform/errors';
+import { openPhotoStorage } from './platform/photoStorage';
+import { storedRateLimits } from './platform/rateLimitStore';
 import { MAX_PHOTOS } from './platform/multipart';
 import releaseRoutes from './release/releaseRoutes';
 
@@ -31,13 +33,16 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const db = await openStore(config);
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorate('deps', serverDeps(db, { clock: systemClock, config, ai: createAiProvider(config), log: app.log }));
+  const photos = await openPhotoStorage(config);
+  const deps = serverDeps(db, { clock: systemClock, config, ai: createAiProvider(config), log: app.log, photos });
+  app.decorate('deps', deps);
   app.addHook('onClose', async () => db.destroy());
 
   registerErrorHandlers(app);
   await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false });
   await app.register(rateLimit, {
     global: false,
+    store: storedRateLimits(deps.platform, deps.clock),
     errorResponseBuilder: (_request, context) =>
       new HttpError(429, `Too many attempts. Please try again in ${context.after}.`),
   });

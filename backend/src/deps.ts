@@ -7,6 +7,7 @@ import { dayLogRepository, type DayLogRepository } from './dayLog/dayLogReposito
 import type { Db } from './db';
 import type { Clock } from './platform/clock';
 import type { Config } from './platform/config';
+import type { PhotoStorage } from './platform/photoStorage';
 import { platformRepository, type PlatformRepository } from './platform/platformRepository';
 import { profileRepository, type ProfileRepository } from './profile/profileRepository';
 import { suggestionsRepository, type SuggestionsRepository } from './suggestions/suggestionsRepository';
@@ -27,9 +28,10 @@ export interface ServerDeps {
   config: Config;
   ai: AiProvider;
   log: FastifyBaseLogger;
+  photos: PhotoStorage;
 }
 
-export function serverDeps(db: Db, parts: Pick<ServerDeps, 'clock' | 'config' | 'ai' | 'log'>): ServerDeps {
+export function serverDeps(db: Db, parts: Pick<ServerDeps, 'clock' | 'config' | 'ai' | 'log' | 'photos'>): ServerDeps {
   return {
     account: accountRepository(db),
     admin: createAdminRepository(db),

@@ -29,6 +29,17 @@ export interface AiSettings {
   vision: boolean;
 }
 
+/** An S3-compatible bucket for photos; `endpoint` null means Amazon S3 itself. */
+export interface BucketSettings {
+  bucket: string;
+  endpoint: string | null;
+  region: string;
+  accessKeyId: string | null;
+  secretAccessKey: string | null;
+  /** Prepended to every photo's key, e.g. "photos/". */
+  prefix: string;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -41,6 +52,8 @@ export interface Config {
   databaseUrl: string | null;
   databasePoolSize: number;
   uploadDir: string;
+  /** Photos go to this bucket instead of `uploadDir` when set. */
+  bucket: BucketSettings | null;
   maxPhotoBytes: number;
   webAppDir: string | null;
   releasesDir: string;
@@ -100,6 +113,24 @@ function address(env: Env, name: string): string | null {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ConfigError(`${name} must be a full http(s) address.`);
   return value.replace(/\/+$/, '');
+}
+
+function bucketSettings(env: Env): BucketSettings | null {
+  const bucket = text(env, 'S3_BUCKET');
+  if (bucket === null) return null;
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID');
+  const secretAccessKey = text(env, 'S3_SECRET_ACCESS_KEY');
+  if ((accessKeyId === null) !== (secretAccessKey === null)) {
+    throw new ConfigError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together.');
+  }
+  return {
+    bucket,
+    endpoint: address(env, 'S3_ENDPOINT'),
+    region: text(env, 'S3_REGION') ?? 'us-east-1',
+    accessKeyId,
+    secretAccessKey,
+    prefix: text(env, 'S3_PREFIX') ?? '',
+  };
 }
 
 function postgresAddress(env: Env, name: string): string | null {
@@ -196,6 +227,7 @@ export function loadConfig(env: Env = process.env, envFile: string | null = defa
     databaseUrl: postgresAddress(merged, 'DATABASE_URL'),
     databasePoolSize: wholeNumber(merged, 'DATABASE_POOL_SIZE', 10, 1),
     uploadDir: path(merged, 'UPLOAD_DIR', 'data/uploads'),
+    bucket: bucketSettings(merged),
     maxPhotoBytes: wholeNumber(merged, 'MAX_PHOTO_MB', 10, 1) * 1024 * 1024,
     webAppDir: webAppDir === null ? null : path(merged, 'WEB_APP_DIR', webAppDir),
     releasesDir: path(merged, 'RELEASES_DIR', 'releases'),

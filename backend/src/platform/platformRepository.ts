@@ -1,8 +1,9 @@
-// The platform's queries: the admin records (activity events, sign-ins, daily visits, AI calls) and the owners of
-// stored photos.
+// The platform's queries: the admin records (activity events, sign-ins, daily visits, AI calls), the owners of
+// stored photos, and what server processes share: rate-limit counters and cached coach notes.
 import type { Insertable } from 'kysely';
 import type { Db } from '../db';
 import type { AiCallsTable, EventsTable, SignInsTable, VisitsTable } from '../db/tables/core';
+import type { CoachNotesTable } from '../db/tables/sharedState';
 
 export function platformRepository(db: Db) {
   return {
@@ -54,7 +55,57 @@ export function platformRepository(db: Db) {
       const rows = await db.selectFrom('uploads').select('name').where('user_id', '=', userId).execute();
       return rows.map((row) => row.name);
     },
+
+    /**
+     * One more hit on `key`, in a single statement so concurrent processes never lose a count: a window older than
+     * `windowMs` starts again at one.
+     */
+    async hitRateLimit(key: string, nowMs: number, windowMs: number): Promise<RateLimitHit> {
+      const expired = nowMs - windowMs;
+      const row = await db
+        .insertInto('rate_limits')
+        .values({ key, window_started_ms: nowMs, hits: 1 })
+        .onConflict((oc) =>
+          oc.column('key').doUpdateSet((eb) => ({
+            hits: eb.case().when('rate_limits.window_started_ms', '<=', expired).then(1).else(eb('rate_limits.hits', '+', 1)).end(),
+            window_started_ms: eb
+              .case()
+              .when('rate_limits.window_started_ms', '<=', expired)
+              .then(nowMs)
+              .else(eb.ref('rate_limits.window_started_ms'))
+              .end(),
+          })),
+        )
+        .returning(['hits', 'window_started_ms'])
+        .executeTakeFirstOrThrow();
+      return { hits: Number(row.hits), windowStartedMs: Number(row.window_started_ms) };
+    },
+
+    /** Forgets counters whose window ended before `beforeMs`. */
+    async dropRateLimitsBefore(beforeMs: number): Promise<void> {
+      await db.deleteFrom('rate_limits').where('window_started_ms', '<', beforeMs).execute();
+    },
+
+    /** A cached coach note: undefined when there is none, null when the AI's answer was not usable. */
+    async findCoachNote(key: string): Promise<string | null | undefined> {
+      const row = await db.selectFrom('coach_notes').select('note').where('key', '=', key).executeTakeFirst();
+      return row === undefined ? undefined : row.note;
+    },
+
+    /** Keeps a note for its facts, and drops the user's notes from before `staleBefore` (their facts are gone). */
+    async saveCoachNote(note: CoachNotesTable, staleBefore: string): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('coach_notes').where('user_id', '=', note.user_id).where('created_at', '<', staleBefore).execute();
+        await trx.insertInto('coach_notes').values(note).onConflict((oc) => oc.column('key').doNothing()).execute();
+      });
+    },
   };
+}
+
+/** The count of a rate limit's window after one more hit, and when that window started. */
+export interface RateLimitHit {
+  hits: number;
+  windowStartedMs: number;
 }
 
 export type PlatformRepository = ReturnType<typeof platformRepository>;
