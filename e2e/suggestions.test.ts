@@ -16,11 +16,31 @@ const WAIT_MS = 20_000;
 // One zone per UTC offset: the test runs in whichever it is breakfast time now, so the rest of the day holds
 // three meals to plan whatever the hour on this machine.
 const ZONES = [
-  'Pacific/Pago_Pago', 'Pacific/Honolulu', 'America/Anchorage', 'America/Los_Angeles', 'America/Denver',
-  'America/Chicago', 'America/New_York', 'America/Halifax', 'America/Sao_Paulo', 'America/Noronha',
-  'Atlantic/Azores', 'UTC', 'Europe/Berlin', 'Africa/Cairo', 'Europe/Moscow', 'Asia/Dubai', 'Asia/Karachi',
-  'Asia/Dhaka', 'Asia/Bangkok', 'Asia/Shanghai', 'Asia/Tokyo', 'Australia/Brisbane', 'Pacific/Noumea',
-  'Pacific/Auckland', 'Pacific/Kiritimati',
+  'Pacific/Pago_Pago',
+  'Pacific/Honolulu',
+  'America/Anchorage',
+  'America/Los_Angeles',
+  'America/Denver',
+  'America/Chicago',
+  'America/New_York',
+  'America/Halifax',
+  'America/Sao_Paulo',
+  'America/Noronha',
+  'Atlantic/Azores',
+  'UTC',
+  'Europe/Berlin',
+  'Africa/Cairo',
+  'Europe/Moscow',
+  'Asia/Dubai',
+  'Asia/Karachi',
+  'Asia/Dhaka',
+  'Asia/Bangkok',
+  'Asia/Shanghai',
+  'Asia/Tokyo',
+  'Australia/Brisbane',
+  'Pacific/Noumea',
+  'Pacific/Auckland',
+  'Pacific/Kiritimati',
 ];
 
 function breakfastZone(now = new Date()): string {
@@ -31,7 +51,8 @@ function breakfastZone(now = new Date()): string {
   return zone;
 }
 
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 async function shown(locator: Locator): Promise<void> {

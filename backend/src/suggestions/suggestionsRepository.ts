@@ -106,8 +106,13 @@ export function suggestionsRepository(db: Db) {
     },
 
     async lastAnswer(userId: string): Promise<{ dishIds: string[]; at: string } | null> {
-      const row = await db.selectFrom('suggestion_answers').selectAll().where('user_id', '=', userId).executeTakeFirst();
-      return row ? { dishIds: readJsonColumn(z.array(z.string()), row.dish_ids, 'last suggestion dishes'), at: row.created_at } : null;
+      const row = await db
+        .selectFrom('suggestion_answers')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      if (!row) return null;
+      return { dishIds: readJsonColumn(z.array(z.string()), row.dish_ids, 'last suggestion dishes'), at: row.created_at };
     },
 
     async saveLastAnswer(userId: string, dishIds: readonly string[], at: string): Promise<void> {

@@ -34,7 +34,15 @@ export interface SuggestionJson {
   slot: MealSlot;
   placeName: string | null;
   placeKey: string | null;
-  items: { name: string; portion: string; grams: number; kcal: number; proteinG: number; carbsG: number; fatG: number }[];
+  items: {
+    name: string;
+    portion: string;
+    grams: number;
+    kcal: number;
+    proteinG: number;
+    carbsG: number;
+    fatG: number;
+  }[];
   kcal: number;
   proteinG: number;
   carbsG: number;
@@ -55,13 +63,14 @@ export interface SuggestionsJson {
   suggestions: SuggestionJson[];
 }
 
-export type SuggestContext = DayDeps & ActivityDeps & {
-  suggestions: SuggestionsRepository;
-  ai: AiProvider;
-  meter: AiMeter;
-  lookup: PlacesLookup | null;
-  log: { warn(obj: object, msg: string): void };
-};
+export type SuggestContext = DayDeps &
+  ActivityDeps & {
+    suggestions: SuggestionsRepository;
+    ai: AiProvider;
+    meter: AiMeter;
+    lookup: PlacesLookup | null;
+    log: { warn(obj: object, msg: string): void };
+  };
 
 export interface SuggestInput extends SuggestBody {
   photos: Buffer[];
@@ -139,7 +148,10 @@ async function learnedTaste(ctx: SuggestContext, userId: string, pantry: Pantry,
   return forgetHidden(learnTaste(catalogue().taste, titles, feedback, pantry, now), hidden, catalogue().dishes);
 }
 
-function suggestionJson(idea: Idea, place: { row: PlaceRow | null; name: string | null; near?: NearbyPlace; style?: string }): SuggestionJson {
+function suggestionJson(
+  idea: Idea,
+  place: { row: PlaceRow | null; name: string | null; near?: NearbyPlace; style?: string },
+): SuggestionJson {
   const json: SuggestionJson = {
     title: idea.dish.title,
     slot: idea.slot,
@@ -165,7 +177,10 @@ function suggestionJson(idea: Idea, place: { row: PlaceRow | null; name: string 
 }
 
 /** A place the user picked or typed: the stored one by id, else a stored one of that name, else just the name. */
-async function resolvePlace(suggestions: SuggestionsRepository, sent: NonNullable<SuggestBody['place']>): Promise<PlaceRow | null> {
+async function resolvePlace(
+  suggestions: SuggestionsRepository,
+  sent: NonNullable<SuggestBody['place']>,
+): Promise<PlaceRow | null> {
   if (sent.id) {
     const byId = await suggestions.findPlace(sent.id);
     if (byId) return byId;
@@ -180,7 +195,9 @@ function styleKeeps(place: PlaceRow, style: string | null | undefined): { keep: 
 }
 
 function typicalWhy(label: string | null, idea: Idea): string {
-  const typical = label ? `Typical of ${label} places; check the menu.` : 'Zerva has no menu for this place; look for something like it.';
+  const typical = label
+    ? `Typical of ${label} places; check the menu.`
+    : 'Zerva has no menu for this place; look for something like it.';
   return `${typical} ${idea.why}`.trim();
 }
 
@@ -207,7 +224,12 @@ async function reword(ctx: SuggestContext, suggestions: SuggestionJson[], hideNu
   }
 }
 
-export async function suggest(ctx: SuggestContext, owner: DayOwner, input: SuggestInput, now: Date): Promise<SuggestionsJson> {
+export async function suggest(
+  ctx: SuggestContext,
+  owner: DayOwner,
+  input: SuggestInput,
+  now: Date,
+): Promise<SuggestionsJson> {
   const { dishes } = catalogue();
   const at = input.eatAt ?? now;
   const [profile, day, previous] = await Promise.all([
@@ -215,7 +237,14 @@ export async function suggest(ctx: SuggestContext, owner: DayOwner, input: Sugge
     dayContext(ctx, owner, at, now),
     ctx.suggestions.lastAnswer(owner.userId),
   ]);
-  const prefs: FoodPrefsInput = profile?.foodPrefs ?? { diets: [], avoid: [], dislikes: [], cuisines: [], spice: null, adventure: null };
+  const prefs: FoodPrefsInput = profile?.foodPrefs ?? {
+    diets: [],
+    avoid: [],
+    dislikes: [],
+    cuisines: [],
+    spice: null,
+    adventure: null,
+  };
   const hideNumbers = profile?.hideNumbers ?? false;
   const hour = localHourOf(at, owner.timeZone);
   const budgetInput = { remainingKcal: day.remaining, hour, slot: slotForHour(hour), covered: day.covered };
@@ -224,7 +253,9 @@ export async function suggest(ctx: SuggestContext, owner: DayOwner, input: Sugge
   const pantry = await pantryOf(ctx, owner, input.atHome ? input.photos : []);
   const taste = await learnedTaste(ctx, owner.userId, pantry, now);
   const lastShown =
-    previous && now.getTime() - Date.parse(previous.at) < LAST_ANSWER_MS ? new Set(previous.dishIds) : new Set<string>();
+    previous && now.getTime() - Date.parse(previous.at) < LAST_ANSWER_MS
+      ? new Set(previous.dishIds)
+      : new Set<string>();
   const request: EngineRequest = {
     budgets,
     noBudget: day.noBudget,
@@ -250,7 +281,10 @@ export async function suggest(ctx: SuggestContext, owner: DayOwner, input: Sugge
     const answer = suggestDishes(menu.dishes, request, IDEAS_NOW);
     message = answer.message;
     suggestions = answer.ideas.map((idea) =>
-      suggestionJson({ ...idea, why: typicalWhy(menu.label, idea) }, { row, name: row?.name ?? input.place!.name, style: input.style ?? undefined }),
+      suggestionJson(
+        { ...idea, why: typicalWhy(menu.label, idea) },
+        { row, name: row?.name ?? input.place!.name, style: input.style ?? undefined },
+      ),
     );
   } else if (input.nearby && input.mode !== 'day') {
     ({ suggestions, message } = await nearbySuggestions(ctx, request, input, at));
@@ -286,7 +320,11 @@ async function nearbySuggestions(
 ): Promise<{ suggestions: SuggestionJson[]; message: string | null }> {
   const { dishes } = catalogue();
   const nearby = input.nearby!;
-  const found = await nearbyPlaces(ctx.suggestions, { lat: nearby.lat, lng: nearby.lng, radiusM: nearby.radiusM, at }, ctx.lookup);
+  const found = await nearbyPlaces(
+    ctx.suggestions,
+    { lat: nearby.lat, lng: nearby.lng, radiusM: nearby.radiusM, at },
+    ctx.lookup,
+  );
   const suitable = found.filter((p) => styleKeeps(p.place, input.style).keep);
   const suggestions: SuggestionJson[] = [];
   const shown = new Set(request.lastShown);
@@ -297,9 +335,17 @@ async function nearbySuggestions(
     if (!idea) continue;
     shown.add(idea.dish.id);
     const { unknown } = styleKeeps(near.place, input.style);
-    const styleNote = unknown && input.style === 'delivery' ? " Whether it delivers isn't known." : unknown && input.style === 'pickup' ? " Whether it does takeaway isn't known." : '';
+    const styleNote =
+      unknown && input.style === 'delivery'
+        ? " Whether it delivers isn't known."
+        : unknown && input.style === 'pickup'
+          ? " Whether it does takeaway isn't known."
+          : '';
     suggestions.push(
-      suggestionJson({ ...idea, why: `${typicalWhy(menu.label, idea)}${styleNote}` }, { row: near.place, name: near.place.name, near, style: input.style ?? 'dine_in' }),
+      suggestionJson(
+        { ...idea, why: `${typicalWhy(menu.label, idea)}${styleNote}` },
+        { row: near.place, name: near.place.name, near, style: input.style ?? 'dine_in' },
+      ),
     );
   }
   if (suggestions.length > 0) return { suggestions, message: null };
@@ -322,7 +368,12 @@ export interface FeedbackInput {
   reason: string | null;
 }
 
-export async function giveFeedback(suggestions: SuggestionsRepository, userId: string, input: FeedbackInput, now: Date): Promise<void> {
+export async function giveFeedback(
+  suggestions: SuggestionsRepository,
+  userId: string,
+  input: FeedbackInput,
+  now: Date,
+): Promise<void> {
   await suggestions.insertFeedback({
     user_id: userId,
     title: input.title,
@@ -332,4 +383,3 @@ export async function giveFeedback(suggestions: SuggestionsRepository, userId: s
     created_at: now.toISOString(),
   });
 }
-

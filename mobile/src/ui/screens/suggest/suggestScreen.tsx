@@ -1,7 +1,16 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, Pressable as Touchable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  Pressable as Touchable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FoodPrefs } from '../../../api/account';
@@ -97,7 +106,8 @@ export function SuggestScreen() {
   const scrolledTo = useRef<Suggestions | null>(null);
   const chosenHere = herePlace(place, placeText);
   const askState = { mode, out, asking, photos: photos.length, friends: friendIds.length, herePlace: chosenHere };
-  const toggle = (list: string[], item: string) => (list.includes(item) ? list.filter((x) => x !== item) : [...list, item]);
+  const toggle = (list: string[], item: string) =>
+    list.includes(item) ? list.filter((x) => x !== item) : [...list, item];
 
   const chooseMode = (next: Mode) => {
     setMode(next);
@@ -275,7 +285,9 @@ export function SuggestScreen() {
           >
             <View style={styles.row}>
               <Icon name="menu" color={colors.onSecondaryContainer} />
-              <Text style={[type.bodyMedium, styles.grow]}>Tell Zerva what you eat, avoid and love for better picks</Text>
+              <Text style={[type.bodyMedium, styles.grow]}>
+                Tell Zerva what you eat, avoid and love for better picks
+              </Text>
               <Icon name="chevronRight" color={colors.onSurfaceVariant} />
             </View>
           </Panel>
@@ -331,7 +343,9 @@ export function SuggestScreen() {
               </View>
             )}
             {mode === 'day' && (
-              <Text style={type.bodyMedium}>One idea for each meal left today, sized so the rest of the day adds up.</Text>
+              <Text style={type.bodyMedium}>
+                One idea for each meal left today, sized so the rest of the day adds up.
+              </Text>
             )}
             {mode === 'out' && (
               <View style={styles.block}>
@@ -376,7 +390,12 @@ export function SuggestScreen() {
             <Text style={type.titleSmall}>What are you in the mood for?</Text>
             <View style={styles.chips}>
               {moodChips.map((mood) => (
-                <Chip key={mood} label={mood} selected={moods.includes(mood)} onPress={() => setMoods((list) => toggle(list, mood))} />
+                <Chip
+                  key={mood}
+                  label={mood}
+                  selected={moods.includes(mood)}
+                  onPress={() => setMoods((list) => toggle(list, mood))}
+                />
               ))}
             </View>
             <TextField
@@ -458,7 +477,13 @@ export function SuggestScreen() {
               />
             )}
             {result.suggestions.length > 0 && (
-              <Button variant="text" icon="renew" label="Show me other ideas" disabled={asking} onPress={() => void ask()} />
+              <Button
+                variant="text"
+                icon="renew"
+                label="Show me other ideas"
+                disabled={asking}
+                onPress={() => void ask()}
+              />
             )}
           </View>
         )}
