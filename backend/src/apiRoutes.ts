@@ -15,6 +15,7 @@ import adaptationRoutes from './profile/adaptationRoutes';
 import coachRoutes from './profile/coachRoutes';
 import profileRoutes from './profile/profileRoutes';
 import tasteRoutes from './profile/tasteRoutes';
+import friendsRoutes from './social/friendsRoutes';
 import suggestionsRoutes from './suggestions/suggestionsRoutes';
 
 /** Every JSON endpoint under /api: the public sign-in routes, then every signed-in one behind one auth hook. */
@@ -38,6 +39,7 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
     await signedIn.register(bodyScanRoutes);
     await signedIn.register(progressRoutes);
     await signedIn.register(suggestionsRoutes);
+    await signedIn.register(friendsRoutes);
     await signedIn.register(adminRoutes);
   });
 }

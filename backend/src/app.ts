@@ -14,6 +14,7 @@ import { openPhotoStorage } from './platform/photoStorage';
 import { storedRateLimits } from './platform/rateLimitStore';
 import { MAX_PHOTOS } from './platform/multipart';
 import releaseRoutes from './release/releaseRoutes';
+import inviteRoutes from './social/inviteRoutes';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -53,5 +54,6 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(releaseRoutes);
+  await app.register(inviteRoutes);
   return app;
 }

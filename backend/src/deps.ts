@@ -10,6 +10,7 @@ import type { Config } from './platform/config';
 import type { PhotoStorage } from './platform/photoStorage';
 import { platformRepository, type PlatformRepository } from './platform/platformRepository';
 import { profileRepository, type ProfileRepository } from './profile/profileRepository';
+import { socialRepository, type SocialRepository } from './social/socialRepository';
 import { suggestionsRepository, type SuggestionsRepository } from './suggestions/suggestionsRepository';
 
 /**
@@ -24,6 +25,7 @@ export interface ServerDeps {
   body: BodyRepository;
   platform: PlatformRepository;
   suggestions: SuggestionsRepository;
+  social: SocialRepository;
   clock: Clock;
   config: Config;
   ai: AiProvider;
@@ -40,6 +42,7 @@ export function serverDeps(db: Db, parts: Pick<ServerDeps, 'clock' | 'config' | 
     body: bodyRepository(db),
     platform: platformRepository(db),
     suggestions: suggestionsRepository(db),
+    social: socialRepository(db),
     ...parts,
   };
 }

@@ -2,6 +2,7 @@ import type { BodyTables } from './tables/body';
 import type { CoreTables } from './tables/core';
 import type { DayLogTables } from './tables/dayLog';
 import type { SharedStateTables } from './tables/sharedState';
+import type { SocialTables } from './tables/social';
 import type { SuggestionTables } from './tables/suggestions';
 import type { TasteTables } from './tables/taste';
 
@@ -12,4 +13,5 @@ export interface Database
     BodyTables,
     SuggestionTables,
     TasteTables,
-    SharedStateTables {}
+    SharedStateTables,
+    SocialTables {}

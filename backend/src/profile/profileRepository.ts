@@ -41,6 +41,10 @@ const storedFoodPrefs = z.object({
   notes: z.string().nullable().default(null),
 });
 
+/** The food preferences as stored in a profile's column. */
+export const readFoodPrefs = (text: string): FoodPrefsJson =>
+  readJsonColumn(storedFoodPrefs, text, 'food preferences', emptyFoodPrefs);
+
 const tally = z.record(z.string(), z.number());
 const storedTasteCounts = z
   .object({
@@ -62,7 +66,7 @@ function readTaste(row: StoredTaste): TasteRow {
 }
 
 function readProfile(row: StoredProfile): ProfileRow {
-  return { ...row, food_prefs: readJsonColumn(storedFoodPrefs, row.food_prefs, 'food preferences', emptyFoodPrefs) };
+  return { ...row, food_prefs: readFoodPrefs(row.food_prefs) };
 }
 
 function writeFoodPrefs<T extends { food_prefs?: FoodPrefsJson }>(values: T) {
