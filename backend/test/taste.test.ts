@@ -135,7 +135,7 @@ describe('learned taste', () => {
     const [struck, turnedDown] = ideas;
     assert.ok(struck && turnedDown, ideas.join());
     const suggest = async (craving: string) => {
-      // Lunch, whatever the hour the test runs at: a snack-sized budget would leave the idea out.
+      // Lunch, whatever the time the test runs at: at snack time the dishes on offer are snacks.
       const eatAt = `${new Date().toISOString().slice(0, 10)}T12:30:00.000Z`;
       const res = await call(t.app, ana, 'POST', '/api/suggestions', { mode: 'now', atHome: true, craving, eatAt });
       assert.equal(res.statusCode, 200, res.body);
