@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuth } from './account/authHook';
 import { createAiProvider } from './ai';
 import apiRoutes from './apiRoutes';
-import { type Db, openStore } from './db';
+import { type Db, openStore, type QueryLog } from './db';
 import { type ServerDeps, serverDeps } from './deps';
 import { systemClock } from './platform/clock';
 import type { Config } from './platform/config';
@@ -26,12 +26,12 @@ declare module 'fastify' {
 }
 
 /** The whole server without listening: settings in, a ready-to-register Fastify instance out. */
-export async function buildApp(config: Config): Promise<FastifyInstance> {
+export async function buildApp(config: Config, options: { queryLog?: QueryLog } = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel },
     trustProxy: config.trustProxy,
   });
-  const db = await openStore(config);
+  const db = await openStore(config, options.queryLog);
   app.decorate('db', db);
   app.decorate('config', config);
   const photos = await openPhotoStorage(config);
