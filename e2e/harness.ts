@@ -128,7 +128,8 @@ function serveWebApp(webAppDir: string, route: Route): Promise<void> {
   return route.fulfill({ path: isFile ? file : join(webAppDir, 'index.html') });
 }
 
-export async function startHarness(): Promise<Harness> {
+/** `env` adds server settings, e.g. an image model for goal previews. */
+export async function startHarness(env: Record<string, string> = {}): Promise<Harness> {
   const port = Number(setting('E2E_PORT'));
   const webAppDir = resolve(setting('WEB_APP_DIR'));
   const dataDir = mkdtempSync(join(tmpdir(), 'zerva-e2e-'));
@@ -143,6 +144,7 @@ export async function startHarness(): Promise<Harness> {
       WEB_APP_DIR: webAppDir,
       // Every test registers its own users; the sign-in limit is not what these tests are about.
       AUTH_RATE_LIMIT: '10000',
+      ...env,
     },
     null,
   );

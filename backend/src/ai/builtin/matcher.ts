@@ -72,7 +72,9 @@ export function createFoodIndex(table: FoodTable): FoodIndex {
     for (const s of stems.flat()) counts.set(s, counts.get(s) ?? 1);
   }
   const speller = createSpeller(counts);
-  const known = (s: string) => speller.knows(s);
+  /** Each word's stem, read through the speller unless it is a cooking word, filler or size. */
+  const readWords = (words: string[]) =>
+    words.map((w) => (isModifier(w) || coreWords([w]).length === 0 ? { stem: stem(w), fixed: false } : read(speller, stem(w))));
 
   function holdsStems(dish: Food, stems: string[]): boolean {
     const own = components.get(dish);
@@ -83,11 +85,11 @@ export function createFoodIndex(table: FoodTable): FoodIndex {
   return {
     keepWhole: protectedPhrases(table.foods.flatMap((f) => [f.name, ...f.aliases])),
     holds(dish, words) {
-      return holdsStems(dish, coreWords(words).filter((w) => !isModifier(w)).map((w) => read(speller, stem(w)).stem));
+      return holdsStems(dish, readWords(coreWords(words).filter((w) => !isModifier(w))).map((r) => r.stem));
     },
     find(words) {
-      const read_ = words.map((w) => (isModifier(w) || coreWords([w]).length === 0 ? { stem: stem(w), fixed: false } : read(speller, stem(w))));
-      const stems = read_.map((r) => r.stem);
+      const readings = readWords(words);
+      const stems = readings.map((r) => r.stem);
       const hits: Candidate[] = [];
       stems.forEach((s, start) => {
         for (const alias of byFirst.get(s) ?? []) {
@@ -112,9 +114,9 @@ export function createFoodIndex(table: FoodTable): FoodIndex {
         food,
         start: best.start,
         end: best.end,
-        fuzzy: read_.slice(best.start, best.end).some((r) => r.fixed),
+        fuzzy: readings.slice(best.start, best.end).some((r) => r.fixed),
         exact: before.length === 0,
-        doubt: before.filter((i) => !isModifier(words[i]) && !known(stems[i])).map((i) => words[i]),
+        doubt: before.filter((i) => !isModifier(words[i]) && !speller.knows(stems[i])).map((i) => words[i]),
       };
     },
   };

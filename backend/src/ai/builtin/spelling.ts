@@ -40,6 +40,8 @@ export function createSpeller(words: Map<string, number>): Speller {
     let best: { word: string; edits: number; rank: number[] } | null = null;
     for (let length = word.length - limit; length <= word.length + limit; length++) {
       for (const candidate of byLength.get(length) ?? []) {
+        // A cheap filter before the distance: typing rarely gets both of the first two letters wrong.
+        if (candidate[0] !== word[0] && candidate[1] !== word[1]) continue;
         const edits = distance(word, candidate);
         if (edits > limit) continue;
         // Two edits in a word of six or seven letters only when the first letter stands.
