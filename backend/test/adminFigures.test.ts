@@ -328,6 +328,7 @@ describe('admin figures on a hand-worked store', () => {
     assert.deepEqual(a.mealsByKind, { barcode: 1, photo: 1 });
     assert.deepEqual(a.aiByKind, [{ kind: 'meal', calls: 2, costUsd: 0.032 }]);
     assert.deepEqual(a.signIns, [{ kind: 'password', at: '2026-03-19T14:00:00.000Z', platform: 'android' }]);
+    assert.equal(a.trackingStarted, '2026-03-18');
   });
 
   test('no answer carries what people ate, their photos, positions or body figures', async () => {

@@ -177,13 +177,14 @@ export function createAdminService(repo: AdminRepository, settings: AdminSetting
       const today = todayIn(admin.timeZone, clock());
       const days = dayRanges(addDays(today, -29), 30, admin.timeZone);
       const month = span(days);
-      const [totals, last, perDay, mealKinds, aiKinds, signIns] = await Promise.all([
+      const [totals, last, perDay, mealKinds, aiKinds, signIns, trackingStarted] = await Promise.all([
         repo.userTotals(userId, month.start),
         repo.lastVisit(userId),
         repo.userDays(userId, days),
         repo.mealsByKind(null, userId),
         repo.aiByKind(month, userId),
         repo.signIns({ userId, limit: RECENT_SIGN_INS }),
+        repo.trackingStarted(),
       ]);
       return {
         user: {
@@ -205,6 +206,8 @@ export function createAdminService(repo: AdminRepository, settings: AdminSetting
         mealsByKind: kindCounts(mealKinds),
         aiByKind: aiKinds.map((k) => ({ kind: k.kind, calls: k.calls, costUsd: dollars(k.costUsd) })),
         signIns: signIns.map((s) => ({ kind: s.kind, at: utc(s.at), platform: s.platform })),
+        // The user page names the day sign-ins began to be recorded when it has none to show.
+        trackingStarted: trackingStarted ?? today,
       };
     },
 
