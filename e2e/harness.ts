@@ -17,6 +17,8 @@ import { loadConfig } from '../backend/src/platform/config';
 import { importProductFile } from '../backend/src/dayLog/productService';
 
 export const artifactsDir = resolve(import.meta.dirname, '..', 'test-artifacts');
+/** The account the server treats as its owner (always an admin). */
+export const OWNER_EMAIL = 'owner@example.com';
 
 export interface AppPage {
   page: Page;
@@ -33,7 +35,11 @@ export interface Harness {
    * Registers a new user through the API with the disclaimer accepted and a goal saved, and opens a fresh page
    * signed in as them with the intro already seen, so the app starts on Today.
    */
-  openSignedIn(path?: string): Promise<AppPage>;
+  openSignedIn(path?: string, account?: Account): Promise<AppPage>;
+  /** A new user past the disclaimer and goal setup, as `openSignedIn` makes them; answers their token. */
+  registerUser(account?: Account): Promise<string>;
+  /** One request to the server's JSON interface, as the app would send it. */
+  request(method: string, path: string, body?: unknown, token?: string): Promise<Response>;
   /** Loads an Open Food Facts export (as the server's import does) into the server's product database. */
   importProducts(file: string): Promise<void>;
   screenshot(page: Page, name: string): Promise<string>;
@@ -63,24 +69,34 @@ function chromiumPath(): string {
 
 let users = 0;
 
+/** Who a test user is; by default a new "Sam" with an e-mail of their own. */
+export interface Account {
+  email?: string;
+  name?: string;
+}
+
+function request(serverUrl: string, method: string, path: string, body?: unknown, token?: string): Promise<Response> {
+  return fetch(`${serverUrl}/api${path}`, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      'x-timezone': Intl.DateTimeFormat().resolvedOptions().timeZone,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
 /** A new account, through the API as the app would make it, past the disclaimer and goal setup. */
-async function setUpUser(serverUrl: string): Promise<string> {
+async function setUpUser(serverUrl: string, account: Account = {}): Promise<string> {
   const call = async (method: string, path: string, body: unknown, token?: string): Promise<unknown> => {
-    const response = await fetch(`${serverUrl}/api${path}`, {
-      method,
-      headers: {
-        'content-type': 'application/json',
-        'x-timezone': Intl.DateTimeFormat().resolvedOptions().timeZone,
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: JSON.stringify(body),
-    });
+    const response = await request(serverUrl, method, path, body, token);
     if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status} ${await response.text()}`);
     return response.json();
   };
   const { token } = (await call('POST', '/auth/register', {
-    email: `e2e${++users}-${Date.now()}@example.com`,
-    name: 'Sam',
+    email: account.email ?? `e2e${++users}-${Date.now()}@example.com`,
+    name: account.name ?? 'Sam',
     password: 'correct horse',
   })) as { token: string };
   await call('POST', '/me/disclaimer', { version: 1 }, token);
@@ -127,6 +143,7 @@ export async function startHarness(): Promise<Harness> {
       WEB_APP_DIR: webAppDir,
       // Every test registers its own users; the sign-in limit is not what these tests are about.
       AUTH_RATE_LIMIT: '10000',
+      OWNER_EMAIL,
     },
     null,
   );
@@ -167,8 +184,10 @@ export async function startHarness(): Promise<Harness> {
   return {
     serverUrl,
     open: (path = '/') => openPage(path),
-    async openSignedIn(path = '/') {
-      const token = await setUpUser(serverUrl);
+    registerUser: (account) => setUpUser(serverUrl, account),
+    request: (method, path, body, token) => request(serverUrl, method, path, body, token),
+    async openSignedIn(path = '/', account) {
+      const token = await setUpUser(serverUrl, account);
       // Where the web build keeps the session token and the intro flag (AsyncStorage is localStorage there).
       const localStorage = [
         { name: 'auth_token', value: token },

@@ -1,7 +1,7 @@
 import type { AiExtraPrices, AiPrice } from '../platform/config';
 import { forbidden, notFound } from '../platform/errors';
 import { addDays, localDayRange, todayIn } from '../platform/localDay';
-import type { AdminRepository, DayRange, EventRow, Range } from './adminRepository';
+import type { AdminRepository, DayRange, DayRow, EventRow, Range } from './adminRepository';
 
 // Days are the requesting admin's calendar days; every instant sent is UTC text with milliseconds and "Z",
 // so text order is time order in the app.
@@ -50,6 +50,15 @@ function kindCounts(rows: readonly { kind: string; count: number }[]): Record<st
   return Object.fromEntries(rows.map((r) => [r.kind, r.count]));
 }
 
+/** The period's meals per kind, from the per-day counts; kinds nobody used are left out. */
+function mealKindTotals(series: readonly DayRow[]): Record<string, number> {
+  const totals: Record<string, number> = {};
+  for (const day of series) {
+    for (const [kind, count] of Object.entries(day.mealsByKind)) if (count > 0) totals[kind] = (totals[kind] ?? 0) + count;
+  }
+  return totals;
+}
+
 /** How the account signs in, as the user page writes it after "signs in with". */
 function signInMethod(account: { hasPassword: boolean; hasGoogle: boolean }): string {
   if (account.hasPassword && account.hasGoogle) return 'email and Google';
@@ -88,15 +97,13 @@ export function createAdminService(repo: AdminRepository, settings: AdminSetting
       // Retention: people who joined 8 to 35 days ago (1-5 weeks), and of them those seen in the last 7 days.
       const cohort = { start: startOf(addDays(today, -35), zone), end: startOf(addDays(today, -7), zone) };
 
-      const [series, counts, active, mealKinds, body, byModel, byKind, usersWithCost, topUsers, audience] = await Promise.all([
+      const [series, counts, active, body, byModel, byKind, topUsers, audience] = await Promise.all([
         repo.daySeries(days),
         repo.userCounts({ todayStart: todayRange.start, weekStart: week.start, cohort, seenSince: week.start }),
         repo.activeSince([todayRange.start, week.start, period.start]),
-        repo.mealsByKind(period),
         repo.weighInsAndCheckIns(period),
         repo.aiByModel(period),
         repo.aiByKind(period),
-        repo.aiUsersWithCost(period),
         repo.aiTopUsers(period, TOP_USERS),
         repo.platformsAndVersions(startOf(addDays(today, 1 - PLATFORM_DAYS), zone)),
       ]);
@@ -127,7 +134,7 @@ export function createAdminService(repo: AdminRepository, settings: AdminSetting
           checkIns: body.checkIns,
         },
         series: series.map((r) => ({ date: r.day, active: r.active, signups: r.signups, meals: r.meals, aiCost: dollars(r.aiCost) })),
-        mealsByKind: kindCounts(mealKinds),
+        mealsByKind: mealKindTotals(series),
         ai: {
           costToday: dollars(series.at(-1)!.aiCost),
           cost7: dollars(cost7),
@@ -136,11 +143,11 @@ export function createAdminService(repo: AdminRepository, settings: AdminSetting
           perActiveUserDay: dollars(perActiveUserDay),
           perActiveUserMonth: dollars(perActiveUserDay * 30),
           perActiveUser: dollars(ratio(costPeriod, activePeriod)),
-          usersWithCost,
+          usersWithCost: topUsers.usersWithCost,
           byModel: byModel.map((m) => ({ ...m, costUsd: dollars(m.costUsd) })),
           pricing: pricing(byModel.map((m) => m.model)),
           byKind: byKind.map((k) => ({ kind: k.kind, calls: k.calls, avgUsd: dollars(ratio(k.costUsd, k.calls)), costUsd: dollars(k.costUsd) })),
-          topUsers: topUsers.map((u) => ({ ...u, costUsd: dollars(u.costUsd) })),
+          topUsers: topUsers.top.map((u) => ({ ...u, costUsd: dollars(u.costUsd) })),
         },
         platforms: audience.platforms,
         versions: audience.versions,

@@ -24,6 +24,7 @@ const HEIGHT = 170;
 const PADDING = 12;
 const SECTIONS = 4;
 const EDGE = 8;
+const LABEL_WIDTH = 32;
 
 /** Bottom labels sit on every k-th row, so about four show. */
 export const labelEvery = (rows: number): number => Math.max(1, Math.floor(rows / 4));
@@ -41,7 +42,9 @@ export function SeriesChart({ rows, lines = [], bar, money = false, onDay }: Ser
   const keys = bar ? [bar.key] : lines.map((line) => line.key);
   const top = chartTop(rows.flatMap((row) => keys.map((k) => valueOf(row, k))), money);
   const labelWidth = money ? 52 : 36;
-  const plotWidth = Math.max(0, width - 2 * PADDING - labelWidth - 2 * EDGE);
+  // The kit's width holds the plot and its two edge spacings; the days share what is left.
+  const plotWidth = Math.max(0, width - labelWidth - 12);
+  const daysWidth = Math.max(0, plotWidth - 2 * EDGE);
   const every = labelEvery(rows.length);
   const label = (index: number) => (index % every === 0 ? monthDay(dateOfDayKey(rows[index]!.date)) : '');
   const axisText = { ...type.labelSmall, fontSize: 10, color: colors.onSurfaceVariant };
@@ -69,15 +72,14 @@ export function SeriesChart({ rows, lines = [], bar, money = false, onDay }: Ser
     initialSpacing: EDGE,
     endSpacing: EDGE,
     disableScroll: true,
-    animateOnDataChange: true,
-    onDataChangeAnimationDuration: 150,
   };
 
   let chart = null;
   if (width > 0 && rows.length > 0) {
     if (bar) {
       const barWidth = Math.max(3, 220 / rows.length);
-      const spacing = Math.max(1, (plotWidth - rows.length * barWidth) / rows.length);
+      // Room at the end for half a date label, which the kit centres under its bar.
+      const spacing = Math.max(1, (daysWidth - LABEL_WIDTH / 2 - rows.length * barWidth) / rows.length);
       chart = (
         <BarChart
           {...shared}
@@ -86,13 +88,13 @@ export function SeriesChart({ rows, lines = [], bar, money = false, onDay }: Ser
           spacing={spacing}
           barBorderRadius={3}
           frontColor={bar.color}
-          labelWidth={40}
+          labelWidth={LABEL_WIDTH}
         />
       );
     } else {
-      const spacing = rows.length > 1 ? plotWidth / (rows.length - 1) : plotWidth;
+      const spacing = rows.length > 1 ? daysWidth / (rows.length - 1) : daysWidth;
       const [first, second] = lines;
-      const points = (line: Line | undefined) => line && rows.map((row, i) => ({ value: valueOf(row, line.key), label: label(i) }));
+      const points = (line: Line | undefined) => line && rows.map((row) => ({ value: valueOf(row, line.key) }));
       chart = (
         <LineChart
           {...shared}
@@ -104,7 +106,31 @@ export function SeriesChart({ rows, lines = [], bar, money = false, onDay }: Ser
           curved
           hideDataPoints
           spacing={spacing}
+          animateOnDataChange
+          onDataChangeAnimationDuration={150}
         />
+      );
+      // The kit makes each bottom label of a line chart one step wide, too narrow for a date: they are drawn here.
+      const dates = (
+        <View style={styles.dates}>
+          {rows.map((row, i) =>
+            i % every === 0 ? (
+              <Text
+                key={row.date}
+                numberOfLines={1}
+                style={[axisText, styles.date, { left: labelWidth + EDGE + i * spacing - LABEL_WIDTH / 2 }]}
+              >
+                {label(i)}
+              </Text>
+            ) : null,
+          )}
+        </View>
+      );
+      chart = (
+        <View>
+          {chart}
+          {dates}
+        </View>
       );
       if (onDay) {
         const nearest = (event: GestureResponderEvent) => {
@@ -123,7 +149,7 @@ export function SeriesChart({ rows, lines = [], bar, money = false, onDay }: Ser
 
   return (
     <Panel padding={PADDING}>
-      <View style={{ minHeight: HEIGHT + 30 }} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width + 2 * PADDING)}>
+      <View style={{ minHeight: HEIGHT + 30 }} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
         {chart}
       </View>
       {!bar && lines.length > 1 && (
@@ -144,4 +170,7 @@ const styles = StyleSheet.create({
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, marginTop: 8 },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   swatch: { width: 12, height: 4, borderRadius: 2 },
+  // Lifted into the room the kit leaves for its own (empty) labels.
+  dates: { height: 16, marginTop: -22 },
+  date: { position: 'absolute', width: LABEL_WIDTH, textAlign: 'center' },
 });
