@@ -9,6 +9,7 @@ import { addDays, localDayOf, startOfLocalDay } from '../backend/src/platform/lo
 import { STARTING_PLAN_REASON } from '../backend/src/profile/profileService';
 import { computeTargets } from '../backend/src/profile/targets';
 import { hashToken } from '../backend/src/account/tokens';
+import { generator } from './random';
 
 export interface SeedSize {
   users: number;
@@ -53,17 +54,6 @@ const SIZE_QUESTION = JSON.stringify([
   { id: 'size:x', text: 'How big was it?', options: ['Small', 'Regular', 'Large'], allowFreeText: true },
 ]);
 const BATCH = 400;
-
-/** A small seeded generator, so every run builds the same store. */
-function generator(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 /** Collects rows per table and writes them in batches, inside one transaction per table. */
 class Rows {

@@ -42,14 +42,9 @@ describe('the admin dashboard in the browser', () => {
   before(async () => {
     harness = await startHarness();
     const ana = await harness.registerUser(ANA);
-    for (const [path, body] of [
-      ['/meals', { text: '2 scrambled eggs', autoLog: true }],
-      ['/meals', { text: 'a banana', autoLog: true }],
-      ['/weights', { weightKg: 64.2 }],
-    ] as const) {
-      const response = await harness.request('POST', path, body, ana);
-      assert.ok(response.ok, `${path}: ${response.status}`);
-    }
+    await harness.api(ana, 'POST', '/meals', { text: '2 scrambled eggs', autoLog: true });
+    await harness.api(ana, 'POST', '/meals', { text: 'a banana', autoLog: true });
+    await harness.api(ana, 'POST', '/weights', { weightKg: 64.2 });
   });
   after(() => harness.close());
 
@@ -160,7 +155,7 @@ describe('the admin dashboard in the browser', () => {
 
   test('a normal user typing the admin address sees "Admins only", and the server refuses them', async () => {
     const token = await harness.registerUser();
-    const refused = await harness.request('GET', '/admin/overview', undefined, token);
+    const refused = await fetch(`${harness.serverUrl}/api/admin/overview`, { headers: { authorization: `Bearer ${token}` } });
     assert.equal(refused.status, 403);
     assert.deepEqual(await refused.json(), { error: 'Admins only.' });
 

@@ -26,6 +26,11 @@ export interface AppPage {
   errors: string[];
 }
 
+export interface SignedInPage extends AppPage {
+  /** The user's session token, for seeding records through the API. */
+  token: string;
+}
+
 export interface Harness {
   /** The server's address, e.g. http://127.0.0.1:47831. */
   serverUrl: string;
@@ -35,11 +40,11 @@ export interface Harness {
    * Registers a new user through the API with the disclaimer accepted and a goal saved, and opens a fresh page
    * signed in as them with the intro already seen, so the app starts on Today.
    */
-  openSignedIn(path?: string, account?: Account): Promise<AppPage>;
+  openSignedIn(path?: string, account?: Account): Promise<SignedInPage>;
   /** A new user past the disclaimer and goal setup, as `openSignedIn` makes them; answers their token. */
   registerUser(account?: Account): Promise<string>;
-  /** One request to the server's JSON interface, as the app would send it. */
-  request(method: string, path: string, body?: unknown, token?: string): Promise<Response>;
+  /** One JSON request to the server's API as the user with this token, as the app would send it; throws unless 2xx. */
+  api(token: string, method: string, path: string, body?: unknown): Promise<unknown>;
   /** Loads an Open Food Facts export (as the server's import does) into the server's product database. */
   importProducts(file: string): Promise<void>;
   screenshot(page: Page, name: string): Promise<string>;
@@ -75,25 +80,24 @@ export interface Account {
   name?: string;
 }
 
-function request(serverUrl: string, method: string, path: string, body?: unknown, token?: string): Promise<Response> {
-  return fetch(`${serverUrl}/api${path}`, {
+/** One JSON request to the server's API in the browser's time zone; throws unless it answers 2xx. */
+async function callApi(serverUrl: string, method: string, path: string, body: unknown, token?: string): Promise<unknown> {
+  const response = await fetch(`${serverUrl}/api${path}`, {
     method,
     headers: {
-      'content-type': 'application/json',
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
       'x-timezone': Intl.DateTimeFormat().resolvedOptions().timeZone,
       ...(token ? { authorization: `Bearer ${token}` } : {}),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+  if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status} ${await response.text()}`);
+  return response.json();
 }
 
 /** A new account, through the API as the app would make it, past the disclaimer and goal setup. */
 async function setUpUser(serverUrl: string, account: Account = {}): Promise<string> {
-  const call = async (method: string, path: string, body: unknown, token?: string): Promise<unknown> => {
-    const response = await request(serverUrl, method, path, body, token);
-    if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status} ${await response.text()}`);
-    return response.json();
-  };
+  const call = (method: string, path: string, body: unknown, token?: string) => callApi(serverUrl, method, path, body, token);
   const { token } = (await call('POST', '/auth/register', {
     email: account.email ?? `e2e${++users}-${Date.now()}@example.com`,
     name: account.name ?? 'Sam',
@@ -185,7 +189,6 @@ export async function startHarness(): Promise<Harness> {
     serverUrl,
     open: (path = '/') => openPage(path),
     registerUser: (account) => setUpUser(serverUrl, account),
-    request: (method, path, body, token) => request(serverUrl, method, path, body, token),
     async openSignedIn(path = '/', account) {
       const token = await setUpUser(serverUrl, account);
       // Where the web build keeps the session token and the intro flag (AsyncStorage is localStorage there).
@@ -193,11 +196,12 @@ export async function startHarness(): Promise<Harness> {
         { name: 'auth_token', value: token },
         { name: 'intro_seen', value: 'true' },
       ];
-      return openPage(path, { cookies: [], origins: [{ origin: serverUrl, localStorage }] });
+      return { ...(await openPage(path, { cookies: [], origins: [{ origin: serverUrl, localStorage }] })), token };
     },
+    api: (token, method, path, body) => callApi(serverUrl, method, path, body, token),
     async importProducts(file) {
       if (app === null) throw new Error('The server is stopped.');
-      await importProductFile(app.db, file);
+      await importProductFile(app.deps, file);
     },
     async screenshot(page, name) {
       mkdirSync(artifactsDir, { recursive: true });

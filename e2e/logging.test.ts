@@ -3,50 +3,14 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { type AppPage, type Harness, startHarness } from './harness';
+import { button, gone, heading, settle, shown, snapBoth, textMatching } from './steps';
 
 const productsFixture = join(import.meta.dirname, '..', 'backend', 'test', 'fixtures', 'products.csv');
 const GRANOLA_CODE = '2000000000015';
 const UNKNOWN_CODE = '4006381333931';
-const WAIT_MS = 15_000;
-
-/** Waits until the element's visible text matches, and answers that text. */
-async function textMatching(locator: Locator, pattern: RegExp): Promise<string> {
-  const deadline = Date.now() + WAIT_MS;
-  let last = '';
-  while (Date.now() < deadline) {
-    last = (await locator.first().innerText({ timeout: WAIT_MS }).catch(() => '')).trim();
-    if (pattern.test(last)) return last;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`expected text matching ${pattern}, last saw ${JSON.stringify(last)}`);
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string | RegExp) => page.getByRole('heading', { name, exact: true });
-
-async function shown(locator: Locator): Promise<void> {
-  await locator.first().waitFor({ state: 'visible', timeout: WAIT_MS });
-}
-
-async function gone(locator: Locator): Promise<void> {
-  await locator.first().waitFor({ state: 'hidden', timeout: WAIT_MS });
-}
-
-/**
- * Waits for the page to stop moving (entrances, sheets sliding in): two screenshots in a row alike. A spinner never
- * settles, so this gives up after a while and the picture is taken anyway.
- */
-async function settle(page: Page): Promise<void> {
-  let previous: Buffer | undefined;
-  for (let attempt = 0; attempt < 30; attempt += 1) {
-    const current = await page.screenshot();
-    if (previous?.equals(current)) return;
-    previous = current;
-  }
-}
 
 /** The whole number of a figure such as "1,234 kcal". */
 const wholeKcal = (text: string) => Number(/([\d,]+) kcal/.exec(text)?.[1].replaceAll(',', ''));
@@ -67,21 +31,10 @@ describe('logging meals in the browser', () => {
 
   /** Screenshots in light and, for the screens named so, again in dark. */
   async function snap(name: string, dark = false): Promise<void> {
+    if (dark) return snapBoth(harness, page, `logging-${name}`);
     await page.waitForLoadState('networkidle');
     await settle(page);
     await harness.screenshot(page, `logging-${name}`);
-    if (!dark) return;
-    await page.emulateMedia({ colorScheme: 'dark' });
-    // The theme follows the browser's scheme; wait until the page has repainted dark.
-    await page.waitForFunction(() => {
-      const [r, g, b] = getComputedStyle(document.querySelector('#root > div') ?? document.body)
-        .backgroundColor.match(/\d+/g)!
-        .map(Number);
-      return r + g + b < 200;
-    });
-    await settle(page);
-    await harness.screenshot(page, `logging-${name}-dark`);
-    await page.emulateMedia({ colorScheme: 'light' });
   }
 
   async function openCaptureSheet(): Promise<void> {

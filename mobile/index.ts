@@ -1,6 +1,6 @@
 import 'expo-router/entry';
 
-import { registerWidget } from './src/widget/registerWidget';
+import { registerWidget } from './src/homeWidget/registerWidget';
 
 // Android runs the widget's background task from this bundle; elsewhere this does nothing.
 registerWidget();

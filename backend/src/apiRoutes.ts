@@ -1,31 +1,43 @@
 import type { FastifyInstance } from 'fastify';
+import authRoutes from './account/authRoutes';
+import exportRoutes from './account/exportRoutes';
+import meRoutes from './account/meRoutes';
 import adminRoutes from './admin/adminRoutes';
-import auth from './account/authRoutes';
-import barcode from './dayLog/productRoutes';
-import bodyScans from './body/bodyScanRoutes';
-import coach from './profile/coachRoutes';
-import me from './account/meRoutes';
-import meals from './dayLog/mealRoutes';
-import plan from './dayLog/planRoutes';
-import profile from './profile/profileRoutes';
-import progress from './body/progressRoutes';
-import targets from './profile/adaptationRoutes';
-import today from './dayLog/dayRoutes';
-import weights from './body/weightRoutes';
+import bodyScanRoutes from './body/bodyScanRoutes';
+import progressRoutes from './body/progressRoutes';
+import weightRoutes from './body/weightRoutes';
+import dayRoutes from './dayLog/dayRoutes';
+import mealRoutes from './dayLog/mealRoutes';
+import planRoutes from './dayLog/planRoutes';
+import productRoutes from './dayLog/productRoutes';
+import usualFoodRoutes from './dayLog/usualFoodRoutes';
+import adaptationRoutes from './profile/adaptationRoutes';
+import coachRoutes from './profile/coachRoutes';
+import profileRoutes from './profile/profileRoutes';
+import tasteRoutes from './profile/tasteRoutes';
+import suggestionsRoutes from './suggestions/suggestionsRoutes';
 
-/** Every JSON endpoint under /api, one plugin per area. */
+/** Every JSON endpoint under /api: the public sign-in routes, then every signed-in one behind one auth hook. */
 export default async function apiRoutes(app: FastifyInstance): Promise<void> {
-  await app.register(auth);
-  await app.register(me);
-  await app.register(profile);
-  await app.register(today);
-  await app.register(meals);
-  await app.register(barcode);
-  await app.register(plan);
-  await app.register(targets);
-  await app.register(coach);
-  await app.register(weights);
-  await app.register(bodyScans);
-  await app.register(progress);
-  await app.register(adminRoutes);
+  await app.register(authRoutes);
+
+  await app.register(async (signedIn) => {
+    signedIn.addHook('onRequest', signedIn.requireUser);
+    await signedIn.register(meRoutes);
+    await signedIn.register(exportRoutes);
+    await signedIn.register(profileRoutes);
+    await signedIn.register(adaptationRoutes);
+    await signedIn.register(coachRoutes);
+    await signedIn.register(tasteRoutes);
+    await signedIn.register(dayRoutes);
+    await signedIn.register(mealRoutes);
+    await signedIn.register(usualFoodRoutes);
+    await signedIn.register(productRoutes);
+    await signedIn.register(planRoutes);
+    await signedIn.register(weightRoutes);
+    await signedIn.register(bodyScanRoutes);
+    await signedIn.register(progressRoutes);
+    await signedIn.register(suggestionsRoutes);
+    await signedIn.register(adminRoutes);
+  });
 }

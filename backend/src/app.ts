@@ -2,23 +2,23 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
-import { createAiProvider } from './ai';
-import type { AiProvider } from './ai/provider';
-import type { Config } from './platform/config';
-import { openStore } from './db';
-import type { Database } from './db/schema';
-import { HttpError, registerErrorHandlers } from './platform/errors';
 import { registerAuth } from './account/authHook';
-import { MAX_PHOTOS } from './platform/multipart';
+import { createAiProvider } from './ai';
 import apiRoutes from './apiRoutes';
+import { type Db, openStore } from './db';
+import { type ServerDeps, serverDeps } from './deps';
+import { systemClock } from './platform/clock';
+import type { Config } from './platform/config';
+import { HttpError, registerErrorHandlers } from './platform/errors';
+import { MAX_PHOTOS } from './platform/multipart';
 import releaseRoutes from './release/releaseRoutes';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Kysely<Database>;
+    /** The store itself, for tests and tools; services reach it through the repositories in `deps`. */
+    db: Db;
     config: Config;
-    ai: AiProvider;
+    deps: ServerDeps;
   }
 }
 
@@ -31,7 +31,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const db = await openStore(config);
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorate('ai', createAiProvider(config));
+  app.decorate('deps', serverDeps(db, { clock: systemClock, config, ai: createAiProvider(config), log: app.log }));
   app.addHook('onClose', async () => db.destroy());
 
   registerErrorHandlers(app);

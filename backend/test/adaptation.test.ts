@@ -1,31 +1,37 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { insertWeight } from '../src/body/bodyRepository';
-import { adaptIfDue, adaptNow, moveTarget, stepFor } from '../src/profile/adaptation';
+import { type PaceEstimate } from '../src/body/energyBalance';
 import { localDayOf } from '../src/platform/localDay';
-import { paceCheck } from '../src/body/progressService';
+import { adaptIfDue, adaptNow, moveTarget, weeklyStep } from '../src/profile/adaptation';
+import { KCAL_PER_KG } from '../src/profile/targets';
 import { auth, buildTestApp, signUp, type TestApp } from './helper';
 
 const DAY_MS = 86_400_000;
 
-describe('pace check and step', () => {
-  const cases: Array<[actual: number, planned: number, onTrack: boolean, step: number]> = [
-    [-0.45, -0.5, true, 0], // on pace
-    [-0.4, -0.5, true, 0], // 0.1 in floating point is just inside, as the app reads it
-    [-0.3, -0.5, true, -100], // the intro's example: a little behind, nudged down 100
-    [-0.38, -0.5, true, -70], // half of the 0.12 kg/week energy gap
-    [-0.7, -0.5, true, 100], // a little ahead: adds back
-    [-0.2, -0.5, false, -170], // far behind: a bigger step
-    [0.1, -0.5, false, -250], // gaining on a loss plan: capped at 250
-    [0.5, 0.25, false, -140], // a gain plan running fast eases down
-    [0.05, 0, true, 0], // holding steady
+describe('weekly step', () => {
+  /** An estimate at a 2000 kcal target for a body burning `burns`, with the plain slope `slope` (kg/week). */
+  function estimate(burns: number, slope?: number, rangeKcal = 0): PaceEstimate {
+    const rateKg = Math.round(((2000 - burns) * 7 * 100) / KCAL_PER_KG) / 100;
+    return { rateKg, slopeKg: slope ?? rateKg, expenditureKcal: burns, expenditureRangeKcal: rangeKcal };
+  }
+  const cases: Array<[name: string, estimate: PaceEstimate, planned: number, kcal: number, tooFast?: boolean]> = [
+    ['on pace: stays', estimate(2600), -0.5, 0],
+    ['a little behind: down by at most 100', estimate(2370), -0.5, -100],
+    ['stalled: a bigger step down', estimate(2000), -0.5, -250],
+    ['a little ahead: adds back at most 100', estimate(2700), -0.5, 100],
+    ['no verdict while the uncertainty is larger than the gap', estimate(2370, undefined, 300), -0.5, 0],
+    ['moves to the near edge of the uncertainty', estimate(2250, undefined, 120), -0.5, -180],
+    ['not for less than 20 kcal', estimate(2370, undefined, 170), -0.5, 0],
+    ['never down while the weigh-ins show a loss faster than planned', estimate(2370, -0.6), -0.5, 0],
+    ['a cut stops where the loss would pass 1 % a week', estimate(2770, -0.84), -0.85, -60],
+    ['losing faster than 1 % a week: up', estimate(2900, -1), -0.5, 250, true],
+    ['too fast by the plain slope alone: up, though the estimate says on pace', estimate(2550, -0.96), -0.5, 70, true],
+    ['a gain plan running fast eases down', estimate(2000 - 400), 0.25, -100],
   ];
-  for (const [actual, planned, onTrack, step] of cases) {
-    test(`trend ${actual} against plan ${planned}: ${step} kcal`, () => {
-      const pace = paceCheck(actual, planned);
-      assert.equal(pace.onTrack, onTrack);
-      assert.equal(stepFor(pace), step);
+  for (const [name, est, planned, kcal, tooFast = false] of cases) {
+    test(name, () => {
+      assert.deepEqual(weeklyStep({ estimate: est, plannedRateKg: planned, currentTarget: 2000, weightKg: 90 }), { kcal, tooFast });
     });
   }
 });
@@ -57,6 +63,9 @@ interface Scenario {
   now: Date;
 }
 
+/** The services as they would run at `now`. */
+const at = (s: Scenario, now: Date) => ({ ...s.app.deps, clock: () => now });
+
 /** Daily weigh-ins up to now, then a plan set up from them a month ago. */
 async function scenario(t: TestApp, weekly: number, days = 42, profile: Record<string, unknown> = {}): Promise<Scenario> {
   const { app } = t;
@@ -64,11 +73,11 @@ async function scenario(t: TestApp, weekly: number, days = 42, profile: Record<s
   const now = new Date();
   for (let d = 0; d < days; d++) {
     const at = new Date(now.getTime() - (days - 1 - d) * DAY_MS);
-    await insertWeight(app.db, userId, {
-      weight_kg: 85 + (weekly / 7) * d,
-      measured_at: at.toISOString(),
-      local_date: localDayOf(at, 'UTC'),
-    });
+    await app.deps.body.insertWeight(
+      userId,
+      { weight_kg: 85 + (weekly / 7) * d, measured_at: at.toISOString(), local_date: localDayOf(at, 'UTC') },
+      at.toISOString(),
+    );
   }
   const res = await app.inject({
     method: 'PUT',
@@ -113,16 +122,21 @@ describe('weekly adaptation on weigh-ins', () => {
       'a little behind: down by at most 100',
       -0.25,
       -100,
-      /^Your trend is down 0\.2 kg a week against a planned down 0\.4 kg a week, so your daily target moves down 100 kcal\.$/,
+      /^Your trend is down 0\.3 kg a week against a planned down 0\.4 kg a week, so your daily target moves down 100 kcal\.$/,
     ],
-    ['stalled: a bigger step down', 0, -240, /trend is steady against a planned down 0\.4 kg a week, so your daily target moves down 240 kcal/],
-    ['far ahead: up to 250 back', -1, 250, /down 1\.0 kg a week .* moves up 250 kcal/],
+    ['stalled: a bigger step down', 0, -250, /trend is steady against a planned down 0\.4 kg a week, so your daily target moves down 250 kcal/],
+    [
+      'losing faster than is safe: up to 250 back',
+      -1,
+      250,
+      /^Your trend is down 1\.0 kg a week, faster than the safe 1% of your weight a week, so your daily target moves up 250 kcal\.$/,
+    ],
   ];
   for (const [name, weekly, step, reason] of cases) {
     test(name, async () => {
       const s = await scenario(t, weekly);
       const before = await target(s);
-      const change = await adaptNow(s.app.db, s.userId, s.now);
+      const change = await adaptNow(at(s, s.now), s.userId);
       const after = await target(s);
       assert.equal(after - before, step);
       if (reason === null) assert.equal(change, null);
@@ -132,7 +146,7 @@ describe('weekly adaptation on weigh-ins', () => {
 
   test('records every change as a target change, and Today and progress see it', async () => {
     const s = await scenario(t, 0);
-    const change = await adaptNow(s.app.db, s.userId, s.now);
+    const change = await adaptNow(at(s, s.now), s.userId);
     const res = await s.app.inject({ url: '/api/progress', headers: auth(s.token) });
     const history = res.json<{ targetHistory: Array<{ calorieTarget: number; reason: string }> }>().targetHistory;
     assert.deepEqual(
@@ -144,26 +158,26 @@ describe('weekly adaptation on weigh-ins', () => {
 
   test('moves the target at most once a week, and not again on the same weigh-ins', async () => {
     const s = await scenario(t, 0);
-    assert.ok(await adaptNow(s.app.db, s.userId, s.now));
+    assert.ok(await adaptNow(at(s, s.now), s.userId));
     const moved = await target(s);
     // Asked again the next day, and lazily a week later with no new weigh-in: nothing moves.
-    assert.equal(await adaptNow(s.app.db, s.userId, new Date(s.now.getTime() + DAY_MS)), null);
-    assert.equal(await adaptIfDue(s.app.db, s.userId, new Date(s.now.getTime() + 8 * DAY_MS)), null);
+    assert.equal(await adaptNow(at(s, new Date(s.now.getTime() + DAY_MS)), s.userId), null);
+    assert.equal(await adaptIfDue(at(s, new Date(s.now.getTime() + 8 * DAY_MS)), s.userId), null);
     assert.equal(await target(s), moved);
   });
 
   test('the lazy check waits a week after the last one', async () => {
     const s = await scenario(t, 0);
     await s.app.db.insertInto('adaptation_checks').values({ user_id: s.userId, checked_at: s.now.toISOString() }).execute();
-    assert.equal(await adaptIfDue(s.app.db, s.userId, new Date(s.now.getTime() + 6 * DAY_MS)), null);
-    const due = await adaptIfDue(s.app.db, s.userId, new Date(s.now.getTime() + 7 * DAY_MS));
+    assert.equal(await adaptIfDue(at(s, new Date(s.now.getTime() + 6 * DAY_MS)), s.userId), null);
+    const due = await adaptIfDue(at(s, new Date(s.now.getTime() + 7 * DAY_MS)), s.userId);
     assert.ok(due, 'due after seven days');
   });
 
-  test('waits for two weeks of weigh-ins', async () => {
-    const s = await scenario(t, 0, 10);
+  test('waits for weigh-ins over ten days', async () => {
+    const s = await scenario(t, 0, 9);
     const before = await target(s);
-    assert.equal(await adaptNow(s.app.db, s.userId, s.now), null);
+    assert.equal(await adaptNow(at(s, s.now), s.userId), null);
     assert.equal(await target(s), before);
   });
 
@@ -171,7 +185,7 @@ describe('weekly adaptation on weigh-ins', () => {
     // A light woman on the fastest pace already sits on the 1200 kcal floor; stalling cannot lower it.
     const s = await scenario(t, 0, 42, { sex: 'female', heightCm: 150, activityLevel: 'sedentary', weeklyRatePct: 1 });
     assert.equal(await target(s), 1200);
-    assert.equal(await adaptNow(s.app.db, s.userId, s.now), null);
+    assert.equal(await adaptNow(at(s, s.now), s.userId), null);
     assert.equal(await target(s), 1200);
   });
 });

@@ -182,6 +182,20 @@ describe('HTTP provider: body fat and coach', () => {
     assert.equal(await provider().coachNote(['protein 40 of 110 g'], m), null);
     assert.deepEqual(calls.map((c) => c.kind), ['coach', 'coach']);
   });
+
+  test('words the taste summary, metered as taste, and drops one that is unusable or carries numbers', async () => {
+    replies.push(
+      completion({ summary: 'You love bright, spicy Thai food.' }),
+      completion({ summary: 'You ate 12 curries.' }),
+      completion({ wording: 'wrong shape' }),
+    );
+    const { calls, meter: m } = meter();
+    const facts = ['Favourite cuisines: Thai'];
+    assert.equal(await provider().tasteSummary(facts, m), 'You love bright, spicy Thai food.');
+    assert.equal(await provider().tasteSummary(facts, m), null);
+    assert.equal(await provider().tasteSummary(facts, m), null);
+    assert.deepEqual(calls.map((c) => c.kind), ['taste', 'taste', 'taste']);
+  });
 });
 
 describe('createAiProvider', () => {
@@ -195,5 +209,36 @@ describe('createAiProvider', () => {
 
   test('refuses HTTP settings without an address or model', () => {
     assert.throws(() => createAiProvider({ ai: { provider: 'http', baseUrl: null, apiKey: null, model: 'm', vision: false } }));
+  });
+});
+
+describe('HTTP provider: suggestions', () => {
+  test('reads pantry photos only with vision, metered as "suggest"', async () => {
+    replies.push(completion({ foods: ['egg', 'spinach', 'feta'] }));
+    const { calls, meter: m } = meter();
+    assert.deepEqual(await provider().readPantry([Buffer.from([0xff, 0xd8, 0xff])], m), ['egg', 'spinach', 'feta']);
+    assert.deepEqual(
+      calls.map((c) => c.kind),
+      ['suggest'],
+    );
+    assert.equal(await provider(false).readPantry([Buffer.from([0xff, 0xd8, 0xff])], m), null);
+    assert.equal(seen.length, 1, 'no call without vision');
+  });
+
+  test('rewords ideas one for one, or gives them back as they were', async () => {
+    const ideas = [
+      { title: 'Dal tadka with rice', why: 'Fits your budget for dinner at 600 kcal.', tip: null },
+      { title: 'Greek salad with pita', why: 'Light, as you asked.', tip: 'Ask for the dressing on the side.' },
+    ];
+    replies.push(completion({ ideas: [{ why: 'A cosy dal that fits your 600 kcal dinner.', tip: null }, { why: 'Light and fresh.', tip: 'Dressing on the side.' }] }));
+    const { calls, meter: m } = meter();
+    const worded = await provider(false).rewordIdeas(ideas, m);
+    assert.deepEqual(
+      worded?.map((w) => w.title),
+      ideas.map((i) => i.title),
+    );
+    assert.equal(calls[0]?.kind, 'suggest');
+    replies.push(completion({ ideas: [{ why: 'Only one.', tip: null }] }));
+    assert.equal(await provider(false).rewordIdeas(ideas, m), null, 'a count that does not match is dropped');
   });
 });

@@ -17,8 +17,8 @@ describe('product import', () => {
   after(() => t.cleanup());
 
   test('reads the tab-separated export and the JSON lines, skipping records it cannot use', async () => {
-    assert.deepEqual(await importProductFile(t.app.db, join(fixtures, 'products.csv')), { imported: 4, skipped: 2 });
-    assert.deepEqual(await importProductFile(t.app.db, join(fixtures, 'products.jsonl')), { imported: 2, skipped: 2 });
+    assert.deepEqual(await importProductFile(t.app.deps, join(fixtures, 'products.csv')), { imported: 4, skipped: 2 });
+    assert.deepEqual(await importProductFile(t.app.deps, join(fixtures, 'products.jsonl')), { imported: 2, skipped: 2 });
     const codes = await t.app.db.selectFrom('products').select(['code', 'unit', 'kcal_100']).orderBy('code').execute();
     assert.deepEqual(codes, [
       { code: '0299999000010', unit: 'g', kcal_100: 400 },
@@ -32,7 +32,7 @@ describe('product import', () => {
   });
 
   test('importing again replaces rather than duplicates', async () => {
-    await importProductFile(t.app.db, join(fixtures, 'products.csv'));
+    await importProductFile(t.app.deps, join(fixtures, 'products.csv'));
     const rows = await t.app.db.selectFrom('products').select('code').execute();
     assert.equal(rows.length, 6);
   });
@@ -43,8 +43,8 @@ describe('GET /api/foods/barcode/:code and POST /api/meals/barcode', () => {
   let ana: Caller;
   before(async () => {
     t = await buildTestApp();
-    await importProductFile(t.app.db, join(fixtures, 'products.csv'));
-    await importProductFile(t.app.db, join(fixtures, 'products.jsonl'));
+    await importProductFile(t.app.deps, join(fixtures, 'products.csv'));
+    await importProductFile(t.app.deps, join(fixtures, 'products.jsonl'));
     ana = await signUp(t.app);
   });
   after(() => t.cleanup());

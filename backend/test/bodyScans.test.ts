@@ -39,7 +39,7 @@ describe('body check-ins', () => {
   let photo: Buffer;
   /** What the photo model was last asked, when a vision model stands in. */
   let asked: BodyFatPhotoRequest | null = null;
-  const realAi = () => t.app.ai;
+  const realAi = () => t.app.deps.ai;
   let builtin: AiProvider;
 
   before(async () => {
@@ -50,7 +50,7 @@ describe('body check-ins', () => {
   after(() => t.cleanup());
 
   function useVision(range: BodyFatRange | null): void {
-    t.app.ai = {
+    t.app.deps.ai = {
       ...builtin,
       hasVision: range !== null,
       estimateBodyFat: async (request) => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FoodItemEstimate } from '../src/ai/provider';
 import { addDays, todayIn } from '../src/platform/localDay';
-import { logKnownMeal } from '../src/dayLog/mealRecords';
+import { logKnownMeal } from '../src/dayLog/knownMeals';
 import { acceptableNote, type CoachInput, coachFacts, loggedStreak } from '../src/profile/coach';
 import { auth, buildTestApp, signUp, type TestApp } from './helper';
 
@@ -115,9 +115,9 @@ describe('GET /coach', () => {
   });
 
   test("uses the AI's wording when it has some, but never a number in mindful mode", async () => {
-    const builtin = t.app.ai;
+    const builtin = t.app.deps.ai;
     const asked: string[][] = [];
-    t.app.ai = {
+    t.app.deps.ai = {
       ...builtin,
       coachNote: async (facts) => {
         asked.push(facts);
@@ -131,10 +131,9 @@ describe('GET /coach', () => {
         const today = todayIn('UTC');
         for (const back of [2, 1, 0]) {
           await logKnownMeal(
-            t.app.db,
+            t.app.deps,
             { userId, timeZone: 'UTC' },
             { kind: 'described', title: 'Eggs', items: [eggs], eatenAt: new Date(`${addDays(today, -back)}T08:00:00.000Z`) },
-            new Date(),
           );
         }
         const { insight } = (await t.app.inject({ url: '/api/coach', headers: auth(token) })).json();
@@ -146,7 +145,7 @@ describe('GET /coach', () => {
         }
       }
     } finally {
-      t.app.ai = builtin;
+      t.app.deps.ai = builtin;
     }
   });
 });

@@ -105,8 +105,8 @@ describe('DELETE /api/me', () => {
       const { token, userId } = await signUp(t.app, 'leaving@example.com');
       const other = await signUp(t.app, 'staying@example.com');
       await t.app.inject({ method: 'PUT', url: '/api/profile', headers: auth(token), payload: goal });
-      const photo = await storePhoto(t.app, userId, await jpeg());
-      const kept = await storePhoto(t.app, other.userId, await jpeg());
+      const photo = await storePhoto(t.app.deps, userId, await jpeg());
+      const kept = await storePhoto(t.app.deps, other.userId, await jpeg());
 
       const res = await t.app.inject({ method: 'DELETE', url: '/api/me', headers: auth(token) });
       assert.equal(res.statusCode, 204);

@@ -34,8 +34,8 @@ before(async () => {
   ana = await signUp(t.app);
   ben = await signUp(t.app);
   await giveTargets(t.app, ana);
-  const engine = t.app.ai.analyzeMeal.bind(t.app.ai);
-  t.app.ai.analyzeMeal = async (request, meter) => {
+  const engine = t.app.deps.ai.analyzeMeal.bind(t.app.deps.ai);
+  t.app.deps.ai.analyzeMeal = async (request, meter) => {
     seen.push(request);
     const answer = nextAnswer;
     nextAnswer = null;

@@ -23,7 +23,7 @@ describe('AI metering', () => {
     const t = await buildTestApp({ aiPrices: prices });
     try {
       const { userId } = await signUp(t.app);
-      meterFor(t.app, userId)({ kind: 'body', model: 'small', inputTokens: 1000, outputTokens: 200 });
+      meterFor(t.app.deps, userId)({ kind: 'body', model: 'small', inputTokens: 1000, outputTokens: 200 });
       await setImmediate();
       const rows = await t.app.db.selectFrom('ai_calls').selectAll().execute();
       assert.equal(rows.length, 1);

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildApp } from '../src/app';
-import { insertScan } from '../src/body/bodyRepository';
 import { computeTargets } from '../src/profile/targets';
 import { auth, buildTestApp, goalBody, signUp, type TestApp } from './helper';
 
@@ -128,8 +127,7 @@ describe('PUT /api/profile', () => {
   test('a body-fat goal works from the latest check-in over a typed reading, as the progress plan does', async () => {
     const { token, userId } = await signUp(t.app);
     const at = new Date().toISOString();
-    await insertScan(
-      t.app.db,
+    await t.app.deps.body.insertScan(
       {
         id: 'scan-1',
         user_id: userId,
@@ -216,6 +214,28 @@ describe('PATCH /api/profile', () => {
     assert.deepEqual(res.json().profile.foodPrefs, { ...prefs, notes: null });
   });
 
+  test('keeps lists in the order sent, trimmed, without blanks or repeats', async () => {
+    const prefs = {
+      diets: ['vegan', 'vegan'],
+      avoid: ['  Peanuts ', '', '   ', 'peanuts', 'Shellfish'],
+      dislikes: ['olives', 'Capers', 'OLIVES'],
+      cuisines: [...Array.from({ length: 30 }, (_, i) => `Cuisine ${i}`), 'cuisine 0', ' '],
+      spice: 'hot',
+      adventure: 'adventurous',
+      notes: ' No red meat on weekdays ',
+    };
+    const res = await patch(t, token, { foodPrefs: prefs });
+    assert.equal(res.statusCode, 200, res.body);
+    const saved = res.json().profile.foodPrefs;
+    assert.deepEqual(saved.diets, ['vegan']);
+    assert.deepEqual(saved.avoid, ['Peanuts', 'Shellfish']);
+    assert.deepEqual(saved.dislikes, ['olives', 'Capers']);
+    assert.equal(saved.cuisines.length, 30, 'a repeat and a blank do not count toward the limit');
+    assert.equal(saved.notes, 'No red meat on weekdays');
+    const longest = (await patch(t, token, { foodPrefs: { ...prefs, avoid: [` ${'x'.repeat(60)} `] } })).json();
+    assert.deepEqual(longest.profile.foodPrefs.avoid, ['x'.repeat(60)], 'the length counts after trimming');
+  });
+
   test('refuses bad bodies and changes nothing', async () => {
     const before = (await t.app.inject({ url: '/api/me', headers: auth(token) })).json().profile;
     const cases: [object, RegExp][] = [
@@ -225,6 +245,8 @@ describe('PATCH /api/profile', () => {
       [{ foodPrefs: { diets: [] } }, /"foodPrefs.avoid" is missing/],
       [{ foodPrefs: { ...before.foodPrefs, cuisines: Array.from({ length: 31 }, (_, i) => `c${i}`) } }, /at most 30 entries/],
       [{ foodPrefs: { ...before.foodPrefs, notes: 'x'.repeat(301) } }, /at most 300 characters/],
+      [{ foodPrefs: { ...before.foodPrefs, dislikes: ['ok', 'x'.repeat(61)] } }, /at most 60 characters/],
+      [{ foodPrefs: { ...before.foodPrefs, avoid: [7] } }, /must be a string/],
     ];
     for (const [payload, message] of cases) {
       const res = await patch(t, token, payload);

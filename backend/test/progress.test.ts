@@ -1,17 +1,18 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { insertMeal, type MealRow } from '../src/dayLog/dayLogRepository';
-import { insertWeight } from '../src/body/bodyRepository';
-import { addDays, todayIn } from '../src/platform/localDay';
-import { buildPlan, type PlanProfile, plannedPace, projectionToGoal } from '../src/body/progressService';
+import { buildPlan, paceEstimateFor, type PlanProfile, plannedPace, projectionToGoal } from '../src/body/goalPlan';
 import { dailyTrend } from '../src/body/trend';
+import type { MealRow } from '../src/dayLog/dayLogRepository';
+import { addDays, todayIn } from '../src/platform/localDay';
 import { auth, buildTestApp, signUp, type TestApp } from './helper';
 
 const loseProfile: PlanProfile = {
   sex: 'male',
   birthYear: 1990,
   heightCm: 180,
+  activityLevel: 'moderate',
+  calorieTarget: 2100,
   goalType: 'weight',
   goalWeightKg: 75,
   goalBodyFatPct: null,
@@ -75,27 +76,36 @@ describe('plannedPace', () => {
 
 describe('buildPlan', () => {
   const weighIns = Array.from({ length: 30 }, (_, d) => ({ localDate: addDays('2024-03-01', d), weightKg: 85 - (0.3 / 7) * d }));
+  const start = [{ createdAt: '2024-03-01T08:00:00.000Z', calorieTarget: 2100, reason: 'Your starting plan.' }];
+  const planOn = (days: number, today: string, bodyFat: { pct: number; source: string } | null = null) => {
+    const slice = weighIns.slice(0, days);
+    const estimate = paceEstimateFor(loseProfile, slice, start, 'UTC', today, 85);
+    return buildPlan(loseProfile, dailyTrend(slice), estimate, bodyFat, today);
+  };
 
   test('is absent without a weigh-in', () => {
-    assert.equal(buildPlan(loseProfile, [], null, '2024-04-01'), null);
+    assert.equal(buildPlan(loseProfile, [], null, null, '2024-04-01'), null);
   });
 
   test('compares the measured pace with the plan and estimates body fat when none is known', () => {
-    const plan = buildPlan(loseProfile, dailyTrend(weighIns), null, '2024-03-30');
+    const plan = planOn(30, '2024-03-30');
     assert.ok(plan);
     assert.equal(plan.bodyFatSource, 'formula');
     assert.ok(plan.bodyFatPct > 10 && plan.bodyFatPct < 35);
-    assert.ok(plan.actualRateKg !== null && plan.actualRateKg < -0.2 && plan.actualRateKg > -0.4, `${plan.actualRateKg}`);
+    assert.equal(plan.actualRateKg, -0.3);
     // About 0.3 against 0.43 a week: a little behind, still on track.
     assert.equal(plan.onTrack, true);
+    // At 2100 kcal a day a loss of 0.3 kg a week means the body burns 330 kcal more.
+    assert.equal(plan.estimatedTdee, 2430);
     assert.equal(plan.projection.at(-1)?.weightKg, plan.goalWeightKg);
     assert.equal(plan.projection[0].weightKg, plan.currentWeightKg);
   });
 
-  test('has no measured pace after a few days', () => {
-    const plan = buildPlan(loseProfile, dailyTrend(weighIns.slice(0, 5)), { pct: 22, source: 'measured' }, '2024-03-05');
+  test('has no measured pace after a few days, and keeps the stored expenditure', () => {
+    const plan = planOn(5, '2024-03-05', { pct: 22, source: 'measured' });
     assert.equal(plan?.actualRateKg, null);
     assert.equal(plan?.onTrack, false);
+    assert.equal(plan?.estimatedTdee, loseProfile.estimatedTdee);
     assert.equal(plan?.bodyFatSource, 'measured');
   });
 });
@@ -132,8 +142,8 @@ describe('GET /progress', () => {
       carbs_g: 50,
       fat_g: 20,
       auto_log: 1,
-      facts: '[]',
-      questions: '[]',
+      facts: [],
+      questions: [],
       created_at: at,
       updated_at: at,
     };
@@ -160,7 +170,11 @@ describe('GET /progress', () => {
       [7, 80],
     ] as const) {
       const at = new Date(`${addDays(today, -back)}T07:00:00.000Z`);
-      await insertWeight(t.app.db, userId, { weight_kg: kg, measured_at: at.toISOString(), local_date: addDays(today, -back) });
+      await t.app.deps.body.insertWeight(
+        userId,
+        { weight_kg: kg, measured_at: at.toISOString(), local_date: addDays(today, -back) },
+        at.toISOString(),
+      );
     }
     const put = await t.app.inject({
       method: 'PUT',
@@ -180,9 +194,9 @@ describe('GET /progress', () => {
       },
     });
     const { profile } = put.json<{ profile: { calorieTarget: number } }>();
-    await insertMeal(t.app.db, meal(userId, addDays(today, -3), 1500), []);
-    await insertMeal(t.app.db, meal(userId, addDays(today, -3), 400, 'pending'), []);
-    await insertMeal(t.app.db, meal(userId, addDays(today, -1), 2100), []);
+    await t.app.deps.dayLog.insertMeal(meal(userId, addDays(today, -3), 1500), []);
+    await t.app.deps.dayLog.insertMeal(meal(userId, addDays(today, -3), 400, 'pending'), []);
+    await t.app.deps.dayLog.insertMeal(meal(userId, addDays(today, -1), 2100), []);
 
     const res = await t.app.inject({ url: '/api/progress?days=30', headers: auth(token) });
     const progress = res.json();

@@ -56,12 +56,23 @@ describe('GET /api/app/latest and the package download', () => {
     assert.match(page, /href="\/downloads\/zerva-1\.4\.0\.apk"/);
   });
 
-  test('fails the check, rather than offering nothing, when the release is broken', async () => {
-    publish({ versionName: '1.5.0', versionCode: 13, file: 'missing.apk' });
-    const res = await t.app.inject({ url: '/api/app/latest' });
-    assert.equal(res.statusCode, 500);
-    assert.equal(typeof res.json().error, 'string');
-    assert.equal((await t.app.inject({ url: '/' })).statusCode, 200, 'the download page still shows');
+  test('offers nothing, and warns in the log, when latest.json names a missing or unsafe package', async () => {
+    const warnings: string[] = [];
+    const original = t.app.log.warn.bind(t.app.log);
+    t.app.log.warn = ((_object: unknown, message?: string) => void warnings.push(String(message))) as typeof t.app.log.warn;
+    try {
+      for (const file of ['missing.apk', '../zerva-1.4.0.apk', '/etc/passwd', 'zerva.exe']) {
+        publish({ versionName: '1.5.0', versionCode: 13, file });
+        const res = await t.app.inject({ url: '/api/app/latest' });
+        assert.deepEqual([res.statusCode, res.json()], [200, { release: null }], file);
+        assert.equal((await t.app.inject({ url: '/' })).statusCode, 200, 'the download page still shows');
+      }
+      writeFileSync(join(t.config.releasesDir, 'latest.json'), '{ not json');
+      assert.deepEqual((await t.app.inject({ url: '/api/app/latest' })).json(), { release: null });
+    } finally {
+      t.app.log.warn = original;
+    }
+    assert.ok(warnings.length >= 5 && warnings.every((w) => /cannot be offered/.test(w)), warnings.join());
   });
 
   test('serves only package files from the releases folder', async () => {

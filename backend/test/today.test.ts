@@ -145,6 +145,17 @@ describe('GET /api/history', () => {
     assert.deepEqual(reversed.json(), { days: [] });
   });
 
+  test('a month grid across a leap day and a daylight-saving change has every calendar day once', async () => {
+    // March 2024's grid: Sunday Feb 25 to Saturday Apr 6; New York moved its clocks on March 10.
+    const newYork = { ...cara, timeZone: 'America/New_York' };
+    const res = await call(t.app, newYork, 'GET', '/api/history?from=2024-02-25&to=2024-04-06');
+    const dates = res.json().days.map((d: { date: string }) => d.date);
+    assert.equal(dates.length, 42);
+    assert.deepEqual(dates.slice(3, 6), ['2024-02-28', '2024-02-29', '2024-03-01']);
+    assert.deepEqual(dates.slice(14, 16), ['2024-03-10', '2024-03-11']);
+    assert.equal(dates[41], '2024-04-06');
+  });
+
   test('refuses a missing bound or more than a year at once', async () => {
     for (const query of [`from=${today}`, `from=${addDays(today, -400)}&to=${today}`, 'from=x&to=y']) {
       const res = await call(t.app, cara, 'GET', `/api/history?${query}`);

@@ -16,7 +16,7 @@ describe('photo uploads', () => {
     // A stand-in for an area's upload endpoint.
     t.app.post('/test/upload', { onRequest: t.app.requireUser }, async (request) => {
       const body = await readMultipart(request);
-      const photos = await Promise.all(body.files.map((file) => storePhoto(t.app, request.user.id, file.bytes)));
+      const photos = await Promise.all(body.files.map((file) => storePhoto(t.app.deps, request.user.id, file.bytes)));
       return { fields: body.fields, fieldNames: body.files.map((f) => f.field), paths: photos.map((p) => p.path) };
     });
     ({ token } = await signUp(t.app));
@@ -77,8 +77,8 @@ describe('photo uploads', () => {
 
   test('deletePhoto removes the file and its record', async () => {
     const { userId } = await signUp(t.app);
-    const photo = await storePhoto(t.app, userId, small);
-    await deletePhoto(t.app, photo.path);
+    const photo = await storePhoto(t.app.deps, userId, small);
+    await deletePhoto(t.app.deps, photo.path);
     assert.equal(existsSync(join(t.config.uploadDir, photo.name)), false);
     assert.equal((await t.app.inject({ url: photo.path })).statusCode, 404);
     const rows = await t.app.db.selectFrom('uploads').select('name').where('name', '=', photo.name).execute();

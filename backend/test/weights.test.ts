@@ -56,6 +56,8 @@ describe('weigh-ins', () => {
       ['no weight', {}],
       ['a weight as text', { weightKg: '80' }],
       ['an impossible weight', { weightKg: 4 }],
+      ['a weight over 400 kg', { weightKg: 400.5 }],
+      ['a time before 1900', { weightKg: 80, measuredAt: '1899-12-31T12:00:00.000Z' }],
       ['a time in the future', { weightKg: 80, measuredAt: new Date(Date.now() + 3_600_000).toISOString() }],
       ['a time without a zone', { weightKg: 80, measuredAt: '2026-01-10T08:00:00' }],
     ];

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { unauthorized } from '../platform/errors';
 import { createVisitTracker } from '../platform/activity';
+import { unauthorized } from '../platform/errors';
 import { isValidTimeZone, localDayOf, resolveTimeZone } from '../platform/localDay';
+import { keepTimeZone } from '../profile/profileService';
 import { findTokenOwner } from './tokens';
 
 export interface AuthUser {
@@ -12,11 +13,11 @@ export interface AuthUser {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** onRequest/preHandler hook for signed-in routes: sets request.user and request.timeZone, or answers 401. */
+    /** The onRequest hook of the signed-in routes: sets request.user and request.timeZone, or answers 401. */
     requireUser: (request: FastifyRequest) => Promise<void>;
   }
   interface FastifyRequest {
-    /** Set by requireUser; only read it on routes that use that hook. */
+    /** Set by requireUser; only read it on signed-in routes. */
     user: AuthUser;
     /** The caller's IANA zone: X-Timezone if valid, else the profile's, else "UTC". */
     timeZone: string;
@@ -37,7 +38,8 @@ function bearerToken(request: FastifyRequest): string | null {
 }
 
 export function registerAuth(app: FastifyInstance): void {
-  const trackVisit = createVisitTracker(app.db);
+  const { deps } = app;
+  const trackVisit = createVisitTracker(deps.platform);
 
   app.decorateRequest('user', null as unknown as AuthUser);
   app.decorateRequest('timeZone', 'UTC');
@@ -45,26 +47,24 @@ export function registerAuth(app: FastifyInstance): void {
   app.decorate('requireUser', async (request: FastifyRequest) => {
     const token = bearerToken(request);
     if (token === null) throw unauthorized('Please sign in.');
-    const owner = await findTokenOwner(app.db, token);
+    const owner = await findTokenOwner(deps.account, token);
     if (owner === null) throw unauthorized('Your session has ended. Please sign in again.');
 
     request.user = {
       id: owner.id,
       email: owner.email,
-      isAdmin: owner.isAdminFlag || owner.email === app.config.ownerEmail,
+      isAdmin: owner.isAdminFlag || owner.email === deps.config.ownerEmail,
     };
     const sentZone = headerText(request, 'x-timezone', 64);
     if (sentZone !== null && isValidTimeZone(sentZone)) {
       request.timeZone = sentZone;
       // The profile keeps the phone's zone for work done outside a request (weekly checks, admin days).
-      if (owner.storedTimeZone !== null && owner.storedTimeZone !== sentZone) {
-        await app.db.updateTable('profiles').set({ timezone: sentZone }).where('user_id', '=', owner.id).execute();
-      }
+      if (owner.storedTimeZone !== null && owner.storedTimeZone !== sentZone) await keepTimeZone(deps, owner.id, sentZone);
     } else {
       request.timeZone = resolveTimeZone(owner.storedTimeZone);
     }
 
-    const now = new Date();
+    const now = deps.clock();
     await trackVisit({
       userId: owner.id,
       day: localDayOf(now, request.timeZone),

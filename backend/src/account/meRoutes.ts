@@ -1,28 +1,25 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import { acceptDisclaimer, deleteAccount, getSession, setName } from './authService';
-import { parseBody, requiredText } from '../platform/validation';
-
-const nameBody = z.object({ name: requiredText(80) });
-const disclaimerBody = z.object({ version: z.number().int().min(1).max(1000) });
+import { parseBody } from '../platform/validation';
+import { disclaimerBody, nameBody } from './meSchemas';
+import { acceptDisclaimer, deleteAccount, getSession, setName } from './meService';
 
 export default async function meRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', app.requireUser);
+  const { deps } = app;
 
-  app.get('/me', async (request) => getSession(app, request.user.id));
+  app.get('/me', async (request) => getSession(deps, request.user.id));
 
   app.patch('/me', async (request) => {
     const { name } = parseBody(nameBody, request.body);
-    return { user: await setName(app, request.user.id, name) };
+    return { user: await setName(deps, request.user.id, name) };
   });
 
   app.delete('/me', async (request, reply) => {
-    await deleteAccount(app, request.user.id);
+    await deleteAccount(deps, request.user.id);
     return reply.status(204).send();
   });
 
   app.post('/me/disclaimer', async (request) => {
     const { version } = parseBody(disclaimerBody, request.body);
-    return { user: await acceptDisclaimer(app, request.user.id, version) };
+    return { user: await acceptDisclaimer(deps, request.user.id, version) };
   });
 }

@@ -1,16 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { forbidden } from '../platform/errors';
 import { idParams, parseBody } from '../platform/validation';
-import { createAdminRepository } from './adminRepository';
 import { adminChange, dayQuery, overviewQuery, usersQuery } from './adminSchemas';
 import { type Admin, createAdminService } from './adminService';
 
 const admin = (request: FastifyRequest): Admin => ({ id: request.user.id, email: request.user.email, timeZone: request.timeZone });
 
 export default async function adminRoutes(app: FastifyInstance): Promise<void> {
-  const service = createAdminService(createAdminRepository(app.db), app.config);
+  const service = createAdminService(app.deps.admin, app.config);
 
-  app.addHook('onRequest', app.requireUser);
   // A refusal that is not about the session: 401 would sign the user out.
   app.addHook('onRequest', async (request) => {
     if (!request.user.isAdmin) throw forbidden('Admins only.');

@@ -8,9 +8,15 @@ import {
   bodyFatAnswer,
   COACH_INSTRUCTIONS,
   coachAnswer,
+  TASTE_INSTRUCTIONS,
+  tasteAnswer,
   describeMealRequest,
   MEAL_INSTRUCTIONS,
   mealAnswer,
+  PANTRY_INSTRUCTIONS,
+  pantryAnswer,
+  REWORD_INSTRUCTIONS,
+  rewordAnswer,
 } from './httpAnswers';
 import { type AiKind, type AiMeter, type AiProvider, type MealAnalysis } from './provider';
 
@@ -23,6 +29,8 @@ export interface HttpAiSettings {
 
 /** The app gives up on an analysis after 120 s; the server answers well before that. */
 const TIMEOUT_MS = 90_000;
+/** A suggestion may make two calls and must still answer within the app's 120 s. */
+const SUGGEST_TIMEOUT_MS = 45_000;
 
 const completion = z.object({
   model: z.string().optional(),
@@ -40,7 +48,7 @@ interface Message {
 export function createHttpProvider(settings: HttpAiSettings, fetchImpl: typeof fetch = fetch): AiProvider {
   const endpoint = `${settings.baseUrl.replace(/\/+$/, '')}/chat/completions`;
 
-  async function ask<T>(kind: AiKind, messages: Message[], shape: z.ZodType<T>, meter: AiMeter): Promise<T> {
+  async function ask<T>(kind: AiKind, messages: Message[], shape: z.ZodType<T>, meter: AiMeter, timeoutMs = TIMEOUT_MS): Promise<T> {
     let response: Response;
     try {
       response = await fetchImpl(endpoint, {
@@ -50,7 +58,7 @@ export function createHttpProvider(settings: HttpAiSettings, fetchImpl: typeof f
           ...(settings.apiKey ? { Authorization: `Bearer ${settings.apiKey}` } : {}),
         },
         body: JSON.stringify({ model: settings.model, messages, response_format: { type: 'json_object' }, temperature: 0 }),
-        signal: AbortSignal.timeout(TIMEOUT_MS),
+        signal: AbortSignal.timeout(timeoutMs),
       });
     } catch (error) {
       throw new AiFailure(`request failed: ${String(error)}`);
@@ -135,6 +143,35 @@ export function createHttpProvider(settings: HttpAiSettings, fetchImpl: typeof f
       );
     },
 
+    async readPantry(photos, meter) {
+      if (!settings.vision || photos.length === 0) return null;
+      const answer = await ask(
+        'suggest',
+        [
+          { role: 'system', content: PANTRY_INSTRUCTIONS },
+          userMessage('What foods can you see?', photos),
+        ],
+        pantryAnswer,
+        meter,
+        SUGGEST_TIMEOUT_MS,
+      );
+      return answer.foods;
+    },
+
+    async rewordIdeas(ideas, meter) {
+      const answer = await ask(
+        'suggest',
+        [
+          { role: 'system', content: REWORD_INSTRUCTIONS },
+          { role: 'user', content: JSON.stringify({ ideas }) },
+        ],
+        rewordAnswer,
+        meter,
+        SUGGEST_TIMEOUT_MS,
+      );
+      return answer.ideas.length === ideas.length ? answer.ideas.map((idea, i) => ({ ...idea, title: ideas[i]!.title })) : null;
+    },
+
     async coachNote(facts, meter) {
       try {
         const answer = await ask(
@@ -149,6 +186,25 @@ export function createHttpProvider(settings: HttpAiSettings, fetchImpl: typeof f
         return answer.note;
       } catch (error) {
         // The built-in note is a fine stand-in; a coach hiccup must not break the day screen.
+        if (error instanceof AiFailure) return null;
+        throw error;
+      }
+    },
+
+    async tasteSummary(facts, meter) {
+      try {
+        const answer = await ask(
+          'taste',
+          [
+            { role: 'system', content: TASTE_INSTRUCTIONS },
+            { role: 'user', content: facts.map((f) => `- ${f}`).join('\n') },
+          ],
+          tasteAnswer,
+          meter,
+        );
+        // The summary is shown in mindful mode too: a worded one that brings numbers is not used.
+        return /\d/.test(answer.summary) ? null : answer.summary;
+      } catch (error) {
         if (error instanceof AiFailure) return null;
         throw error;
       }

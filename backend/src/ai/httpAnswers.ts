@@ -48,6 +48,8 @@ export const bodyFatAnswer = z
 
 export const coachAnswer = z.object({ note: z.string().trim().min(1).max(300) });
 
+export const tasteAnswer = z.object({ summary: z.string().trim().min(1).max(300) });
+
 export const MEAL_INSTRUCTIONS = `You estimate what a person ate for a calorie-budget app.
 Answer with one JSON object and nothing else, exactly this shape:
 {"notFood": boolean, "title": string, "items": [{"name": string, "portion": string, "grams": number or null, "kcal": number, "proteinG": number, "carbsG": number, "fatG": number, "confidence": number from 0 to 1, "fromHabit": boolean}], "questions": [{"id": string, "text": string, "options": [string], "allowFreeText": boolean}], "placeName": string or null, "placeReasoning": string or null}
@@ -65,6 +67,9 @@ Answer with one JSON object and nothing else: {"lowPct": number, "highPct": numb
 
 export const COACH_INSTRUCTIONS = `You write one short, warm, practical note (at most two sentences) for the user of a calorie-budget app, from the facts given.
 Use only the facts; do not add numbers the facts do not contain. Answer with one JSON object and nothing else: {"note": string}.`;
+
+export const TASTE_INSTRUCTIONS = `You describe a person's food taste in one or two short, friendly sentences for a meal-suggestion app, from what was learned from their logged meals.
+Use only the facts given; mention no numbers. Answer with one JSON object and nothing else: {"summary": string}.`;
 
 function macroLine(f: Pick<UsualFood, 'kcal' | 'proteinG' | 'carbsG' | 'fatG'>): string {
   return `${f.kcal} kcal, ${f.proteinG} g protein, ${f.carbsG} g carbs, ${f.fatG} g fat`;
@@ -92,3 +97,16 @@ export function describeMealRequest(request: MealAnalysisRequest): string {
   if (request.skip) lines.push('The user skipped the questions: give your best guess and ask nothing.');
   return lines.join('\n');
 }
+
+export const PANTRY_INSTRUCTIONS = `You look at photos of a fridge, pantry shelf or kitchen counter and list the foods you can clearly see, in plain English singular words such as "egg", "spinach", "chicken breast", "rice", "yogurt".
+Leave out anything you are unsure of, drinks that are not food, and non-food items. Answer with one JSON object and nothing else: {"foods": string[]}.`;
+
+export const pantryAnswer = z.object({ foods: z.array(z.string().trim().min(1).max(60)).max(60) });
+
+export const REWORD_INSTRUCTIONS = `You polish the texts of meal ideas in a calorie-budget app. For each idea you get its title, a "why" (the reason it was picked) and an optional "tip".
+Rewrite each "why" as one or two short, warm sentences and each tip as one short practical sentence (null when there is none). Keep every fact and every number exactly as given and add no new numbers, foods or claims.
+Answer with one JSON object and nothing else: {"ideas": [{"why": string, "tip": string | null}]}, one entry per idea in the same order.`;
+
+export const rewordAnswer = z.object({
+  ideas: z.array(z.object({ why: z.string().trim().min(1).max(300), tip: z.string().trim().min(1).max(200).nullable() })).max(10),
+});

@@ -2,7 +2,7 @@
 // talks to an OpenAI-compatible API when the settings switch it on. Callers never know which one they got.
 import type { FoodItem, FoodItemJson, MealQuestionJson, Nutrients } from '@zerva/common';
 
-export type AiKind = 'meal' | 'restaurant_meal' | 'suggest' | 'body' | 'coach' | 'image';
+export type AiKind = 'meal' | 'restaurant_meal' | 'suggest' | 'body' | 'coach' | 'visualize' | 'taste';
 
 /** One metered call, recorded by the caller's meter with its cost. */
 export interface AiUsage {
@@ -92,4 +92,17 @@ export interface AiProvider {
   estimateBodyFat(request: BodyFatPhotoRequest, meter: AiMeter): Promise<BodyFatRange | null>;
   /** Null when the provider has nothing better than the built-in coach text. */
   coachNote(facts: string[], meter: AiMeter): Promise<string | null>;
+  /** One or two sentences about the user's taste from what was learned; null keeps the built-in summary. */
+  tasteSummary(facts: string[], meter: AiMeter): Promise<string | null>;
+  /** The foods seen in fridge or pantry photos; null when the provider cannot look at photos. */
+  readPantry(photos: Buffer[], meter: AiMeter): Promise<string[] | null>;
+  /** Friendlier "why" and "tip" texts for ideas the engine chose, one per idea in order; null to keep the engine's. */
+  rewordIdeas(ideas: IdeaWording[], meter: AiMeter): Promise<IdeaWording[] | null>;
+}
+
+/** What a meal idea says about itself; the numbers in it are the engine's and must stay. */
+export interface IdeaWording {
+  title: string;
+  why: string;
+  tip: string | null;
 }

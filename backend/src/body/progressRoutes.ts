@@ -1,17 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import { findProfileRow } from '../profile/profileService';
-import { progressFor } from './progressService';
 import { parseBody } from '../platform/validation';
-
-const progressQuery = z.object({ days: z.coerce.number().int('must be a whole number').min(1).max(730).default(90) });
+import { progressQuery } from './progressSchemas';
+import { progressFor } from './progressService';
 
 export default async function progressRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', app.requireUser);
+  const { deps } = app;
 
   app.get('/progress', async (request) => {
     const { days } = parseBody(progressQuery, request.query);
-    const profile = await findProfileRow(app.db, request.user.id);
-    return progressFor(app.db, profile, request.user.id, days, request.timeZone);
+    return progressFor(deps, request.user.id, days, request.timeZone);
   });
 }

@@ -1,213 +1,21 @@
 // The progress answer: weight, intake and body-fat series for a period, the target history, and the goal plan
 // worked out from the trend.
-import type {
-  CaloriePointJson,
-  Direction,
-  PlanJson,
-  ProgressJson,
-  ProjectionPointJson,
-  Sex,
-  WeightPointJson,
-} from '@zerva/common';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
-import { latestScan, scansFrom } from './bodyRepository';
-import { allWeighIns } from './bodyRepository';
-import { loggedDays } from '../dayLog/dayLogRepository';
-import { targetChangesOf } from '../profile/profileRepository';
-import { deurenbergBodyFat } from './bodyFat';
+import type { CaloriePointJson, PlanJson, ProgressJson, TargetChangeJson } from '@zerva/common';
 import { targetChangePoints, targetOn } from '../dayLog/dayBudget';
+import type { DayLogRepository } from '../dayLog/dayLogRepository';
+import type { Clock } from '../platform/clock';
 import { addDays, todayIn } from '../platform/localDay';
-import type { ProfileRow } from '../profile/profileService';
-import { directionFor, weightAtBodyFat } from '../profile/targets';
-import { dailyTrend, round, type TrendDay, trendRateKg } from './trend';
+import type { ProfileRepository, ProfileRow } from '../profile/profileRepository';
+import type { BodyRepository } from './bodyRepository';
+import { currentBodyFat } from './bodyScanService';
+import { buildPlan, paceEstimateFor, planProfile, weightPoints } from './goalPlan';
+import { dailyTrend, round, type TrendDay, type WeighIn } from './trend';
 
-/** The app draws at most this many projection points. */
-const MAX_PROJECTION_POINTS = 27;
-/** Within this of the plan (kg/week) the target stays; the app reads its "On pace" line with the same edge. */
-const ON_PACE_KG = 0.1;
-/** From this far off the plan the pace is not on track, and the target may move by the larger step. */
-const FAR_OFF_KG = 0.25;
-
-export type PaceBand = 'on_pace' | 'a_little_off' | 'far_off';
-
-export interface PaceCheck {
-  /** actual - planned, kg/week: positive means heavier than the plan would have it. */
-  diff: number;
-  band: PaceBand;
-  onTrack: boolean;
-}
-
-/** Compares the signed rates exactly as the app does, so the server acts on what the user is shown. */
-export function paceCheck(actualRateKg: number, plannedRateKg: number): PaceCheck {
-  const diff = actualRateKg - plannedRateKg;
-  const size = Math.abs(diff);
-  if (size < ON_PACE_KG) return { diff, band: 'on_pace', onTrack: true };
-  if (size < FAR_OFF_KG) return { diff, band: 'a_little_off', onTrack: true };
-  return { diff, band: 'far_off', onTrack: false };
-}
-
-/** What the plan needs of the profile. */
-export interface PlanProfile {
-  sex: Sex;
-  birthYear: number;
-  heightCm: number;
-  goalType: string;
-  goalWeightKg: number | null;
-  goalBodyFatPct: number | null;
-  /** The weight the plan was set up from. */
-  setupWeightKg: number;
-  weeklyRatePct: number;
-  weeklyRateKg: number;
-  estimatedTdee: number;
-}
-
-const asSex = (stored: string): Sex => (stored === 'male' ? 'male' : 'female');
-
-export function planProfile(row: ProfileRow): PlanProfile {
-  return {
-    sex: asSex(row.sex),
-    birthYear: row.birth_year,
-    heightCm: row.height_cm,
-    goalType: row.goal_type,
-    goalWeightKg: row.goal_weight_kg,
-    goalBodyFatPct: row.goal_body_fat_pct,
-    setupWeightKg: row.current_weight_kg,
-    weeklyRatePct: row.weekly_rate_pct,
-    weeklyRateKg: row.weekly_rate_kg,
-    estimatedTdee: row.estimated_tdee,
-  };
-}
-
-export interface CurrentBodyFat {
-  pct: number;
-  source: string;
-}
-
-export interface PlannedPace {
-  direction: Direction;
-  goalWeightKg: number;
-  weeklyRateKg: number;
-  weeklyRatePct: number;
-  plannedRateKg: number;
-}
-
-/**
- * The pace the plan calls for now. Once the trend reaches the goal, or passes it, the plan holds steady rather
- * than turning round, so the adaptation never pushes past the goal the other way.
- */
-export function plannedPace(profile: PlanProfile, currentWeightKg: number, bodyFatPct: number): PlannedPace {
-  const goalBodyFatPct = profile.goalType === 'bodyfat' ? profile.goalBodyFatPct : null;
-  const goalAt = (weightKg: number): number | null =>
-    goalBodyFatPct !== null
-      ? weightAtBodyFat(weightKg, bodyFatPct, goalBodyFatPct)
-      : profile.goalType === 'weight'
-        ? profile.goalWeightKg
-        : null;
-  const goalNow = goalAt(currentWeightKg);
-  const goalWeightKg = round(goalNow ?? currentWeightKg, 1);
-  const direction = directionFor(currentWeightKg, goalNow);
-  if (direction === 'maintain' || direction !== directionFor(profile.setupWeightKg, goalAt(profile.setupWeightKg))) {
-    return { direction: 'maintain', goalWeightKg, weeklyRateKg: 0, weeklyRatePct: 0, plannedRateKg: 0 };
-  }
-  const rate = profile.weeklyRateKg;
-  return {
-    direction,
-    goalWeightKg,
-    weeklyRateKg: rate,
-    weeklyRatePct: profile.weeklyRatePct,
-    plannedRateKg: direction === 'lose' ? -rate : rate,
-  };
-}
-
-/**
- * A straight line from today's trend weight to the goal at the planned pace, at most 27 points a week or more
- * apart, whose last point is the goal itself (the app draws its goal line only then).
- */
-export function projectionToGoal(
-  today: string,
-  currentWeightKg: number,
-  goalWeightKg: number,
-  plannedRateKg: number,
-): { projection: ProjectionPointJson[]; etaDate: string | null } {
-  if (plannedRateKg === 0) return { projection: [], etaDate: null };
-  const totalDays = Math.ceil((Math.abs(goalWeightKg - currentWeightKg) / Math.abs(plannedRateKg)) * 7);
-  const step = Math.max(7, Math.ceil(totalDays / (MAX_PROJECTION_POINTS - 1)));
-  const projection: ProjectionPointJson[] = [];
-  for (let day = 0; day < totalDays; day += step) {
-    projection.push({ date: addDays(today, day), weightKg: round(currentWeightKg + (plannedRateKg * day) / 7, 1) });
-  }
-  const etaDate = addDays(today, totalDays);
-  projection.push({ date: etaDate, weightKg: goalWeightKg });
-  return { projection, etaDate };
-}
-
-/** The user's current body fat when no reading exists: estimated from BMI, age and sex. */
-export function formulaBodyFat(
-  profile: Pick<PlanProfile, 'sex' | 'birthYear' | 'heightCm'>,
-  weightKg: number,
-  today: string,
-): CurrentBodyFat {
-  const age = Number(today.slice(0, 4)) - profile.birthYear;
-  return { pct: deurenbergBodyFat(profile.sex, age, profile.heightCm, weightKg).pct, source: 'formula' };
-}
-
-/** Whose body fat, and what stands in when there is no check-in. */
-export type BodyFatBasis = Pick<ProfileRow, 'user_id' | 'sex' | 'birth_year' | 'height_cm' | 'current_body_fat_pct'>;
-
-/**
- * The latest check-in, else a reading typed in goal setup, else the formula: the one rule for the plan, the
- * weekly check and goal setup alike.
- */
-export async function currentBodyFat(
-  db: Kysely<Database>,
-  basis: BodyFatBasis,
-  weightKg: number,
-  today: string,
-): Promise<CurrentBodyFat> {
-  const scan = await latestScan(db, basis.user_id);
-  if (scan) return { pct: scan.body_fat_pct, source: scan.source };
-  if (basis.current_body_fat_pct !== null) return { pct: basis.current_body_fat_pct, source: 'measured' };
-  const person = { sex: asSex(basis.sex), birthYear: basis.birth_year, heightCm: basis.height_cm };
-  return formulaBodyFat(person, weightKg, today);
-}
-
-export function buildPlan(
-  profile: PlanProfile,
-  trend: readonly TrendDay[],
-  bodyFat: CurrentBodyFat | null,
-  today: string,
-): PlanJson | null {
-  const last = trend[trend.length - 1];
-  if (!last) return null;
-  const currentWeightKg = round(last.trendKg, 1);
-  const current = bodyFat ?? formulaBodyFat(profile, currentWeightKg, today);
-  const pace = plannedPace(profile, currentWeightKg, current.pct);
-  const actualRateKg = trendRateKg(trend);
-  const { projection, etaDate } = projectionToGoal(today, currentWeightKg, pace.goalWeightKg, pace.plannedRateKg);
-  return {
-    currentWeightKg,
-    goalWeightKg: pace.goalWeightKg,
-    goalBodyFatPct: profile.goalType === 'bodyfat' ? profile.goalBodyFatPct : null,
-    bodyFatPct: current.pct,
-    bodyFatSource: current.source,
-    direction: pace.direction,
-    weeklyRateKg: pace.weeklyRateKg,
-    weeklyRatePct: pace.weeklyRatePct,
-    etaDate,
-    estimatedTdee: profile.estimatedTdee,
-    plannedRateKg: pace.plannedRateKg,
-    actualRateKg,
-    onTrack: actualRateKg !== null && paceCheck(actualRateKg, pace.plannedRateKg).onTrack,
-    projection,
-  };
-}
-
-/** The trend days that fall in the period, for the weight chart. */
-export function weightPoints(trend: readonly TrendDay[], fromDate: string): WeightPointJson[] {
-  return trend
-    .filter((d) => d.date >= fromDate)
-    .map((d) => ({ date: d.date, weightKg: d.weightKg === null ? null : round(d.weightKg, 2), trendKg: round(d.trendKg, 2) }));
+export interface ProgressDeps {
+  body: BodyRepository;
+  dayLog: DayLogRepository;
+  profile: ProfileRepository;
+  clock: Clock;
 }
 
 /**
@@ -215,21 +23,15 @@ export function weightPoints(trend: readonly TrendDay[], fromDate: string): Weig
  * weigh-in in the period to the latest one (the trend runs through the days between); the intake series has
  * every day from the first logged day in the period to today, days without a logged meal at 0.
  */
-export async function progressFor(
-  db: Kysely<Database>,
-  profile: ProfileRow | null,
-  userId: string,
-  days: number,
-  timeZone: string,
-  now: Date = new Date(),
-): Promise<ProgressJson> {
-  const today = todayIn(timeZone, now);
+export async function progressFor(deps: ProgressDeps, userId: string, days: number, timeZone: string): Promise<ProgressJson> {
+  const today = todayIn(timeZone, deps.clock());
   const from = addDays(today, -(days - 1));
-  const [weighIns, logged, scans, changes] = await Promise.all([
-    allWeighIns(db, userId),
-    loggedDays(db, userId, from, today),
-    scansFrom(db, userId, from),
-    targetChangesOf(db, userId),
+  const [profile, weighIns, logged, scans, changes] = await Promise.all([
+    deps.profile.findProfile(userId),
+    deps.body.allWeighIns(userId),
+    deps.dayLog.loggedDays(userId, from, today),
+    deps.body.scansFrom(userId, from),
+    deps.profile.targetChangesOf(userId),
   ]);
   const trend = dailyTrend(weighIns);
 
@@ -259,18 +61,27 @@ export async function progressFor(
     };
   });
 
-  let plan: PlanJson | null = null;
-  const last = trend.at(-1);
-  if (profile && last) {
-    const bodyFatNow = await currentBodyFat(db, profile, round(last.trendKg, 1), today);
-    plan = buildPlan(planProfile(profile), trend, bodyFatNow, today);
-  }
-
   return {
     weights: weightPoints(trend, from),
     calories,
     bodyFat,
     targetHistory: changes,
-    plan,
+    plan: profile && (await planToday(deps.body, profile, { weighIns, trend, changes }, timeZone, today)),
   };
+}
+
+/** The goal plan as it stands today, from the stored weigh-ins and target history; null before any weigh-in. */
+export async function planToday(
+  body: BodyRepository,
+  profile: ProfileRow,
+  history: { weighIns: readonly WeighIn[]; trend: readonly TrendDay[]; changes: readonly TargetChangeJson[] },
+  timeZone: string,
+  today: string,
+): Promise<PlanJson | null> {
+  const last = history.trend.at(-1);
+  if (!last) return null;
+  const weightKg = round(last.trendKg, 1);
+  const basis = planProfile(profile);
+  const estimate = paceEstimateFor(basis, history.weighIns, history.changes, timeZone, today, weightKg);
+  return buildPlan(basis, history.trend, estimate, await currentBodyFat(body, profile, weightKg, today), today);
 }

@@ -1,13 +1,12 @@
-// The trend weight: an exponentially smoothed daily weight that irons out water and food swings, and the pace
-// read from it. Days without a weigh-in carry the last weight forward, so the smoothing works per calendar day
-// however often the user steps on the scale.
+// The trend weight for the charts: an exponentially smoothed daily weight that irons out water and food swings.
+// Days without a weigh-in carry the last weight forward, so the smoothing works per calendar day however often
+// the user steps on the scale. The measured pace is read from the raw weigh-ins instead (energyBalance.ts).
 import { addDays, daysBetween } from '../platform/localDay';
+import { robustLine } from './robustLine';
 
 export const TREND_SMOOTHING = 0.1;
-/** The pace is read over the last 21 days, and not before 14 days of data with 4 weigh-ins exist. */
-const RATE_WINDOW_DAYS = 21;
-const RATE_MIN_DAYS = 14;
-const RATE_MIN_WEIGH_INS = 4;
+/** The trend starts from a line fitted to the weigh-ins of these first days, not from the first reading alone. */
+const SEED_DAYS = 10;
 
 export interface WeighIn {
   localDate: string;
@@ -35,7 +34,7 @@ export function dailyTrend(weighIns: readonly WeighIn[]): TrendDay[] {
   const days: TrendDay[] = [];
   const last = dates[dates.length - 1];
   let carried = mean(byDay.get(dates[0]) ?? []);
-  let trend = carried;
+  let trend = seedKg(dates, byDay) ?? carried;
   for (let date = dates[0]; date <= last; date = addDays(date, 1)) {
     const weights = byDay.get(date);
     if (weights) carried = mean(weights);
@@ -45,28 +44,11 @@ export function dailyTrend(weighIns: readonly WeighIn[]): TrendDay[] {
   return days;
 }
 
-/**
- * The trend's slope in kg per week (negative is a loss), fitted by least squares over the last 14 to 21 days
- * of data; null until there are two weeks of data and four weigh-ins in that window. Rounded to 2 decimals,
- * the form the app compares with the planned pace, so the server decides on the very numbers it shows.
- */
-export function trendRateKg(days: readonly TrendDay[]): number | null {
-  if (days.length === 0) return null;
-  const window = days.slice(-(RATE_WINDOW_DAYS + 1));
-  const span = daysBetween(window[0].date, window[window.length - 1].date);
-  const weighIns = window.filter((d) => d.weightKg !== null).length;
-  if (span < RATE_MIN_DAYS || weighIns < RATE_MIN_WEIGH_INS) return null;
-
-  const n = window.length;
-  const meanX = (n - 1) / 2;
-  const meanY = mean(window.map((d) => d.trendKg));
-  let num = 0;
-  let den = 0;
-  window.forEach((d, x) => {
-    num += (x - meanX) * (d.trendKg - meanY);
-    den += (x - meanX) ** 2;
-  });
-  return round(((num / den) * 7), 2);
+/** The first day's value of a line through the weigh-ins of the first days, so one odd reading does not start it. */
+function seedKg(dates: readonly string[], byDay: ReadonlyMap<string, number[]>): number | null {
+  const first = dates.filter((date) => daysBetween(dates[0], date) < SEED_DAYS);
+  const line = robustLine(first.map((date) => ({ x: daysBetween(dates[0], date), y: mean(byDay.get(date) ?? []) })));
+  return line?.intercept ?? null;
 }
 
 function mean(values: readonly number[]): number {

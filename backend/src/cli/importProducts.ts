@@ -1,7 +1,9 @@
 // npm run import-products -- <file>: loads an Open Food Facts export into the products table.
-import { loadConfig } from '../platform/config';
-import { openStore } from '../db';
+import { dayLogRepository } from '../dayLog/dayLogRepository';
 import { importProductFile } from '../dayLog/productService';
+import { openStore } from '../db';
+import { systemClock } from '../platform/clock';
+import { loadConfig } from '../platform/config';
 
 const file = process.argv[2];
 if (!file) {
@@ -12,7 +14,7 @@ if (!file) {
 const config = loadConfig();
 const db = await openStore(config);
 try {
-  const { imported, skipped } = await importProductFile(db, file);
+  const { imported, skipped } = await importProductFile({ dayLog: dayLogRepository(db), clock: systemClock }, file);
   console.log(`Imported ${imported} products into ${config.databasePath} (${skipped} records skipped).`);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

@@ -1,30 +1,24 @@
 // Today and the history: one day's budget with its meals and plans, and a run of days in summary.
-import { type DaySummaryJson, type PlannedMealJson, type TodayJson } from '@zerva/common';
-import { type Kysely } from 'kysely';
-import { type FoodItemEstimate } from '../ai/provider';
-import { type Database } from '../db/schema';
-import { loggedDays, mealsOfDay } from './dayLogRepository';
-import { plansOfDay, type PlannedMealRow } from './dayLogRepository';
-import { targetChangesOf } from '../profile/profileRepository';
-import { dayBudget, dayFigures, type MacroTargets, targetChangePoints, targetOn } from './dayBudget';
+import { type DaySummaryJson, type TodayJson } from '@zerva/common';
+import type { Clock } from '../platform/clock';
 import { addDays, todayIn } from '../platform/localDay';
+import type { ProfileRepository } from '../profile/profileRepository';
+import { dayBudget, dayFigures, type MacroTargets, targetChangePoints, targetOn } from './dayBudget';
+import type { DayLogRepository } from './dayLogRepository';
 import { type DayOwner, mealsJson, nutrientsOf } from './mealRecords';
-import { findProfileRow } from '../profile/profileService';
+import { plannedMealJson } from './planService';
 
-export function plannedMealJson(row: PlannedMealRow): PlannedMealJson {
-  return {
-    id: row.id,
-    slot: row.slot,
-    title: row.title,
-    placeName: row.place_name,
-    kcal: row.kcal,
-    proteinG: row.protein_g,
-    items: JSON.parse(row.items) as FoodItemEstimate[],
-  };
+export interface DayDeps {
+  dayLog: DayLogRepository;
+  profile: ProfileRepository;
+  clock: Clock;
 }
 
-async function targetsOf(db: Kysely<Database>, owner: DayOwner) {
-  const [profile, changes] = await Promise.all([findProfileRow(db, owner.userId), targetChangesOf(db, owner.userId)]);
+async function targetsOf(deps: DayDeps, owner: DayOwner) {
+  const [profile, changes] = await Promise.all([
+    deps.profile.findProfile(owner.userId),
+    deps.profile.targetChangesOf(owner.userId),
+  ]);
   const macros: MacroTargets = {
     proteinG: profile?.protein_target_g ?? 0,
     carbsG: profile?.carbs_target_g ?? 0,
@@ -39,11 +33,11 @@ async function targetsOf(db: Kysely<Database>, owner: DayOwner) {
   };
 }
 
-export async function todayView(db: Kysely<Database>, owner: DayOwner, day: string): Promise<TodayJson> {
+export async function todayView(deps: DayDeps, owner: DayOwner, day: string): Promise<TodayJson> {
   const [targets, mealRows, plans] = await Promise.all([
-    targetsOf(db, owner),
-    mealsOfDay(db, owner.userId, day),
-    plansOfDay(db, owner.userId, day),
+    targetsOf(deps, owner),
+    deps.dayLog.mealsOfDay(owner.userId, day),
+    deps.dayLog.plansOfDay(owner.userId, day),
   ]);
   const logged = mealRows.filter((m) => m.status === 'logged').map(nutrientsOf);
   const last = targets.changes.at(-1);
@@ -51,7 +45,7 @@ export async function todayView(db: Kysely<Database>, owner: DayOwner, day: stri
     date: day,
     hideNumbers: targets.hideNumbers,
     ...dayBudget(targetOn(day, targets.points, targets.current), targets.macros, logged),
-    meals: await mealsJson(db, mealRows),
+    meals: mealsJson(mealRows, await deps.dayLog.itemsOfMeals(mealRows.map((row) => row.id))),
     planned: plans.map(plannedMealJson),
     plannedKcal: plans.reduce((sum, p) => sum + p.kcal, 0),
     lastTargetChange: last ? { reason: last.reason, createdAt: last.createdAt } : null,
@@ -59,17 +53,11 @@ export async function todayView(db: Kysely<Database>, owner: DayOwner, day: stri
 }
 
 /** Every day from `from` to `to`, stopping at today: days that have not come yet have nothing to show. */
-export async function historyView(
-  db: Kysely<Database>,
-  owner: DayOwner,
-  from: string,
-  to: string,
-  now: Date,
-): Promise<DaySummaryJson[]> {
-  const today = todayIn(owner.timeZone, now);
+export async function historyView(deps: DayDeps, owner: DayOwner, from: string, to: string): Promise<DaySummaryJson[]> {
+  const today = todayIn(owner.timeZone, deps.clock());
   const last = to < today ? to : today;
   if (from > last) return [];
-  const [targets, days] = await Promise.all([targetsOf(db, owner), loggedDays(db, owner.userId, from, last)]);
+  const [targets, days] = await Promise.all([targetsOf(deps, owner), deps.dayLog.loggedDays(owner.userId, from, last)]);
   const summaries: DaySummaryJson[] = [];
   for (let day = from; day <= last; day = addDays(day, 1)) {
     const logged = days.find((d) => d.localDate === day);

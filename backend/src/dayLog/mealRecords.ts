@@ -1,16 +1,12 @@
-// Meals as the app reads them, and logging a meal whose items are already known (a usual food, a barcode, a
-// suggestion, a planned meal): those are logged at once.
+// Meals between the store and the app: the rows a meal and its items are stored as, and the JSON the app reads.
 import { randomUUID } from 'node:crypto';
 import { type MealJson, type MealSlot } from '@zerva/common';
-import { type Kysely } from 'kysely';
-import { type FoodItemEstimate, type MealFact, type MealQuestionDraft, type Nutrients } from '../ai/provider';
-import { type Database } from '../db/schema';
+import { type FoodItemEstimate, type Nutrients } from '../ai/provider';
 import { type MealKind } from '../db/tables/dayLog';
-import { insertMeal, itemsOfMeals, type MealItemRow, type MealRow } from './dayLogRepository';
-import { recordEvent } from '../platform/activity';
-import { sumTotals } from './dayBudget';
 import { localDayOf, slotAt } from '../platform/localDay';
 import { UPLOAD_PREFIX } from '../platform/uploads';
+import { sumTotals } from './dayBudget';
+import type { MealItemRow, MealRow } from './dayLogRepository';
 
 /** Who is asking and where their day is cut. */
 export interface DayOwner {
@@ -75,31 +71,19 @@ export function mealJson(row: MealRow, items: readonly MealItemRow[]): MealJson 
     notFood: row.not_food === 1,
     confidence: row.confidence,
     ...nutrientsOf(row),
-    questions: JSON.parse(row.questions) as MealQuestionDraft[],
+    questions: row.questions,
     items: items.map(itemJson),
   };
 }
 
 /** The meals with their items, in the order given. */
-export async function mealsJson(db: Kysely<Database>, rows: readonly MealRow[]): Promise<MealJson[]> {
-  const items = await itemsOfMeals(
-    db,
-    rows.map((row) => row.id),
-  );
+export function mealsJson(rows: readonly MealRow[], items: readonly MealItemRow[]): MealJson[] {
   return rows.map((row) =>
     mealJson(
       row,
       items.filter((item) => item.meal_id === row.id),
     ),
   );
-}
-
-export async function oneMealJson(db: Kysely<Database>, row: MealRow): Promise<MealJson> {
-  return (await mealsJson(db, [row]))[0];
-}
-
-export function factsOf(row: MealRow): MealFact[] {
-  return JSON.parse(row.facts) as MealFact[];
 }
 
 /** When a meal counts: the time given (else now), the slot given (else the slot of that local hour), its day. */
@@ -111,20 +95,6 @@ export function mealMoment(
 ): Pick<MealRow, 'eaten_at' | 'local_date' | 'slot'> {
   const at = eatenAt ?? now;
   return { eaten_at: at.toISOString(), local_date: localDayOf(at, owner.timeZone), slot: slot ?? slotAt(at, owner.timeZone) };
-}
-
-export interface NewMeal {
-  kind: MealKind;
-  title: string;
-  items: readonly FoodItemEstimate[];
-  eatenAt?: Date;
-  slot?: MealSlot;
-  placeName?: string | null;
-  placeKey?: string | null;
-}
-
-export function recordMealLogged(db: Kysely<Database>, userId: string): Promise<void> {
-  return recordEvent(db, userId, 'meal', 'logged a meal');
 }
 
 /** A meal row with nothing analysed yet; callers fill in what they know. */
@@ -151,27 +121,9 @@ export function blankMeal(owner: DayOwner, kind: MealKind, now: Date): MealRow {
     carbs_g: 0,
     fat_g: 0,
     auto_log: 1,
-    facts: '[]',
-    questions: '[]',
+    facts: [],
+    questions: [],
     created_at: at,
     updated_at: at,
   };
-}
-
-/** Logs a meal whose items are known, at once. */
-export async function logKnownMeal(db: Kysely<Database>, owner: DayOwner, meal: NewMeal, now: Date): Promise<MealJson> {
-  const row: MealRow = {
-    ...blankMeal(owner, meal.kind, now),
-    ...mealMoment(owner, now, meal.eatenAt, meal.slot),
-    status: 'logged',
-    title: meal.title,
-    place_name: meal.placeName ?? null,
-    place_key: meal.placeKey ?? null,
-    confidence: 1,
-    ...mealTotals(meal.items),
-  };
-  const items = itemRows(row.id, meal.items);
-  await insertMeal(db, row, items);
-  await recordMealLogged(db, owner.userId);
-  return mealJson(row, items);
 }

@@ -1,62 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import type { z } from 'zod';
 import { badRequest, notFound } from '../platform/errors';
-import { logKnownMeal, oneMealJson } from './mealRecords';
-import { analyzeNewMeal, answerMeal, confirmMeal, editMeal, type NewAnalysis, removeMeal } from './mealService';
-import { findMeal } from './dayLogRepository';
-import { meterFor } from '../platform/meter';
-import { logHabit } from './usualFoods';
-import { formBoolean, formNumber, idParams, instant, parseBody, requiredText, slot } from '../platform/validation';
 import { readMultipart } from '../platform/multipart';
-import { mealMomentFields, optionalText, ownerOf, placeText, sentItems } from './mealSchemas';
-
-const latitude = z.number().min(-90).max(90);
-const longitude = z.number().min(-180).max(180);
-
-const analyzeFields = {
-  text: optionalText(1000),
-  ...mealMomentFields,
-};
-const analyzeJson = z.object({
-  ...analyzeFields,
-  lat: latitude.nullish(),
-  lng: longitude.nullish(),
-  autoLog: z.boolean().nullish(),
-});
-const analyzeForm = z.object({
-  ...analyzeFields,
-  lat: formNumber.pipe(latitude).optional(),
-  lng: formNumber.pipe(longitude).optional(),
-  autoLog: formBoolean.optional(),
-});
-
-const answerBody = z.object({
-  answers: z
-    .array(z.object({ questionId: requiredText(200), answer: requiredText(1000) }))
-    .max(20)
-    .nullish()
-    .transform((value) => value ?? []),
-  skip: z.boolean().nullish(),
-});
-
-const editBody = z
-  .object({
-    items: sentItems.nullish().transform((value) => value ?? undefined),
-    eatenAt: instant.nullish().transform((value) => value ?? undefined),
-    slot: slot.nullish().transform((value) => value ?? undefined),
-  })
-  .refine((edit) => edit.items !== undefined || edit.eatenAt !== undefined || edit.slot !== undefined, {
-    message: 'Send the items, or a new time and slot',
-  });
-
-const quickBody = z.object({ habitId: requiredText(100), ...mealMomentFields });
-
-const manualBody = z.object({
-  title: requiredText(200),
-  placeName: placeText,
-  placeKey: placeText,
-  items: sentItems,
-});
+import { idParams, parseBody } from '../platform/validation';
+import { logKnownMeal } from './knownMeals';
+import { analyzeForm, analyzeJson, answerBody, editBody, manualBody, ownerOf } from './mealSchemas';
+import { analyzeNewMeal, answerMeal, confirmMeal, editMeal, getMeal, type NewAnalysis, removeMeal } from './mealService';
 
 /** Both form encodings of a new meal, checked the same way. */
 async function readAnalysis(request: FastifyRequest): Promise<NewAnalysis> {
@@ -79,24 +28,24 @@ async function readAnalysis(request: FastifyRequest): Promise<NewAnalysis> {
 const mealNotFound = () => notFound('That meal was not found.');
 
 export default async function mealRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', app.requireUser);
+  const { deps } = app;
 
   app.get('/meals/:id', async (request) => {
     const { id } = parseBody(idParams, request.params);
-    const meal = await findMeal(app.db, request.user.id, id);
+    const meal = await getMeal(deps, request.user.id, id);
     if (!meal) throw mealNotFound();
-    return { meal: await oneMealJson(app.db, meal) };
+    return { meal };
   });
 
   app.post('/meals', async (request, reply) => {
     const input = await readAnalysis(request);
-    const meal = await analyzeNewMeal(app, meterFor(app, request.user.id), ownerOf(request), input, new Date());
+    const meal = await analyzeNewMeal(deps, ownerOf(request), input);
     return reply.status(201).send({ meal });
   });
 
   app.post('/meals/:id/confirm', async (request) => {
     const { id } = parseBody(idParams, request.params);
-    const meal = await confirmMeal(app, ownerOf(request), id, new Date());
+    const meal = await confirmMeal(deps, ownerOf(request), id);
     if (!meal) throw mealNotFound();
     return { meal };
   });
@@ -104,47 +53,33 @@ export default async function mealRoutes(app: FastifyInstance): Promise<void> {
   app.post('/meals/:id/answer', async (request) => {
     const { id } = parseBody(idParams, request.params);
     const body = parseBody(answerBody, request.body);
-    const meal = await answerMeal(
-      app,
-      meterFor(app, request.user.id),
-      ownerOf(request),
-      id,
-      body.answers,
-      body.skip ?? false,
-      new Date(),
-    );
+    const meal = await answerMeal(deps, ownerOf(request), id, body.answers, body.skip ?? false);
     if (!meal) throw mealNotFound();
     return { meal };
   });
 
   app.patch('/meals/:id', async (request) => {
     const { id } = parseBody(idParams, request.params);
-    const meal = await editMeal(app, ownerOf(request), id, parseBody(editBody, request.body), new Date());
+    const meal = await editMeal(deps, ownerOf(request), id, parseBody(editBody, request.body));
     if (!meal) throw mealNotFound();
     return { meal };
   });
 
   app.delete('/meals/:id', async (request) => {
     const { id } = parseBody(idParams, request.params);
-    if (!(await removeMeal(app, request.user.id, id))) throw mealNotFound();
+    if (!(await removeMeal(deps, request.user.id, id))) throw mealNotFound();
     return { ok: true };
-  });
-
-  app.post('/meals/quick', async (request, reply) => {
-    const body = parseBody(quickBody, request.body);
-    const meal = await logHabit(app.db, ownerOf(request), body.habitId, body, new Date());
-    if (!meal) throw notFound('That usual food is no longer in your list.');
-    return reply.status(201).send({ meal });
   });
 
   app.post('/meals/manual', async (request, reply) => {
     const body = parseBody(manualBody, request.body);
-    const meal = await logKnownMeal(
-      app.db,
-      ownerOf(request),
-      { kind: 'suggestion', title: body.title, items: body.items, placeName: body.placeName, placeKey: body.placeKey },
-      new Date(),
-    );
+    const meal = await logKnownMeal(deps, ownerOf(request), {
+      kind: 'suggestion',
+      title: body.title,
+      items: body.items,
+      placeName: body.placeName,
+      placeKey: body.placeKey,
+    });
     return reply.status(201).send({ meal });
   });
 }

@@ -1,9 +1,9 @@
-// Request pieces shared by the day-log routes.
+// Request pieces of the day-log routes.
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { type FoodItemEstimate } from '../ai/provider';
+import { formBoolean, formNumber, instant, nonNegativeNumber, requiredText, slot } from '../platform/validation';
 import { type DayOwner } from './mealRecords';
-import { instant, nonNegativeNumber, requiredText, slot } from '../platform/validation';
 
 /** A trimmed text where blank, null and missing all mean absent. */
 export const optionalText = (maxLength: number) =>
@@ -54,3 +54,51 @@ export const mealMomentFields = {
 export function ownerOf(request: FastifyRequest): DayOwner {
   return { userId: request.user.id, timeZone: request.timeZone };
 }
+
+const latitude = z.number().min(-90).max(90);
+const longitude = z.number().min(-180).max(180);
+
+const analyzeFields = {
+  text: optionalText(1000),
+  ...mealMomentFields,
+};
+export const analyzeJson = z.object({
+  ...analyzeFields,
+  lat: latitude.nullish(),
+  lng: longitude.nullish(),
+  autoLog: z.boolean().nullish(),
+});
+export const analyzeForm = z.object({
+  ...analyzeFields,
+  lat: formNumber.pipe(latitude).optional(),
+  lng: formNumber.pipe(longitude).optional(),
+  autoLog: formBoolean.optional(),
+});
+
+export const answerBody = z.object({
+  answers: z
+    .array(z.object({ questionId: requiredText(200), answer: requiredText(1000) }))
+    .max(20)
+    .nullish()
+    .transform((value) => value ?? []),
+  skip: z.boolean().nullish(),
+});
+
+export const editBody = z
+  .object({
+    items: sentItems.nullish().transform((value) => value ?? undefined),
+    eatenAt: instant.nullish().transform((value) => value ?? undefined),
+    slot: slot.nullish().transform((value) => value ?? undefined),
+  })
+  .refine((edit) => edit.items !== undefined || edit.eatenAt !== undefined || edit.slot !== undefined, {
+    message: 'Send the items, or a new time and slot',
+  });
+
+export const quickBody = z.object({ habitId: requiredText(100), ...mealMomentFields });
+
+export const manualBody = z.object({
+  title: requiredText(200),
+  placeName: placeText,
+  placeKey: placeText,
+  items: sentItems,
+});

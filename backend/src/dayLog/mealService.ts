@@ -3,7 +3,6 @@
 // logged meal stays logged whatever is corrected later.
 import { type MealJson, type MealSlot, type MealStatus } from '@zerva/common';
 import {
-  type AiMeter,
   type AiProvider,
   type FoodItem,
   type FoodItemEstimate,
@@ -12,27 +11,15 @@ import {
   type MealQuestionDraft,
   USER_CORRECTION,
 } from '../ai/provider';
-import { type AppContext } from '../platform/context';
-import { deleteMeal, findMeal, insertMeal, itemsOfMeals, type MealChange, type MealRow, saveMeal } from './dayLogRepository';
-import {
-  blankMeal,
-  type DayOwner,
-  factsOf,
-  itemJson,
-  itemRows,
-  mealJson,
-  mealMoment,
-  mealTotals,
-  oneMealJson,
-  recordMealLogged,
-} from './mealRecords';
+import { type MeterDeps, meterFor } from '../platform/meter';
+import { deletePhoto, type PhotoDeps, readPhoto, storePhoto } from '../platform/uploads';
+import type { MealChange, MealRow } from './dayLogRepository';
+import { type MealLogDeps, recordMealLogged } from './knownMeals';
+import { blankMeal, type DayOwner, itemJson, itemRows, mealJson, mealMoment, mealTotals } from './mealRecords';
 import { learnProduct, packagedFoodCode, productFromMeal } from './productService';
-import { deletePhoto, readPhoto, storePhoto } from '../platform/uploads';
 import { usualFoodsOf } from './usualFoods';
 
-export interface AnalysisContext extends AppContext {
-  ai: AiProvider;
-}
+export type MealDeps = MealLogDeps & PhotoDeps & MeterDeps & { ai: AiProvider };
 
 export interface NewAnalysis {
   text: string | null;
@@ -93,40 +80,35 @@ function analysisChange(analysis: MealAnalysis, status: MealStatus, now: Date): 
     confidence: analysis.confidence,
     place_name: analysis.placeName,
     place_reasoning: analysis.placeReasoning,
-    questions: JSON.stringify(questions),
+    questions,
     ...mealTotals(analysis.items),
     updated_at: now.toISOString(),
   };
 }
 
 /** Once a meal is logged: the feed hears of it (once), and a photographed package teaches its barcode. */
-async function afterSave(ctx: AppContext, before: MealStatus | null, meal: MealRow, items: readonly FoodItemEstimate[]) {
+async function afterSave(deps: MealLogDeps, before: MealStatus | null, meal: MealRow, items: readonly FoodItemEstimate[]) {
   if (meal.status !== 'logged') return;
-  if (before !== 'logged') await recordMealLogged(ctx.db, meal.user_id);
+  if (before !== 'logged') await recordMealLogged(deps, meal.user_id);
   const code = packagedFoodCode(meal.text);
   const product = code === null ? null : productFromMeal(code, meal.title, items);
-  if (product) await learnProduct(ctx.db, product);
+  if (product) await learnProduct(deps, product);
 }
 
-export async function analyzeNewMeal(
-  ctx: AnalysisContext,
-  meter: AiMeter,
-  owner: DayOwner,
-  input: NewAnalysis,
-  now: Date,
-): Promise<MealJson> {
-  const photo = input.photo === null ? null : await storePhoto(ctx, owner.userId, input.photo);
+export async function analyzeNewMeal(deps: MealDeps, owner: DayOwner, input: NewAnalysis): Promise<MealJson> {
+  const now = deps.clock();
+  const photo = input.photo === null ? null : await storePhoto(deps, owner.userId, input.photo);
   try {
-    const analysis = await ctx.ai.analyzeMeal(
+    const analysis = await deps.ai.analyzeMeal(
       {
         text: input.text,
         photos: photo === null ? [] : [photo.jpeg],
         facts: [],
         skip: false,
-        usualFoods: await usualFoodsOf(ctx.db, owner.userId, now),
+        usualFoods: await usualFoodsOf(deps, owner.userId),
         placeName: null,
       },
-      meter,
+      meterFor(deps, owner.userId),
     );
     const status = statusAfter(analysis, { autoLog: input.autoLog, wasLogged: false, skip: false });
     const row: MealRow = {
@@ -140,11 +122,11 @@ export async function analyzeNewMeal(
       ...analysisChange(analysis, status, now),
     };
     const items = itemRows(row.id, analysis.items);
-    await insertMeal(ctx.db, row, items);
-    await afterSave(ctx, null, row, analysis.items);
+    await deps.dayLog.insertMeal(row, items);
+    await afterSave(deps, null, row, analysis.items);
     return mealJson(row, items);
   } catch (error) {
-    if (photo !== null) await deletePhoto(ctx, photo.name);
+    if (photo !== null) await deletePhoto(deps, photo.name);
     throw error;
   }
 }
@@ -158,19 +140,18 @@ function factsFrom(answers: readonly Answer[], questions: readonly MealQuestionD
 
 /** Null when the meal is not the user's. */
 export async function answerMeal(
-  ctx: AnalysisContext,
-  meter: AiMeter,
+  deps: MealDeps,
   owner: DayOwner,
   id: string,
   answers: readonly Answer[],
   skip: boolean,
-  now: Date,
 ): Promise<MealJson | null> {
-  const meal = await findMeal(ctx.db, owner.userId, id);
+  const now = deps.clock();
+  const meal = await deps.dayLog.findMeal(owner.userId, id);
   if (!meal) return null;
-  if (answers.length === 0 && !skip) return oneMealJson(ctx.db, meal);
+  if (answers.length === 0 && !skip) return withItems(deps, meal);
 
-  const questions = JSON.parse(meal.questions) as MealQuestionDraft[];
+  const questions = meal.questions;
   const correction = answers.find((a) => a.questionId === USER_CORRECTION);
   // A photo without food that the user then describes is a new description: the photo has nothing to add.
   const redescribed = meal.not_food === 1 && correction !== undefined;
@@ -180,15 +161,15 @@ export async function answerMeal(
         answers.filter((a) => a !== correction),
         questions,
       )
-    : [...factsOf(meal), ...factsFrom(answers, questions)];
+    : [...meal.facts, ...factsFrom(answers, questions)];
   const wasLogged = meal.status === 'logged';
   // A photo lost from disk leaves the text and the answers to go on.
-  const photo = redescribed || meal.photo_name === null ? null : await readPhoto(ctx, meal.photo_name);
+  const photo = redescribed || meal.photo_name === null ? null : await readPhoto(deps, meal.photo_name);
   // A meal logged from known foods has nothing else to read again: its items are what the answers correct.
   const knownItems =
-    text === null && meal.photo_name === null ? (await itemsOfMeals(ctx.db, [meal.id])).map(itemJson) : [];
+    text === null && meal.photo_name === null ? (await deps.dayLog.itemsOfMeals([meal.id])).map(itemJson) : [];
 
-  const analysis = await ctx.ai.analyzeMeal(
+  const analysis = await deps.ai.analyzeMeal(
     {
       text,
       photos: photo === null ? [] : [photo],
@@ -196,36 +177,36 @@ export async function answerMeal(
       knownItems,
       // A logged meal is corrected in place: it takes the best guess rather than asking again.
       skip: skip || wasLogged,
-      usualFoods: await usualFoodsOf(ctx.db, owner.userId, now),
+      usualFoods: await usualFoodsOf(deps, owner.userId),
       placeName: meal.place_name,
     },
-    meter,
+    meterFor(deps, owner.userId),
   );
   const status = statusAfter(analysis, { autoLog: meal.auto_log === 1, wasLogged, skip });
   const change: MealChange = {
     ...analysisChange(analysis, status, now),
     text,
-    facts: JSON.stringify(facts),
+    facts,
     ...(redescribed ? { kind: 'described', photo_name: null } : {}),
   };
   const items = itemRows(meal.id, analysis.items);
-  await saveMeal(ctx.db, owner.userId, meal.id, change, items);
-  if (redescribed && meal.photo_name !== null) await deletePhoto(ctx, meal.photo_name);
+  await deps.dayLog.saveMeal(owner.userId, meal.id, change, items);
+  if (redescribed && meal.photo_name !== null) await deletePhoto(deps, meal.photo_name);
   const saved: MealRow = { ...meal, ...change };
-  await afterSave(ctx, meal.status, saved, analysis.items);
+  await afterSave(deps, meal.status, saved, analysis.items);
   return mealJson(saved, items);
 }
 
 /** "Looks right": the meal is logged as it stands. */
-export async function confirmMeal(ctx: AppContext, owner: DayOwner, id: string, now: Date): Promise<MealJson | null> {
-  const meal = await findMeal(ctx.db, owner.userId, id);
+export async function confirmMeal(deps: MealLogDeps, owner: DayOwner, id: string): Promise<MealJson | null> {
+  const meal = await deps.dayLog.findMeal(owner.userId, id);
   if (!meal) return null;
-  const items = await itemsOfMeals(ctx.db, [meal.id]);
+  const items = await deps.dayLog.itemsOfMeals([meal.id]);
   if (meal.status === 'logged') return mealJson(meal, items);
-  const change: MealChange = { status: 'logged', questions: '[]', updated_at: now.toISOString() };
-  await saveMeal(ctx.db, owner.userId, meal.id, change);
+  const change: MealChange = { status: 'logged', questions: [], updated_at: deps.clock().toISOString() };
+  await deps.dayLog.saveMeal(owner.userId, meal.id, change);
   const saved: MealRow = { ...meal, ...change };
-  await afterSave(ctx, meal.status, saved, items.map(itemJson));
+  await afterSave(deps, meal.status, saved, items.map(itemJson));
   return mealJson(saved, items);
 }
 
@@ -240,10 +221,11 @@ export interface MealEdit {
  * Edited items replace the meal's and log it (the user pressed the main button); a new time moves the meal to
  * that time's local day.
  */
-export async function editMeal(ctx: AppContext, owner: DayOwner, id: string, edit: MealEdit, now: Date): Promise<MealJson | null> {
-  const meal = await findMeal(ctx.db, owner.userId, id);
+export async function editMeal(deps: MealLogDeps, owner: DayOwner, id: string, edit: MealEdit): Promise<MealJson | null> {
+  const now = deps.clock();
+  const meal = await deps.dayLog.findMeal(owner.userId, id);
   if (!meal) return null;
-  const oldItems = (await itemsOfMeals(ctx.db, [meal.id])).map(itemJson);
+  const oldItems = (await deps.dayLog.itemsOfMeals([meal.id])).map(itemJson);
   const newItems = edit.items?.map((item) => ({
     ...item,
     confidence: 1,
@@ -252,19 +234,29 @@ export async function editMeal(ctx: AppContext, owner: DayOwner, id: string, edi
   const change: MealChange = { updated_at: now.toISOString() };
   if (edit.eatenAt !== undefined) Object.assign(change, mealMoment(owner, now, edit.eatenAt, edit.slot ?? (meal.slot as MealSlot)));
   else if (edit.slot !== undefined) change.slot = edit.slot;
-  if (newItems !== undefined) Object.assign(change, mealTotals(newItems), { status: 'logged', questions: '[]' });
+  if (newItems !== undefined) Object.assign(change, mealTotals(newItems), { status: 'logged', questions: [] });
 
   const rows = newItems === undefined ? undefined : itemRows(meal.id, newItems);
-  await saveMeal(ctx.db, owner.userId, meal.id, change, rows);
+  await deps.dayLog.saveMeal(owner.userId, meal.id, change, rows);
   const saved: MealRow = { ...meal, ...change };
-  await afterSave(ctx, meal.status, saved, newItems ?? oldItems);
-  return mealJson(saved, rows ?? (await itemsOfMeals(ctx.db, [meal.id])));
+  await afterSave(deps, meal.status, saved, newItems ?? oldItems);
+  return mealJson(saved, rows ?? (await deps.dayLog.itemsOfMeals([meal.id])));
 }
 
 /** Removes the meal and its photo; false when it is not the user's. */
-export async function removeMeal(ctx: AppContext, userId: string, id: string): Promise<boolean> {
-  const meal = await deleteMeal(ctx.db, userId, id);
+export async function removeMeal(deps: MealLogDeps & PhotoDeps, userId: string, id: string): Promise<boolean> {
+  const meal = await deps.dayLog.deleteMeal(userId, id);
   if (!meal) return false;
-  if (meal.photo_name !== null) await deletePhoto(ctx, meal.photo_name);
+  if (meal.photo_name !== null) await deletePhoto(deps, meal.photo_name);
   return true;
+}
+
+async function withItems(deps: MealLogDeps, meal: MealRow): Promise<MealJson> {
+  return mealJson(meal, await deps.dayLog.itemsOfMeals([meal.id]));
+}
+
+/** The user's meal with its items; null when it is not the user's. */
+export async function getMeal(deps: MealLogDeps, userId: string, id: string): Promise<MealJson | null> {
+  const meal = await deps.dayLog.findMeal(userId, id);
+  return meal ? withItems(deps, meal) : null;
 }

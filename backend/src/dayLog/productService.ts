@@ -1,17 +1,22 @@
 // Packaged foods by barcode: reading Open Food Facts records, the amount logged from a product, and finding a
 // product locally or, when a lookup address is set, upstream (then kept here).
-import { type MealJson, type MealSlot, type ProductJson } from '@zerva/common';
 import { createReadStream } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { createGunzip } from 'node:zlib';
-import { type Kysely } from 'kysely';
+import { type MealJson, type MealSlot, type ProductJson } from '@zerva/common';
 import { type FoodItem, type FoodItemEstimate, type Nutrients } from '../ai/provider';
-import { type AppContext } from '../platform/context';
-import { type Database } from '../db/schema';
 import { type ProductSource } from '../db/tables/dayLog';
+import type { Config } from '../platform/config';
 import { badRequest } from '../platform/errors';
-import { findProduct, type ProductRow, upsertProducts } from './dayLogRepository';
-import { type DayOwner, logKnownMeal } from './mealRecords';
+import type { ProductRow } from './dayLogRepository';
+import { logKnownMeal, type MealLogDeps } from './knownMeals';
+import { type DayOwner } from './mealRecords';
+
+export type ProductStoreDeps = Pick<MealLogDeps, 'dayLog' | 'clock'>;
+
+export interface ProductDeps extends MealLogDeps {
+  config: Pick<Config, 'productLookupUrl'>;
+}
 
 /** Exactly one of the two, as the product sheet sends it. */
 export type ProductAmount = { servings: number } | { grams: number };
@@ -182,23 +187,16 @@ function rowFromProduct(product: ProductJson, source: ProductSource, now: Date):
   };
 }
 
-export async function saveProducts(
-  db: Kysely<Database>,
-  products: readonly ProductJson[],
-  source: ProductSource,
-  now: Date = new Date(),
-): Promise<void> {
-  await upsertProducts(
-    db,
-    products.map((product) => rowFromProduct(product, source, now)),
-  );
+export async function saveProducts(deps: ProductStoreDeps, products: readonly ProductJson[], source: ProductSource): Promise<void> {
+  const now = deps.clock();
+  await deps.dayLog.upsertProducts(products.map((product) => rowFromProduct(product, source, now)));
 }
 
 /** A learned guess never replaces a product that came from a database. */
-export async function learnProduct(db: Kysely<Database>, product: ProductJson): Promise<void> {
-  const existing = await findProduct(db, codeVariants(product.code));
+export async function learnProduct(deps: ProductStoreDeps, product: ProductJson): Promise<void> {
+  const existing = await deps.dayLog.findProduct(codeVariants(product.code));
   if (existing && existing.source !== 'learned') return;
-  await saveProducts(db, [{ ...product, code: existing?.code ?? product.code }], 'learned');
+  await saveProducts(deps, [{ ...product, code: existing?.code ?? product.code }], 'learned');
 }
 
 const LOOKUP_TIMEOUT_MS = 8000;
@@ -207,8 +205,8 @@ const LOOKUP_TIMEOUT_MS = 8000;
  * Asks the upstream database (an address with "{code}", answering like Open Food Facts: {"product": {...}}).
  * Any failure counts as unknown, so the user can still photograph the package.
  */
-async function lookUpstream(ctx: AppContext, code: string, fetchFn: typeof fetch): Promise<ProductJson | null> {
-  const template = ctx.config.productLookupUrl;
+async function lookUpstream(deps: ProductDeps, code: string, fetchFn: typeof fetch): Promise<ProductJson | null> {
+  const template = deps.config.productLookupUrl;
   if (template === null) return null;
   const url = template.includes('{code}') ? template.replaceAll('{code}', code) : `${template}/${code}`;
   try {
@@ -227,27 +225,26 @@ async function lookUpstream(ctx: AppContext, code: string, fetchFn: typeof fetch
 }
 
 /** The stored product for a scanned code, else the upstream one (kept for next time), else null. */
-export async function productByCode(ctx: AppContext, code: string, fetchFn: typeof fetch = fetch): Promise<ProductJson | null> {
-  const stored = await findProduct(ctx.db, codeVariants(code));
+export async function productByCode(deps: ProductDeps, code: string, fetchFn: typeof fetch = fetch): Promise<ProductJson | null> {
+  const stored = await deps.dayLog.findProduct(codeVariants(code));
   if (stored) return productFromRow(stored);
-  const fetched = await lookUpstream(ctx, code, fetchFn);
-  if (fetched) await saveProducts(ctx.db, [fetched], 'lookup');
+  const fetched = await lookUpstream(deps, code, fetchFn);
+  if (fetched) await saveProducts(deps, [fetched], 'lookup');
   return fetched;
 }
 
 /** Logs an amount of a packaged food at once; null when the code is unknown. */
 export async function logProduct(
-  ctx: AppContext,
+  deps: ProductDeps,
   owner: DayOwner,
   code: string,
   wanted: ProductAmount,
   moment: { eatenAt?: Date; slot?: MealSlot },
-  now: Date,
 ): Promise<MealJson | null> {
-  const product = await productByCode(ctx, code);
+  const product = await productByCode(deps, code);
   if (!product) return null;
   const item = productItem(product, wanted);
-  return logKnownMeal(ctx.db, owner, { kind: 'barcode', title: product.name, items: [item], ...moment }, now);
+  return logKnownMeal(deps, owner, { kind: 'barcode', title: product.name, items: [item], ...moment });
 }
 
 export interface ImportResult {
@@ -271,7 +268,7 @@ function parseJsonLine(line: string): Record<string, unknown> | null {
  * either one optionally gzipped. Records without a usable code, name or energy are skipped; a product already
  * stored is replaced.
  */
-export async function importProductFile(db: Kysely<Database>, path: string): Promise<ImportResult> {
+export async function importProductFile(deps: ProductStoreDeps, path: string): Promise<ImportResult> {
   const file = createReadStream(path);
   const lines = createInterface({ input: path.endsWith('.gz') ? file.pipe(createGunzip()) : file, crlfDelay: Infinity });
   const result: ImportResult = { imported: 0, skipped: 0 };
@@ -280,7 +277,7 @@ export async function importProductFile(db: Kysely<Database>, path: string): Pro
   let batch = new Map<string, ProductJson>();
 
   const flush = async () => {
-    await saveProducts(db, [...batch.values()], 'import');
+    await saveProducts(deps, [...batch.values()], 'import');
     result.imported += batch.size;
     batch = new Map();
   };

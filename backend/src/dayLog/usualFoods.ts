@@ -1,12 +1,11 @@
 // Usual foods: what the user has logged again and again lately, offered as one-tap adds and matched first by
 // the meal analysis.
-import { type MealJson, type MealSlot } from '@zerva/common';
 import { createHash } from 'node:crypto';
-import { type Kysely } from 'kysely';
+import { type HabitJson, type MealJson, type MealSlot } from '@zerva/common';
 import { type UsualFood } from '../ai/provider';
-import { type Database } from '../db/schema';
-import { loggedItemsSince, type LoggedItemRow } from './dayLogRepository';
-import { type DayOwner, logKnownMeal } from './mealRecords';
+import type { LoggedItemRow } from './dayLogRepository';
+import { logKnownMeal, type MealLogDeps } from './knownMeals';
+import { type DayOwner } from './mealRecords';
 
 export const USUAL_FOOD_WINDOW_DAYS = 60;
 const MIN_TIMES_LOGGED = 2;
@@ -69,20 +68,26 @@ export function usualFoods(items: readonly LoggedItem[], now: Date): Habit[] {
 }
 
 /** The user's usual foods as of now. */
-export async function usualFoodsOf(db: Kysely<Database>, userId: string, now: Date): Promise<Habit[]> {
+export async function usualFoodsOf(deps: Pick<MealLogDeps, 'dayLog' | 'clock'>, userId: string): Promise<Habit[]> {
+  const now = deps.clock();
   const since = new Date(now.getTime() - USUAL_FOOD_WINDOW_DAYS * 86_400_000).toISOString();
-  return usualFoods(await loggedItemsSince(db, userId, since), now);
+  return usualFoods(await deps.dayLog.loggedItemsSince(userId, since), now);
+}
+
+/** The usual foods as the one-tap chips show them. */
+export async function habitsOf(deps: MealLogDeps, userId: string): Promise<HabitJson[]> {
+  const habits = await usualFoodsOf(deps, userId);
+  return habits.map((h) => ({ id: h.id, name: h.name, kcal: h.kcal, portion: h.portion, timesLogged: h.timesLogged }));
 }
 
 /** One tap on a usual food logs it as last logged; null when it is no longer usual. */
 export async function logHabit(
-  db: Kysely<Database>,
+  deps: MealLogDeps,
   owner: DayOwner,
   habitId: string,
   moment: { eatenAt?: Date; slot?: MealSlot },
-  now: Date,
 ): Promise<MealJson | null> {
-  const habit = (await usualFoodsOf(db, owner.userId, now)).find((h) => h.id === habitId);
+  const habit = (await usualFoodsOf(deps, owner.userId)).find((h) => h.id === habitId);
   if (!habit) return null;
   const item = {
     name: habit.name,
@@ -95,5 +100,5 @@ export async function logHabit(
     confidence: 1,
     fromHabit: true,
   };
-  return logKnownMeal(db, owner, { kind: 'one_tap', title: habit.name, items: [item], ...moment }, now);
+  return logKnownMeal(deps, owner, { kind: 'one_tap', title: habit.name, items: [item], ...moment });
 }

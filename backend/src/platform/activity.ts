@@ -1,26 +1,31 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
+import type { Clock } from './clock';
+import type { PlatformRepository } from './platformRepository';
+
+export interface ActivityDeps {
+  platform: PlatformRepository;
+  clock: Clock;
+}
 
 /**
  * One line of the admin activity feed. `detail` follows the user's name ("logged a meal"); the event stays
  * after the account is deleted, without its user.
  */
 export async function recordEvent(
-  db: Kysely<Database>,
+  deps: ActivityDeps,
   userId: string | null,
   kind: string,
   detail: string | null = null,
 ): Promise<void> {
-  await db.insertInto('events').values({ user_id: userId, kind, detail, at: new Date().toISOString() }).execute();
+  await deps.platform.insertEvent({ user_id: userId, kind, detail, at: deps.clock().toISOString() });
 }
 
 export async function recordSignIn(
-  db: Kysely<Database>,
+  deps: ActivityDeps,
   userId: string,
   kind: string,
   platform: string | null,
 ): Promise<void> {
-  await db.insertInto('sign_ins').values({ user_id: userId, kind, platform, at: new Date().toISOString() }).execute();
+  await deps.platform.insertSignIn({ user_id: userId, kind, platform, at: deps.clock().toISOString() });
 }
 
 /** A new visit starts after this much silence. */
@@ -37,7 +42,7 @@ export interface VisitInfo {
 }
 
 /** Records daily visits (first and last seen, count, platform and app version) for the admin pages. */
-export function createVisitTracker(db: Kysely<Database>) {
+export function createVisitTracker(platform: PlatformRepository) {
   const lastWrites = new Map<string, { key: string; at: number }>();
 
   return async function track(visit: VisitInfo): Promise<void> {
@@ -48,32 +53,17 @@ export function createVisitTracker(db: Kysely<Database>) {
     lastWrites.set(visit.userId, { key, at: now });
 
     const at = visit.at.toISOString();
-    const gapStart = new Date(now - VISIT_GAP_MS).toISOString();
-    await db
-      .insertInto('visits')
-      .values({
+    await platform.upsertVisit(
+      {
         user_id: visit.userId,
         day: visit.day,
         platform: visit.platform,
         app_version: visit.appVersion,
         first_seen_at: at,
         last_seen_at: at,
-        count: 1,
-      })
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'day']).doUpdateSet((eb) => ({
-          last_seen_at: at,
-          count: eb
-            .case()
-            .when('visits.last_seen_at', '<', gapStart)
-            .then(eb('visits.count', '+', 1))
-            .else(eb.ref('visits.count'))
-            .end(),
-          platform: eb.fn.coalesce('excluded.platform', 'visits.platform'),
-          app_version: eb.fn.coalesce('excluded.app_version', 'visits.app_version'),
-        })),
-      )
-      .execute();
+      },
+      new Date(now - VISIT_GAP_MS).toISOString(),
+    );
   };
 }
 

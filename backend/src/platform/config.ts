@@ -55,6 +55,8 @@ export interface Config {
   aiPrices: AiPrice[];
   aiExtraPrices: AiExtraPrices;
   productLookupUrl: string | null;
+  /** An Overpass-compatible API asked about areas with no imported places; null leaves it off. */
+  placesLookupUrl: string | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -213,5 +215,6 @@ export function loadConfig(env: Env = process.env, envFile: string | null = defa
     aiPrices: parseAiPrices(text(merged, 'AI_PRICES')),
     aiExtraPrices: parseAiExtraPrices(text(merged, 'AI_PRICES')),
     productLookupUrl: address(merged, 'PRODUCT_LOOKUP_URL'),
+    placesLookupUrl: address(merged, 'PLACES_LOOKUP_URL'),
   };
 }

@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger } from 'fastify';
 import type { AiMeter, AiUsage } from '../ai/provider';
-import type { AiExtraPrices, AiPrice } from './config';
+import type { Clock } from './clock';
+import type { AiExtraPrices, AiPrice, Config } from './config';
+import type { PlatformRepository } from './platformRepository';
 
 /** Models missing from AI_PRICES are priced like the dearest listed one, so cost is never under-reported. */
 export function priceFor(prices: readonly AiPrice[], model: string): AiPrice | null {
@@ -23,12 +25,18 @@ export function costOf(prices: readonly AiPrice[], usage: AiUsage, extras: AiExt
   return tokens + (usage.webSearches ?? 0) * extras.webSearchUsd + (usage.images ?? 0) * extras.imageUsd;
 }
 
+export interface MeterDeps {
+  platform: PlatformRepository;
+  config: Pick<Config, 'aiPrices' | 'aiExtraPrices'>;
+  log: FastifyBaseLogger;
+  clock: Clock;
+}
+
 /** The meter handed to the AI provider for one user's request: every call is stored with its cost. */
-export function meterFor(app: Pick<FastifyInstance, 'db' | 'config' | 'log'>, userId: string | null): AiMeter {
+export function meterFor(deps: MeterDeps, userId: string | null): AiMeter {
   return (usage) => {
-    app.db
-      .insertInto('ai_calls')
-      .values({
+    deps.platform
+      .insertAiCall({
         user_id: userId,
         kind: usage.kind,
         model: usage.model,
@@ -36,10 +44,9 @@ export function meterFor(app: Pick<FastifyInstance, 'db' | 'config' | 'log'>, us
         output_tokens: usage.outputTokens,
         web_searches: usage.webSearches ?? 0,
         images: usage.images ?? 0,
-        cost_usd: costOf(app.config.aiPrices, usage, app.config.aiExtraPrices),
-        at: new Date().toISOString(),
+        cost_usd: costOf(deps.config.aiPrices, usage, deps.config.aiExtraPrices),
+        at: deps.clock().toISOString(),
       })
-      .execute()
-      .catch((error: unknown) => app.log.error({ err: error }, 'could not record an AI call'));
+      .catch((error: unknown) => deps.log.error({ err: error }, 'could not record an AI call'));
   };
 }

@@ -2,8 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import type { AppContext } from './context';
+import type { Clock } from './clock';
+import type { Config } from './config';
 import { badRequest } from './errors';
+import type { PlatformRepository } from './platformRepository';
 
 /** Photos are served at UPLOAD_PREFIX + name. */
 export const UPLOAD_PREFIX = '/uploads/';
@@ -43,13 +45,20 @@ export interface StoredPhoto {
   jpeg: Buffer;
 }
 
+/** The upload folder and the record of whose photo is whose. */
+export interface PhotoDeps {
+  config: Pick<Config, 'uploadDir'>;
+  platform: PlatformRepository;
+  clock: Clock;
+}
+
 /** Re-encodes and stores a photo for its owner. */
-export async function storePhoto(ctx: AppContext, userId: string, bytes: Buffer): Promise<StoredPhoto> {
+export async function storePhoto(deps: PhotoDeps, userId: string, bytes: Buffer): Promise<StoredPhoto> {
   const jpeg = await normalizePhoto(bytes);
   const name = `${randomBytes(18).toString('base64url')}.jpg`;
-  await mkdir(ctx.config.uploadDir, { recursive: true });
-  await writeFile(join(ctx.config.uploadDir, name), jpeg, { flag: 'wx' });
-  await ctx.db.insertInto('uploads').values({ name, user_id: userId, created_at: new Date().toISOString() }).execute();
+  await mkdir(deps.config.uploadDir, { recursive: true });
+  await writeFile(join(deps.config.uploadDir, name), jpeg, { flag: 'wx' });
+  await deps.platform.insertUpload(name, userId, deps.clock().toISOString());
   return { name, path: UPLOAD_PREFIX + name, jpeg };
 }
 
@@ -60,33 +69,29 @@ export function uploadName(pathOrName: string): string | null {
 }
 
 /** The bytes of a stored photo by its path or name; null for a name that is not a stored photo's or a missing file. */
-export async function readPhoto(ctx: AppContext, pathOrName: string): Promise<Buffer | null> {
+export async function readPhoto(deps: Pick<PhotoDeps, 'config'>, pathOrName: string): Promise<Buffer | null> {
   const name = uploadName(pathOrName);
   if (name === null) return null;
   try {
-    return await readFile(join(ctx.config.uploadDir, name));
+    return await readFile(join(deps.config.uploadDir, name));
   } catch {
     return null;
   }
 }
 
-async function removeFiles(ctx: AppContext, names: readonly string[]): Promise<void> {
-  await Promise.all(names.map((name) => rm(join(ctx.config.uploadDir, name), { force: true })));
+async function removeFiles(deps: Pick<PhotoDeps, 'config'>, names: readonly string[]): Promise<void> {
+  await Promise.all(names.map((name) => rm(join(deps.config.uploadDir, name), { force: true })));
 }
 
 /** Deletes a stored photo by its path or name; unknown names are ignored. */
-export async function deletePhoto(ctx: AppContext, pathOrName: string): Promise<void> {
+export async function deletePhoto(deps: PhotoDeps, pathOrName: string): Promise<void> {
   const name = uploadName(pathOrName);
   if (name === null) return;
-  await ctx.db.deleteFrom('uploads').where('name', '=', name).execute();
-  await removeFiles(ctx, [name]);
+  await deps.platform.deleteUpload(name);
+  await removeFiles(deps, [name]);
 }
 
 /** Every photo of the user, removed from disk; their rows go with the account. */
-export async function deleteUserPhotos(ctx: AppContext, userId: string): Promise<void> {
-  const rows = await ctx.db.selectFrom('uploads').select('name').where('user_id', '=', userId).execute();
-  await removeFiles(
-    ctx,
-    rows.map((row) => row.name),
-  );
+export async function deleteUserPhotos(deps: PhotoDeps, userId: string): Promise<void> {
+  await removeFiles(deps, await deps.platform.uploadNamesOf(userId));
 }

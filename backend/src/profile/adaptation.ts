@@ -1,30 +1,80 @@
-// Weekly target adaptation: the measured trend pace against the planned pace moves the calorie target. It
-// reads weigh-ins only, so a meal the user forgets to log never lowers their target.
+// Weekly target adaptation: the target is what the user burns, as the weigh-ins show it, less the deficit the
+// plan calls for (plus its surplus when gaining), reached in weekly steps. It reads weigh-ins only, so a meal the
+// user forgets to log never lowers their target.
 import type { TargetChangeJson } from '@zerva/common';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
-import { insertTargetChange, latestTargetChangeAt } from './profileRepository';
-import { allWeighIns } from '../body/bodyRepository';
+import type { BodyRepository } from '../body/bodyRepository';
+import { currentBodyFat } from '../body/bodyScanService';
+import { type PaceEstimate } from '../body/energyBalance';
+import { type PaceBand, paceCheck, paceEstimateFor, planProfile, plannedPace } from '../body/goalPlan';
+import { dailyTrend, round } from '../body/trend';
+import type { Clock } from '../platform/clock';
 import { todayIn } from '../platform/localDay';
-import { findProfileRow, type ProfileRow } from './profileService';
-import { currentBodyFat, type PaceBand, paceCheck, type PaceCheck, planProfile, plannedPace } from '../body/progressService';
-import { KCAL_PER_KG, macrosFor, safeCalorieRange } from './targets';
-import { dailyTrend, round, trendRateKg } from '../body/trend';
+import type { ProfileRepository, ProfileRow } from './profileRepository';
+import { KCAL_PER_KG, macrosFor, SAFE_LIMITS, safeCalorieRange } from './targets';
+
+export interface AdaptationDeps {
+  profile: ProfileRepository;
+  body: BodyRepository;
+  clock: Clock;
+}
 
 const WEEK_MS = 7 * 86_400_000;
+/** The most a week's step may be: the app promises 100 kcal when a little off, more while still dialling in. */
 const STEP_CAP: Record<Exclude<PaceBand, 'on_pace'>, number> = { a_little_off: 100, far_off: 250 };
 const KG_TO_LB = 2.20462;
+/** A smaller change than this is not worth a move, kcal. */
+const MIN_STEP_KCAL = 20;
+
+const tens = (kcal: number) => Math.round(kcal / 10) * 10;
+
+export interface StepInput {
+  estimate: PaceEstimate;
+  /** Signed, kg/week. */
+  plannedRateKg: number;
+  currentTarget: number;
+  weightKg: number;
+}
+
+export interface Step {
+  /** The signed change of the daily target, kcal, before the safe range. */
+  kcal: number;
+  /** True when the step raises a target under which the user loses faster than is safe. */
+  tooFast: boolean;
+}
+
+/** The target that holds the planned pace at the estimated expenditure. */
+export function idealTarget(estimate: PaceEstimate, plannedRateKg: number): number {
+  return estimate.expenditureKcal + (plannedRateKg * KCAL_PER_KG) / 7;
+}
 
 /**
- * The signed daily change a pace gap calls for: half of the energy gap it implies (the trend lags, and next
- * week's check corrects the rest), in steps of 10 kcal, capped by how far off the pace is. Heavier than planned
- * moves the target down.
+ * This week's step toward the ideal target. The target stays when the pace is on plan, and while the estimate's
+ * uncertainty (its 95 % range) is larger than the gap it would act on; otherwise it moves to the near edge of that
+ * range, so noise rarely carries it past the ideal, and never by less than 20 kcal. It never moves the way the
+ * plain slope of the weigh-ins contradicts (down while they show a loss faster than planned, up while slower), and
+ * a cut never takes the pace past the safe loss. A loss already faster than that, by either reading, raises the
+ * target whatever else holds.
  */
-export function stepFor(pace: PaceCheck): number {
-  if (pace.band === 'on_pace') return 0;
-  const gapKcal = (Math.abs(pace.diff) * KCAL_PER_KG) / 7;
-  const size = Math.min(STEP_CAP[pace.band], Math.round(gapKcal / 2 / 10) * 10);
-  return pace.diff > 0 ? -size : size;
+export function weeklyStep({ estimate, plannedRateKg, currentTarget, weightKg }: StepInput): Step {
+  const maxLossKg = (weightKg * SAFE_LIMITS.maxLossPctPerWeek) / 100;
+  const fastestKg = Math.min(estimate.rateKg, estimate.slopeKg);
+  const gap = idealTarget(estimate, plannedRateKg) - currentTarget;
+  if (fastestKg < -maxLossKg) {
+    const needed = ((-maxLossKg - fastestKg) * KCAL_PER_KG) / 7;
+    return { kcal: Math.min(STEP_CAP.far_off, Math.max(10, tens(Math.max(needed, gap)))), tooFast: true };
+  }
+  const pace = paceCheck(estimate.rateKg, plannedRateKg);
+  const uncertaintyKcal = estimate.expenditureRangeKcal;
+  const none = { kcal: 0, tooFast: false };
+  if (pace.band === 'on_pace' || Math.abs(gap) - uncertaintyKcal < MIN_STEP_KCAL) return none;
+  if (Math.sign(gap) !== -Math.sign(estimate.slopeKg - plannedRateKg)) return none;
+  let kcal = Math.sign(gap) * Math.min(STEP_CAP[pace.band], tens(Math.abs(gap) - uncertaintyKcal));
+  if (kcal < 0) {
+    // The deepest cut that keeps even the faster reading of the pace within the safe loss.
+    const deepest = Math.ceil((((-maxLossKg - fastestKg) * KCAL_PER_KG) / 7) / 10) * 10;
+    kcal = Math.min(0, Math.max(kcal, deepest));
+  }
+  return { kcal: kcal === 0 ? 0 : kcal, tooFast: false };
 }
 
 /** "down 0.3 kg a week", "up 0.4 lb a week" or "steady", as the progress screen reads a pace. */
@@ -57,70 +107,62 @@ export function adaptationReason(
   actualRateKg: number,
   plannedRateKg: number,
   move: TargetMove,
+  tooFast: boolean,
   imperial: boolean,
 ): string {
   const planned = plannedRateKg === 0 ? 'a plan to hold steady' : `a planned ${paceWords(plannedRateKg, imperial)}`;
   const way = move.stepKcal < 0 ? 'down' : 'up';
   const limit =
     move.limit === null ? '' : ` It stops at ${move.calorieTarget} kcal, the safe ${move.limit} for you.`;
-  return (
-    `Your trend is ${paceWords(actualRateKg, imperial)} against ${planned}, ` +
-    `so your daily target moves ${way} ${Math.abs(move.stepKcal)} kcal.${limit}`
-  );
+  const why = tooFast
+    ? `Your trend is ${paceWords(actualRateKg, imperial)}, faster than the safe ${SAFE_LIMITS.maxLossPctPerWeek}% of your weight a week`
+    : `Your trend is ${paceWords(actualRateKg, imperial)} against ${planned}`;
+  return `${why}, so your daily target moves ${way} ${Math.abs(move.stepKcal)} kcal.${limit}`;
 }
 
 /**
  * One check of the plan against the weigh-ins. The target moves at most once a week (a new plan counts), and only
  * when weigh-ins came in after it last moved, so a pause in weighing never repeats an old verdict.
  */
-async function check(db: Kysely<Database>, profile: ProfileRow, now: Date): Promise<TargetChangeJson | null> {
+async function check(deps: AdaptationDeps, profile: ProfileRow, now: Date): Promise<TargetChangeJson | null> {
   const userId = profile.user_id;
   const at = now.toISOString();
-  await db
-    .insertInto('adaptation_checks')
-    .values({ user_id: userId, checked_at: at })
-    .onConflict((oc) => oc.column('user_id').doUpdateSet({ checked_at: at }))
-    .execute();
+  await deps.profile.setAdaptationCheck(userId, at);
 
-  const lastChange = await latestTargetChangeAt(db, userId);
+  const lastChange = await deps.profile.latestTargetChangeAt(userId);
   if (lastChange !== null && now.getTime() - Date.parse(lastChange) < WEEK_MS) return null;
-  const weighIns = await allWeighIns(db, userId);
-  const trend = dailyTrend(weighIns);
-  const actualRateKg = trendRateKg(trend);
+  const [weighIns, changes] = await Promise.all([deps.body.allWeighIns(userId), deps.profile.targetChangesOf(userId)]);
   const newest = weighIns.at(-1);
-  if (actualRateKg === null || !newest || (lastChange !== null && newest.measuredAt <= lastChange)) return null;
+  if (!newest || (lastChange !== null && newest.measuredAt <= lastChange)) return null;
 
   const today = todayIn(profile.timezone, now);
+  const weightKg = round(dailyTrend(weighIns).at(-1)!.trendKg, 1);
   const plan = planProfile(profile);
-  const weightKg = round(trend.at(-1)!.trendKg, 1);
-  const bodyFat = await currentBodyFat(db, profile, weightKg, today);
+  const estimate = paceEstimateFor(plan, weighIns, changes, profile.timezone, today, weightKg);
+  if (!estimate) return null;
+  const estimatedTdee = Math.round(estimate.expenditureKcal);
+  const bodyFat = await currentBodyFat(deps.body, profile, weightKg, today);
   const pace = plannedPace(plan, weightKg, bodyFat.pct);
-  const step = stepFor(paceCheck(actualRateKg, pace.plannedRateKg));
-  if (step === 0) return null;
+  const step = weeklyStep({ estimate, plannedRateKg: pace.plannedRateKg, currentTarget: profile.calorie_target, weightKg });
+  const move = moveTarget(profile.calorie_target, step.kcal, safeCalorieRange(plan.sex, weightKg, estimate.expenditureKcal));
+  if (move.stepKcal === 0) {
+    // What the body burns is learned on every check, moved or not.
+    await deps.profile.updateProfile(userId, { estimated_tdee: estimatedTdee });
+    return null;
+  }
 
-  const range = safeCalorieRange(plan.sex, weightKg, profile.estimated_tdee);
-  const move = moveTarget(profile.calorie_target, step, range);
-  if (move.calorieTarget === profile.calorie_target) return null;
-
-  const reason = adaptationReason(actualRateKg, pace.plannedRateKg, move, profile.units === 'imperial');
+  const reason = adaptationReason(estimate.rateKg, pace.plannedRateKg, move, step.tooFast, profile.units === 'imperial');
   const change: TargetChangeJson = { createdAt: at, calorieTarget: move.calorieTarget, reason };
   const macros = macrosFor(move.calorieTarget, Math.min(weightKg, pace.goalWeightKg));
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('profiles')
-      .set({
-        calorie_target: move.calorieTarget,
-        protein_target_g: macros.proteinTargetG,
-        carbs_target_g: macros.carbsTargetG,
-        fat_target_g: macros.fatTargetG,
-        // What the body actually burns is learned from the same gap.
-        estimated_tdee: profile.estimated_tdee + move.stepKcal,
-        updated_at: at,
-      })
-      .where('user_id', '=', userId)
-      .execute();
-    await insertTargetChange(trx, userId, change);
-  });
+  const targets = {
+    calorie_target: move.calorieTarget,
+    protein_target_g: macros.proteinTargetG,
+    carbs_target_g: macros.carbsTargetG,
+    fat_target_g: macros.fatTargetG,
+    estimated_tdee: estimatedTdee,
+    updated_at: at,
+  };
+  await deps.profile.applyTargetChange(userId, targets, change);
   return change;
 }
 
@@ -128,22 +170,19 @@ async function check(db: Kysely<Database>, profile: ProfileRow, now: Date): Prom
  * The weekly check, run lazily: it does its work only when a week has passed since the last one (or since the
  * plan began), so calling it on every request costs one read. Answers the change made, if any.
  */
-export async function adaptIfDue(db: Kysely<Database>, userId: string, now: Date = new Date()): Promise<TargetChangeJson | null> {
-  const last = await db
-    .selectFrom('adaptation_checks')
-    .select('checked_at')
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  if (last && now.getTime() - Date.parse(last.checked_at) < WEEK_MS) return null;
-  const profile = await findProfileRow(db, userId);
+export async function adaptIfDue(deps: AdaptationDeps, userId: string): Promise<TargetChangeJson | null> {
+  const now = deps.clock();
+  const last = await deps.profile.lastAdaptationCheck(userId);
+  if (last !== null && now.getTime() - Date.parse(last) < WEEK_MS) return null;
+  const profile = await deps.profile.findProfile(userId);
   if (!profile) return null;
   // The first check is due a week after the plan began.
-  if (!last && now.getTime() - Date.parse(profile.created_at) < WEEK_MS) return null;
-  return check(db, profile, now);
+  if (last === null && now.getTime() - Date.parse(profile.created_at) < WEEK_MS) return null;
+  return check(deps, profile, now);
 }
 
 /** The same check on demand ("Check in now"); the once-a-week limit on moving the target still holds. */
-export async function adaptNow(db: Kysely<Database>, userId: string, now: Date = new Date()): Promise<TargetChangeJson | null> {
-  const profile = await findProfileRow(db, userId);
-  return profile ? check(db, profile, now) : null;
+export async function adaptNow(deps: AdaptationDeps, userId: string): Promise<TargetChangeJson | null> {
+  const profile = await deps.profile.findProfile(userId);
+  return profile ? check(deps, profile, deps.clock()) : null;
 }

@@ -3,13 +3,13 @@ import { conflict } from '../platform/errors';
 import { adaptNow } from './adaptation';
 import { getProfile } from './profileService';
 
-export default async function targetRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', app.requireUser);
+export default async function adaptationRoutes(app: FastifyInstance): Promise<void> {
+  const { deps } = app;
 
   // "Check in now": the weekly check on demand; the answer carries the targets as they now stand.
   app.post('/targets/recalculate', async (request) => {
-    await adaptNow(app.db, request.user.id);
-    const profile = await getProfile(app.db, request.user.id);
+    await adaptNow(deps, request.user.id);
+    const profile = await getProfile(deps, request.user.id);
     if (!profile) throw conflict('Finish setting up your goal first.');
     return { profile };
   });

@@ -2,15 +2,23 @@
 // an AI provider may phrase the same facts better. In mindful mode no fact carries a number, and an AI answer
 // that brings one back is not used.
 import { type Direction } from '@zerva/common';
-import type { FastifyInstance } from 'fastify';
-import { loggedDays, mealsOfDay } from '../dayLog/dayLogRepository';
-import { allWeighIns } from '../body/bodyRepository';
-import { paceWords } from './adaptation';
+import type { AiProvider } from '../ai/provider';
+import type { BodyRepository } from '../body/bodyRepository';
+import { paceCheck } from '../body/goalPlan';
+import { planToday } from '../body/progressService';
+import { dailyTrend } from '../body/trend';
+import type { DayLogRepository } from '../dayLog/dayLogRepository';
 import { addDays, localHourOf, todayIn } from '../platform/localDay';
-import { meterFor } from '../platform/meter';
-import { findProfileRow } from './profileService';
-import { buildPlan, currentBodyFat, paceCheck, planProfile } from '../body/progressService';
-import { dailyTrend, round } from '../body/trend';
+import { type MeterDeps, meterFor } from '../platform/meter';
+import { paceWords } from './adaptation';
+import type { ProfileRepository } from './profileRepository';
+
+export interface CoachDeps extends MeterDeps {
+  profile: ProfileRepository;
+  dayLog: DayLogRepository;
+  body: BodyRepository;
+  ai: AiProvider;
+}
 
 /** From this many logged days in a row the run is worth a word. */
 const STREAK_WORTH_MENTIONING = 3;
@@ -104,14 +112,14 @@ export function acceptableNote(note: string | null, hideNumbers: boolean): strin
 const aiNotes = new Map<string, string | null>();
 const MAX_CACHED_NOTES = 1000;
 
-async function aiNote(app: FastifyInstance, userId: string, facts: string[], hideNumbers: boolean): Promise<string | null> {
+async function aiNote(deps: CoachDeps, userId: string, facts: string[], hideNumbers: boolean): Promise<string | null> {
   const key = `${userId}\n${facts.join('\n')}`;
   if (aiNotes.has(key)) return aiNotes.get(key) ?? null;
   let note: string | null;
   try {
-    note = acceptableNote(await app.ai.coachNote(facts, meterFor(app, userId)), hideNumbers);
+    note = acceptableNote(await deps.ai.coachNote(facts, meterFor(deps, userId)), hideNumbers);
   } catch (error) {
-    app.log.warn({ err: error }, 'coach note failed; using the built-in text');
+    deps.log.warn({ err: error }, 'coach note failed; using the built-in text');
     return null;
   }
   if (aiNotes.size >= MAX_CACHED_NOTES) aiNotes.delete(aiNotes.keys().next().value!);
@@ -120,21 +128,19 @@ async function aiNote(app: FastifyInstance, userId: string, facts: string[], hid
 }
 
 /** Today's insight for the user, or null when there is nothing worth saying yet. */
-export async function coachInsight(app: FastifyInstance, userId: string, timeZone: string, now = new Date()): Promise<string | null> {
-  const profile = await findProfileRow(app.db, userId);
+export async function coachInsight(deps: CoachDeps, userId: string, timeZone: string): Promise<string | null> {
+  const profile = await deps.profile.findProfile(userId);
   if (!profile) return null;
+  const now = deps.clock();
   const today = todayIn(timeZone, now);
-  const [meals, days, weighIns] = await Promise.all([
-    mealsOfDay(app.db, userId, today),
-    loggedDays(app.db, userId, addDays(today, -STREAK_LOOKBACK_DAYS), today),
-    allWeighIns(app.db, userId),
+  const [meals, days, weighIns, changes] = await Promise.all([
+    deps.dayLog.mealsOfDay(userId, today),
+    deps.dayLog.loggedDays(userId, addDays(today, -STREAK_LOOKBACK_DAYS), today),
+    deps.body.allWeighIns(userId),
+    deps.profile.targetChangesOf(userId),
   ]);
   const logged = meals.filter((m) => m.status === 'logged');
-  const trend = dailyTrend(weighIns);
-  const last = trend.at(-1);
-  const plan = last
-    ? buildPlan(planProfile(profile), trend, await currentBodyFat(app.db, profile, round(last.trendKg, 1), today), today)
-    : null;
+  const plan = await planToday(deps.body, profile, { weighIns, trend: dailyTrend(weighIns), changes }, timeZone, today);
   const hideNumbers = profile.hide_numbers === 1;
 
   const facts = coachFacts({
@@ -149,5 +155,5 @@ export async function coachInsight(app: FastifyInstance, userId: string, timeZon
     pace: plan && { direction: plan.direction, actualRateKg: plan.actualRateKg, plannedRateKg: plan.plannedRateKg },
   });
   if (facts.length === 0) return null;
-  return (await aiNote(app, userId, facts, hideNumbers)) ?? facts[0];
+  return (await aiNote(deps, userId, facts, hideNumbers)) ?? facts[0];
 }

@@ -1,36 +1,24 @@
+// The profile: goal setup (first run and edits) with the targets it works out, and the settings changed later.
 import type { ActivityLevel, FoodPrefsJson, GoalType, ProfileJson, Sex, Units } from '@zerva/common';
-import type { Kysely, Selectable } from 'kysely';
-import type { Database } from '../db/schema';
-import type { ProfilesTable } from '../db/tables/core';
-import { badRequest, conflict } from '../platform/errors';
-import { insertTargetChange } from './profileRepository';
-import { allWeighIns, insertWeight } from '../body/bodyRepository';
-import { localDayOf } from '../platform/localDay';
-import { currentBodyFat } from '../body/progressService';
-import { computeTargets, type Targets, weightAtBodyFat } from './targets';
+import type { BodyRepository } from '../body/bodyRepository';
+import { currentBodyFat } from '../body/bodyScanService';
 import { dailyTrend } from '../body/trend';
+import type { Clock } from '../platform/clock';
+import { badRequest, conflict } from '../platform/errors';
+import { localDayOf } from '../platform/localDay';
+import { emptyFoodPrefs, type ProfileRepository, type ProfileRow } from './profileRepository';
+import { computeTargets, type Targets, weightAtBodyFat } from './targets';
 
-export const STARTING_PLAN_REASON = 'Your starting plan.';
-
-const emptyFoodPrefs = (): FoodPrefsJson => ({
-  diets: [],
-  avoid: [],
-  dislikes: [],
-  cuisines: [],
-  spice: null,
-  adventure: null,
-  notes: null,
-});
-
-function readFoodPrefs(json: string): FoodPrefsJson {
-  try {
-    return { ...emptyFoodPrefs(), ...(JSON.parse(json) as Partial<FoodPrefsJson>) };
-  } catch {
-    return emptyFoodPrefs();
-  }
+export interface ProfileDeps {
+  profile: ProfileRepository;
+  clock: Clock;
 }
 
-export type ProfileRow = Selectable<ProfilesTable>;
+export interface GoalDeps extends ProfileDeps {
+  body: BodyRepository;
+}
+
+export const STARTING_PLAN_REASON = 'Your starting plan.';
 
 export function toProfile(row: ProfileRow): ProfileJson {
   return {
@@ -51,17 +39,18 @@ export function toProfile(row: ProfileRow): ProfileJson {
     carbsTargetG: row.carbs_target_g,
     fatTargetG: row.fat_target_g,
     estimatedTdee: row.estimated_tdee,
-    foodPrefs: readFoodPrefs(row.food_prefs),
+    foodPrefs: row.food_prefs,
   };
 }
 
-export async function findProfileRow(db: Kysely<Database>, userId: string): Promise<ProfileRow | null> {
-  return (await db.selectFrom('profiles').selectAll().where('user_id', '=', userId).executeTakeFirst()) ?? null;
+export async function getProfile(deps: Pick<ProfileDeps, 'profile'>, userId: string): Promise<ProfileJson | null> {
+  const row = await deps.profile.findProfile(userId);
+  return row ? toProfile(row) : null;
 }
 
-export async function getProfile(db: Kysely<Database>, userId: string): Promise<ProfileJson | null> {
-  const row = await findProfileRow(db, userId);
-  return row ? toProfile(row) : null;
+/** The profile keeps the phone's zone for work done outside a request (weekly checks, admin days). */
+export async function keepTimeZone(deps: Pick<ProfileDeps, 'profile'>, userId: string, timeZone: string): Promise<void> {
+  await deps.profile.updateProfile(userId, { timezone: timeZone });
 }
 
 export interface GoalInput {
@@ -81,8 +70,8 @@ export interface GoalInput {
 }
 
 /** Today's weight for a goal edit that brings none: the trend of the weigh-ins, else the plan's own. */
-async function knownWeightKg(db: Kysely<Database>, userId: string, stored: ProfileRow | null): Promise<number | null> {
-  const trend = dailyTrend(await allWeighIns(db, userId));
+async function knownWeightKg(body: BodyRepository, userId: string, stored: ProfileRow | null): Promise<number | null> {
+  const trend = dailyTrend(await body.allWeighIns(userId));
   return trend.at(-1)?.trendKg ?? stored?.current_weight_kg ?? null;
 }
 
@@ -95,16 +84,11 @@ function targetChangeReason(isFirst: boolean, targets: Targets): string {
  * Goal setup (first run and edits): replaces the goal and body values, keeps the food preferences (merging a
  * first-run "adventure") and works out the targets at once. A sent current weight is also a weigh-in.
  */
-export async function saveGoal(
-  db: Kysely<Database>,
-  userId: string,
-  input: GoalInput,
-  timeZone: string,
-  now: Date = new Date(),
-): Promise<ProfileJson> {
-  return db.transaction().execute(async (trx) => {
-    const stored = await findProfileRow(trx, userId);
-    const weightKg = input.currentWeightKg ?? (await knownWeightKg(trx, userId, stored));
+export async function saveGoal(deps: GoalDeps, userId: string, input: GoalInput, timeZone: string): Promise<ProfileJson> {
+  const now = deps.clock();
+  return deps.profile.transaction(async ({ profile, body }) => {
+    const stored = await profile.findProfile(userId);
+    const weightKg = input.currentWeightKg ?? (await knownWeightKg(body, userId, stored));
     if (weightKg === null) throw badRequest('Enter your current weight so Zerva can work out your targets.');
 
     const today = localDayOf(now, timeZone);
@@ -121,7 +105,7 @@ export async function saveGoal(
         height_cm: input.heightCm,
         current_body_fat_pct: typedBodyFatPct,
       };
-      const bodyFat = await currentBodyFat(trx, basis, weightKg, today);
+      const bodyFat = await currentBodyFat(body, basis, weightKg, today);
       goalWeightKg = weightAtBodyFat(weightKg, bodyFat.pct, input.goalBodyFatPct);
     }
     const targets = computeTargets({
@@ -134,7 +118,7 @@ export async function saveGoal(
       weeklyRatePct: input.weeklyRatePct,
     });
 
-    const foodPrefs = stored ? readFoodPrefs(stored.food_prefs) : emptyFoodPrefs();
+    const foodPrefs = stored ? { ...stored.food_prefs } : emptyFoodPrefs();
     if (input.adventure !== undefined) foodPrefs.adventure = input.adventure;
     const at = now.toISOString();
     const values = {
@@ -155,35 +139,25 @@ export async function saveGoal(
       carbs_target_g: targets.carbsTargetG,
       fat_target_g: targets.fatTargetG,
       estimated_tdee: targets.estimatedTdee,
-      food_prefs: JSON.stringify(foodPrefs),
+      food_prefs: foodPrefs,
       current_weight_kg: weightKg,
       current_body_fat_pct: typedBodyFatPct,
       updated_at: at,
     };
-    if (stored) {
-      await trx.updateTable('profiles').set(values).where('user_id', '=', userId).execute();
-    } else {
-      await trx
-        .insertInto('profiles')
-        .values({ ...values, user_id: userId, created_at: at })
-        .execute();
-    }
+    if (stored) await profile.updateProfile(userId, values);
+    else await profile.insertProfile({ ...values, user_id: userId, created_at: at });
 
     if (!stored || stored.calorie_target !== targets.calorieTarget) {
-      await insertTargetChange(trx, userId, {
+      await profile.insertTargetChange(userId, {
         createdAt: at,
         calorieTarget: targets.calorieTarget,
         reason: targetChangeReason(!stored, targets),
       });
     }
     if (input.currentWeightKg !== null) {
-      await insertWeight(trx, userId, {
-        weight_kg: input.currentWeightKg,
-        measured_at: at,
-        local_date: today,
-      });
+      await body.insertWeight(userId, { weight_kg: input.currentWeightKg, measured_at: at, local_date: today }, at);
     }
-    return toProfile((await findProfileRow(trx, userId))!);
+    return toProfile((await profile.findProfile(userId))!);
   });
 }
 
@@ -194,18 +168,14 @@ export interface ProfilePatch {
 }
 
 /** Changes only the members sent; food preferences are replaced whole. */
-export async function updateProfile(db: Kysely<Database>, userId: string, patch: ProfilePatch): Promise<ProfileJson> {
-  const stored = await findProfileRow(db, userId);
+export async function updateProfile(deps: ProfileDeps, userId: string, patch: ProfilePatch): Promise<ProfileJson> {
+  const stored = await deps.profile.findProfile(userId);
   if (!stored) throw conflict('Finish setting up your goal first.');
-  await db
-    .updateTable('profiles')
-    .set({
-      ...(patch.units !== undefined && { units: patch.units }),
-      ...(patch.hideNumbers !== undefined && { hide_numbers: patch.hideNumbers ? 1 : 0 }),
-      ...(patch.foodPrefs !== undefined && { food_prefs: JSON.stringify(patch.foodPrefs) }),
-      updated_at: new Date().toISOString(),
-    })
-    .where('user_id', '=', userId)
-    .execute();
-  return toProfile((await findProfileRow(db, userId))!);
+  await deps.profile.updateProfile(userId, {
+    ...(patch.units !== undefined && { units: patch.units }),
+    ...(patch.hideNumbers !== undefined && { hide_numbers: patch.hideNumbers ? 1 : 0 }),
+    ...(patch.foodPrefs !== undefined && { food_prefs: patch.foodPrefs }),
+    updated_at: deps.clock().toISOString(),
+  });
+  return toProfile((await deps.profile.findProfile(userId))!);
 }

@@ -11,6 +11,7 @@ export const ACTIVITY_FACTORS: Record<ActivityLevel, number> = {
   very_active: 1.9,
 };
 
+/** Energy in a kilogram of body weight gained or lost: the one figure every pace and target is worked out with. */
 export const KCAL_PER_KG = 7700;
 
 export const SAFE_LIMITS = {
@@ -27,6 +28,11 @@ const MAINTAIN_BAND_KG = 0.5;
 
 export function restingKcal(sex: Sex, age: number, heightCm: number, weightKg: number): number {
   return 10 * weightKg + 6.25 * heightCm - 5 * age + (sex === 'male' ? 5 : -161);
+}
+
+/** Daily expenditure by the formula: resting energy times the activity factor. */
+export function formulaTdee(sex: Sex, age: number, heightCm: number, weightKg: number, activityLevel: ActivityLevel): number {
+  return restingKcal(sex, age, heightCm, weightKg) * ACTIVITY_FACTORS[activityLevel];
 }
 
 export function directionFor(currentKg: number, goalKg: number | null): Direction {
@@ -89,7 +95,7 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 export function computeTargets(input: TargetInput): Targets {
   const { sex, weightKg } = input;
   const direction = directionFor(weightKg, input.goalWeightKg);
-  const tdee = restingKcal(sex, input.age, input.heightCm, weightKg) * ACTIVITY_FACTORS[input.activityLevel];
+  const tdee = formulaTdee(sex, input.age, input.heightCm, weightKg, input.activityLevel);
   const limitNotes: string[] = [];
 
   let ratePct = direction === 'maintain' ? 0 : input.weeklyRatePct;

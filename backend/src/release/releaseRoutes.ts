@@ -23,7 +23,15 @@ export default async function releaseRoutes(app: FastifyInstance): Promise<void>
   const { releasesDir, uploadDir, webAppDir } = app.config;
   const hasWebApp = webAppDir !== null && existsSync(join(webAppDir, 'index.html'));
 
-  app.get('/api/app/latest', async () => ({ release: await latestRelease(releasesDir) }));
+  // A release the folder cannot back (its package missing, an unsafe file name, a broken latest.json) is not
+  // offered: phones keep the build they have, and the operator finds the reason in the log.
+  const publishedRelease = () =>
+    latestRelease(releasesDir).catch((error: unknown) => {
+      app.log.warn({ err: error }, 'the release in the releases folder cannot be offered');
+      return null;
+    });
+
+  app.get('/api/app/latest', async () => ({ release: await publishedRelease() }));
 
   app.get<{ Params: { file: string } }>('/downloads/:file', async (request, reply) => {
     if (!PACKAGE_NAME.test(request.params.file)) throw notFound();
@@ -33,10 +41,7 @@ export default async function releaseRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.get('/', async (_request, reply) => {
-    const release = await latestRelease(releasesDir).catch((error: unknown) => {
-      app.log.error({ err: error }, 'the release in the releases folder cannot be read');
-      return null;
-    });
+    const release = await publishedRelease();
     return reply.type('text/html; charset=utf-8').send(downloadPage(release, hasWebApp));
   });
 

@@ -46,7 +46,7 @@ describe('a day of logging, through the app client', () => {
 
   before(async () => {
     server = await startServer();
-    await importProductFile(server.app.db, join(fixtures, 'products.csv'));
+    await importProductFile(server.app.deps, join(fixtures, 'products.csv'));
     ana = await signedUpPhone(server);
     await ana.api.saveGoal({
       sex: 'male',

@@ -1,7 +1,7 @@
 /** @jest-environment node */
+import { profileJson, userJson } from '../../testSupport/fixtures';
 import { FoodPrefs, GoalSetup, Profile, ProfileChange, Session, User } from './account';
 import { encodeJson } from './encode';
-import { profileJson, userJson } from './testFixtures';
 
 describe('Profile', () => {
   test.each([

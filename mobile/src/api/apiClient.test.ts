@@ -1,4 +1,5 @@
-/** @jest-environment ./src/api/nodeFetchEnvironment.js */
+/** @jest-environment ./testSupport/nodeFetchEnvironment.js */
+import { nodeFetch, readForm, startTestServer, type TestServer } from '../../testSupport/testServer';
 import { type GoalSetup } from './account';
 import { ApiClient } from './apiClient';
 import { ApiException } from './apiException';
@@ -16,8 +17,7 @@ import {
   todayJson,
   userJson,
   visualizationJson,
-} from './testFixtures';
-import { nodeFetch, readForm, startTestServer, type TestServer } from './testServer';
+} from '../../testSupport/fixtures';
 
 let server: TestServer;
 let api: ApiClient;

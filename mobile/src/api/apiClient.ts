@@ -47,6 +47,8 @@ const visualization = (answer: JsonObject): Visualization => Visualization.read(
  * Every operation of the server. Days are "yyyy-MM-dd" keys; an optional argument in the middle is passed
  * as undefined, a tail of several optional ones as one object.
  */
+export type ExportFormat = 'json' | 'meals.csv' | 'weights.csv';
+
 export class ApiClient extends Transport {
   // Day log
 
@@ -181,6 +183,11 @@ export class ApiClient extends Transport {
 
   async setTasteHidden(item: string, hidden: boolean): Promise<Taste> {
     return obj(await this.call('PATCH', '/taste', { body: { item, hidden } }), 'taste');
+  }
+
+  /** Everything the server keeps about the user, as the file's text: JSON, or meals or weigh-ins as CSV. */
+  async exportData(format: ExportFormat = 'json'): Promise<string> {
+    return this.callForText('GET', '/me/export', { query: { format } });
   }
 
   // Body and progress

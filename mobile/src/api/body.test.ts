@@ -1,6 +1,6 @@
 /** @jest-environment node */
+import { scanJson, visualizationJson } from '../../testSupport/fixtures';
 import { BodyScan, Plan, Progress, Visualization, WeightPoint } from './body';
-import { scanJson, visualizationJson } from './testFixtures';
 
 describe('Plan', () => {
   const plan = { direction: 'lose', goalWeightKg: 62, plannedRateKg: -0.4 };

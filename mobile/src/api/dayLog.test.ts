@@ -1,7 +1,7 @@
 /** @jest-environment node */
+import { mealItemJson, mealJson, todayJson } from '../../testSupport/fixtures';
 import { Meal, MealItem, PlannedMeal, Product, Today } from './dayLog';
 import { encodeJson } from './encode';
-import { mealItemJson, mealJson, todayJson } from './testFixtures';
 
 describe('Meal', () => {
   test('reads its members, with the items and questions as records', () => {

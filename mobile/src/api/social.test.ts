@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { groupPlanJson, suggestionJson } from '../../testSupport/fixtures';
 import { MultipartForm } from './encode';
 import {
   Friend,
@@ -11,7 +12,6 @@ import {
   Suggestions,
   suggestRequest,
 } from './social';
-import { groupPlanJson, suggestionJson } from './testFixtures';
 
 describe('Suggestion', () => {
   test.each([

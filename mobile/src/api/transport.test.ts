@@ -1,11 +1,11 @@
-/** @jest-environment ./src/api/nodeFetchEnvironment.js */
+/** @jest-environment ./testSupport/nodeFetchEnvironment.js */
 import { createServer } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
+import { nodeFetch, readForm, startTestServer, type TestServer } from '../../testSupport/testServer';
 import { ApiClient } from './apiClient';
 import { ApiException } from './apiException';
 import { MultipartForm } from './encode';
-import { nodeFetch, readForm, startTestServer, type TestServer } from './testServer';
 import { type ApiClientDeps } from './transport';
 
 let server: TestServer;

@@ -57,10 +57,20 @@ export class Transport {
   }
 
   async call(method: HttpMethod, path: string, options: CallOptions = {}): Promise<JsonObject> {
+    const { body } = await this.exchange(method, path, options);
+    return isJsonObject(body) ? body : {};
+  }
+
+  /** A successful answer as the text it came as (a file to save), failures as `call` reports them. */
+  async callForText(method: HttpMethod, path: string, options: CallOptions = {}): Promise<string> {
+    return (await this.exchange(method, path, options)).raw;
+  }
+
+  private async exchange(method: HttpMethod, path: string, options: CallOptions) {
     const url = this.deps.baseUrl() + '/api' + path + queryString(options.query);
     const init = await this.prepare(method, options.body);
-    const { status, body } = await this.send(url, init);
-    if (status >= 200 && status <= 299) return isJsonObject(body) ? body : {};
+    const { status, body, raw } = await this.send(url, init);
+    if (status >= 200 && status <= 299) return { body, raw };
     if (status === 401) {
       // The caller's error must neither wait for the sign-out nor fail with it.
       Promise.resolve()
@@ -105,7 +115,7 @@ export class Transport {
     return new Blob([await response.arrayBuffer()], { type: 'image/jpeg' });
   }
 
-  private async send(url: string, init: RequestInit): Promise<{ status: number; body: unknown }> {
+  private async send(url: string, init: RequestInit): Promise<{ status: number; body: unknown; raw: string }> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.receiveMs);
     const failure = (message: string) =>
@@ -123,7 +133,7 @@ export class Transport {
       } catch {
         throw failure('Something went wrong (unknown)');
       }
-      return { status: response.status, body: decode(response.headers.get('content-type'), raw) };
+      return { status: response.status, body: decode(response.headers.get('content-type'), raw), raw };
     } finally {
       clearTimeout(timer);
     }

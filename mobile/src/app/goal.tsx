@@ -1,4 +1,4 @@
-import { OnboardingScreen } from '../ui/screens/onboardingScreen';
+import { OnboardingScreen } from '../ui/screens/onboarding/onboardingScreen';
 
 export default function Goal() {
   return <OnboardingScreen editing />;

@@ -1,3 +1,3 @@
-import { FoodPrefsScreen } from '../ui/screens/placeholders';
+import { FoodPrefsScreen } from '../ui/screens/foodPrefs/foodPrefsScreen';
 
 export default FoodPrefsScreen;

@@ -1,4 +1,4 @@
-import { BarcodeScreen } from '../ui/screens/barcodeScreen';
+import { BarcodeScreen } from '../ui/screens/barcode/barcodeScreen';
 
 // The past-day target, if any, arrives through the hand-over for "/scan".
 export default BarcodeScreen;

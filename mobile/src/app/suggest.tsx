@@ -1,3 +1,3 @@
-import { SuggestScreen } from '../ui/screens/placeholders';
+import { SuggestScreen } from '../ui/screens/suggest/suggestScreen';
 
 export default SuggestScreen;

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { widgetLaunch } from '../services/widgetLaunch';
-import { captureMealPhoto } from '../ui/screens/captureSheet';
+import { captureMealPhoto } from '../ui/screens/capture/captureSheet';
 import { SESSION_CHECK_STEP_MS, SESSION_CHECKS, WidgetLaunchGate } from './widgetLaunchGate';
 
 type MockSession = { profile?: object } | null;
@@ -13,7 +13,7 @@ jest.mock('../state/auth', () => ({
   authProvider: { getState: () => ({ status: 'ready', session: mockSession }) },
   profileProvider: (state: { session: MockSession }) => state.session?.profile ?? null,
 }));
-jest.mock('../ui/screens/captureSheet', () => ({ captureMealPhoto: jest.fn(async () => undefined) }));
+jest.mock('../ui/screens/capture/captureSheet', () => ({ captureMealPhoto: jest.fn(async () => undefined) }));
 jest.mock('../services/widgetLaunch', () => ({
   ...jest.requireActual('../services/widgetLaunch'),
   widgetLaunch: { initialAddress: jest.fn(), onAddress: jest.fn() },

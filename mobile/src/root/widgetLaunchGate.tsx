@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 
 import { isCaptureAddress, widgetLaunch } from '../services/widgetLaunch';
 import { authProvider, profileProvider } from '../state/auth';
-import { captureMealPhoto } from '../ui/screens/captureSheet';
+import { captureMealPhoto } from '../ui/screens/capture/captureSheet';
 import { showError } from '../ui/widgets/messages';
 
 export const SESSION_CHECKS = 40;

@@ -21,8 +21,23 @@ export async function pickImage(source: PhotoSource, quality = DEFAULT_QUALITY):
       ? await ImagePicker.launchCameraAsync(options)
       : await ImagePicker.launchImageLibraryAsync(options);
   const asset = result.canceled ? undefined : result.assets[0];
-  if (!asset) return undefined;
-  // Re-encoded every time: a library pick may be PNG or HEIC, and the server takes JPEG.
+  return asset && toJpeg(asset, quality);
+}
+
+/** Up to `limit` photos from the library, in the order the picker returns them; none when cancelled. */
+export async function pickImages(limit: number, quality = DEFAULT_QUALITY): Promise<Photo[]> {
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    quality,
+    allowsMultipleSelection: true,
+    selectionLimit: limit,
+  });
+  if (result.canceled) return [];
+  return Promise.all(result.assets.slice(0, limit).map((asset) => toJpeg(asset, quality)));
+}
+
+// Re-encoded every time: a library pick may be PNG or HEIC, and the server takes JPEG.
+async function toJpeg(asset: ImagePicker.ImagePickerAsset, quality: number): Promise<Photo> {
   const context = ImageManipulator.manipulate(asset.uri);
   if (asset.width > MAX_WIDTH) context.resize({ width: MAX_WIDTH });
   const image = await context.renderAsync();

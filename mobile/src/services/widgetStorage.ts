@@ -13,3 +13,6 @@ export const widgetStorage: WidgetStorage = {
   },
   requestRedraw: async () => {},
 };
+
+/** Nothing to redraw without a home-screen widget. */
+export function onRedrawRequest(_handler: () => Promise<void>): void {}

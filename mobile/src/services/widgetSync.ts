@@ -1,4 +1,4 @@
-import { zervaHeadline } from '../ui/zervaCopy';
+import { zervaHeadline } from '../lib/dayStatus';
 import { WIDGET_KEYS } from './widgetKeys';
 import { widgetStorage } from './widgetStorage';
 

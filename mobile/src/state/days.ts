@@ -1,3 +1,5 @@
+import { isMealSlot, SLOT_CLOCK_TIMES } from '@zerva/common';
+
 import { dayKey } from '../api/encode';
 
 /** Today's local date as "yyyy-MM-dd". */
@@ -25,16 +27,9 @@ export function shiftDayKey(key: string, days: number): string {
   return dayKey(new Date(year, month - 1, day + days, 12));
 }
 
-const SLOT_TIMES: Record<string, readonly [number, number]> = {
-  breakfast: [8, 0],
-  lunch: [12, 30],
-  dinner: [19, 0],
-};
-const SNACK_TIME = [15, 30] as const;
-
-/** The local date-time on the given day at the slot's clock time; any slot not named here is a snack. */
+/** The local date-time on the given day at the slot's clock time; anything that is not a slot is a snack. */
 export function slotTime(key: string, slot: string): Date {
   const [year, month, day] = parts(key);
-  const [hours, minutes] = SLOT_TIMES[slot] ?? SNACK_TIME;
+  const [hours, minutes] = SLOT_CLOCK_TIMES[isMealSlot(slot) ? slot : 'snack'];
   return new Date(year, month - 1, day, hours, minutes);
 }

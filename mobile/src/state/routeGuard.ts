@@ -1,4 +1,5 @@
 import type { Session } from '../api/account';
+import { ROUTES } from '../routes';
 import type { AuthState } from './auth';
 
 /** The safety disclaimer's current version; a user who accepted an older one sees it again. */
@@ -17,16 +18,16 @@ function sessionOf(auth: AuthState): Session | null | undefined {
 }
 
 function target(auth: AuthState, location: string, query: RouteQuery, introSeen: boolean): string | null {
-  if (auth.status === 'error') return '/splash';
+  if (auth.status === 'error') return ROUTES.splash;
   const session = sessionOf(auth);
-  if (session === undefined) return '/splash';
-  if (session === null) return '/auth';
-  if (session.user.disclaimerVersion < DISCLAIMER_VERSION) return '/disclaimer';
-  if (location === '/disclaimer' && query.view !== '1') return '/today';
-  if (!introSeen) return '/intro';
-  if (!session.profile) return '/onboarding';
-  if (location === '/auth' || location === '/onboarding' || location === '/splash') return '/today';
-  if (location === '/intro' && query.replay !== '1') return '/today';
+  if (session === undefined) return ROUTES.splash;
+  if (session === null) return ROUTES.auth;
+  if (session.user.disclaimerVersion < DISCLAIMER_VERSION) return ROUTES.disclaimer;
+  if (location === ROUTES.disclaimer && query.view !== '1') return ROUTES.today;
+  if (!introSeen) return ROUTES.intro;
+  if (!session.profile) return ROUTES.onboarding;
+  if (location === ROUTES.auth || location === ROUTES.onboarding || location === ROUTES.splash) return ROUTES.today;
+  if (location === ROUTES.intro && query.replay !== '1') return ROUTES.today;
   return null;
 }
 

@@ -1,3 +1,5 @@
+import { isMealSlot, type MealSlot, type Units } from '@zerva/common';
+
 // The app speaks English (United States) only: every formatter names the locale itself so the
 // device language never leaks into numbers, times or dates.
 const LOCALE = 'en-US';
@@ -9,11 +11,6 @@ const shortDateFormat = new Intl.DateTimeFormat(LOCALE, { month: 'short', day: '
 export const LB_PER_KG = 2.20462;
 export const CM_PER_INCH = 2.54;
 export const METRES_PER_MILE = 1609.34;
-
-export type Units = 'metric' | 'imperial';
-
-export const MEAL_SLOTS = ['breakfast', 'lunch', 'dinner', 'snack'] as const;
-export type MealSlot = (typeof MEAL_SLOTS)[number];
 
 const SLOT_LABELS: Record<MealSlot, string> = {
   breakfast: 'Breakfast',
@@ -55,7 +52,7 @@ export function shortDate(date: Date): string {
 }
 
 export function slotLabel(slot: string): string {
-  return slot === 'breakfast' || slot === 'lunch' || slot === 'dinner' ? SLOT_LABELS[slot] : SLOT_LABELS.snack;
+  return SLOT_LABELS[isMealSlot(slot) ? slot : 'snack'];
 }
 
 /** Weekly pace percentages: two decimals without trailing zeros (0.5, 1, 0.75). */

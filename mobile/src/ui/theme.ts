@@ -6,6 +6,12 @@ import { type FontWeight, fontFamilies } from './fonts';
 
 export type Brightness = 'light' | 'dark';
 
+/** The steps of every gap, padding and margin, in logical pixels. */
+export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+
+/** The corner radii; chips and buttons have their own between the steps. */
+export const radius = { xs: 2, sm: 6, md: 12, chip: 14, lg: 16, button: 18, xl: 20, xxl: 24, sheet: 28 } as const;
+
 export const SEED_COLOR = '#14B8A6';
 
 const SCHEME_ROLES = [
@@ -138,12 +144,12 @@ function buildType(colors: ColorRoles): Record<TypeRole, TextStyle> {
 function buildComponents(brightness: Brightness, colors: ColorRoles, type: Record<TypeRole, TextStyle>) {
   const buttonBase: ViewStyle = {
     minHeight: 54,
-    borderRadius: 18,
-    paddingHorizontal: 24,
+    borderRadius: radius.button,
+    paddingHorizontal: space.xxl,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.sm,
   };
   const filledLabel: TextStyle = { ...type.titleMedium, ...font(700) };
   return {
@@ -153,7 +159,7 @@ function buildComponents(brightness: Brightness, colors: ColorRoles, type: Recor
     },
     card: {
       backgroundColor: colors.surfaceContainerLow,
-      borderRadius: 24,
+      borderRadius: radius.xxl,
       borderWidth: 1,
       borderColor: brightness === 'dark' ? withAlpha(colors.outlineVariant, 0.6) : colors.outlineVariant,
       overflow: 'hidden',
@@ -172,17 +178,17 @@ function buildComponents(brightness: Brightness, colors: ColorRoles, type: Recor
       label: { ...type.labelLarge, color: colors.primary } satisfies TextStyle,
     },
     textButton: {
-      container: { minHeight: 40, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' } satisfies ViewStyle,
+      container: { minHeight: 40, paddingHorizontal: space.md, alignItems: 'center', justifyContent: 'center' } satisfies ViewStyle,
       label: { ...type.labelLarge, color: colors.primary } satisfies TextStyle,
     },
     disabled: { opacity: 0.38 } satisfies ViewStyle,
     textField: {
       container: {
         backgroundColor: colors.surfaceContainer,
-        borderRadius: 16,
+        borderRadius: radius.lg,
         borderWidth: 0,
         paddingHorizontal: 18,
-        paddingVertical: 16,
+        paddingVertical: space.lg,
       } satisfies ViewStyle,
       text: { ...type.bodyLarge } satisfies TextStyle,
       placeholderColor: colors.onSurfaceVariant,
@@ -190,13 +196,13 @@ function buildComponents(brightness: Brightness, colors: ColorRoles, type: Recor
     chip: {
       container: {
         minHeight: 32,
-        borderRadius: 14,
+        borderRadius: radius.chip,
         borderWidth: 1,
         borderColor: colors.outlineVariant,
-        paddingHorizontal: 12,
+        paddingHorizontal: space.md,
         flexDirection: 'row',
         alignItems: 'center',
-        gap: 8,
+        gap: space.sm,
       } satisfies ViewStyle,
       selected: { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer } satisfies ViewStyle,
       label: { ...type.labelLarge, color: colors.onSurfaceVariant } satisfies TextStyle,
@@ -204,7 +210,7 @@ function buildComponents(brightness: Brightness, colors: ColorRoles, type: Recor
     },
     bottomNav: {
       container: { backgroundColor: colors.surfaceContainerLowest, elevation: 0 } satisfies ViewStyle,
-      indicator: { backgroundColor: colors.primaryContainer, borderRadius: 16, width: 64, height: 32 } satisfies ViewStyle,
+      indicator: { backgroundColor: colors.primaryContainer, borderRadius: radius.lg, width: 64, height: 32 } satisfies ViewStyle,
       // Custom fonts clip descenders in tab labels on the web unless the line height is set.
       label: { ...type.labelMedium, ...font(600), color: colors.onSurfaceVariant } satisfies TextStyle,
       activeLabel: { color: colors.onSurface } satisfies TextStyle,
@@ -213,12 +219,12 @@ function buildComponents(brightness: Brightness, colors: ColorRoles, type: Recor
     },
     snackBar: {
       container: {
-        marginHorizontal: 16,
+        marginHorizontal: space.lg,
         // 96 is measured from the top of the bottom bar's own height on the phone's layout; here the host sits at
         // the screen's bottom, so it also clears the capture button, which rises 33 px above the 72-px bar.
         marginBottom: 112,
-        borderRadius: 16,
-        paddingHorizontal: 16,
+        borderRadius: radius.lg,
+        paddingHorizontal: space.lg,
         paddingVertical: 14,
         backgroundColor: colors.inverseSurface,
         boxShadow: [{ offsetX: 0, offsetY: 3, blurRadius: 6, color: withAlpha(colors.shadow, 0.3) }],
@@ -228,14 +234,14 @@ function buildComponents(brightness: Brightness, colors: ColorRoles, type: Recor
     bottomSheet: {
       container: {
         backgroundColor: colors.surfaceContainerLow,
-        borderTopLeftRadius: 28,
-        borderTopRightRadius: 28,
+        borderTopLeftRadius: radius.sheet,
+        borderTopRightRadius: radius.sheet,
       } satisfies ViewStyle,
       handle: {
         alignSelf: 'center',
         width: 32,
         height: 4,
-        borderRadius: 2,
+        borderRadius: radius.xs,
         marginVertical: 22,
         backgroundColor: withAlpha(colors.onSurfaceVariant, 0.4),
       } satisfies ViewStyle,

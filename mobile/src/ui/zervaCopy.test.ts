@@ -1,34 +1,18 @@
-import { pastSummary, projectedStatus, zervaGradient, zervaHeadline, zervaHint } from './zervaCopy';
+import { zervaGradient } from './zervaCopy';
 
-describe('status copy', () => {
+describe('status colours', () => {
   test.each([
-    ['fresh', 'Ready to zerva up', 'Snap your first meal to start the bar.', 'Hardly anything logged. Add whatever you missed.', ['#34D399', '#22D3EE']],
-    ['plenty', 'Plenty of room today', 'A full, balanced meal fits comfortably.', 'Under your zerva that day.', ['#34D399', '#22D3EE']],
-    ['steady', 'Right on track', 'A normal meal still fits. Lead with protein and veg.', 'Under your zerva that day.', ['#22D3EE', '#818CF8']],
-    ['winding_down', 'Almost there, keep it light', "Room for a light meal or snack, then you're done.", 'Close to your zerva that day.', ['#FBBF24', '#F59E0B']],
-    ['full', "You're zervaed for today", 'This is a great place to stop eating for today.', 'Right on target that day.', ['#A78BFA', '#8B5CF6']],
-    ['over', "Past today's zerva, tomorrow resets", 'No stress. One day barely moves the trend.', 'Over your zerva that day. One day barely moves the trend.', ['#FB7185', '#F43F5E']],
-    ['', 'Today', '', '', ['#34D399', '#22D3EE']],
-    ['something', 'Today', '', '', ['#34D399', '#22D3EE']],
-    ['Over', 'Today', '', '', ['#34D399', '#22D3EE']],
-    ['toString', 'Today', '', '', ['#34D399', '#22D3EE']],
-  ])('%p', (status, headline, hint, past, gradient) => {
-    expect(zervaHeadline(status)).toBe(headline);
-    expect(zervaHint(status)).toBe(hint);
-    expect(pastSummary(status)).toBe(past);
+    ['fresh', ['#34D399', '#22D3EE']],
+    ['plenty', ['#34D399', '#22D3EE']],
+    ['steady', ['#22D3EE', '#818CF8']],
+    ['winding_down', ['#FBBF24', '#F59E0B']],
+    ['full', ['#A78BFA', '#8B5CF6']],
+    ['over', ['#FB7185', '#F43F5E']],
+    ['', ['#34D399', '#22D3EE']],
+    ['something', ['#34D399', '#22D3EE']],
+    ['Over', ['#34D399', '#22D3EE']],
+    ['toString', ['#34D399', '#22D3EE']],
+  ])('%p', (status, gradient) => {
     expect(zervaGradient(status)).toEqual(gradient);
-  });
-});
-
-describe('projected status of the meal being viewed', () => {
-  test.each([
-    [0.3, 0.5, 'plenty'],
-    [0.3, 0.51, 'winding_down'],
-    [0.6, 0.48, 'winding_down'],
-    [0.6, 0.49, 'over'],
-    [0, 0, 'plenty'],
-    [1.5, 0, 'over'],
-  ])('rest %p + share %p is %p', (rest, share, status) => {
-    expect(projectedStatus(rest, share)).toBe(status);
   });
 });

@@ -12,5 +12,8 @@ export function createBuiltinProvider(table: FoodTable): AiProvider {
     analyzeMeal: async (request) => analyzeMealOffline(request, foods),
     estimateBodyFat: async () => null,
     coachNote: async () => null,
+    tasteSummary: async () => null,
+    readPantry: async () => null,
+    rewordIdeas: async () => null,
   };
 }

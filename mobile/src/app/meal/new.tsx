@@ -1,4 +1,4 @@
-import { MealScreen } from '../../ui/screens/mealScreen';
+import { MealScreen } from '../../ui/screens/meal/mealScreen';
 
 // The capture request arrives through the hand-over for "/meal/new".
 export default function NewMeal() {

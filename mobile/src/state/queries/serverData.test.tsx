@@ -1,9 +1,9 @@
 import { type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { profileJson } from '../../../testSupport/fixtures';
 import { fakeApi, providers } from '../../../testSupport/render';
 import { Profile, type Session } from '../../api/account';
-import { profileJson } from '../../api/testFixtures';
 import { ApiException } from '../../api/apiException';
 import type { Today } from '../../api/dayLog';
 import { authToken } from '../../services/authToken';

@@ -1,5 +1,5 @@
+import { todayJson } from '../../../testSupport/fixtures';
 import { Today } from '../../api/dayLog';
-import { todayJson } from '../../api/testFixtures';
 import { WIDGET_KEYS } from '../../services/widgetKeys';
 import { widgetStorage } from '../../services/widgetStorage';
 import { refreshAfterLogging } from './refresh';

@@ -16,8 +16,11 @@ jest.mock('../widgets/messages', () => ({ showError: jest.fn(), showMessage: jes
 
 const googleConfig = jest.fn();
 
-/** Lets queries, their batched notifications and pending sign-ins land. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+/**
+ * Lets queries, their batched notifications and pending sign-ins land.
+ * On the fake clock: on a busy machine a real wait can end before the notifications arrive.
+ */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(5));
 
 async function renderAuth() {
   renderWithProviders(<AuthScreen />, { api: fakeApi({ googleConfig }) });
@@ -31,6 +34,8 @@ async function submit(name: string) {
   press(name);
   await settle();
 }
+
+jest.useFakeTimers();
 
 beforeEach(async () => {
   jest.clearAllMocks();

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ServerConfig } from '../../config';
 import { openUrl } from '../../services/links';
 import { AuthController } from '../../state/auth';
-import { useTheme } from '../theme';
+import { radius, space, useTheme } from '../theme';
 import { Button, IconButton } from '../widgets/button';
 import { Panel } from '../widgets/common';
 import { Icon, type IconName } from '../widgets/icons';
@@ -144,15 +144,15 @@ function Agreement() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: 4, gap: 4 },
-  column: { padding: 24, gap: 20 },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: space.xs, gap: space.xs },
+  column: { padding: space.xxl, gap: space.xl },
   firstRun: { paddingTop: 40 },
-  heading: { gap: 8, marginBottom: 8 },
-  point: { flexDirection: 'row', gap: 16 },
-  pointText: { flex: 1, gap: 4 },
-  link: { flexDirection: 'row', alignSelf: 'flex-start', gap: 8, marginLeft: -12 },
-  tick: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 4 },
-  box: { width: 22, height: 22, borderRadius: 6, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  heading: { gap: space.sm, marginBottom: space.sm },
+  point: { flexDirection: 'row', gap: space.lg },
+  pointText: { flex: 1, gap: space.xs },
+  link: { flexDirection: 'row', alignSelf: 'flex-start', gap: space.sm, marginLeft: -12 },
+  tick: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: space.xs },
+  box: { width: 22, height: 22, borderRadius: radius.sm, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
-  actions: { marginTop: 16, gap: 4 },
+  actions: { marginTop: space.lg, gap: space.xs },
 });

@@ -26,6 +26,8 @@ function nextToLastPage() {
   for (let i = 0; i < 4; i += 1) press('Next');
 }
 
+// The demo bar and the page motion run on timers; fake ones keep them from ticking into other tests.
+jest.useFakeTimers();
 beforeEach(() => jest.clearAllMocks());
 
 describe('paging', () => {

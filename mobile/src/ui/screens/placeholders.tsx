@@ -1,11 +1,8 @@
-import Constants from 'expo-constants';
 import { router } from 'expo-router';
 import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AuthController } from '../../state/auth';
-import { showError } from '../widgets/messages';
 import { useTheme } from '../theme';
 import { Button } from '../widgets/button';
 
@@ -38,27 +35,6 @@ export function PlaceholderPage({ title, covering = false, children }: Placehold
   );
 }
 
-export const ProgressScreen = () => <PlaceholderPage title="Progress" />;
-
-export const BodyScreen = () => <PlaceholderPage title="Body" />;
-
-export function SettingsScreen() {
-  const { type, colors } = useTheme();
-  return (
-    <PlaceholderPage title="Settings">
-      <Button variant="outlined" label="Sign out" onPress={() => AuthController.signOut().catch(showError)} />
-      <Text style={[type.bodyMedium, { color: colors.onSurfaceVariant }]}>
-        Version {Constants.expoConfig?.version ?? ''}
-      </Text>
-    </PlaceholderPage>
-  );
-}
-
-export const HistoryScreen = () => <PlaceholderPage title="History" covering />;
-
-export const SuggestScreen = () => <PlaceholderPage title="Suggestions" covering />;
-
-export const FoodPrefsScreen = () => <PlaceholderPage title="Food preferences" covering />;
 
 export const FriendsScreen = () => <PlaceholderPage title="Friends" covering />;
 

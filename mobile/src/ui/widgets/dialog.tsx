@@ -41,7 +41,7 @@ export function Dialog({ title, onDismiss, backdropLabel = 'Close', maxWidth = 5
   );
 }
 
-type Question = { title: string; action: string };
+type Question = { title: string; action: string; /** A line under the title. */ message?: string };
 
 /**
  * A question before a step that cannot be undone: render `dialog` in the screen and await `ask`,
@@ -64,9 +64,16 @@ export function useConfirmDialog(): { ask: (question: Question) => Promise<boole
           <Button label={open.action} onPress={() => open.answer(true)} />
         </>
       }
-    />
+    >
+      {open.message !== undefined && <DialogMessage text={open.message} />}
+    </Dialog>
   );
   return { ask, dialog };
+}
+
+function DialogMessage({ text }: { text: string }) {
+  const { colors, type } = useTheme();
+  return <Text style={[type.bodyMedium, { color: colors.onSurfaceVariant }]}>{text}</Text>;
 }
 
 const styles = StyleSheet.create({

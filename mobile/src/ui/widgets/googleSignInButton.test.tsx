@@ -25,15 +25,20 @@ async function renderButton(onBusyChange = jest.fn()) {
   return { client, onBusyChange };
 }
 
-/** Lets the query's batched notifications and the preparation land. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+/**
+ * Lets the query's batched notifications and the preparation land.
+ * On the fake clock: on a busy machine a real wait can end before the notifications arrive.
+ */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(5));
 
 const googleButton = () => screen.queryByRole('button', { name: 'Continue with Google' });
 
 async function tap() {
   fireEvent.press(googleButton()!);
-  await act(async () => undefined);
+  await settle();
 }
+
+jest.useFakeTimers();
 
 beforeEach(() => {
   jest.clearAllMocks();

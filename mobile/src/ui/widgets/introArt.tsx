@@ -2,8 +2,8 @@ import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
+import { zervaHeadline } from '../../lib/dayStatus';
 import { font, useTheme, withAlpha } from '../theme';
-import { zervaHeadline } from '../zervaCopy';
 import { Icon, type IconName } from './icons';
 import { CrossFadeText, curves, Entrance } from './motion';
 import { ZervaBar } from './zervaBar';

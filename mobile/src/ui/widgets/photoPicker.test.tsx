@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pickImage } from '../../services/imagePicker';
-import { SheetHost } from '../screens/shell/sheetHost';
+import { SheetHost } from './sheetHost';
 import { pickPhoto } from './photoPicker';
 
 jest.mock('../../services/imagePicker', () => ({ pickImage: jest.fn() }));

@@ -2,7 +2,7 @@ import { Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
 
 import type { Photo } from '../../api/encode';
 import { pickImage, type PhotoSource } from '../../services/imagePicker';
-import { showSheet } from '../screens/shell/sheetHost';
+import { showSheet } from './sheetHost';
 import { useTheme } from '../theme';
 import { Icon, type IconName } from './icons';
 

@@ -1,3 +1,3 @@
-import { SettingsScreen } from '../../../ui/screens/placeholders';
+import { SettingsScreen } from '../../../ui/screens/settings/settingsScreen';
 
 export default SettingsScreen;

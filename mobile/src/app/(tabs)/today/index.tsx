@@ -1,3 +1,3 @@
-import { TodayScreen } from '../../../ui/screens/todayScreen';
+import { TodayScreen } from '../../../ui/screens/today/todayScreen';
 
 export default TodayScreen;

@@ -3,7 +3,7 @@ import { Pressable as Touchable, StyleSheet, Text, TextInput, View } from 'react
 
 import type { Product } from '../../../api/dayLog';
 import { useProfile } from '../../../state/auth';
-import { font, useTheme } from '../../theme';
+import { font, radius, space, useTheme } from '../../theme';
 import { Button, IconButton } from '../../widgets/button';
 import { Panel } from '../../widgets/common';
 import { RemoteImage } from '../../widgets/remoteImage';
@@ -165,16 +165,16 @@ function FiguresPanel({ product, grams }: { product: Product; grams: number }) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingBottom: 20, gap: 16 },
+  sheet: { paddingHorizontal: space.xl, paddingBottom: space.xl, gap: space.lg },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  picture: { borderRadius: 12 },
+  picture: { borderRadius: radius.md },
   grow: { flex: 1 },
-  switch: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
+  switch: { flexDirection: 'row', borderWidth: 1, borderRadius: radius.xl, overflow: 'hidden' },
   switchPart: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
-  servings: { alignItems: 'center', gap: 4 },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: 24 },
+  servings: { alignItems: 'center', gap: space.xs },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: space.xxl },
   count: { minWidth: 72, textAlign: 'center' },
-  field: { gap: 8 },
-  amountRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 0 },
-  amountInput: { paddingVertical: 16 },
+  field: { gap: space.sm },
+  amountRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: 0 },
+  amountInput: { paddingVertical: space.lg },
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { showSheet } from '../../widgets/sheetHost';
 
-import { showSheet } from '../shell/sheetHost';
 
 /**
  * Shows a bottom sheet that may finish with a value; resolves with it once the sheet has closed,

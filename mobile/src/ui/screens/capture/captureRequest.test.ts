@@ -1,8 +1,11 @@
-import { describeRequest, pastDayTarget, photoRequest, slotFor } from './captureRequest';
+import { slotForHour } from '@zerva/common';
+
+import { describeRequest, pastDayTarget, photoRequest } from './captureRequest';
 
 const photo = { uri: 'file:///meal.jpg' };
 
-describe('slotFor', () => {
+// The slot a new meal starts in, by the hour of the device clock.
+describe('slotForHour', () => {
   test.each([
     [4, 'snack'],
     [5, 'breakfast'],
@@ -16,7 +19,7 @@ describe('slotFor', () => {
     [22, 'snack'],
     [0, 'snack'],
   ])('at %i o’clock starts in %s', (hour, slot) => {
-    expect(slotFor(hour)).toBe(slot);
+    expect(slotForHour(hour)).toBe(slot);
   });
 });
 

@@ -1,7 +1,6 @@
 import type { Photo } from '../../../api/encode';
 import type { PhotoSource } from '../../../services/imagePicker';
 import { slotTime } from '../../../state/days';
-import type { MealSlot } from '../../format';
 
 /** The hand-over to the meal screen at "/meal/new". */
 export type CaptureRequest = {
@@ -21,14 +20,6 @@ export const MEAL_PHOTO_QUALITY = 0.88;
 
 /** When and in which slot a meal of a past day is logged; absent for today, where the server places it. */
 export type PastDayTarget = { readonly eatenAt: Date; readonly slot: string };
-
-/** The slot a new meal starts in, by the hour of the device clock. */
-export function slotFor(hour: number): MealSlot {
-  if (hour >= 5 && hour <= 10) return 'breakfast';
-  if (hour >= 11 && hour <= 14) return 'lunch';
-  if (hour >= 17 && hour <= 21) return 'dinner';
-  return 'snack';
-}
 
 /** The target for the shown day: the slot's clock time on a past day, nothing for today (null). */
 export function pastDayTarget(day: string | null, slot: string): PastDayTarget | undefined {

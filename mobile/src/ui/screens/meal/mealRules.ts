@@ -1,8 +1,10 @@
+import type { DayStatus } from '@zerva/common';
+
 import { type Meal, type MealInput, type MealItem, type QuestionAnswer } from '../../../api/dayLog';
+import { projectedStatus } from '../../../lib/dayStatus';
 import { type Position } from '../../../services/types';
 import { dateOfDayKey, shiftDayKey } from '../../../state/days';
 import { inputFilters, parseDecimal, roundHalfAwayFromZero, slotLabel } from '../../format';
-import { projectedStatus, type ZervaStatus } from '../../zervaCopy';
 import { type CaptureRequest } from '../capture/captureRequest';
 
 /** What the analysing indicator says, one step every `ANALYSING_STEP_MS`; it stays on the last. */
@@ -137,7 +139,7 @@ export function totals(items: readonly MealItem[]): Totals {
 /** The parts of a day the summary bar needs; absent while the day is loading. */
 export type DayFigures = { date: string; target: number; consumed: number };
 
-export type Projection = { rest: number; share: number; status: ZervaStatus };
+export type Projection = { rest: number; share: number; status: DayStatus };
 
 const DEFAULT_TARGET = 2000;
 

@@ -1,11 +1,12 @@
+import { MEAL_SLOTS } from '@zerva/common';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { shiftDayKey, todayKey } from '../../../state/days';
-import { MEAL_SLOTS, slotLabel } from '../../format';
+import { slotLabel } from '../../format';
 import { useTheme } from '../../theme';
 import { Button, IconButton } from '../../widgets/button';
-import { Chip } from './chip';
+import { Chip } from '../../widgets/chip';
 import { mealMetrics } from './mealMetrics';
 import { longDate, MOVE_RANGE_DAYS, recentDays, shortDayDate, stepDay } from './mealRules';
 

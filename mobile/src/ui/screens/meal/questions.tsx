@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type MealQuestion, type QuestionAnswer } from '../../../api/dayLog';
 import { useTheme, withAlpha } from '../../theme';
 import { Button } from '../../widgets/button';
+import { Chip } from '../../widgets/chip';
 import { Panel } from '../../widgets/common';
 import { Icon } from '../../widgets/icons';
 import { curves, Entrance } from '../../widgets/motion';
 import { TextField } from '../../widgets/textField';
-import { Chip } from './chip';
 import { mealMetrics } from './mealMetrics';
 import { answerFor } from './mealRules';
 

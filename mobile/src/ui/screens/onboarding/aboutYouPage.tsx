@@ -1,3 +1,4 @@
+import type { Sex, Units } from '@zerva/common';
 import { ActivityIndicator, Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
 
 import { inputFilters, roundHalfAwayFromZero, fixed } from '../../format';
@@ -13,12 +14,12 @@ import type { GoalWizard } from './useGoalWizard';
 const UNIT_SEGMENTS = [
   { value: 'metric', label: 'Metric' },
   { value: 'imperial', label: 'Imperial' },
-] as const;
+] as const satisfies readonly { value: Units; label: string }[];
 
 const SEX_SEGMENTS = [
   { value: 'female', label: 'Female' },
   { value: 'male', label: 'Male' },
-] as const;
+] as const satisfies readonly { value: Sex; label: string }[];
 
 export function AboutYouPage({ wizard }: { wizard: GoalWizard }) {
   const { colors, type } = useTheme();

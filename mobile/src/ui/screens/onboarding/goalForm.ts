@@ -1,3 +1,5 @@
+import type { GoalType } from '@zerva/common';
+
 import type { GoalSetup, Profile } from '../../../api/account';
 import type { BodyScan } from '../../../api/body';
 import {
@@ -12,7 +14,7 @@ import {
   trimmedPercent,
   weight,
 } from '../../format';
-import { GAIN_PACES, type GoalType, isGoalType, LOSS_PACES } from './goalOptions';
+import { GAIN_PACES, isGoalType, LOSS_PACES } from './goalOptions';
 
 /** What the wizard collects; weights in kilograms and height in centimetres whatever the units shown. */
 export type GoalForm = {

@@ -1,9 +1,11 @@
+import { type ActivityLevel, GOAL_TYPES, type GoalType } from '@zerva/common';
+
 import type { BodyScan } from '../../../api/body';
 import { roundHalfAwayFromZero } from '../../format';
 
 export type Choice = { readonly key: string; readonly title: string; readonly subtitle: string };
 
-export const ACTIVITY_LEVELS: readonly Choice[] = [
+export const ACTIVITY_CHOICES: readonly (Choice & { key: ActivityLevel })[] = [
   { key: 'sedentary', title: 'Mostly sitting', subtitle: 'Desk job, little exercise' },
   { key: 'light', title: 'Lightly active', subtitle: 'Walks, exercise 1-3x a week' },
   { key: 'moderate', title: 'Active', subtitle: 'Exercise 3-5x a week or on your feet' },
@@ -11,16 +13,14 @@ export const ACTIVITY_LEVELS: readonly Choice[] = [
   { key: 'very_active', title: 'Athlete', subtitle: 'Physical job plus daily training' },
 ];
 
-export type GoalType = 'weight' | 'bodyfat' | 'maintain';
-
-export const GOAL_TYPES: readonly (Choice & { key: GoalType; icon: 'scale' | 'dumbbell' | 'balance' })[] = [
+export const GOAL_CHOICES: readonly (Choice & { key: GoalType; icon: 'scale' | 'dumbbell' | 'balance' })[] = [
   { key: 'weight', title: 'Reach a weight', subtitle: 'Lose or gain toward a number on the scale', icon: 'scale' },
   { key: 'bodyfat', title: 'Reach a body-fat %', subtitle: 'Get leaner while keeping muscle', icon: 'dumbbell' },
   { key: 'maintain', title: 'Maintain', subtitle: 'Eat mindfully and hold steady', icon: 'balance' },
 ];
 
 export function isGoalType(value: string): value is GoalType {
-  return value === 'weight' || value === 'bodyfat' || value === 'maintain';
+  return (GOAL_TYPES as readonly string[]).includes(value);
 }
 
 export type Pace = { readonly pct: number; readonly label: string; readonly description: string };

@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { zervaHeadline } from '../../../lib/dayStatus';
 import { clamp } from '../../clamp';
 import { inputFilters, roundHalfAwayFromZero } from '../../format';
 import { useTheme } from '../../theme';
-import { zervaHeadline } from '../../zervaCopy';
 import { AdventurePicker } from '../../widgets/adventurePicker';
 import { ChoiceCard } from '../../widgets/choiceCard';
 import { ZervaBar } from '../../widgets/zervaBar';
 import { NumberField, PageTitle, StepSlider } from './formControls';
 import { currentBodyFat, paceChoices, paceSubheading } from './goalForm';
-import { ACTIVITY_LEVELS, bodyFatDescription, GOAL_TYPES, isContestLean, sliderRange } from './goalOptions';
+import { ACTIVITY_CHOICES, bodyFatDescription, GOAL_CHOICES, isContestLean, sliderRange } from './goalOptions';
 import type { GoalWizard } from './useGoalWizard';
 
 type PageProps = { wizard: GoalWizard };
@@ -21,7 +21,7 @@ export function ActivityPage({ wizard }: PageProps) {
         heading="How active are you?"
         subheading="Just a starting guess. After a couple of weeks Zerva learns what you actually burn."
       />
-      {ACTIVITY_LEVELS.map((level) => (
+      {ACTIVITY_CHOICES.map((level) => (
         <ChoiceCard
           key={level.key}
           selected={wizard.form.activityLevel === level.key}
@@ -39,7 +39,7 @@ export function GoalPage({ wizard }: PageProps) {
   return (
     <View style={styles.page}>
       <PageTitle heading="What's the goal?" subheading="Pick a weight, a body-fat %, or just stay where you are." />
-      {GOAL_TYPES.map((goal) => (
+      {GOAL_CHOICES.map((goal) => (
         <ChoiceCard
           key={goal.key}
           selected={form.goalType === goal.key}

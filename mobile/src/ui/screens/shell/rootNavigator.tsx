@@ -2,12 +2,13 @@ import { router, useGlobalSearchParams, usePathname, useRootNavigationState } fr
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ROUTES } from '../../../routes';
 import { useAuth } from '../../../state/auth';
 import { introSeenProvider } from '../../../state/intro';
 import { MAX_REDIRECTS, routeGuard, type RouteQuery } from '../../../state/routeGuard';
 import { useTheme } from '../../theme';
+import { SheetHost } from '../../widgets/sheetHost';
 import { ScreenStack } from './screenStack';
-import { SheetHost } from './sheetHost';
 
 function firstValues(params: Record<string, string | string[] | undefined>): RouteQuery {
   return Object.fromEntries(Object.entries(params).map(([name, value]) => [name, Array.isArray(value) ? value[0] : value]));
@@ -49,10 +50,10 @@ function useRouteGuard(): boolean {
     if (redirects.current >= MAX_REDIRECTS) return;
     redirects.current += 1;
     let next = target;
-    if (target === '/splash') {
+    if (target === ROUTES.splash) {
       requested.current ??= address;
-    } else if (location === '/splash') {
-      if (target === '/today' && requested.current !== null) next = requested.current;
+    } else if (location === ROUTES.splash) {
+      if (target === ROUTES.today && requested.current !== null) next = requested.current;
       requested.current = null;
     }
     router.replace(next);

@@ -1,3 +1,4 @@
+import { ROUTES } from '../../../routes';
 import type { IconName } from '../../widgets/icons';
 
 export type ShellTabSpec = {
@@ -11,10 +12,10 @@ export type ShellTabSpec = {
 };
 
 export const SHELL_TABS: readonly ShellTabSpec[] = [
-  { name: 'today', label: 'Today', href: '/today', icon: 'bolt', selectedIcon: 'boltFilled' },
-  { name: 'progress', label: 'Progress', href: '/progress', icon: 'chart', selectedIcon: 'insights' },
-  { name: 'body', label: 'Body', href: '/body', icon: 'figure', selectedIcon: 'figureFilled' },
-  { name: 'settings', label: 'Settings', href: '/settings', icon: 'tune', selectedIcon: 'tuneFilled' },
+  { name: 'today', label: 'Today', href: ROUTES.today, icon: 'bolt', selectedIcon: 'boltFilled' },
+  { name: 'progress', label: 'Progress', href: ROUTES.progress, icon: 'chart', selectedIcon: 'insights' },
+  { name: 'body', label: 'Body', href: ROUTES.body, icon: 'figure', selectedIcon: 'figureFilled' },
+  { name: 'settings', label: 'Settings', href: ROUTES.settings, icon: 'tune', selectedIcon: 'tuneFilled' },
 ];
 
 /** The route group that holds the tabs; its name is not part of any path. */

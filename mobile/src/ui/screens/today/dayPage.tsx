@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { PanResponder, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { type Meal, Today } from '../../../api/dayLog';
+import { mealRoute, ROUTES } from '../../../routes';
 import { invalidateDay, invalidateToday } from '../../../state/queries/day';
 import { refreshShownDay } from '../../../state/queries/refresh';
 import { SelectedDay } from '../../../state/selectedDay';
@@ -76,7 +77,7 @@ export function DayPage({ shownKey, query, direction, slide }: DayPageProps) {
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />
         }
       >
-        <DayHeader shownKey={shownKey} onShift={SelectedDay.shift} onOpenHistory={() => router.push('/history')} />
+        <DayHeader shownKey={shownKey} onShift={SelectedDay.shift} onOpenHistory={() => router.push(ROUTES.history)} />
         {query.isError ? (
           <View style={styles.error}>
             <ErrorView error={query.error} onRetry={retry} />
@@ -106,8 +107,8 @@ function DayContent({ day, past }: { day: Today; past: boolean }) {
       day={day}
       past={past}
       pending={Today.pending(day)}
-      onOpenMeal={(meal: Meal) => router.push(`/meal/${meal.id}`)}
-      onSuggest={() => router.push('/suggest')}
+      onOpenMeal={(meal: Meal) => router.push(mealRoute(meal.id))}
+      onSuggest={() => router.push(ROUTES.suggest)}
       onCapture={() => void showCaptureSheet()}
       onBackToToday={() => SelectedDay.show(null)}
     />

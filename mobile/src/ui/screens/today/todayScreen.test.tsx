@@ -2,10 +2,10 @@ import { type UseQueryResult } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { mealJson, todayJson } from '../../../../testSupport/fixtures';
 import { fakeApi, renderWithProviders, testQueryClient } from '../../../../testSupport/render';
 import { ApiException } from '../../../api/apiException';
 import { Today } from '../../../api/dayLog';
-import { mealJson, todayJson } from '../../../api/testFixtures';
 import { invalidateDay, invalidateToday, useDay, useToday } from '../../../state/queries/day';
 import { useCoach } from '../../../state/queries/profile';
 import { refreshAfterLogging } from '../../../state/queries/refresh';
@@ -13,7 +13,7 @@ import { shiftDayKey, todayKey } from '../../../state/days';
 import { selectedDayProvider } from '../../../state/selectedDay';
 import { showError, showMessage } from '../../widgets/messages';
 import { showCaptureSheet } from '../shell/captureSheetSlot';
-import { TodayScreen } from '../todayScreen';
+import { TodayScreen } from './todayScreen';
 import { swipeStep } from './dayPage';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));

@@ -1,5 +1,5 @@
+import { mealJson, todayJson } from '../../../../testSupport/fixtures';
 import { Meal, Today } from '../../../api/dayLog';
-import { mealJson, todayJson } from '../../../api/testFixtures';
 import {
   cardContent,
   dayLabel,

@@ -1,7 +1,7 @@
 import { type MacroProgress, type Meal, type Today } from '../../../api/dayLog';
+import { pastSummary, zervaHeadline, zervaHint } from '../../../lib/dayStatus';
 import { dateOfDayKey, todayKey } from '../../../state/days';
 import { kcal, roundHalfAwayFromZero, wholeNumber } from '../../format';
-import { pastSummary, zervaHeadline, zervaHint } from '../../zervaCopy';
 
 const LOCALE = 'en-US';
 const dayFormat = new Intl.DateTimeFormat(LOCALE, { weekday: 'short', month: 'short', day: 'numeric' });

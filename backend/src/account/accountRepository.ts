@@ -1,0 +1,158 @@
+// The account's queries: users, their bearer tokens (kept as SHA-256 digests) and the data export.
+import type { Insertable, Selectable } from 'kysely';
+import type { Db } from '../db';
+import type { AuthTokensTable, UsersTable } from '../db/tables/core';
+
+export type UserRow = Selectable<UsersTable>;
+
+/** The live account behind a token digest, with the zone stored on its profile if there is one. */
+export interface TokenOwnerRow {
+  id: string;
+  email: string;
+  is_admin: number;
+  timezone: string | null;
+}
+
+export function accountRepository(db: Db) {
+  return {
+    findUser(userId: string): Promise<UserRow | undefined> {
+      return db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
+    },
+
+    async userIdByEmail(email: string): Promise<string | null> {
+      const row = await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
+      return row?.id ?? null;
+    },
+
+    async userIdByGoogleSub(sub: string): Promise<string | null> {
+      const row = await db.selectFrom('users').select('id').where('google_sub', '=', sub).executeTakeFirst();
+      return row?.id ?? null;
+    },
+
+    passwordOf(email: string): Promise<{ id: string; password_hash: string | null } | undefined> {
+      return db.selectFrom('users').select(['id', 'password_hash']).where('email', '=', email).executeTakeFirst();
+    },
+
+    async insertUser(user: Insertable<UsersTable>): Promise<void> {
+      await db.insertInto('users').values(user).execute();
+    },
+
+    async updateUser(userId: string, change: Partial<Pick<UserRow, 'name' | 'google_sub' | 'disclaimer_version'>>) {
+      await db.updateTable('users').set(change).where('id', '=', userId).execute();
+    },
+
+    /** Everything the account owns goes with it (rows cascade). */
+    async deleteUser(userId: string): Promise<void> {
+      await db.deleteFrom('users').where('id', '=', userId).execute();
+    },
+
+    async insertToken(token: Insertable<AuthTokensTable>): Promise<void> {
+      await db.insertInto('auth_tokens').values(token).execute();
+    },
+
+    tokenOwner(tokenHash: string): Promise<TokenOwnerRow | undefined> {
+      return db
+        .selectFrom('auth_tokens')
+        .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+        .leftJoin('profiles', 'profiles.user_id', 'users.id')
+        .select(['users.id', 'users.email', 'users.is_admin', 'profiles.timezone'])
+        .where('auth_tokens.token_hash', '=', tokenHash)
+        .where('auth_tokens.revoked_at', 'is', null)
+        .executeTakeFirst();
+    },
+
+    // The data export reads what the user owns, a table at a time and meals a page at a time.
+    exportUser(userId: string) {
+      return db
+        .selectFrom('users')
+        .select(['id', 'email', 'name', 'created_at', 'disclaimer_version'])
+        .where('id', '=', userId)
+        .executeTakeFirst();
+    },
+
+    exportTargetChanges(userId: string) {
+      return db
+        .selectFrom('target_changes')
+        .select(['calorie_target', 'reason', 'created_at'])
+        .where('user_id', '=', userId)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute();
+    },
+
+    exportWeights(userId: string) {
+      return db
+        .selectFrom('weights')
+        .select(['id', 'measured_at', 'local_date', 'weight_kg'])
+        .where('user_id', '=', userId)
+        .orderBy('measured_at')
+        .orderBy('id')
+        .execute();
+    },
+
+    async exportCheckIns(userId: string) {
+      const scans = await db
+        .selectFrom('body_scans')
+        .select(['id', 'local_date', 'weight_kg', 'waist_cm', 'neck_cm', 'hip_cm', 'body_fat_pct', 'source', 'notes', 'created_at'])
+        .where('user_id', '=', userId)
+        .orderBy('local_date')
+        .orderBy('id')
+        .execute();
+      const photos = await db
+        .selectFrom('body_scan_photos as p')
+        .innerJoin('body_scans as s', 's.id', 'p.scan_id')
+        .select(['p.scan_id', 'p.photo_name'])
+        .where('s.user_id', '=', userId)
+        .orderBy('p.scan_id')
+        .orderBy('p.position')
+        .execute();
+      return { scans, photos };
+    },
+
+    /** One page of logged meals after the (eaten_at, id) of the last one, with their items. */
+    async exportMealPage(
+      userId: string,
+      after: { eatenAt: string; id: string } | null,
+      size: number,
+    ) {
+      let query = db
+        .selectFrom('meals')
+        .select(['id', 'eaten_at', 'local_date', 'slot', 'title', 'kind', 'place_name', 'photo_name', 'kcal', 'protein_g', 'carbs_g', 'fat_g'])
+        .where('user_id', '=', userId)
+        .where('status', '=', 'logged');
+      if (after) {
+        query = query.where((eb) =>
+          eb.or([eb('eaten_at', '>', after.eatenAt), eb.and([eb('eaten_at', '=', after.eatenAt), eb('id', '>', after.id)])]),
+        );
+      }
+      const meals = await query.orderBy('eaten_at').orderBy('id').limit(size).execute();
+      const items =
+        meals.length === 0
+          ? []
+          : await db
+              .selectFrom('meal_items')
+              .select(['meal_id', 'name', 'portion', 'grams', 'kcal', 'protein_g', 'carbs_g', 'fat_g'])
+              .where(
+                'meal_id',
+                'in',
+                meals.map((meal) => meal.id),
+              )
+              .orderBy('meal_id')
+              .orderBy('position')
+              .execute();
+      return { meals, items };
+    },
+
+    exportFeedback(userId: string) {
+      return db
+        .selectFrom('suggestion_feedback')
+        .select(['title', 'place_name', 'verdict', 'reason', 'created_at'])
+        .where('user_id', '=', userId)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute();
+    },
+  };
+}
+
+export type AccountRepository = ReturnType<typeof accountRepository>;

@@ -1,9 +1,0 @@
-import type { Kysely } from 'kysely';
-import type { Config } from './config';
-import type { Database } from '../db/schema';
-
-/** What services need from the running app; the Fastify instance itself satisfies it. */
-export interface AppContext {
-  db: Kysely<Database>;
-  config: Config;
-}

@@ -1,0 +1,357 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { fakeApi, renderWithProviders } from '../../../../testSupport/render';
+import { ApiException } from '../../../api/apiException';
+import { type Meal, type MealItem } from '../../../api/dayLog';
+import { ROUTES } from '../../../routes';
+import { currentPosition } from '../../../services/location';
+import { shiftDayKey, slotTime, todayKey } from '../../../state/days';
+import { handOver } from '../../../state/handOver';
+import { refreshAfterLogging } from '../../../state/queries/refresh';
+import { showError, showMessage } from '../../widgets/messages';
+import { SheetHost } from '../../widgets/sheetHost';
+import { ZervaBar } from '../../widgets/zervaBar';
+import { type CaptureRequest } from '../capture/captureRequest';
+import { MealScreen } from './mealScreen';
+
+const mockApi = {
+  analyzeMeal: jest.fn(),
+  meal: jest.fn(),
+  answer: jest.fn(),
+  confirm: jest.fn(),
+  editMeal: jest.fn(),
+  deleteMeal: jest.fn(),
+};
+let mockHideNumbers = false;
+let mockDay: { date: string; target: number; consumed: number } | undefined;
+
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn(), push: jest.fn() },
+}));
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: { Medium: 'medium', Light: 'light' },
+}));
+jest.mock('../../../state/auth', () => ({ useProfile: () => ({ hideNumbers: mockHideNumbers }) }));
+jest.mock('../../../state/queries/day', () => ({
+  useToday: () => ({ data: mockDay }),
+  useDay: () => ({ data: mockDay }),
+}));
+jest.mock('../../../state/queries/refresh', () => ({ refreshAfterLogging: jest.fn() }));
+jest.mock('../../../services/location', () => ({ currentPosition: jest.fn() }));
+jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
+
+const item = (name: string, kcal: number, changes: Partial<MealItem> = {}): MealItem => ({
+  name,
+  portion: '1 plate',
+  grams: 300,
+  kcal,
+  proteinG: 20,
+  carbsG: 70,
+  fatG: 15,
+  confidence: 0.9,
+  fromHabit: false,
+  ...changes,
+});
+
+const meal = (changes: Partial<Meal> = {}): Meal => ({
+  id: 'm1',
+  status: 'logged',
+  eatenAt: new Date(),
+  localDate: todayKey(),
+  slot: 'dinner',
+  title: 'Pasta with tomato sauce',
+  notFood: false,
+  kcal: 600,
+  proteinG: 20,
+  carbsG: 70,
+  fatG: 15,
+  questions: [],
+  items: [item('Pasta', 600)],
+  ...changes,
+});
+
+const sizeQuestion = { id: 'size', text: 'How big was the plate?', options: ['Small', 'Large'], allowFreeText: true };
+
+function renderScreen(props: { mealId?: string; request?: CaptureRequest } = { mealId: 'm1' }) {
+  if (props.request) handOver.push(ROUTES.newMeal, props.request);
+  const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+  return renderWithProviders(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <MealScreen mealId={props.mealId} />
+      <SheetHost />
+    </SafeAreaProvider>,
+    { api: fakeApi(mockApi) },
+  );
+}
+
+async function openMeal(shown: Meal) {
+  mockApi.meal.mockResolvedValue(shown);
+  const view = renderScreen();
+  await act(async () => undefined);
+  return view;
+}
+
+const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockHideNumbers = false;
+  mockDay = undefined;
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('analysis', () => {
+  test('the analysing text moves on every 1800 ms and stays on its last entry', async () => {
+    jest.useFakeTimers();
+    mockApi.analyzeMeal.mockReturnValue(new Promise(() => undefined));
+    const view = renderScreen({ request: { text: 'soup', useLocation: false } });
+    await act(async () => undefined);
+    const says = (text: string) => expect(screen.getByRole('progressbar', { name: text })).toBeTruthy();
+    says('Looking at your plate…');
+    act(() => jest.advanceTimersByTime(1800));
+    says('Estimating portions…');
+    act(() => jest.advanceTimersByTime(1800 * 3));
+    says('Adding it up…');
+    act(() => jest.advanceTimersByTime(10000));
+    says('Adding it up…');
+    view.unmount();
+  });
+
+  test.each([
+    ['a camera photo or description for today', true, { lat: 52.1, lng: 4.3 }],
+    ['a library picture or a past day', false, undefined],
+  ])('%s: position asked for %p', async (_name, useLocation, position) => {
+    jest.mocked(currentPosition).mockResolvedValue({ latitude: 52.1, longitude: 4.3, timestamp: 0 });
+    mockApi.analyzeMeal.mockResolvedValue(meal());
+    const photo = { uri: 'file:///meal.jpg' };
+    renderScreen({ request: { photo, useLocation } });
+    await act(async () => undefined);
+    expect(currentPosition).toHaveBeenCalledTimes(useLocation ? 1 : 0);
+    expect(mockApi.analyzeMeal).toHaveBeenCalledWith(expect.objectContaining({ photo, position }));
+  });
+
+  test('an auto-logged meal refreshes at once, reads "Done" and closes without another call', async () => {
+    mockApi.analyzeMeal.mockResolvedValue(meal());
+    renderScreen({ request: { text: 'pasta', useLocation: false } });
+    await act(async () => undefined);
+    expect(screen.getByText('Logged')).toBeTruthy();
+    expect(refreshAfterLogging).toHaveBeenCalledTimes(1);
+    await press('Done');
+    expect(mockApi.confirm).not.toHaveBeenCalled();
+    expect(mockApi.editMeal).not.toHaveBeenCalled();
+    expect(router.back).toHaveBeenCalled();
+  });
+
+  test('a failed analysis offers "Try again", which analyses again', async () => {
+    mockApi.analyzeMeal.mockRejectedValueOnce(new ApiException('The engine is asleep')).mockResolvedValue(meal());
+    renderScreen({ request: { text: 'pasta', useLocation: false } });
+    await act(async () => undefined);
+    expect(screen.getByText('The engine is asleep')).toBeTruthy();
+    await press('Try again');
+    expect(mockApi.analyzeMeal).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Pasta with tomato sauce')).toBeTruthy();
+  });
+});
+
+describe('questions', () => {
+  const asking = meal({ status: 'needs_input', questions: [sizeQuestion] });
+
+  test('a chip then typed text: the typed text is sent, with the correction', async () => {
+    mockApi.answer.mockResolvedValue(meal());
+    await openMeal(asking);
+    expect(screen.queryByRole('button', { name: 'Looks right' })).toBeNull();
+    await press('Large');
+    expect(screen.getByRole('button', { name: 'Large' })).toBeSelected();
+    fireEvent.changeText(screen.getByLabelText('Something else…'), 'about two cups');
+    expect(screen.getByRole('button', { name: 'Large' })).not.toBeSelected();
+    fireEvent.changeText(screen.getByLabelText(/Tell Zerva what to fix/), 'no cheese');
+    await press('Update estimate');
+    expect(mockApi.answer).toHaveBeenCalledWith(
+      'm1',
+      [
+        { questionId: 'size', answer: 'about two cups' },
+        { questionId: 'User correction', answer: 'no cheese' },
+      ],
+      false,
+    );
+    // The new meal is logged: the panel goes and the main button comes.
+    expect(screen.queryByText('Help Zerva get this right')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+    expect(refreshAfterLogging).toHaveBeenCalled();
+  });
+
+  test('clearing the typed text removes the answer although a chip was chosen', async () => {
+    await openMeal(asking);
+    await press('Large');
+    fireEvent.changeText(screen.getByLabelText('Something else…'), 'huge');
+    fireEvent.changeText(screen.getByLabelText('Something else…'), '');
+    expect(screen.getByRole('button', { name: 'Update estimate' })).toBeDisabled();
+  });
+
+  test('skipping sends no answers with skip set', async () => {
+    mockApi.answer.mockResolvedValue(meal());
+    await openMeal(asking);
+    await press('Skip, use your best guess');
+    expect(mockApi.answer).toHaveBeenCalledWith('m1', [], true);
+  });
+
+  test('a failed answer keeps the meal and the chosen answer, and shows the error above the summary', async () => {
+    mockApi.answer.mockRejectedValue(new ApiException('Too slow, try again'));
+    await openMeal(asking);
+    await press('Large');
+    await press('Update estimate');
+    expect(screen.getByText('Too slow, try again')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Large' })).toBeSelected();
+    expect(router.back).not.toHaveBeenCalled();
+  });
+});
+
+describe('correction', () => {
+  const sends: [string, () => void][] = [
+    ['the arrow', () => fireEvent.press(screen.getByRole('button', { name: 'Send' }))],
+    ["the keyboard's send", () => fireEvent(screen.getByLabelText(/Tell Zerva what to fix/), 'submitEditing')],
+  ];
+
+  test.each(sends)('%s sends the typed correction and empties the field', async (_, send) => {
+    mockApi.answer.mockResolvedValue(meal());
+    await openMeal(meal());
+    fireEvent.changeText(screen.getByLabelText(/Tell Zerva what to fix/), 'it was a half portion');
+    await act(async () => send());
+    expect(mockApi.answer).toHaveBeenCalledWith('m1', [{ questionId: 'User correction', answer: 'it was a half portion' }], false);
+    expect(screen.getByLabelText(/Tell Zerva what to fix/)).toHaveProp('value', '');
+  });
+});
+
+describe('summary bar', () => {
+  test.each([
+    ['logged', 'logged', 0.6, 'winding_down'],
+    ['not yet logged', 'analyzed', 0.9, 'over'],
+  ])('a %s meal of 600 kcal on a day of 1800 of 2000', async (_name, status, rest, projected) => {
+    mockDay = { date: todayKey(), target: 2000, consumed: 1800 };
+    await openMeal(meal({ status }));
+    expect(screen.UNSAFE_getByType(ZervaBar).props).toMatchObject({
+      fraction: rest,
+      shadedFraction: 0.3,
+      status: projected,
+    });
+    expect(screen.getByText('600 kcal  ·  20g protein  ·  70g carbs  ·  15g fat')).toBeTruthy();
+  });
+});
+
+describe('items', () => {
+  test('removing the only item and saving sends an empty list, then closes', async () => {
+    mockApi.editMeal.mockResolvedValue(meal({ items: [] }));
+    await openMeal(meal());
+    await press('Edit Pasta');
+    await press('Remove item');
+    expect(screen.queryByRole('button', { name: 'Edit Pasta' })).toBeNull();
+    expect(screen.getByText('0 kcal  ·  0g protein  ·  0g carbs  ·  0g fat')).toBeTruthy();
+    await press('Save changes');
+    expect(mockApi.editMeal).toHaveBeenCalledWith('m1', { items: [] });
+    expect(router.back).toHaveBeenCalled();
+  });
+
+  test('an added item joins the sums at once and is sent with the others', async () => {
+    mockApi.editMeal.mockResolvedValue(meal());
+    await openMeal(meal());
+    await press('Add item');
+    fireEvent.changeText(screen.getByLabelText('Food'), ' Side salad ');
+    fireEvent.changeText(screen.getByLabelText('kcal'), '8a0');
+    await press('Save item');
+    expect(screen.getByText('680 kcal  ·  20g protein  ·  70g carbs  ·  15g fat')).toBeTruthy();
+    await press('Save changes');
+    expect(mockApi.editMeal).toHaveBeenCalledWith('m1', {
+      items: [meal().items[0], expect.objectContaining({ name: 'Side salad', portion: '1 serving', kcal: 80 })],
+    });
+  });
+
+  test('a failed save keeps the edits and the screen', async () => {
+    mockApi.editMeal.mockRejectedValue(new ApiException('Could not save'));
+    await openMeal(meal());
+    await press('Edit Pasta');
+    await press('Remove item');
+    await press('Save changes');
+    expect(screen.getByText('Could not save')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save changes' })).toBeTruthy();
+    expect(router.back).not.toHaveBeenCalled();
+  });
+});
+
+describe('moving', () => {
+  test('moves to yesterday\'s breakfast at its slot time, refreshes and says where', async () => {
+    const yesterday = shiftDayKey(todayKey(), -1);
+    mockApi.editMeal.mockResolvedValue(meal({ localDate: yesterday, slot: 'breakfast' }));
+    await openMeal(meal());
+    await press('Move to another day');
+    expect(screen.getByText('Move this meal')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Dinner' })).toBeSelected();
+    await press(screen.getByRole('button', { name: /^\w+day, \w+ \d+, \d{4}$/ }).props.accessibilityLabel);
+    await press('Yesterday');
+    await press('Breakfast');
+    await press('Move');
+    expect(mockApi.editMeal).toHaveBeenCalledWith('m1', { eatenAt: slotTime(yesterday, 'breakfast'), slot: 'breakfast' });
+    expect(refreshAfterLogging).toHaveBeenCalled();
+    expect(showMessage).toHaveBeenCalledWith(expect.stringMatching(/^Moved to breakfast on \w{3}, \w{3} \d+$/));
+  });
+
+  test('closing the sheet without "Move" changes nothing', async () => {
+    await openMeal(meal());
+    await press('Move to another day');
+    await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+    expect(mockApi.editMeal).not.toHaveBeenCalled();
+  });
+});
+
+describe('deleting', () => {
+  test('asks first; "Cancel" keeps the meal, "Delete" deletes, refreshes and closes', async () => {
+    mockApi.deleteMeal.mockResolvedValue(undefined);
+    await openMeal(meal());
+    await press('Delete');
+    expect(screen.getByText('Delete this meal?')).toBeTruthy();
+    await press('Cancel');
+    expect(mockApi.deleteMeal).not.toHaveBeenCalled();
+    await press('Delete');
+    const dialogDelete = screen.getAllByRole('button', { name: 'Delete' }).at(-1)!;
+    await act(async () => fireEvent.press(dialogDelete));
+    expect(mockApi.deleteMeal).toHaveBeenCalledWith('m1');
+    expect(refreshAfterLogging).toHaveBeenCalled();
+    expect(router.back).toHaveBeenCalled();
+  });
+
+  test('a failed deletion shows a message and stays', async () => {
+    const failure = new ApiException('Meal not found');
+    mockApi.deleteMeal.mockRejectedValue(failure);
+    await openMeal(meal({ notFood: true }));
+    await press('Discard');
+    expect(showError).toHaveBeenCalledWith(failure);
+    expect(router.back).not.toHaveBeenCalled();
+  });
+
+  test('a non-food meal is discarded without asking and cannot be moved', async () => {
+    mockApi.deleteMeal.mockResolvedValue(undefined);
+    await openMeal(meal({ notFood: true, items: [] }));
+    expect(screen.getByText("That doesn't look like food. Try another photo or describe it.")).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Move to another day' })).toBeNull();
+    expect(screen.getByLabelText(/Or describe what you ate/)).toBeTruthy();
+    await press('Discard');
+    expect(screen.queryByText('Delete this meal?')).toBeNull();
+    expect(mockApi.deleteMeal).toHaveBeenCalledWith('m1');
+  });
+});
+
+test('numbers-hidden mode shows the share only, rows without kcal that cannot be edited, and no "Add item"', async () => {
+  mockHideNumbers = true;
+  mockDay = { date: todayKey(), target: 2000, consumed: 1800 };
+  await openMeal(meal({ items: [item('Pasta', 600, { fromHabit: true })] }));
+  expect(screen.getByText("About 30% of today's zerva")).toBeTruthy();
+  expect(screen.queryByText(/kcal/)).toBeNull();
+  expect(screen.queryByText('600')).toBeNull();
+  expect(screen.getByText('Pasta')).toBeTruthy();
+  expect(screen.getByText(' usual')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Edit Pasta' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Add item' })).toBeNull();
+});

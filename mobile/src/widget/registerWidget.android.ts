@@ -1,7 +1,0 @@
-import { registerWidgetTaskHandler } from 'react-native-android-widget';
-
-import { widgetTaskHandler } from './widgetTaskHandler';
-
-export function registerWidget(): void {
-  registerWidgetTaskHandler(widgetTaskHandler);
-}
