@@ -4,13 +4,40 @@
 // Settings: BENCH_RUNS (calls per figure, default 200), BENCH_PLANS=0 leaves out the query plans, BENCH_STORE (a
 // folder: the seeded store is kept there and used again by the next run).
 //
-// Goals: overview p99 < 200 ms, user search p99 < 50 ms. The plans below are SQLite's EXPLAIN QUERY PLAN of every
-// query, as printed by this bench (see the closing lines of its output); each figure is an index range scan over
-// a covering index, one seek per user for last-seen times, and no query reads table rows for a sum or count.
+// Goals: overview p99 < 200 ms, user search p99 < 50 ms. The search meets its goal; the 90-day overview does not
+// (see the figures and the closing lines of the output, which print every query's plan and its own time).
 //
-// Measured (SQLite, one core of the shared build machine, 200 runs each):
-//   overview(90)   p50 ~ see closing note   p99 ~ see closing note
-//   users("ann")   p50 ~ see closing note   p99 ~ see closing note
+// Measured on the shared build machine (SQLite, 30 runs each, other engineers' test runs alongside):
+//   before (first version)            overview(90) p50 1060 ms  p99 1108 ms   users("ann 12") p99 16 ms
+//   after (kinds index, one grouping) overview(90) p50  665 ms  p99  925 ms   users("ann 12") p99 15 ms
+//                                     overview(30) p50  408 ms  p99  502 ms   day(today) p99 310 ms, user(detail) p99 14 ms
+//
+// The plans (EXPLAIN QUERY PLAN, 90 days), with each query's own time on that run:
+//   per-day series [416 ms]: SCAN 90 CONSTANT ROWS (the days), then per day
+//     people active: MULTI-INDEX OR over visits_first_seen and visits_last_seen (range), USE TEMP B-TREE FOR
+//       count(DISTINCT)  <- about 300 ms of the 416: distinct people per day over ~3,000 visit rows a day
+//     sign-ups: SEARCH users USING COVERING INDEX users_created_at (created_at>? AND created_at<?)
+//     meals, once per kind: SEARCH meals USING COVERING INDEX meals_logged_kind_created (kind=? AND created_at>? AND
+//       created_at<?)  (all six kinds for 90 days: ~36 ms for ~250,000 meals)
+//     AI cost: SEARCH ai_calls USING COVERING INDEX ai_calls_at_cover (at>? AND at<?)
+//   users, sign-ups, retention cohort [10 ms]: SCAN users; SEARCH visits USING COVERING INDEX visits_user_last_seen
+//     (user_id=?) per member of the cohort
+//   active today / 7 days / period [55 ms]: SCAN users; three SEARCH visits_user_last_seen (user_id=?) per user
+//   weigh-ins, check-ins [5 ms]: SEARCH ... USING COVERING INDEX weights_created / body_scans_created (range)
+//   AI by model [91 ms], by kind [63 ms]: SEARCH ai_calls USING COVERING INDEX ai_calls_at_cover (at range), USE TEMP
+//     B-TREE FOR GROUP BY
+//   top spenders and how many spent [106 ms]: the same range grouped by user once, then SEARCH users (id=?) for the
+//     ten shown; count(*) over () gives the number of people with a cost
+//   platforms and versions [97 ms]: SCAN users; SEARCH visits USING INDEX visits_user_last_seen (user_id=? AND
+//     last_seen_at>?) for each person's latest visit of the 30 days
+//   user search [18 ms]: SCAN users USING INDEX users_created_at (the pattern filters ~10,000 rows), then for each
+//     match SEARCH visits_user_last_seen / meals_user_created / ai_calls_user_at (user_id=? ...)
+//
+// What is left for the goal: the people-active-per-day count (exact distinct people per day of the admin's
+// calendar) and the grouped AI ranges. Both need figures kept ahead of time: a day's active count never changes
+// once every visit row touching it is closed (26 hours after the day ends), so it can be stored when first
+// counted; AI cost per quarter hour, model and kind can be added up as calls are metered.
+
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

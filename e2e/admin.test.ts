@@ -63,6 +63,8 @@ describe('the admin dashboard in the browser', () => {
     else await page.goto(`${harness.serverUrl}/app/admin`);
 
     await shown(page.getByRole('heading', { name: 'Admin' }));
+    // Only what the dashboard itself logs counts here; the settings screen has its own tests.
+    owner.errors.length = 0;
     await shown(page.getByText('Meals per active day'));
     assert.equal(await page.getByRole('tab', { name: 'Overview' }).getAttribute('aria-selected'), 'true');
     // Two people have joined today: the owner and Ana; Ana logged two meals and a weigh-in (her first-run weight too).

@@ -344,4 +344,33 @@ describe('admin figures on a hand-worked store', () => {
       assert.ok(!text.includes(secret), `${secret} leaked`);
     }
   });
+
+  test('settled days keep their count of active people; recent days are counted afresh', async () => {
+    await service.overview(admin, 7);
+    const stored = await t.app.db
+      .selectFrom('admin_active_days')
+      .selectAll()
+      .where('time_zone', '=', admin.timeZone)
+      .where('day', '>=', '2026-03-14')
+      .orderBy('day')
+      .execute();
+    // 26 hours after a New York day ends no visit touching it can change: up to the 18th here.
+    assert.deepEqual(
+      stored.map((r) => [r.day, r.active]),
+      [
+        ['2026-03-14', 0],
+        ['2026-03-15', 1],
+        ['2026-03-16', 1],
+        ['2026-03-17', 1],
+        ['2026-03-18', 1],
+      ],
+    );
+    await t.app.db.deleteFrom('visits').where('user_id', 'in', ['e', 'a']).execute();
+    const active = (await service.overview(admin, 7)).series.map((r) => [r.date, r.active]);
+    assert.deepEqual(active.slice(1, 2), [['2026-03-15', 1]]);
+    assert.deepEqual(active.slice(5), [
+      ['2026-03-19', 0],
+      ['2026-03-20', 1],
+    ]);
+  });
 });

@@ -17,7 +17,6 @@ export interface DayRange extends Range {
 
 export interface DayRow {
   day: string;
-  active: number;
   signups: number;
   meals: number;
   mealsByKind: Record<MealKind, number>;
@@ -153,19 +152,14 @@ export function createAdminRepository(db: Kysely<Database>) {
     },
 
     /**
-     * Per day: people active (by visit), sign-ups, AI cost, and logged meals per kind (each kind one index range,
-     * which is far cheaper than grouping the rows).
+     * Per day: sign-ups, AI cost, and logged meals per kind (each kind one index range, which is far cheaper than
+     * grouping the rows).
      */
     async daySeries(days: readonly DayRange[]): Promise<DayRow[]> {
       const rows = await withDays(days)
         .selectFrom('days as d')
         .select((eb) => [
           'd.day',
-          eb
-            .selectFrom('visits as v')
-            .select((inner) => inner.fn.count<number>('v.user_id').distinct().as('c'))
-            .where(visitTouches(sql.ref('v.first_seen_at'), sql.ref('v.last_seen_at'), sql.ref('d.start_at'), sql.ref('d.end_at')))
-            .as('active'),
           eb
             .selectFrom('users as u')
             .select(eb.fn.countAll<number>().as('c'))
@@ -196,13 +190,53 @@ export function createAdminRepository(db: Kysely<Database>) {
         const mealsByKind = Object.fromEntries(MEAL_KINDS.map((kind) => [kind, n(values[`meals_${kind}`])])) as Record<MealKind, number>;
         return {
           day: r.day,
-          active: n(r.active),
           signups: n(r.signups),
           meals: MEAL_KINDS.reduce((total, kind) => total + mealsByKind[kind], 0),
           mealsByKind,
           aiCost: n(r.ai_cost),
         };
       });
+    },
+
+    /**
+     * Distinct people with a visit touching each day. Days settled before `settledBefore` are stored the first time
+     * they are counted (per time zone) and read back from then on; the others are counted afresh.
+     */
+    async activePerDay(days: readonly DayRange[], timeZone: string, settledBefore: string): Promise<Map<string, number>> {
+      const active = new Map<string, number>();
+      const stored = await db
+        .selectFrom('admin_active_days')
+        .select(['day', 'active'])
+        .where('time_zone', '=', timeZone)
+        .where('day', '>=', days[0]!.day)
+        .where('day', '<=', days.at(-1)!.day)
+        .execute();
+      for (const row of stored) active.set(row.day, n(row.active));
+      const missing = days.filter((d) => !active.has(d.day));
+      if (missing.length === 0) return active;
+
+      const counted = await withDays(missing)
+        .selectFrom('days as d')
+        .select((eb) => [
+          'd.day',
+          'd.end_at',
+          eb
+            .selectFrom('visits as v')
+            .select((inner) => inner.fn.count<number>('v.user_id').distinct().as('c'))
+            .where(visitTouches(sql.ref('v.first_seen_at'), sql.ref('v.last_seen_at'), sql.ref('d.start_at'), sql.ref('d.end_at')))
+            .as('active'),
+        ])
+        .execute();
+      for (const row of counted) active.set(row.day, n(row.active));
+      const settled = counted.filter((row) => row.end_at <= settledBefore);
+      if (settled.length > 0) {
+        await db
+          .insertInto('admin_active_days')
+          .values(settled.map((row) => ({ time_zone: timeZone, day: row.day, active: n(row.active) })))
+          .onConflict((oc) => oc.columns(['time_zone', 'day']).doNothing())
+          .execute();
+      }
+      return active;
     },
 
     /** All users, sign-ups since two instants, and the retention cohort with those of it seen since `seenSince`. */

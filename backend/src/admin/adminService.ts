@@ -20,6 +20,11 @@ export interface Admin {
 }
 
 const TOP_USERS = 10;
+/**
+ * A visit row lies within one of its user's own days (at most 25 hours), and only the current one still grows: this
+ * long after an admin day ends, no visit touching it can change.
+ */
+const VISITS_SETTLE_MS = 26 * 3_600_000;
 const FEED_LENGTH = 100;
 const RECENT_SIGN_INS = 20;
 /** Platforms and versions are counted over this many days, whatever the period. */
@@ -97,8 +102,10 @@ export function createAdminService(repo: AdminRepository, settings: AdminSetting
       // Retention: people who joined 8 to 35 days ago (1-5 weeks), and of them those seen in the last 7 days.
       const cohort = { start: startOf(addDays(today, -35), zone), end: startOf(addDays(today, -7), zone) };
 
-      const [series, counts, active, body, byModel, byKind, topUsers, audience] = await Promise.all([
+      const settledBefore = new Date(clock().getTime() - VISITS_SETTLE_MS).toISOString();
+      const [perDay, activeByDay, counts, active, body, byModel, byKind, topUsers, audience] = await Promise.all([
         repo.daySeries(days),
+        repo.activePerDay(days, zone, settledBefore),
         repo.userCounts({ todayStart: todayRange.start, weekStart: week.start, cohort, seenSince: week.start }),
         repo.activeSince([todayRange.start, week.start, period.start]),
         repo.weighInsAndCheckIns(period),
@@ -108,6 +115,7 @@ export function createAdminService(repo: AdminRepository, settings: AdminSetting
         repo.platformsAndVersions(startOf(addDays(today, 1 - PLATFORM_DAYS), zone)),
       ]);
       const [activeToday, active7, activePeriod] = active as [number, number, number];
+      const series = perDay.map((row) => ({ ...row, active: activeByDay.get(row.day) ?? 0 }));
 
       const sum = (rows: typeof series, key: 'meals' | 'aiCost' | 'active') => rows.reduce((total, r) => total + r[key], 0);
       const activeUserDays = sum(series, 'active');

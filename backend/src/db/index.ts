@@ -25,7 +25,9 @@ async function loadMigrations(): Promise<Record<string, Migration>> {
 }
 
 export async function migrate(db: Kysely<Database>): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: loadMigrations } });
+  // Areas number their migrations in ranges of their own, so a store may have run a higher number before a lower
+  // one existed: each missing migration runs, in name order, whatever ran before it.
+  const migrator = new Migrator({ db, provider: { getMigrations: loadMigrations }, allowUnorderedMigrations: true });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;
 }
