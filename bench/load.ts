@@ -3,7 +3,8 @@
 import { Agent, request } from 'node:http';
 
 export interface LoadOptions {
-  url: string;
+  /** Several addresses take turns, as a round-robin proxy in front of several server processes would. */
+  url: string | readonly string[];
   concurrency: number;
   /** Stop after this long, or after `requests` requests, whichever comes first. */
   durationMs: number;
@@ -44,12 +45,13 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
   const started = performance.now();
   const stopAt = started + options.durationMs;
   const limit = options.requests ?? Infinity;
+  const urls = typeof options.url === 'string' ? [options.url] : options.url;
 
   async function caller(): Promise<void> {
     while (performance.now() < stopAt && sent < limit) {
       const n = sent++;
       const t0 = performance.now();
-      const status = await get(agent, options.url, options.headers(n)).catch(() => 0);
+      const status = await get(agent, urls[n % urls.length]!, options.headers(n)).catch(() => 0);
       latencies.push(performance.now() - t0);
       if (status !== 200) errors++;
     }

@@ -49,7 +49,7 @@ describe('the admin dashboard in the browser', () => {
   after(() => harness.close());
 
   test('the owner opens the dashboard and switches between 7, 30 and 90 days', async () => {
-    owner = await harness.openSignedIn('/', { email: OWNER_EMAIL, name: 'Olive' });
+    owner = await harness.openSignedIn('/', {}, { email: OWNER_EMAIL, name: 'Olive' });
     const { page } = owner;
     await page.getByRole('tab', { name: 'Settings' }).click();
     const row = button(page, 'Admin dashboard');

@@ -15,6 +15,7 @@ import {
 import { buildApp } from '../backend/src/app';
 import { loadConfig } from '../backend/src/platform/config';
 import { importProductFile } from '../backend/src/dayLog/productService';
+import { importPlaces } from '../backend/src/suggestions/placesService';
 
 export const artifactsDir = resolve(import.meta.dirname, '..', 'test-artifacts');
 /** The account the server treats as its owner (always an admin). */
@@ -31,6 +32,9 @@ export interface SignedInPage extends AppPage {
   token: string;
 }
 
+/** What the phone's browser is set to: its time zone, and a position it grants to the page. */
+export type DeviceOptions = Pick<BrowserContextOptions, 'timezoneId' | 'geolocation'>;
+
 export interface Harness {
   /** The server's address, e.g. http://127.0.0.1:47831. */
   serverUrl: string;
@@ -40,11 +44,13 @@ export interface Harness {
    * Registers a new user through the API with the disclaimer accepted and a goal saved, and opens a fresh page
    * signed in as them with the intro already seen, so the app starts on Today.
    */
-  openSignedIn(path?: string, account?: Account): Promise<SignedInPage>;
+  openSignedIn(path?: string, device?: DeviceOptions, account?: Account): Promise<SignedInPage>;
   /** A new user past the disclaimer and goal setup, as `openSignedIn` makes them; answers their token. */
   registerUser(account?: Account): Promise<string>;
   /** One JSON request to the server's API as the user with this token, as the app would send it; throws unless 2xx. */
   api(token: string, method: string, path: string, body?: unknown): Promise<unknown>;
+  /** Loads an OpenStreetMap export (as the server's import does) into the server's places store. */
+  importPlaces(json: unknown): Promise<void>;
   /** Loads an Open Food Facts export (as the server's import does) into the server's product database. */
   importProducts(file: string): Promise<void>;
   screenshot(page: Page, name: string): Promise<string>;
@@ -132,7 +138,8 @@ function serveWebApp(webAppDir: string, route: Route): Promise<void> {
   return route.fulfill({ path: isFile ? file : join(webAppDir, 'index.html') });
 }
 
-export async function startHarness(): Promise<Harness> {
+/** `env` adds server settings, e.g. an image model for goal previews. */
+export async function startHarness(env: Record<string, string> = {}): Promise<Harness> {
   const port = Number(setting('E2E_PORT'));
   const webAppDir = resolve(setting('WEB_APP_DIR'));
   const dataDir = mkdtempSync(join(tmpdir(), 'zerva-e2e-'));
@@ -148,6 +155,7 @@ export async function startHarness(): Promise<Harness> {
       // Every test registers its own users; the sign-in limit is not what these tests are about.
       AUTH_RATE_LIMIT: '10000',
       OWNER_EMAIL,
+      ...env,
     },
     null,
   );
@@ -170,8 +178,17 @@ export async function startHarness(): Promise<Harness> {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
 
-  const openPage = async (path: string, storageState?: BrowserContextOptions['storageState']): Promise<AppPage> => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, storageState });
+  const openPage = async (
+    path: string,
+    storageState?: BrowserContextOptions['storageState'],
+    device: DeviceOptions = {},
+  ): Promise<AppPage> => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      storageState,
+      ...device,
+      permissions: device.geolocation ? ['geolocation'] : [],
+    });
     contexts.add(context);
     context.on('close', () => contexts.delete(context));
     if (app === null) await context.route(webAppFiles, fromFolder);
@@ -189,14 +206,19 @@ export async function startHarness(): Promise<Harness> {
     serverUrl,
     open: (path = '/') => openPage(path),
     registerUser: (account) => setUpUser(serverUrl, account),
-    async openSignedIn(path = '/', account) {
+    async openSignedIn(path = '/', device = {}, account) {
       const token = await setUpUser(serverUrl, account);
       // Where the web build keeps the session token and the intro flag (AsyncStorage is localStorage there).
       const localStorage = [
         { name: 'auth_token', value: token },
         { name: 'intro_seen', value: 'true' },
       ];
-      return { ...(await openPage(path, { cookies: [], origins: [{ origin: serverUrl, localStorage }] })), token };
+      const storage = { cookies: [], origins: [{ origin: serverUrl, localStorage }] };
+      return { ...(await openPage(path, storage, device)), token };
+    },
+    async importPlaces(json) {
+      if (app === null) throw new Error('The server is stopped.');
+      await importPlaces(app.deps.suggestions, json, new Date());
     },
     api: (token, method, path, body) => callApi(serverUrl, method, path, body, token),
     async importProducts(file) {

@@ -139,7 +139,7 @@ describe('logging meals in the browser', () => {
   });
 
   test('skipping the question logs the best guess', async () => {
-    await describeMeal('pizza');
+    await describeMeal('a burger');
     await shown(page.getByText('Quick question', { exact: true }));
     await button(page, 'Skip, use your best guess').click();
     const pizza = await loggedMeal();

@@ -4,6 +4,7 @@ import exportRoutes from './account/exportRoutes';
 import meRoutes from './account/meRoutes';
 import adminRoutes from './admin/adminRoutes';
 import bodyScanRoutes from './body/bodyScanRoutes';
+import previewRoutes from './body/previewRoutes';
 import progressRoutes from './body/progressRoutes';
 import weightRoutes from './body/weightRoutes';
 import dayRoutes from './dayLog/dayRoutes';
@@ -15,6 +16,7 @@ import adaptationRoutes from './profile/adaptationRoutes';
 import coachRoutes from './profile/coachRoutes';
 import profileRoutes from './profile/profileRoutes';
 import tasteRoutes from './profile/tasteRoutes';
+import friendsRoutes from './social/friendsRoutes';
 import suggestionsRoutes from './suggestions/suggestionsRoutes';
 
 /** Every JSON endpoint under /api: the public sign-in routes, then every signed-in one behind one auth hook. */
@@ -37,7 +39,9 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
     await signedIn.register(weightRoutes);
     await signedIn.register(bodyScanRoutes);
     await signedIn.register(progressRoutes);
+    await signedIn.register(previewRoutes);
     await signedIn.register(suggestionsRoutes);
+    await signedIn.register(friendsRoutes);
     await signedIn.register(adminRoutes);
   });
 }

@@ -4,14 +4,19 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuth } from './account/authHook';
 import { createAiProvider } from './ai';
+import { createImageModel, type ImageModel } from './ai/images';
 import apiRoutes from './apiRoutes';
-import { type Db, openStore } from './db';
+import { type Db, openStore, type QueryLog } from './db';
 import { type ServerDeps, serverDeps } from './deps';
 import { systemClock } from './platform/clock';
 import type { Config } from './platform/config';
 import { HttpError, registerErrorHandlers } from './platform/errors';
+import { createJobRunner, DEFAULT_JOB_SETTINGS, type JobRunner } from './platform/jobs';
+import { openPhotoStorage } from './platform/photoStorage';
+import { storedRateLimits } from './platform/rateLimitStore';
 import { MAX_PHOTOS } from './platform/multipart';
 import releaseRoutes from './release/releaseRoutes';
+import inviteRoutes from './social/inviteRoutes';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -19,25 +24,44 @@ declare module 'fastify' {
     db: Db;
     config: Config;
     deps: ServerDeps;
+    /** Null when goal previews are switched off. */
+    images: ImageModel | null;
+    jobs: JobRunner;
   }
 }
 
 /** The whole server without listening: settings in, a ready-to-register Fastify instance out. */
-export async function buildApp(config: Config): Promise<FastifyInstance> {
+export async function buildApp(config: Config, options: { queryLog?: QueryLog } = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel },
     trustProxy: config.trustProxy,
   });
-  const db = await openStore(config);
+  const db = await openStore(config, options.queryLog);
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorate('deps', serverDeps(db, { clock: systemClock, config, ai: createAiProvider(config), log: app.log }));
-  app.addHook('onClose', async () => db.destroy());
+  const photos = await openPhotoStorage(config);
+  const deps = serverDeps(db, { clock: systemClock, config, ai: createAiProvider(config), log: app.log, photos });
+  app.decorate('deps', deps);
+  app.decorate('images', createImageModel(config.image));
+  const jobs = createJobRunner(
+    deps.platform,
+    app.log,
+    { ...DEFAULT_JOB_SETTINGS, concurrency: config.jobConcurrency },
+    systemClock,
+  );
+  app.decorate('jobs', jobs);
+  app.addHook('onReady', async () => jobs.start());
+  app.addHook('onClose', async () => {
+    // Jobs still running are queued again, so the next start takes them up.
+    await jobs.stop();
+    await db.destroy();
+  });
 
   registerErrorHandlers(app);
   await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false });
   await app.register(rateLimit, {
     global: false,
+    store: storedRateLimits(deps.platform, deps.clock),
     errorResponseBuilder: (_request, context) =>
       new HttpError(429, `Too many attempts. Please try again in ${context.after}.`),
   });
@@ -48,5 +72,6 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(releaseRoutes);
+  await app.register(inviteRoutes);
   return app;
 }

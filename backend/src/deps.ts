@@ -7,8 +7,10 @@ import { dayLogRepository, type DayLogRepository } from './dayLog/dayLogReposito
 import type { Db } from './db';
 import type { Clock } from './platform/clock';
 import type { Config } from './platform/config';
+import type { PhotoStorage } from './platform/photoStorage';
 import { platformRepository, type PlatformRepository } from './platform/platformRepository';
 import { profileRepository, type ProfileRepository } from './profile/profileRepository';
+import { socialRepository, type SocialRepository } from './social/socialRepository';
 import { suggestionsRepository, type SuggestionsRepository } from './suggestions/suggestionsRepository';
 
 /**
@@ -23,13 +25,15 @@ export interface ServerDeps {
   body: BodyRepository;
   platform: PlatformRepository;
   suggestions: SuggestionsRepository;
+  social: SocialRepository;
   clock: Clock;
   config: Config;
   ai: AiProvider;
   log: FastifyBaseLogger;
+  photos: PhotoStorage;
 }
 
-export function serverDeps(db: Db, parts: Pick<ServerDeps, 'clock' | 'config' | 'ai' | 'log'>): ServerDeps {
+export function serverDeps(db: Db, parts: Pick<ServerDeps, 'clock' | 'config' | 'ai' | 'log' | 'photos'>): ServerDeps {
   return {
     account: accountRepository(db),
     admin: createAdminRepository(db),
@@ -38,6 +42,7 @@ export function serverDeps(db: Db, parts: Pick<ServerDeps, 'clock' | 'config' | 
     body: bodyRepository(db),
     platform: platformRepository(db),
     suggestions: suggestionsRepository(db),
+    social: socialRepository(db),
     ...parts,
   };
 }

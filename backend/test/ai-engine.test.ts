@@ -190,7 +190,7 @@ describe('corrections', () => {
       text: 'oat latte',
       facts: [{ question: 'How big was the oat latte?', answer: 'Large' }, correction('it was 2 oat lattes')],
     });
-    assert.deepEqual(a.items.map((i) => [i.portion, i.kcal]), [['Large, 2 × cup (980 ml)', 461]]);
+    assert.deepEqual(a.items.map((i) => [i.portion, i.kcal]), [['Large, 2 × cup (33.1 fl oz, 980 ml)', 461]]);
   });
 
   test('an answer to a question that is no longer open changes nothing', () => {

@@ -148,6 +148,7 @@ describe('GET /api/foods/barcode/:code and POST /api/meals/barcode', () => {
     for (const [payload, status] of bad) {
       const res = await call(t.app, ana, 'POST', '/api/meals/barcode', payload);
       assert.equal(res.statusCode, status, JSON.stringify(payload));
+      if ('servings' in payload && 'grams' in payload) assert.equal(res.json().error, 'Send either "servings" or "grams".');
       assert.equal(typeof res.json().error, 'string');
     }
     assert.equal(await mealCount(t.app, ana.userId), before);

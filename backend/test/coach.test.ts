@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FoodItemEstimate } from '../src/ai/provider';
+import { buildApp } from '../src/app';
 import { addDays, todayIn } from '../src/platform/localDay';
 import { logKnownMeal } from '../src/dayLog/knownMeals';
 import { acceptableNote, type CoachInput, coachFacts, loggedStreak } from '../src/profile/coach';
@@ -146,6 +147,35 @@ describe('GET /coach', () => {
       }
     } finally {
       t.app.deps.ai = builtin;
+    }
+  });
+
+  test('asks the AI once for the same facts, even from another server process on the same store', async () => {
+    const token = await userLosingSlowly(false);
+    const userId = (await t.app.inject({ url: '/api/me', headers: auth(token) })).json().user.id;
+    const today = todayIn('UTC');
+    for (const back of [2, 1, 0]) {
+      await logKnownMeal(
+        t.app.deps,
+        { userId, timeZone: 'UTC' },
+        { kind: 'described', title: 'Eggs', items: [eggs], eatenAt: new Date(`${addDays(today, -back)}T08:00:00.000Z`) },
+      );
+    }
+    let calls = 0;
+    const counting = { ...t.app.deps.ai, coachNote: async () => (calls++, 'A fine run of days.') };
+    const builtin = t.app.deps.ai;
+    const second = await buildApp(t.config);
+    t.app.deps.ai = counting;
+    second.deps.ai = counting;
+    try {
+      for (const app of [t.app, t.app, second]) {
+        const { insight } = (await app.inject({ url: '/api/coach', headers: auth(token) })).json();
+        assert.equal(insight, 'A fine run of days.');
+      }
+      assert.equal(calls, 1);
+    } finally {
+      t.app.deps.ai = builtin;
+      await second.close();
     }
   });
 });

@@ -1,17 +1,20 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import { z } from 'zod';
 
 // Sanity checks on the built-in nutrition table: a bad row here silently skews every meal the offline engine logs.
 
 const tablePath = new URL('../src/ai/builtin/foods.json', import.meta.url);
+const partsDir = new URL('../src/ai/builtin/foods/', import.meta.url);
 
 // Household measures the parser knows; a food may also count in its own noun ("an apple", "an omelette").
 const MEASURES = new Set([
   'piece', 'slice', 'egg', 'cup', 'tbsp', 'tsp', 'bowl', 'plate', 'glass', 'can', 'bottle', 'shot', 'pint',
   'handful', 'serving', 'scoop', 'bar', 'packet', 'pizza', 'sandwich', 'burger', 'wrap', 'roll', 'fillet',
-  'breast', 'thigh', 'wing', 'sausage', 'rasher', 'cookie', 'muffin', 'bagel', 'banana', 'pot',
+  'breast', 'thigh', 'wing', 'sausage', 'rasher', 'cookie', 'muffin', 'bagel', 'banana', 'pot', 'side', 'container',
+  'bag', 'box', 'patty', 'link', 'strip', 'stick', 'cone', 'basket', 'meal', 'tray', 'pouch', 'steak', 'chop', 'skewer',
+  'rib', 'pancake', 'cracker',
 ]);
 
 // Alcohol (about 7 kcal/g) is energy the three macros do not explain; these id prefixes mark such drinks.
@@ -48,24 +51,32 @@ const foodSchema = z.strictObject({
     .refine((s) => s.small > 0 && s.small < 1 && s.large > 1 && s.large <= 3, 'small < regular (1) < large')
     .optional(),
   kind: z.enum(['food', 'dish', 'drink', 'spread', 'topping', 'condiment']),
+  // An SR Legacy number, an FNDDS food or a CoFID food: where the values can be checked.
+  source: z.string().regex(/^(SR \d{5}\b|FNDDS \S|CoFID \S)/),
+  components: z.array(z.string().regex(/^[a-z][a-z ]*[a-z]$/)).min(1).optional(),
 });
 
 const tableSchema = z.strictObject({
   source: z.string().min(40),
-  foods: z.array(foodSchema).min(300),
+  foods: z.array(foodSchema).min(1500),
 });
 
 type Food = z.infer<typeof foodSchema>;
 
-const raw: unknown = JSON.parse(readFileSync(tablePath, 'utf8'));
-const parsed = tableSchema.safeParse(raw);
+// The table is foods.json and the files in foods/, read as the server reads them.
+const main = JSON.parse(readFileSync(tablePath, 'utf8')) as { source: unknown; foods: unknown[] };
+const extra = readdirSync(partsDir)
+  .filter((name) => name.endsWith('.json'))
+  .sort()
+  .flatMap((name) => (JSON.parse(readFileSync(new URL(name, partsDir), 'utf8')) as { foods: unknown[] }).foods);
+const parsed = tableSchema.safeParse({ ...main, foods: [...main.foods, ...extra] });
 const foods: Food[] = parsed.success ? parsed.data.foods : [];
 
 const byAlias = new Map<string, Food>();
 for (const food of foods) for (const alias of food.aliases) if (!byAlias.has(alias)) byAlias.set(alias, food);
 
 describe('built-in food table', () => {
-  test('is well formed, names its source and holds at least 300 foods', () => {
+  test('is well formed, names each food\'s source and holds at least 1,500 foods', () => {
     assert.ok(parsed.success, parsed.success ? '' : z.prettifyError(parsed.error));
   });
 
@@ -126,7 +137,8 @@ describe('built-in food table', () => {
       ['rice', 'rice_white', 'cup', false],
       ['oat latte', 'oat_latte', 'cup', true],
       ['latte', 'latte', 'cup', true],
-      ['pizza', 'pizza_cheese', 'pizza', true],
+      // US servings: a slice of pizza, not a whole one.
+      ['pizza', 'pizza_cheese', 'slice', false],
       ['banana', 'banana', 'banana', false],
       ['apple', 'apple', 'apple', false],
       ['oatmeal', 'oatmeal', 'bowl', false],

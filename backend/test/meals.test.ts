@@ -111,21 +111,35 @@ describe('POST /api/meals', () => {
     assert.equal(await consumedToday(), before + meal.kcal);
   });
 
-  test('an unknown food is asked about; the answer re-runs the analysis with it and logs the meal', async () => {
+  test('an unknown food is asked about; the answer re-runs the analysis with it', async () => {
     const meal = await describeMeal('qwzx flurb');
     assert.equal(meal.status, 'needs_input');
     const [question] = meal.questions;
     assert.ok(question.allowFreeText);
 
-    const answered = await answer(meal, [[question.id, question.options.at(-1)!]]);
+    // A rough size is too unsure to count unseen: the meal waits for "Looks right".
+    const rough = await answer(meal, [[question.id, question.options.at(-1)!]]);
     assert.deepEqual(seen.at(-1)?.facts, [{ question: question.text, answer: question.options.at(-1) }]);
-    assert.equal(answered.status, 'logged');
-    assert.deepEqual(answered.questions, []);
-    assert.ok(answered.kcal > 0);
+    assert.equal(rough.status, 'pending');
+    assert.deepEqual(rough.questions, []);
+    assert.ok(rough.kcal > 0);
+
+    // Naming the food is sure enough to log it at once.
+    const other = await describeMeal('qwzx flurb');
+    const named = await answer(other, [[other.questions[0].id, '200 g rice']]);
+    assert.equal(named.status, 'logged');
+  });
+
+  test('a meal the engine is unsure of waits for confirmation even with autoLog', async () => {
+    const meal = await describeMeal('purple soup');
+    assert.equal(meal.status, 'needs_input');
+    const skipped = await answer(meal, [], true);
+    // Skipping is the user's own word that the best guess will do.
+    assert.equal(skipped.status, 'logged');
   });
 
   test('skip finishes with the best guess', async () => {
-    const meal = await describeMeal('pizza');
+    const meal = await describeMeal('burger');
     assert.equal(meal.status, 'needs_input');
     const skipped = await answer(meal, [], true);
     assert.equal(seen.at(-1)?.skip, true);
@@ -148,7 +162,7 @@ describe('POST /api/meals', () => {
   });
 
   test('an empty answer list without skip changes nothing and asks nobody', async () => {
-    const meal = await describeMeal('pizza');
+    const meal = await describeMeal('burger');
     seen.length = 0;
     const same = await answer(meal, []);
     assert.equal(seen.length, 0);

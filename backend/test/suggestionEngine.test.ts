@@ -3,15 +3,27 @@ import { describe, it } from 'node:test';
 import { loadFoodTable } from '../src/ai/builtin/foodTable';
 import { dayBudgets, mealBudget, type SlotBudget } from '../src/suggestions/budget';
 import { buildCatalogue, type Dish, type IngredientTag, loadCatalogue } from '../src/suggestions/catalogue';
-import { emptyTaste, type EngineRequest, type FoodPrefsInput, MOODS, suggestDishes, type Taste } from '../src/suggestions/engine';
+import {
+  emptyTaste,
+  type EngineRequest,
+  type FoodPrefsInput,
+  MOODS,
+  suggestDishes,
+  type Taste,
+} from '../src/suggestions/engine';
 
 const dishes = loadCatalogue();
 const noPrefs: FoodPrefsInput = { diets: [], avoid: [], dislikes: [], cuisines: [], spice: null, adventure: null };
 
-type RequestOverrides = Partial<Omit<EngineRequest, 'prefs' | 'taste'>> & { prefs?: Partial<FoodPrefsInput>; taste?: Partial<Taste> };
+type RequestOverrides = Partial<Omit<EngineRequest, 'prefs' | 'taste'>> & {
+  prefs?: Partial<FoodPrefsInput>;
+  taste?: Partial<Taste>;
+};
 
 function request(overrides: RequestOverrides = {}): EngineRequest {
-  const budgets: SlotBudget[] = overrides.budgets ? [...overrides.budgets] : [{ slot: 'lunch', kcal: 650, tight: false }];
+  const budgets: SlotBudget[] = overrides.budgets
+    ? [...overrides.budgets]
+    : [{ slot: 'lunch', kcal: 650, tight: false }];
   return {
     noBudget: false,
     remaining: 1400,
@@ -66,7 +78,10 @@ describe('budgets', () => {
       dayBudgets(noon).map((b) => b.slot),
       ['lunch', 'dinner'],
     );
-    assert.equal(dayBudgets(noon).reduce((s, b) => s + b.kcal, 0), 1400);
+    assert.equal(
+      dayBudgets(noon).reduce((s, b) => s + b.kcal, 0),
+      1400,
+    );
     assert.ok(mealBudget(noon).kcal > 550 && mealBudget(noon).kcal < 700);
     const lunchLogged = { ...noon, hour: 15, slot: 'snack' as const, covered: new Set(['lunch'] as const) };
     assert.deepEqual(
@@ -74,7 +89,11 @@ describe('budgets', () => {
       ['dinner'],
     );
     assert.ok(mealBudget(lunchLogged).kcal <= 300, 'an afternoon snack stays a snack');
-    assert.deepEqual(mealBudget({ ...noon, remainingKcal: 200, hour: 19, slot: 'dinner' }), { slot: 'dinner', kcal: 350, tight: true });
+    assert.deepEqual(mealBudget({ ...noon, remainingKcal: 200, hour: 19, slot: 'dinner' }), {
+      slot: 'dinner',
+      kcal: 350,
+      tight: true,
+    });
   });
 });
 
@@ -91,7 +110,12 @@ describe('suggestions on a table of profiles', () => {
       count: 4,
       check: ({ ideas }) => {
         assert.equal(ideas.length, 4);
-        for (const idea of ideas) assert.deepEqual(contains(idea.dish, ['meat', 'fish', 'shellfish', 'egg', 'dairy', 'honey']), [], idea.dish.title);
+        for (const idea of ideas)
+          assert.deepEqual(
+            contains(idea.dish, ['meat', 'fish', 'shellfish', 'egg', 'dairy', 'honey']),
+            [],
+            idea.dish.title,
+          );
       },
     },
     {
@@ -100,12 +124,16 @@ describe('suggestions on a table of profiles', () => {
       count: 4,
       check: ({ ideas }) => {
         assert.equal(ideas.length, 4);
-        for (const idea of ideas) assert.deepEqual(contains(idea.dish, ['gluten', 'peanut', 'treenut']), [], idea.dish.title);
+        for (const idea of ideas)
+          assert.deepEqual(contains(idea.dish, ['gluten', 'peanut', 'treenut']), [], idea.dish.title);
       },
     },
     {
       name: '300 kcal left at dinner',
-      req: request({ remaining: 300, budgets: [mealBudget({ remainingKcal: 300, hour: 19, slot: 'dinner', covered: new Set() })] }),
+      req: request({
+        remaining: 300,
+        budgets: [mealBudget({ remainingKcal: 300, hour: 19, slot: 'dinner', covered: new Set() })],
+      }),
       count: 3,
       check: ({ ideas, message }) => {
         assert.equal(ideas.length, 3);
@@ -125,7 +153,11 @@ describe('suggestions on a table of profiles', () => {
         const total = ideas.reduce((s, i) => s + i.kcal, 0);
         assert.ok(Math.abs(total - 1400) <= 70, `total ${total}`);
         assert.notEqual(ideas[0]!.dish.id, ideas[1]!.dish.id);
-        for (const idea of ideas) assert.equal(idea.items.reduce((s, i) => s + i.kcal, 0), idea.kcal);
+        for (const idea of ideas)
+          assert.equal(
+            idea.items.reduce((s, i) => s + i.kcal, 0),
+            idea.kcal,
+          );
       },
     },
     {
@@ -148,7 +180,11 @@ describe('suggestions on a table of profiles', () => {
     },
     {
       name: 'a mild eater who dislikes mushrooms',
-      req: request({ prefs: { spice: 'mild', dislikes: ['mushrooms'] }, moods: ['Spicy'], budgets: every('dinner', 650) }),
+      req: request({
+        prefs: { spice: 'mild', dislikes: ['mushrooms'] },
+        moods: ['Spicy'],
+        budgets: every('dinner', 650),
+      }),
       count: 4,
       check: ({ ideas }) => {
         for (const idea of ideas) {
@@ -165,7 +201,11 @@ describe('suggestions on a table of profiles', () => {
   };
   for (const mood of MOODS) {
     it(`the "${mood}" chip`, () => {
-      const { ideas } = suggestDishes(dishes, request({ moods: [mood], taste: familiarTaste, budgets: every('dinner', 600) }), 3);
+      const { ideas } = suggestDishes(
+        dishes,
+        request({ moods: [mood], taste: familiarTaste, budgets: every('dinner', 600) }),
+        3,
+      );
       assert.equal(ideas.length, 3);
       const matches: Record<(typeof MOODS)[number], (d: Dish) => boolean> = {
         Light: (d) => d.tags.has('light') || d.kcal < 420,
@@ -181,16 +221,33 @@ describe('suggestions on a table of profiles', () => {
 
   it('marks and prefers familiar dishes for a routine eater, and shows new ones on "Show me other ideas"', () => {
     const taste = { familiar: new Map([['spaghetti-bolognese', 6]]) };
-    const first = suggestDishes(dishes, request({ prefs: { adventure: 'routine' }, taste, budgets: every('dinner', 600) }), 3);
+    const first = suggestDishes(
+      dishes,
+      request({ prefs: { adventure: 'routine' }, taste, budgets: every('dinner', 600) }),
+      3,
+    );
     assert.equal(first.ideas[0]!.dish.id, 'spaghetti-bolognese');
     assert.ok(first.ideas[0]!.familiar);
     assert.match(first.ideas[0]!.why, /One of your usual meals/);
     const again = suggestDishes(
       dishes,
-      request({ prefs: { adventure: 'routine' }, taste, budgets: every('dinner', 600), lastShown: new Set(first.ideas.map((i) => i.dish.id)) }),
+      request({
+        prefs: { adventure: 'routine' },
+        taste,
+        budgets: every('dinner', 600),
+        lastShown: new Set(first.ideas.map((i) => i.dish.id)),
+      }),
       3,
     );
     for (const idea of again.ideas) assert.ok(!first.ideas.some((f) => f.dish.id === idea.dish.id), idea.dish.title);
+  });
+
+  it('offers a restaurant menu with nothing for this meal at any hour', () => {
+    const vietnamese = dishes.filter((d) => d.cuisine === 'Vietnamese');
+    assert.ok(!vietnamese.some((d) => d.slots.includes('breakfast')));
+    const { ideas } = suggestDishes(vietnamese, request({ budgets: every('breakfast', 450) }), 2);
+    assert.equal(ideas.length, 2);
+    assert.ok(ideas.every((i) => i.slot === 'breakfast' && i.dish.cuisine === 'Vietnamese'));
   });
 
   it('keeps numbers out of the words in mindful mode', () => {
@@ -202,11 +259,16 @@ describe('suggestions on a table of profiles', () => {
     const meatOnly = buildCatalogue(
       {
         ingredients: 'meat: steak\n',
-        dishes: 'Steak and salad | American | D | steak 200, mixed_salad 80 | 0 | q | | |\nJust steak | American | D | steak 250 | 0 | q | | |',
+        dishes:
+          'Steak and salad | American | D | steak 200, mixed_salad 80 | 0 | q | | |\nJust steak | American | D | steak 250 | 0 | q | | |',
       },
       loadFoodTable(),
     );
-    const answer = suggestDishes(meatOnly, request({ prefs: { diets: ['vegetarian'] }, budgets: every('dinner', 600) }), 3);
+    const answer = suggestDishes(
+      meatOnly,
+      request({ prefs: { diets: ['vegetarian'] }, budgets: every('dinner', 600) }),
+      3,
+    );
     assert.deepEqual(answer.ideas, []);
     assert.match(answer.message ?? '', /breaks your diet/);
   });

@@ -47,7 +47,9 @@ describe('the places store', () => {
     const way = await t.app.db.selectFrom('places').selectAll().where('id', '=', 'way/2001').executeTakeFirstOrThrow();
     assert.equal(way.name, 'Falafel Eck');
     assert.equal(way.time_zone, 'Europe/Berlin');
-    const renamed = { elements: fixture.elements.map((e) => (e.id === 1001 ? { ...e, tags: { ...e.tags, name: 'Pho Saigon' } } : e)) };
+    const renamed = {
+      elements: fixture.elements.map((e) => (e.id === 1001 ? { ...e, tags: { ...e.tags, name: 'Pho Saigon' } } : e)),
+    };
     await importPlaces(t.app.deps.suggestions, renamed, new Date());
     const rows = await t.app.db.selectFrom('places').select(['id', 'name']).execute();
     assert.equal(rows.length, 12);
@@ -59,11 +61,25 @@ describe('the places store', () => {
       {
         type: 'FeatureCollection',
         features: [
-          { type: 'Feature', properties: { '@id': 'node/5', amenity: 'cafe', name: 'Kaffee' }, geometry: { type: 'Point', coordinates: [13.4, 52.5] } },
+          {
+            type: 'Feature',
+            properties: { '@id': 'node/5', amenity: 'cafe', name: 'Kaffee' },
+            geometry: { type: 'Point', coordinates: [13.4, 52.5] },
+          },
           {
             type: 'Feature',
             properties: { '@id': 'way/6', amenity: 'restaurant', name: 'Haus' },
-            geometry: { type: 'Polygon', coordinates: [[[13, 52], [13.2, 52], [13.2, 52.2], [13, 52.2]]] },
+            geometry: {
+              type: 'Polygon',
+              coordinates: [
+                [
+                  [13, 52],
+                  [13.2, 52],
+                  [13.2, 52.2],
+                  [13, 52.2],
+                ],
+              ],
+            },
           },
         ],
       },
@@ -86,7 +102,10 @@ describe('the places store', () => {
     assert.ok(!names.includes('Far Away Grill'), 'a place beyond the radius is left out');
     assert.ok(names.includes('Odd Hours Diner') && names.includes('Thai Garden'));
     const distances = within.map((p) => p.distanceM);
-    assert.deepEqual(distances, [...distances].sort((a, b) => a - b));
+    assert.deepEqual(
+      distances,
+      [...distances].sort((a, b) => a - b),
+    );
     assert.ok(distances.every((d) => d <= 1000));
     const byName = new Map(within.map((p) => [p.place.name, p.openAtTime]));
     assert.equal(byName.get('Trattoria Roma'), true);
@@ -98,7 +117,11 @@ describe('the places store', () => {
       close.map((p) => p.place.name),
       ['Pho Saigon', 'Trattoria Roma', 'Curry House'],
     );
-    const evening = await nearbyPlaces(t.app.deps.suggestions, { ...point, radiusM: 300, at: new Date('2026-12-16T14:30:00Z') }, null);
+    const evening = await nearbyPlaces(
+      t.app.deps.suggestions,
+      { ...point, radiusM: 300, at: new Date('2026-12-16T14:30:00Z') },
+      null,
+    );
     assert.ok(!evening.some((p) => p.place.name === 'Trattoria Roma'), 'closed between lunch and dinner');
   });
 
@@ -107,7 +130,17 @@ describe('the places store', () => {
     const fakeFetch = (async () => {
       asked++;
       return new Response(
-        JSON.stringify({ elements: [{ type: 'node', id: 9, lat: 48.8584, lon: 2.2945, tags: { amenity: 'cafe', name: 'Café Tour', opening_hours: '24/7' } }] }),
+        JSON.stringify({
+          elements: [
+            {
+              type: 'node',
+              id: 9,
+              lat: 48.8584,
+              lon: 2.2945,
+              tags: { amenity: 'cafe', name: 'Café Tour', opening_hours: '24/7' },
+            },
+          ],
+        }),
         { status: 200 },
       );
     }) as typeof fetch;
@@ -137,7 +170,11 @@ describe('POST /api/suggestions and its feedback', () => {
   const ask = async (body: object) => {
     const res = await call(t.app, ana, 'POST', '/api/suggestions', body);
     assert.equal(res.statusCode, 200, res.body);
-    return res.json<{ message: string | null; budget: { remainingKcal: number }; suggestions: Record<string, unknown>[] }>();
+    return res.json<{
+      message: string | null;
+      budget: { remainingKcal: number };
+      suggestions: Record<string, unknown>[];
+    }>();
   };
 
   test('answers bad input with 400 and an error', async () => {
@@ -151,17 +188,28 @@ describe('POST /api/suggestions and its feedback', () => {
       ['a craving over 300 characters', { mode: 'now', craving: 'x'.repeat(301) }],
       [
         'more than three photos',
-        () => multipart({ payload: '{"mode":"now","atHome":true}' }, [1, 2, 3, 4].map((n) => ({ field: `photo${n}`, bytes: photo }))),
+        () =>
+          multipart(
+            { payload: '{"mode":"now","atHome":true}' },
+            [1, 2, 3, 4].map((n) => ({ field: `photo${n}`, bytes: photo })),
+          ),
       ],
-      ['a photo that is not an image', () => multipart({ payload: '{"mode":"now","atHome":true}' }, [{ field: 'photo', bytes: Buffer.from('hello') }])],
+      [
+        'a photo that is not an image',
+        () => multipart({ payload: '{"mode":"now","atHome":true}' }, [{ field: 'photo', bytes: Buffer.from('hello') }]),
+      ],
     ];
     for (const [name, body] of cases) {
       const res =
         typeof body === 'function'
-          ? await t.app.inject({ method: 'POST', url: '/api/suggestions', ...(() => {
-              const form = body();
-              return { payload: form.payload, headers: { ...form.headers, authorization: `Bearer ${ana.token}` } };
-            })() })
+          ? await t.app.inject({
+              method: 'POST',
+              url: '/api/suggestions',
+              ...(() => {
+                const form = body();
+                return { payload: form.payload, headers: { ...form.headers, authorization: `Bearer ${ana.token}` } };
+              })(),
+            })
           : await call(t.app, ana, 'POST', '/api/suggestions', body);
       assert.equal(res.statusCode, 400, `${name}: ${res.body}`);
       assert.equal(typeof res.json().error, 'string', name);
@@ -174,15 +222,23 @@ describe('POST /api/suggestions and its feedback', () => {
     assert.ok(first.suggestions.length >= 3);
     for (const s of first.suggestions) {
       assert.ok(!('openAtTime' in s), 'no place, no opening hours');
-      assert.equal(s.kcal, (s.items as { kcal: number }[]).reduce((sum, i) => sum + i.kcal, 0));
+      assert.equal(
+        s.kcal,
+        (s.items as { kcal: number }[]).reduce((sum, i) => sum + i.kcal, 0),
+      );
     }
     const second = await ask({ mode: 'now', atHome: true });
     const titles = new Set(first.suggestions.map((s) => s.title));
-    assert.ok(second.suggestions.every((s) => !titles.has(s.title)), 'Show me other ideas moves on');
+    assert.ok(
+      second.suggestions.every((s) => !titles.has(s.title)),
+      'Show me other ideas moves on',
+    );
   });
 
   test('with fridge photos and no vision model: says so, and keeps no photo', async () => {
-    const form = multipart({ payload: JSON.stringify({ mode: 'now', atHome: true }) }, [{ field: 'photo', filename: 'kitchen0.jpg', bytes: await jpeg() }]);
+    const form = multipart({ payload: JSON.stringify({ mode: 'now', atHome: true }) }, [
+      { field: 'photo', filename: 'kitchen0.jpg', bytes: await jpeg() },
+    ]);
     const res = await t.app.inject({
       method: 'POST',
       url: '/api/suggestions',
@@ -203,14 +259,24 @@ describe('POST /api/suggestions and its feedback', () => {
   });
 
   test('nearby: dishes typical of open places that deliver, with their place facts', async () => {
-    const answer = await ask({ mode: 'now', nearby: { ...point, radiusM: 1000 }, style: 'delivery', eatAt: wednesdayLunch.toISOString() });
+    const answer = await ask({
+      mode: 'now',
+      nearby: { ...point, radiusM: 1000 },
+      style: 'delivery',
+      eatAt: wednesdayLunch.toISOString(),
+    });
     assert.ok(answer.suggestions.length > 0);
     const deliveryNo = new Set(['Pho Saigon', 'Taqueria Sol', 'Closed Bistro']);
     for (const s of answer.suggestions) {
       assert.ok(!deliveryNo.has(s.placeName as string), `${String(s.placeName)} does not deliver`);
       assert.equal(s.style, 'delivery');
-      assert.ok('openAtTime' in s && typeof s.distanceM === 'number' && typeof s.lat === 'number' && typeof s.placeKey === 'string');
-      assert.match(s.why as string, /^Typical for a .+ place/);
+      assert.ok(
+        'openAtTime' in s &&
+          typeof s.distanceM === 'number' &&
+          typeof s.lat === 'number' &&
+          typeof s.placeKey === 'string',
+      );
+      assert.match(s.why as string, /^Typical of .+ places/);
     }
     const curry = answer.suggestions.find((s) => s.placeName === 'Curry House');
     if (curry) assert.match(curry.why as string, /Indian/);
@@ -219,15 +285,21 @@ describe('POST /api/suggestions and its feedback', () => {
   });
 
   test('a chosen place: picks from what that kind of place serves', async () => {
-    const answer = await ask({ mode: 'now', place: { id: 'node/1006', name: 'Sushi Kaito', category: 'restaurant', cuisine: 'sushi' } });
+    const answer = await ask({
+      mode: 'now',
+      place: { id: 'node/1006', name: 'Sushi Kaito', category: 'restaurant', cuisine: 'sushi' },
+    });
     assert.ok(answer.suggestions.length > 0);
     for (const s of answer.suggestions) {
       assert.equal(s.placeName, 'Sushi Kaito');
       assert.equal(s.placeKey, 'node/1006');
       assert.match(`${String(s.title)} ${JSON.stringify(s.items)}`, /sushi|sashimi|poke/i);
     }
-    const typed = await ask({ mode: 'now', place: { name: 'the Thai place on Main', id: null, category: null, cuisine: null } });
-    assert.ok(typed.suggestions.every((s) => /Typical for a Thai place/.test(s.why as string)));
+    const typed = await ask({
+      mode: 'now',
+      place: { name: 'the Thai place on Main', id: null, category: null, cuisine: null },
+    });
+    assert.ok(typed.suggestions.every((s) => /Typical of Thai places/.test(s.why as string)));
   });
 
   test('feedback changes later answers', async () => {
@@ -243,21 +315,40 @@ describe('POST /api/suggestions and its feedback', () => {
     assert.equal(res.statusCode, 200);
     for (let round = 0; round < 2; round++) {
       const later = await ask(craving);
-      assert.ok(!later.suggestions.some((s) => /mushroom/i.test(JSON.stringify(s))), JSON.stringify(later.suggestions.map((s) => s.title)));
+      assert.ok(
+        !later.suggestions.some((s) => /mushroom/i.test(JSON.stringify(s))),
+        JSON.stringify(later.suggestions.map((s) => s.title)),
+      );
     }
-    const bad = await call(t.app, ana, 'POST', '/api/suggestions/feedback', { title: 'x', placeName: null, verdict: 'meh' });
+    const bad = await call(t.app, ana, 'POST', '/api/suggestions/feedback', {
+      title: 'x',
+      placeName: null,
+      verdict: 'meh',
+    });
     assert.equal(bad.statusCode, 400);
   });
 
   test('a vegan asking for the rest of the day gets one vegan idea per meal left', async () => {
-    const prefs = { diets: ['vegan'], avoid: [], dislikes: [], cuisines: [], spice: null, adventure: null, notes: null };
+    const prefs = {
+      diets: ['vegan'],
+      avoid: [],
+      dislikes: [],
+      cuisines: [],
+      spice: null,
+      adventure: null,
+      notes: null,
+    };
     assert.equal((await call(t.app, ana, 'PATCH', '/api/profile', { foodPrefs: prefs })).statusCode, 200);
     const answer = await ask({ mode: 'day', atHome: false });
     assert.ok(answer.suggestions.length >= 1);
     const slots = answer.suggestions.map((s) => s.slot);
     assert.equal(new Set(slots).size, slots.length, 'one idea per meal');
     for (const s of answer.suggestions) {
-      assert.doesNotMatch(JSON.stringify(s.items), /\b(chicken|beef|pork|eggs?|cheese|yogurt|milk|salmon|prawns?|honey|(?<!(peanut|almond) )butter)\b/i, String(s.title));
+      assert.doesNotMatch(
+        JSON.stringify(s.items),
+        /\b(chicken|beef|pork|eggs?|cheese|yogurt|milk|salmon|prawns?|honey|(?<!(peanut|almond) )butter)\b/i,
+        String(s.title),
+      );
     }
   });
 });
@@ -285,7 +376,17 @@ describe('suggestions with a model configured', () => {
     suggest(
       { ...t.app.deps, ai, meter: () => undefined, lookup: null, log: t.app.log },
       { userId: ana.userId, timeZone: 'UTC' },
-      { mode: 'now', atHome: true, craving: null, mood: null, nearby: null, place: null, style: null, eatAt: null, photos },
+      {
+        mode: 'now',
+        atHome: true,
+        craving: null,
+        mood: null,
+        nearby: null,
+        place: null,
+        style: null,
+        eatAt: null,
+        photos,
+      },
       new Date(),
     );
 
@@ -293,7 +394,7 @@ describe('suggestions with a model configured', () => {
     const ai = withModel(async (ideas) => ideas.map((i) => ({ ...i, why: `Reworded: ${i.why}`, tip: i.tip })));
     const answer = await ask(ai, [await jpeg()]);
     assert.equal(answer.message, null);
-    assert.ok(answer.suggestions.some((s) => /Uses what you have/.test(s.why)));
+    assert.ok(answer.suggestions.some((s) => /Uses what's in your photos/.test(s.why)));
     assert.ok(answer.suggestions.every((s) => s.why.startsWith('Reworded: ')));
   });
 

@@ -135,7 +135,9 @@ describe('learned taste', () => {
     const [struck, turnedDown] = ideas;
     assert.ok(struck && turnedDown, ideas.join());
     const suggest = async (craving: string) => {
-      const res = await call(t.app, ana, 'POST', '/api/suggestions', { mode: 'now', atHome: true, craving });
+      // Lunch, whatever the time the test runs at: at snack time the dishes on offer are snacks.
+      const eatAt = `${new Date().toISOString().slice(0, 10)}T12:30:00.000Z`;
+      const res = await call(t.app, ana, 'POST', '/api/suggestions', { mode: 'now', atHome: true, craving, eatAt });
       assert.equal(res.statusCode, 200, res.body);
       return res.json().suggestions.map((s: { title: string }) => s.title) as string[];
     };

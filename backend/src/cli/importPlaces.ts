@@ -14,8 +14,14 @@ if (!file) {
 const config = loadConfig();
 const db = await openStore(config);
 try {
-  const { imported, skipped } = await importPlaces(suggestionsRepository(db), JSON.parse(readFileSync(file, 'utf8')) as unknown, new Date());
-  console.log(`Imported ${imported} places into the store (${skipped} entries skipped: not a place to eat, or no name or position).`);
+  const { imported, skipped } = await importPlaces(
+    suggestionsRepository(db),
+    JSON.parse(readFileSync(file, 'utf8')) as unknown,
+    new Date(),
+  );
+  console.log(
+    `Imported ${imported} places into the store (${skipped} entries skipped: not a place to eat, or no name or position).`,
+  );
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

@@ -2,6 +2,7 @@
 // re-run it, the user's confirmation and edits. Questions are asked only while the meal waits for them; a
 // logged meal stays logged whatever is corrected later.
 import { type MealJson, type MealSlot, type MealStatus } from '@zerva/common';
+import { LOG_AT_ONCE_CONFIDENCE } from '../ai/confidence';
 import {
   type AiProvider,
   type FoodItem,
@@ -46,13 +47,15 @@ interface StatusRule {
 
 /**
  * Open questions come first unless the user skipped them; a photo without food is never counted until the user
- * says what it was; otherwise the meal logs itself when asked to, or waits for the user's confirmation.
+ * says what it was; otherwise the meal logs itself when asked to and the analysis is sure enough (or the user
+ * skipped to the best guess), and waits for the user's confirmation when not.
  */
-export function statusAfter(analysis: Pick<MealAnalysis, 'questions' | 'notFood'>, rule: StatusRule): MealStatus {
+export function statusAfter(analysis: Pick<MealAnalysis, 'questions' | 'notFood' | 'confidence'>, rule: StatusRule): MealStatus {
   if (rule.wasLogged) return 'logged';
   if (analysis.questions.length > 0 && !rule.skip) return 'needs_input';
   if (analysis.notFood) return 'pending';
-  return rule.autoLog ? 'logged' : 'pending';
+  const sure = rule.skip || analysis.confidence >= LOG_AT_ONCE_CONFIDENCE;
+  return rule.autoLog && sure ? 'logged' : 'pending';
 }
 
 type AnalysisFields = Pick<

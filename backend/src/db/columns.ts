@@ -3,7 +3,7 @@ import { type ColumnDefinitionBuilder, type Kysely, PostgresAdapter } from 'kyse
 // What differs between the two engines in a table definition is decided here, so migrations read the same on both.
 
 /** Whether the store behind `db` is PostgreSQL (otherwise SQLite). */
-export function isPostgres(db: Kysely<unknown>): boolean {
+export function isPostgres<DB>(db: Kysely<DB>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 

@@ -2,7 +2,15 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, type Migration, Migrator, SqliteDialect, type SqliteDatabase as KyselySqlite } from 'kysely';
+import {
+  type CompiledQuery,
+  Kysely,
+  type LogEvent,
+  type Migration,
+  Migrator,
+  SqliteDialect,
+  type SqliteDatabase as KyselySqlite,
+} from 'kysely';
 import { postgresDialect } from './postgres';
 import type { Database } from './schema';
 
@@ -25,8 +33,8 @@ async function loadMigrations(): Promise<Record<string, Migration>> {
 }
 
 export async function migrate(db: Kysely<Database>): Promise<void> {
-  // Areas number their migrations in ranges of their own, so a store may have run a higher number before a lower
-  // one existed: each missing migration runs, in name order, whatever ran before it.
+  // Areas number their migrations in ranges of their own, so a store may meet a new migration numbered below one it
+  // already ran; each still runs once.
   const migrator = new Migrator({ db, provider: { getMigrations: loadMigrations }, allowUnorderedMigrations: true });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;
@@ -81,12 +89,16 @@ export interface StoreSettings {
 }
 
 /** Opens and migrates the store: PostgreSQL at `databaseUrl` when set, else the SQLite file (":memory:" for tests). */
-export async function openStore(settings: StoreSettings): Promise<Kysely<Database>> {
+/** Sees every statement the store runs (tests that read query plans); never set in production. */
+export type QueryLog = (query: CompiledQuery) => void;
+
+export async function openStore(settings: StoreSettings, queryLog?: QueryLog): Promise<Kysely<Database>> {
   const dialect =
     settings.databaseUrl === null
       ? sqliteDialect(settings.databasePath)
       : postgresDialect(settings.databaseUrl, settings.databasePoolSize);
-  const db = new Kysely<Database>({ dialect });
+  const log = queryLog && ((event: LogEvent) => queryLog(event.query));
+  const db = new Kysely<Database>({ dialect, log });
   try {
     await migrate(db);
   } catch (error) {

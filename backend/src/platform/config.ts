@@ -29,6 +29,26 @@ export interface AiSettings {
   vision: boolean;
 }
 
+/** The image model behind goal previews: an OpenAI-compatible images-edit API, or none. */
+export interface ImageSettings {
+  provider: 'none' | 'http';
+  baseUrl: string | null;
+  apiKey: string | null;
+  model: string | null;
+  timeoutMs: number;
+}
+
+/** An S3-compatible bucket for photos; `endpoint` null means Amazon S3 itself. */
+export interface BucketSettings {
+  bucket: string;
+  endpoint: string | null;
+  region: string;
+  accessKeyId: string | null;
+  secretAccessKey: string | null;
+  /** Prepended to every photo's key, e.g. "photos/". */
+  prefix: string;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -41,6 +61,8 @@ export interface Config {
   databaseUrl: string | null;
   databasePoolSize: number;
   uploadDir: string;
+  /** Photos go to this bucket instead of `uploadDir` when set. */
+  bucket: BucketSettings | null;
   maxPhotoBytes: number;
   webAppDir: string | null;
   releasesDir: string;
@@ -57,6 +79,9 @@ export interface Config {
   productLookupUrl: string | null;
   /** An Overpass-compatible API asked about areas with no imported places; null leaves it off. */
   placesLookupUrl: string | null;
+  image: ImageSettings;
+  /** Background jobs (goal previews) this process runs at once. */
+  jobConcurrency: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -100,6 +125,24 @@ function address(env: Env, name: string): string | null {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ConfigError(`${name} must be a full http(s) address.`);
   return value.replace(/\/+$/, '');
+}
+
+function bucketSettings(env: Env): BucketSettings | null {
+  const bucket = text(env, 'S3_BUCKET');
+  if (bucket === null) return null;
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID');
+  const secretAccessKey = text(env, 'S3_SECRET_ACCESS_KEY');
+  if ((accessKeyId === null) !== (secretAccessKey === null)) {
+    throw new ConfigError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together.');
+  }
+  return {
+    bucket,
+    endpoint: address(env, 'S3_ENDPOINT'),
+    region: text(env, 'S3_REGION') ?? 'us-east-1',
+    accessKeyId,
+    secretAccessKey,
+    prefix: text(env, 'S3_PREFIX') ?? '',
+  };
 }
 
 function postgresAddress(env: Env, name: string): string | null {
@@ -185,6 +228,18 @@ export function loadConfig(env: Env = process.env, envFile: string | null = defa
   if (provider === 'http' && (ai.baseUrl === null || ai.model === null)) {
     throw new ConfigError('AI_PROVIDER=http needs AI_BASE_URL and AI_MODEL.');
   }
+  const imageProvider = text(merged, 'IMAGE_PROVIDER') ?? 'none';
+  if (imageProvider !== 'none' && imageProvider !== 'http') throw new ConfigError('IMAGE_PROVIDER must be none or http.');
+  const image: ImageSettings = {
+    provider: imageProvider,
+    baseUrl: address(merged, 'IMAGE_BASE_URL'),
+    apiKey: text(merged, 'IMAGE_API_KEY'),
+    model: text(merged, 'IMAGE_MODEL'),
+    timeoutMs: wholeNumber(merged, 'IMAGE_TIMEOUT_SECONDS', 120, 1) * 1000,
+  };
+  if (imageProvider === 'http' && (image.baseUrl === null || image.model === null)) {
+    throw new ConfigError('IMAGE_PROVIDER=http needs IMAGE_BASE_URL and IMAGE_MODEL.');
+  }
   const webAppDir = text(merged, 'WEB_APP_DIR');
   return {
     port: wholeNumber(merged, 'PORT', 8080),
@@ -196,6 +251,7 @@ export function loadConfig(env: Env = process.env, envFile: string | null = defa
     databaseUrl: postgresAddress(merged, 'DATABASE_URL'),
     databasePoolSize: wholeNumber(merged, 'DATABASE_POOL_SIZE', 10, 1),
     uploadDir: path(merged, 'UPLOAD_DIR', 'data/uploads'),
+    bucket: bucketSettings(merged),
     maxPhotoBytes: wholeNumber(merged, 'MAX_PHOTO_MB', 10, 1) * 1024 * 1024,
     webAppDir: webAppDir === null ? null : path(merged, 'WEB_APP_DIR', webAppDir),
     releasesDir: path(merged, 'RELEASES_DIR', 'releases'),
@@ -216,5 +272,7 @@ export function loadConfig(env: Env = process.env, envFile: string | null = defa
     aiExtraPrices: parseAiExtraPrices(text(merged, 'AI_PRICES')),
     productLookupUrl: address(merged, 'PRODUCT_LOOKUP_URL'),
     placesLookupUrl: address(merged, 'PLACES_LOOKUP_URL'),
+    image,
+    jobConcurrency: wholeNumber(merged, 'JOB_CONCURRENCY', 2, 1),
   };
 }

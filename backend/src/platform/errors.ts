@@ -51,7 +51,10 @@ export function describeZodError(error: ZodError): string {
   const issue = error.issues[0];
   if (!issue) return 'The request is not valid.';
   if (issue.path.length === 0) {
-    return issue.code === 'invalid_type' ? 'The request body must be a JSON object.' : `The request ${describeIssue(issue)}.`;
+    if (issue.code === 'invalid_type') return 'The request body must be a JSON object.';
+    // A rule about the whole body may already be a sentence of its own ('Send either "servings" or "grams"').
+    if (issue.code === 'custom' && /^[A-Z]/.test(issue.message)) return `${issue.message.replace(/\.$/, '')}.`;
+    return `The request ${describeIssue(issue)}.`;
   }
   return `"${issue.path.join('.')}" ${describeIssue(issue)}.`;
 }

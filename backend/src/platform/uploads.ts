@@ -1,10 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Clock } from './clock';
-import type { Config } from './config';
 import { badRequest } from './errors';
+import type { PhotoStorage } from './photoStorage';
 import type { PlatformRepository } from './platformRepository';
 
 /** Photos are served at UPLOAD_PREFIX + name. */
@@ -45,9 +43,9 @@ export interface StoredPhoto {
   jpeg: Buffer;
 }
 
-/** The upload folder and the record of whose photo is whose. */
+/** Where the bytes live and the record of whose photo is whose. */
 export interface PhotoDeps {
-  config: Pick<Config, 'uploadDir'>;
+  photos: PhotoStorage;
   platform: PlatformRepository;
   clock: Clock;
 }
@@ -56,8 +54,7 @@ export interface PhotoDeps {
 export async function storePhoto(deps: PhotoDeps, userId: string, bytes: Buffer): Promise<StoredPhoto> {
   const jpeg = await normalizePhoto(bytes);
   const name = `${randomBytes(18).toString('base64url')}.jpg`;
-  await mkdir(deps.config.uploadDir, { recursive: true });
-  await writeFile(join(deps.config.uploadDir, name), jpeg, { flag: 'wx' });
+  await deps.photos.put(name, jpeg);
   await deps.platform.insertUpload(name, userId, deps.clock().toISOString());
   return { name, path: UPLOAD_PREFIX + name, jpeg };
 }
@@ -69,18 +66,9 @@ export function uploadName(pathOrName: string): string | null {
 }
 
 /** The bytes of a stored photo by its path or name; null for a name that is not a stored photo's or a missing file. */
-export async function readPhoto(deps: Pick<PhotoDeps, 'config'>, pathOrName: string): Promise<Buffer | null> {
+export async function readPhoto(deps: Pick<PhotoDeps, 'photos'>, pathOrName: string): Promise<Buffer | null> {
   const name = uploadName(pathOrName);
-  if (name === null) return null;
-  try {
-    return await readFile(join(deps.config.uploadDir, name));
-  } catch {
-    return null;
-  }
-}
-
-async function removeFiles(deps: Pick<PhotoDeps, 'config'>, names: readonly string[]): Promise<void> {
-  await Promise.all(names.map((name) => rm(join(deps.config.uploadDir, name), { force: true })));
+  return name === null ? null : deps.photos.get(name);
 }
 
 /** Deletes a stored photo by its path or name; unknown names are ignored. */
@@ -88,10 +76,10 @@ export async function deletePhoto(deps: PhotoDeps, pathOrName: string): Promise<
   const name = uploadName(pathOrName);
   if (name === null) return;
   await deps.platform.deleteUpload(name);
-  await removeFiles(deps, [name]);
+  await deps.photos.remove([name]);
 }
 
 /** Every photo of the user, removed from disk; their rows go with the account. */
 export async function deleteUserPhotos(deps: PhotoDeps, userId: string): Promise<void> {
-  await removeFiles(deps, await deps.platform.uploadNamesOf(userId));
+  await deps.photos.remove(await deps.platform.uploadNamesOf(userId));
 }

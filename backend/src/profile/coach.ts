@@ -1,6 +1,7 @@
 // The coach's note for today: one short insight from the user's own data. The built-in text is deterministic;
 // an AI provider may phrase the same facts better. In mindful mode no fact carries a number, and an AI answer
 // that brings one back is not used.
+import { createHash } from 'node:crypto';
 import { type Direction } from '@zerva/common';
 import type { AiProvider } from '../ai/provider';
 import type { BodyRepository } from '../body/bodyRepository';
@@ -108,13 +109,14 @@ export function acceptableNote(note: string | null, hideNumbers: boolean): strin
   return text;
 }
 
-// Facts change with each logged meal, so a note is reused only while they hold; the cap bounds memory.
-const aiNotes = new Map<string, string | null>();
-const MAX_CACHED_NOTES = 1000;
+/** Facts change with each logged meal; a note older than this cannot match them any more. */
+const NOTE_KEPT_MS = 2 * 24 * 60 * 60 * 1000;
 
+// A note is reused only while its facts hold. The cache is in the store, so every server process reuses it.
 async function aiNote(deps: CoachDeps, userId: string, facts: string[], hideNumbers: boolean): Promise<string | null> {
-  const key = `${userId}\n${facts.join('\n')}`;
-  if (aiNotes.has(key)) return aiNotes.get(key) ?? null;
+  const key = createHash('sha256').update(`${userId}\n${facts.join('\n')}`).digest('hex');
+  const cached = await deps.platform.findCoachNote(key);
+  if (cached !== undefined) return cached;
   let note: string | null;
   try {
     note = acceptableNote(await deps.ai.coachNote(facts, meterFor(deps, userId)), hideNumbers);
@@ -122,8 +124,9 @@ async function aiNote(deps: CoachDeps, userId: string, facts: string[], hideNumb
     deps.log.warn({ err: error }, 'coach note failed; using the built-in text');
     return null;
   }
-  if (aiNotes.size >= MAX_CACHED_NOTES) aiNotes.delete(aiNotes.keys().next().value!);
-  aiNotes.set(key, note);
+  const now = deps.clock();
+  const staleBefore = new Date(now.getTime() - NOTE_KEPT_MS).toISOString();
+  await deps.platform.saveCoachNote({ key, user_id: userId, note, created_at: now.toISOString() }, staleBefore);
   return note;
 }
 

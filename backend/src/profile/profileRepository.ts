@@ -39,8 +39,12 @@ const storedFoodPrefs = z.object({
   notes: z.string().nullable().default(null),
 });
 
+/** The food preferences as stored in a profile's column. */
+export const readFoodPrefs = (text: string): FoodPrefsJson =>
+  readJsonColumn(storedFoodPrefs, text, 'food preferences', emptyFoodPrefs);
+
 function readProfile(row: StoredProfile): ProfileRow {
-  return { ...row, food_prefs: readJsonColumn(storedFoodPrefs, row.food_prefs, 'food preferences', emptyFoodPrefs) };
+  return { ...row, food_prefs: readFoodPrefs(row.food_prefs) };
 }
 
 function writeFoodPrefs<T extends { food_prefs?: FoodPrefsJson }>(values: T) {

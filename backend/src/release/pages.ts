@@ -72,3 +72,25 @@ ${points}
 <p>You use Zerva at your own risk and are responsible for your own health decisions.</p>`,
   );
 }
+
+/** Where an invite link leads: who asked, the code to type in the app, and the way to get the app. Never an e-mail. */
+export function invitePage(inviter: { name: string | null; code: string } | null): string {
+  if (!inviter) {
+    return page(
+      'Zerva invite',
+      `<h1>Zerva</h1>
+<p>This invite link isn't valid any more. Ask your friend for their code.</p>
+<p><a class="button" href="/">Get Zerva</a></p>`,
+    );
+  }
+  const who = inviter.name?.trim() ? escapeHtml(inviter.name.trim()) : 'A friend';
+  return page(
+    'Zerva invite',
+    `<h1>${who} invited you to Zerva</h1>
+<p>Pick places to eat together: Zerva finds somewhere near the middle of everyone that suits all your diets and tastes.</p>
+<p class="muted">In the app, open Settings, then Friends, and add this code:</p>
+<p style="font-size: 2rem; font-weight: 700; letter-spacing: 3px;">${escapeHtml(inviter.code)}</p>
+<p><a class="button" href="/">Get Zerva</a></p>
+<p class="muted">Friends see your name and food preferences, never your weight, calories or meals.</p>`,
+  );
+}

@@ -20,7 +20,7 @@ async function sendFile(reply: FastifyReply, path: string, type: string, headers
 // Everything outside the JSON API: the update manifest and package, the web pages, photos and the web app.
 // All public: none of these look at a bearer token.
 export default async function releaseRoutes(app: FastifyInstance): Promise<void> {
-  const { releasesDir, uploadDir, webAppDir } = app.config;
+  const { releasesDir, webAppDir } = app.config;
   const hasWebApp = webAppDir !== null && existsSync(join(webAppDir, 'index.html'));
 
   // A release the folder cannot back (its package missing, an unsafe file name, a broken latest.json) is not
@@ -50,10 +50,12 @@ export default async function releaseRoutes(app: FastifyInstance): Promise<void>
   // Photo names carry 144 random bits: the address itself is the key, as the app loads images without a token.
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const name = uploadName(request.params.name);
-    if (name === null) throw notFound();
-    return sendFile(reply, join(uploadDir, name), 'image/jpeg', {
-      'cache-control': 'private, max-age=31536000, immutable',
-    });
+    const jpeg = name === null ? null : await app.deps.photos.get(name);
+    if (jpeg === null) throw notFound();
+    return reply
+      .type('image/jpeg')
+      .headers({ 'x-content-type-options': 'nosniff', 'cache-control': 'private, max-age=31536000, immutable' })
+      .send(jpeg);
   });
 
   app.get('/app', async (_request, reply) => reply.redirect('/app/'));

@@ -28,15 +28,7 @@ export type IngredientTag = (typeof INGREDIENT_TAGS)[number];
 
 /** Diets a dish can keep; the keys are the profile's diet keys, plus "nut_free" for nut allergies. */
 export type Diet =
-  | 'vegetarian'
-  | 'vegan'
-  | 'pescatarian'
-  | 'halal'
-  | 'kosher'
-  | 'keto'
-  | 'gluten_free'
-  | 'dairy_free'
-  | 'nut_free';
+  'vegetarian' | 'vegan' | 'pescatarian' | 'halal' | 'kosher' | 'keto' | 'gluten_free' | 'dairy_free' | 'nut_free';
 
 export type DishTag = 'comfort' | 'healthy' | 'light' | 'warm';
 
@@ -146,17 +138,8 @@ function parseDishLine(line: string, lineNo: number, foods: FoodLookup, tags: Ma
   };
   const fields = line.split('|').map((f) => f.trim());
   if (fields.length < 8) fail('expected at least 8 fields');
-  const [titlePattern, cuisine, slotText, itemText, spiceText, effort, tagText, extraWords, variantText = ''] = fields as [
-    string,
-    string,
-    string,
-    string,
-    string,
-    string,
-    string,
-    string,
-    string?,
-  ];
+  const [titlePattern, cuisine, slotText, itemText, spiceText, effort, tagText, extraWords, variantText = ''] =
+    fields as [string, string, string, string, string, string, string, string, string?];
   const slots = slotText.split(/\s+/).map((letter) => SLOT_LETTERS[letter] ?? fail(`unknown slot "${letter}"`));
   const spice = Number(spiceText);
   if (!Number.isInteger(spice) || spice < 0 || spice > 3) fail('spice must be 0 to 3');

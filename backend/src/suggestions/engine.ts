@@ -35,8 +35,10 @@ export interface Taste {
   liked: ReadonlyMap<string, number>;
   /** 0..1: how strongly recent feedback asks for lighter food ("too heavy"). */
   lighter: number;
-  /** Stemmed food words seen in the user's fridge photos, when a model read them. */
+  /** Stemmed food words the user has at hand: read from fridge photos, or their usual foods and staples. */
   pantry: ReadonlySet<string>;
+  /** True when the pantry was read from photos, false when it stands in for them. */
+  pantryFromPhotos: boolean;
 }
 
 export const emptyTaste = (): Taste => ({
@@ -47,6 +49,7 @@ export const emptyTaste = (): Taste => ({
   liked: new Map(),
   lighter: 0,
   pantry: new Set(),
+  pantryFromPhotos: false,
 });
 
 export interface EngineRequest {
@@ -181,7 +184,61 @@ interface Craving {
 }
 
 const CRAVING_STOPWORDS = new Set(
-  ['something', 'anything', 'some', 'with', 'and', 'or', 'not', 'too', 'very', 'really', 'maybe', 'want', 'like', 'feel', 'food', 'eat', 'meal', 'please', 'the', 'for', 'but', 'nothing', 'that', 'is', 'bit', 'quite', 'heavy', 'light', 'warm', 'spicy', 'hot', 'cold', 'fresh', 'lighter', 'tasty', 'good', 'nice', 'quick', 'easy', 'comfort', 'comforting', 'healthy', 'mood', 'craving', 'of', 'in', 'on', 'to', 'it', 'me', 'my', 'im', 'am'].map(stem),
+  [
+    'something',
+    'anything',
+    'some',
+    'with',
+    'and',
+    'or',
+    'not',
+    'too',
+    'very',
+    'really',
+    'maybe',
+    'want',
+    'like',
+    'feel',
+    'food',
+    'eat',
+    'meal',
+    'please',
+    'the',
+    'for',
+    'but',
+    'nothing',
+    'that',
+    'is',
+    'bit',
+    'quite',
+    'heavy',
+    'light',
+    'warm',
+    'spicy',
+    'hot',
+    'cold',
+    'fresh',
+    'lighter',
+    'tasty',
+    'good',
+    'nice',
+    'quick',
+    'easy',
+    'comfort',
+    'comforting',
+    'healthy',
+    'mood',
+    'craving',
+    'of',
+    'in',
+    'on',
+    'to',
+    'it',
+    'me',
+    'my',
+    'im',
+    'am',
+  ].map(stem),
 );
 
 export function readCraving(text: string | null): Craving {
@@ -343,11 +400,24 @@ function listText(words: readonly string[]): string {
   return `${words.slice(0, -1).join(', ')} and ${words[words.length - 1]}`;
 }
 
-function whyOf(scored: Scored, idea: Pick<Idea, 'kcal' | 'proteinG' | 'slot'>, request: EngineRequest, cravingText: string | null): string {
+function whyOf(
+  scored: Scored,
+  idea: Pick<Idea, 'kcal' | 'proteinG' | 'slot'>,
+  request: EngineRequest,
+  cravingText: string | null,
+): string {
   const parts: string[] = [];
   for (const reason of scored.reasons) {
-    if (reason.kind === 'craving' && cravingText) parts.push(`Matches your craving for ${cravingText.trim().toLowerCase()}.`);
-    if (reason.kind === 'pantry') parts.push(`Uses what you have: ${listText(reason.foods.map((f) => f.toLowerCase()))}.`);
+    if (reason.kind === 'craving' && cravingText)
+      parts.push(`Matches your craving for ${cravingText.trim().toLowerCase()}.`);
+    if (reason.kind === 'pantry') {
+      const foods = listText(reason.foods.map((f) => f.toLowerCase()));
+      parts.push(
+        request.taste.pantryFromPhotos
+          ? `Uses what's in your photos: ${foods}.`
+          : `Made with foods you usually have: ${foods}.`,
+      );
+    }
   }
   const familiar = scored.reasons.some((r) => r.kind === 'familiar');
   const liked = scored.reasons.some((r) => r.kind === 'liked');
@@ -355,14 +425,17 @@ function whyOf(scored: Scored, idea: Pick<Idea, 'kcal' | 'proteinG' | 'slot'>, r
   if (familiar) parts.push('One of your usual meals.');
   else if (liked) parts.push('You liked this before.');
   else if (cuisine) parts.push(`${scored.dish.cuisine}, a cuisine you like.`);
-  else if (scored.reasons.some((r) => r.kind === 'new')) parts.push(`Something new from ${scored.dish.cuisine} cooking.`);
+  else if (scored.reasons.some((r) => r.kind === 'new'))
+    parts.push(`Something new from ${scored.dish.cuisine} cooking.`);
   const moods = scored.reasons.flatMap((r) => (r.kind === 'mood' ? [r.mood.toLowerCase()] : []));
-  if (moods.length > 0 && parts.length < 2) parts.push(`${listText(moods).replace(/^./, (c) => c.toUpperCase())}, as you asked.`);
+  if (moods.length > 0 && parts.length < 2)
+    parts.push(`${listText(moods).replace(/^./, (c) => c.toUpperCase())}, as you asked.`);
 
   if (!request.noBudget) {
     const meal = idea.slot === 'snack' ? 'a snack' : idea.slot;
     const protein = idea.proteinG >= 25;
-    if (request.hideNumbers) parts.push(`Sized to fit what's left of your day${protein ? ', with plenty of protein' : ''}.`);
+    if (request.hideNumbers)
+      parts.push(`Sized to fit what's left of your day${protein ? ', with plenty of protein' : ''}.`);
     else
       parts.push(
         `Fits your budget for ${meal} at ${Math.round(idea.kcal)} kcal${protein ? `, with ${Math.round(idea.proteinG)} g protein` : ''}.`,
@@ -374,11 +447,17 @@ function whyOf(scored: Scored, idea: Pick<Idea, 'kcal' | 'proteinG' | 'slot'>, r
 }
 
 function tipOf(dish: Dish, scale: number, hideNumbers: boolean): string | null {
-  if (scale <= 0.85) return hideNumbers ? 'A smaller plate than usual keeps it within your day.' : `A smaller plate than usual: about ${Math.round(scale * 100)}% of a standard serving.`;
+  if (scale <= 0.85)
+    return hideNumbers
+      ? 'A smaller plate than usual keeps it within your day.'
+      : `A smaller plate than usual: about ${Math.round(scale * 100)}% of a standard serving.`;
   if (scale >= 1.15) return 'A generous plate: you have room for it today.';
-  const sauce = dish.items.find((i) => /(mayonnaise|dressing|sour cream|gravy|sauce|butter|oil)/i.test(i.name) && i.kcal >= 60);
+  const sauce = dish.items.find(
+    (i) => /(mayonnaise|dressing|sour cream|gravy|sauce|butter|oil)/i.test(i.name) && i.kcal >= 60,
+  );
   if (sauce) return `Ask for the ${sauce.name.toLowerCase()} on the side if you want it lighter.`;
-  if (dish.proteinG < 12 && dish.slots.some((s) => s !== 'snack')) return 'Add a yogurt or a boiled egg to make it more filling.';
+  if (dish.proteinG < 12 && dish.slots.some((s) => s !== 'snack'))
+    return 'Add a yogurt or a boiled egg to make it more filling.';
   return null;
 }
 
@@ -391,12 +470,25 @@ export function sizeDish(dish: Dish, targetKcal: number | null): { scale: number
 function ideaOf(scored: Scored, budget: SlotBudget, request: EngineRequest, scaleOverride?: number): Idea {
   const target = request.noBudget ? null : budget.kcal;
   const { scale, items } =
-    scaleOverride === undefined ? sizeDish(scored.dish, target) : { scale: scaleOverride, items: scaleItems(scored.dish.items, scaleOverride) };
+    scaleOverride === undefined
+      ? sizeDish(scored.dish, target)
+      : { scale: scaleOverride, items: scaleItems(scored.dish.items, scaleOverride) };
   const totals = items.reduce(
-    (sum, i) => ({ kcal: sum.kcal + i.kcal, proteinG: sum.proteinG + i.proteinG, carbsG: sum.carbsG + i.carbsG, fatG: sum.fatG + i.fatG }),
+    (sum, i) => ({
+      kcal: sum.kcal + i.kcal,
+      proteinG: sum.proteinG + i.proteinG,
+      carbsG: sum.carbsG + i.carbsG,
+      fatG: sum.fatG + i.fatG,
+    }),
     { kcal: 0, proteinG: 0, carbsG: 0, fatG: 0 },
   );
-  const roundedItems = items.map((i) => ({ ...i, kcal: Math.round(i.kcal), proteinG: round1(i.proteinG), carbsG: round1(i.carbsG), fatG: round1(i.fatG) }));
+  const roundedItems = items.map((i) => ({
+    ...i,
+    kcal: Math.round(i.kcal),
+    proteinG: round1(i.proteinG),
+    carbsG: round1(i.carbsG),
+    fatG: round1(i.fatG),
+  }));
   const idea = {
     dish: scored.dish,
     slot: budget.slot,
@@ -422,8 +514,9 @@ export interface EngineAnswer {
 }
 
 function rank(candidates: readonly Dish[], budget: SlotBudget, request: EngineRequest, craving: Craving): Scored[] {
-  return candidates
-    .filter((dish) => dish.slots.includes(budget.slot))
+  const forSlot = candidates.filter((dish) => dish.slots.includes(budget.slot));
+  // A restaurant serves its menu at any hour: with nothing for this meal, any of its dishes will do.
+  return (forSlot.length > 0 ? forSlot : candidates)
     .map((dish) => score(dish, budget, request, craving))
     .sort((a, b) => b.score - a.score || a.dish.id.localeCompare(b.dish.id));
 }
@@ -453,9 +546,11 @@ function emptyMessage(dishes: readonly Dish[], request: EngineRequest): string {
     if (why) reasons.set(why, (reasons.get(why) ?? 0) + 1);
   }
   const top = [...reasons.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
-  if (top === 'diet') return "Every dish Zerva knows for this meal breaks your diet. Try another meal, or check your food preferences.";
+  if (top === 'diet')
+    return 'Every dish Zerva knows for this meal breaks your diet. Try another meal, or check your food preferences.';
   if (top === 'avoid') return 'Every dish Zerva knows for this meal has something on your avoid list.';
-  if (top === 'dislike' || top === 'feedback') return "Zerva has run out of dishes you haven't turned down for this meal. Check your food preferences.";
+  if (top === 'dislike' || top === 'feedback')
+    return "Zerva has run out of dishes you haven't turned down for this meal. Check your food preferences.";
   if (top === 'spice') return 'Everything Zerva knows for this meal is spicier than you like.';
   return 'Zerva has no ideas for this meal right now.';
 }
@@ -473,7 +568,10 @@ export function suggestDishes(dishes: readonly Dish[], request: EngineRequest, c
     const budget = request.budgets[0]!;
     const ranked = rank(allowed, budget, request, craving);
     const picks = pickVaried(ranked, count, taken);
-    if (picks.length === 0) return { ideas: [], message: emptyMessage(dishes.filter((d) => d.slots.includes(budget.slot)), request) };
+    if (picks.length === 0) {
+      const forSlot = dishes.filter((d) => d.slots.includes(budget.slot));
+      return { ideas: [], message: emptyMessage(forSlot.length > 0 ? forSlot : dishes, request) };
+    }
     return { ideas: picks.map((p) => ideaOf(p, budget, request)), message: tightMessage(request) };
   }
 
@@ -491,7 +589,9 @@ export function suggestDishes(dishes: readonly Dish[], request: EngineRequest, c
   for (let round = 0; round < 3; round++) {
     const sum = chosen.reduce((s, c, i) => s + c.scored.dish.kcal * scales[i]!, 0);
     const gap = total - sum;
-    const movable = chosen.map((c, i) => (gap > 0 ? scales[i]! < MAX_SCALE : scales[i]! > MIN_SCALE) ? c.scored.dish.kcal : 0);
+    const movable = chosen.map((c, i) =>
+      (gap > 0 ? scales[i]! < MAX_SCALE : scales[i]! > MIN_SCALE) ? c.scored.dish.kcal : 0,
+    );
     const room = movable.reduce((s, k) => s + k, 0);
     if (Math.abs(gap) < 10 || room === 0) break;
     chosen.forEach((_, i) => {
@@ -501,7 +601,10 @@ export function suggestDishes(dishes: readonly Dish[], request: EngineRequest, c
   const ideas = chosen.map((c, i) => ideaOf(c.scored, c.budget, request, scales[i]));
   const missing = request.budgets.length - ideas.length;
   if (missing > 0) {
-    return { ideas, message: `Zerva found no dish for ${missing === 1 ? 'one meal' : `${missing} meals`} within your preferences.` };
+    return {
+      ideas,
+      message: `Zerva found no dish for ${missing === 1 ? 'one meal' : `${missing} meals`} within your preferences.`,
+    };
   }
   return { ideas, message: tightMessage(request) };
 }
@@ -509,7 +612,8 @@ export function suggestDishes(dishes: readonly Dish[], request: EngineRequest, c
 /** Said when what is left is less than a meal: the ideas are the smallest real meals, a little over. */
 function tightMessage(request: EngineRequest): string | null {
   if (request.noBudget || !request.budgets.some((b) => b.tight)) return null;
-  if (request.remaining <= 0) return "You've reached today's budget. If you're still hungry, these are the lightest ideas.";
+  if (request.remaining <= 0)
+    return "You've reached today's budget. If you're still hungry, these are the lightest ideas.";
   return request.hideNumbers
     ? "There isn't much left of today's budget, so these are the lightest ideas that still make a meal."
     : `Only ${request.remaining} kcal left today, so these are the lightest ideas that still make a meal.`;

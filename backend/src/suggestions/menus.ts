@@ -73,7 +73,10 @@ const CUISINE_RULES: Record<string, MenuRule> = {
   bagel: { words: ['bagel'], label: 'bagel' },
   salad: { words: ['salad', 'bowl'], label: 'salad' },
   breakfast: { words: ['egg', 'pancak', 'toast', 'porridg', 'oatmeal'], label: 'breakfast' },
-  coffee_shop: { words: ['croissant', 'toast', 'bagel', 'sandwich', 'muffin', 'scon', 'yogurt', 'smoothi'], label: 'coffee shop' },
+  coffee_shop: {
+    words: ['croissant', 'toast', 'bagel', 'sandwich', 'muffin', 'scon', 'yogurt', 'smoothi'],
+    label: 'coffee shop',
+  },
   vegan: { words: [], label: 'vegan' },
   vegetarian: { words: [], label: 'vegetarian' },
 };
@@ -81,7 +84,10 @@ const CUISINE_RULES: Record<string, MenuRule> = {
 /** Amenities without a cuisine tag: what a place of that kind usually has. */
 const CATEGORY_RULES: Record<string, MenuRule> = {
   cafe: CUISINE_RULES.coffee_shop!,
-  fast_food: { words: ['burger', 'fri', 'wrap', 'sandwich', 'nugget', 'tender', 'hot', 'pizza', 'kebab'], label: 'fast-food' },
+  fast_food: {
+    words: ['burger', 'fri', 'wrap', 'sandwich', 'nugget', 'tender', 'hot', 'pizza', 'kebab'],
+    label: 'fast-food',
+  },
   pub: { cuisines: ['British'], words: ['burger', 'fish'], label: 'pub' },
   biergarten: { cuisines: ['German'], label: 'beer-garden' },
   ice_cream: { words: ['sorbet', 'yogurt', 'smoothi'], label: 'ice-cream' },
@@ -107,14 +113,19 @@ function rulesFor(cuisine: string | null, category: string | null, name: string)
   if (rules.length > 0) return rules;
   // A typed name such as "the Thai place on Main" or "Pizza Express" says what the place serves.
   const nameWords = new Set(wordsOf(name));
-  const fromName = Object.entries(CUISINE_RULES).filter(([key]) => nameWords.has(wordsOf(key.replace(/_/g, ' '))[0] ?? ''));
+  const fromName = Object.entries(CUISINE_RULES).filter(([key]) =>
+    nameWords.has(wordsOf(key.replace(/_/g, ' '))[0] ?? ''),
+  );
   if (fromName.length > 0) return fromName.map(([, rule]) => rule);
   const byCategory = category ? CATEGORY_RULES[category] : undefined;
   return byCategory ? [byCategory] : [];
 }
 
 /** The dishes a place typically has; with nothing known about it, every dish and no label. */
-export function menuOf(dishes: readonly Dish[], place: { cuisine: string | null; category: string | null; name: string }): Menu {
+export function menuOf(
+  dishes: readonly Dish[],
+  place: { cuisine: string | null; category: string | null; name: string },
+): Menu {
   const rules = rulesFor(place.cuisine, place.category, place.name);
   const menu = dishes.filter((dish) => rules.some((rule) => matches(rule, dish)));
   if (rules.length === 0 || menu.length === 0) return { dishes: [...dishes], label: null };

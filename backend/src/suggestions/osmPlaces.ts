@@ -4,7 +4,15 @@ import { z } from 'zod';
 import { type PlaceRow } from './suggestionsRepository';
 
 /** Amenities people go to for a meal or a snack. */
-export const FOOD_AMENITIES = ['restaurant', 'cafe', 'fast_food', 'food_court', 'pub', 'biergarten', 'ice_cream'] as const;
+export const FOOD_AMENITIES = [
+  'restaurant',
+  'cafe',
+  'fast_food',
+  'food_court',
+  'pub',
+  'biergarten',
+  'ice_cream',
+] as const;
 
 const tags = z.record(z.string(), z.unknown());
 
@@ -35,7 +43,8 @@ function tagText(t: Record<string, unknown>, key: string): string | null {
 function centreOf(coordinates: unknown): [number, number] | null {
   const points: [number, number][] = [];
   const walk = (c: unknown) => {
-    if (Array.isArray(c) && c.length >= 2 && typeof c[0] === 'number' && typeof c[1] === 'number') points.push([c[0], c[1]]);
+    if (Array.isArray(c) && c.length >= 2 && typeof c[0] === 'number' && typeof c[1] === 'number')
+      points.push([c[0], c[1]]);
     else if (Array.isArray(c)) c.forEach(walk);
   };
   walk(coordinates);

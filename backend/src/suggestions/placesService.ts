@@ -27,7 +27,11 @@ const LOOKUP_CELL_DEG = 0.05;
 const LOOKUP_FRESH_MS = 7 * 86_400_000;
 const LOOKUP_TIMEOUT_MS = 15_000;
 
-export async function importPlaces(suggestions: SuggestionsRepository, json: unknown, now: Date): Promise<{ imported: number; skipped: number }> {
+export async function importPlaces(
+  suggestions: SuggestionsRepository,
+  json: unknown,
+  now: Date,
+): Promise<{ imported: number; skipped: number }> {
   const { places, skipped } = parseOsmPlaces(json, now);
   await suggestions.upsertPlaces(places);
   return { imported: places.length, skipped };
@@ -39,7 +43,14 @@ function cellOf(lat: number, lng: number): string {
 }
 
 /** Asks the live API once a week per area, and only where the store knows no place at all. */
-async function topUp(suggestions: SuggestionsRepository, lookup: PlacesLookup, lat: number, lng: number, radiusM: number, now: Date): Promise<void> {
+async function topUp(
+  suggestions: SuggestionsRepository,
+  lookup: PlacesLookup,
+  lat: number,
+  lng: number,
+  radiusM: number,
+  now: Date,
+): Promise<void> {
   const cell = cellOf(lat, lng);
   const last = await suggestions.lookedUpAt(cell);
   if (last !== null && now.getTime() - Date.parse(last) < LOOKUP_FRESH_MS) return;
@@ -70,7 +81,11 @@ export interface NearbyQuery {
 }
 
 /** Open or possibly open places within the radius, closest first. */
-export async function nearbyPlaces(suggestions: SuggestionsRepository, query: NearbyQuery, lookup: PlacesLookup | null): Promise<NearbyPlace[]> {
+export async function nearbyPlaces(
+  suggestions: SuggestionsRepository,
+  query: NearbyQuery,
+  lookup: PlacesLookup | null,
+): Promise<NearbyPlace[]> {
   const box = boxAround(query.lat, query.lng, query.radiusM);
   let rows = await suggestions.placesInBox(box);
   if (rows.length === 0 && lookup) {

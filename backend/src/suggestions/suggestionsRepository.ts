@@ -104,7 +104,11 @@ export function suggestionsRepository(db: Db) {
     },
 
     async lastAnswer(userId: string): Promise<{ dishIds: string[]; at: string } | null> {
-      const row = await db.selectFrom('suggestion_answers').selectAll().where('user_id', '=', userId).executeTakeFirst();
+      const row = await db
+        .selectFrom('suggestion_answers')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
       return row ? { dishIds: JSON.parse(row.dish_ids) as string[], at: row.created_at } : null;
     },
 

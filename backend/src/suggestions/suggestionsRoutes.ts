@@ -17,7 +17,8 @@ async function suggestInput(request: FastifyRequest): Promise<SuggestInput> {
     form = await readMultipart(request);
   } catch (error) {
     // Too many photos is a bad request here, the same as any other malformed ask.
-    if (error instanceof HttpError && error.statusCode === 413 && /at most/.test(error.message)) throw badRequest(error.message);
+    if (error instanceof HttpError && error.statusCode === 413 && /at most/.test(error.message))
+      throw badRequest(error.message);
     throw error;
   }
   let payload: unknown;
@@ -55,7 +56,11 @@ export default async function suggestionsRoutes(app: FastifyInstance): Promise<v
 
   app.get('/places/nearby', async (request) => {
     const { lat, lng } = parseBody(nearbyQuery, request.query);
-    const places = await nearbyPlaces(app.deps.suggestions, { lat, lng, radiusM: HERE_RADIUS_M, at: new Date() }, lookup);
+    const places = await nearbyPlaces(
+      app.deps.suggestions,
+      { lat, lng, radiusM: HERE_RADIUS_M, at: new Date() },
+      lookup,
+    );
     return {
       places: places.map(({ place, distanceM }) => ({
         id: place.id,

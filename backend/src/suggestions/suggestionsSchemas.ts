@@ -5,8 +5,14 @@ import { instant } from '../platform/validation';
 export const MAX_CRAVING = 300;
 export const MAX_RADIUS_M = 50_000;
 
-const latitude = z.number({ message: 'must be a number' }).min(-90, 'must be between -90 and 90').max(90, 'must be between -90 and 90');
-const longitude = z.number({ message: 'must be a number' }).min(-180, 'must be between -180 and 180').max(180, 'must be between -180 and 180');
+const latitude = z
+  .number({ message: 'must be a number' })
+  .min(-90, 'must be between -90 and 90')
+  .max(90, 'must be between -90 and 90');
+const longitude = z
+  .number({ message: 'must be a number' })
+  .min(-180, 'must be between -180 and 180')
+  .max(180, 'must be between -180 and 180');
 const optionalText = (max: number) =>
   z
     .string()
@@ -18,8 +24,14 @@ const optionalText = (max: number) =>
 export const STYLES = ['dine_in', 'pickup', 'delivery'] as const;
 
 export const suggestBody = z.object({
-  mode: z.enum(['now', 'day'], { message: 'must be "now" or "day"' }).nullish().transform((v) => v ?? 'now'),
-  atHome: z.boolean().nullish().transform((v) => v ?? false),
+  mode: z
+    .enum(['now', 'day'], { message: 'must be "now" or "day"' })
+    .nullish()
+    .transform((v) => v ?? 'now'),
+  atHome: z
+    .boolean()
+    .nullish()
+    .transform((v) => v ?? false),
   craving: optionalText(MAX_CRAVING),
   mood: z.array(z.string().trim().min(1).max(40)).max(20).nullish(),
   nearby: z

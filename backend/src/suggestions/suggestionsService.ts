@@ -34,7 +34,15 @@ export interface SuggestionJson {
   slot: MealSlot;
   placeName: string | null;
   placeKey: string | null;
-  items: { name: string; portion: string; grams: number; kcal: number; proteinG: number; carbsG: number; fatG: number }[];
+  items: {
+    name: string;
+    portion: string;
+    grams: number;
+    kcal: number;
+    proteinG: number;
+    carbsG: number;
+    fatG: number;
+  }[];
   kcal: number;
   proteinG: number;
   carbsG: number;
@@ -55,13 +63,14 @@ export interface SuggestionsJson {
   suggestions: SuggestionJson[];
 }
 
-export type SuggestContext = DayDeps & ActivityDeps & {
-  suggestions: SuggestionsRepository;
-  ai: AiProvider;
-  meter: AiMeter;
-  lookup: PlacesLookup | null;
-  log: { warn(obj: object, msg: string): void };
-};
+export type SuggestContext = DayDeps &
+  ActivityDeps & {
+    suggestions: SuggestionsRepository;
+    ai: AiProvider;
+    meter: AiMeter;
+    lookup: PlacesLookup | null;
+    log: { warn(obj: object, msg: string): void };
+  };
 
 export interface SuggestInput extends SuggestBody {
   photos: Buffer[];
@@ -98,29 +107,38 @@ async function dayContext(ctx: SuggestContext, owner: DayOwner, at: Date, now: D
   };
 }
 
-/** Foods in the photos when a model can see them; otherwise the user's usual foods and kitchen staples. */
-async function pantryOf(ctx: SuggestContext, owner: DayOwner, photos: Buffer[]): Promise<{ words: Set<string>; message: string | null }> {
-  if (photos.length > 0 && ctx.ai.hasVision) {
+interface Pantry {
+  words: Set<string>;
+  fromPhotos: boolean;
+  message: string | null;
+}
+
+/**
+ * What the user has at hand, only when they sent photos: the foods a model sees in them, or else their usual
+ * foods and kitchen staples, with a message saying so.
+ */
+async function pantryOf(ctx: SuggestContext, owner: DayOwner, photos: Buffer[]): Promise<Pantry> {
+  if (photos.length === 0) return { words: new Set(), fromPhotos: false, message: null };
+  if (ctx.ai.hasVision) {
     try {
       const foods = await ctx.ai.readPantry(photos, ctx.meter);
-      if (foods && foods.length > 0) return { words: new Set(foods.flatMap(wordsOf)), message: null };
+      if (foods && foods.length > 0) return { words: new Set(foods.flatMap(wordsOf)), fromPhotos: true, message: null };
     } catch (error) {
       if (!(error instanceof AiFailure)) throw error;
       ctx.log.warn({ err: error }, 'pantry photos could not be read');
     }
   }
   const usual = await usualFoodsOf(ctx, owner.userId);
-  const words = new Set([...usual.flatMap((f) => wordsOf(f.name)), ...STAPLES.flatMap(wordsOf)]);
-  if (photos.length === 0) return { words, message: null };
   return {
-    words,
+    words: new Set([...usual.flatMap((f) => wordsOf(f.name)), ...STAPLES.flatMap(wordsOf)]),
+    fromPhotos: false,
     message: ctx.ai.hasVision
       ? "Zerva couldn't read your photos this time, so these ideas come from your usual foods and kitchen staples."
       : 'Photos need a vision model on this server, so these ideas come from your usual foods and kitchen staples.',
   };
 }
 
-async function learnedTaste(ctx: SuggestContext, userId: string, pantry: Set<string>, now: Date): Promise<Taste> {
+async function learnedTaste(ctx: SuggestContext, userId: string, pantry: Pantry, now: Date): Promise<Taste> {
   const since = new Date(now.getTime() - YEAR_MS).toISOString();
   const [titles, feedback, hidden] = await Promise.all([
     ctx.suggestions.loggedTitleCounts(userId, since),
@@ -130,7 +148,10 @@ async function learnedTaste(ctx: SuggestContext, userId: string, pantry: Set<str
   return forgetHidden(learnTaste(catalogue().taste, titles, feedback, pantry, now), hidden, catalogue().dishes);
 }
 
-function suggestionJson(idea: Idea, place: { row: PlaceRow | null; name: string | null; near?: NearbyPlace; style?: string }): SuggestionJson {
+function suggestionJson(
+  idea: Idea,
+  place: { row: PlaceRow | null; name: string | null; near?: NearbyPlace; style?: string },
+): SuggestionJson {
   const json: SuggestionJson = {
     title: idea.dish.title,
     slot: idea.slot,
@@ -156,7 +177,10 @@ function suggestionJson(idea: Idea, place: { row: PlaceRow | null; name: string 
 }
 
 /** A place the user picked or typed: the stored one by id, else a stored one of that name, else just the name. */
-async function resolvePlace(suggestions: SuggestionsRepository, sent: NonNullable<SuggestBody['place']>): Promise<PlaceRow | null> {
+async function resolvePlace(
+  suggestions: SuggestionsRepository,
+  sent: NonNullable<SuggestBody['place']>,
+): Promise<PlaceRow | null> {
   if (sent.id) {
     const byId = await suggestions.findPlace(sent.id);
     if (byId) return byId;
@@ -171,7 +195,9 @@ function styleKeeps(place: PlaceRow, style: string | null | undefined): { keep: 
 }
 
 function typicalWhy(label: string | null, idea: Idea): string {
-  const typical = label ? `Typical for a ${label} place; check the menu.` : 'Zerva has no menu for this place; look for something like it.';
+  const typical = label
+    ? `Typical of ${label} places; check the menu.`
+    : 'Zerva has no menu for this place; look for something like it.';
   return `${typical} ${idea.why}`.trim();
 }
 
@@ -198,7 +224,12 @@ async function reword(ctx: SuggestContext, suggestions: SuggestionJson[], hideNu
   }
 }
 
-export async function suggest(ctx: SuggestContext, owner: DayOwner, input: SuggestInput, now: Date): Promise<SuggestionsJson> {
+export async function suggest(
+  ctx: SuggestContext,
+  owner: DayOwner,
+  input: SuggestInput,
+  now: Date,
+): Promise<SuggestionsJson> {
   const { dishes } = catalogue();
   const at = input.eatAt ?? now;
   const [profile, day, previous] = await Promise.all([
@@ -206,16 +237,25 @@ export async function suggest(ctx: SuggestContext, owner: DayOwner, input: Sugge
     dayContext(ctx, owner, at, now),
     ctx.suggestions.lastAnswer(owner.userId),
   ]);
-  const prefs: FoodPrefsInput = profile?.foodPrefs ?? { diets: [], avoid: [], dislikes: [], cuisines: [], spice: null, adventure: null };
+  const prefs: FoodPrefsInput = profile?.foodPrefs ?? {
+    diets: [],
+    avoid: [],
+    dislikes: [],
+    cuisines: [],
+    spice: null,
+    adventure: null,
+  };
   const hideNumbers = profile?.hideNumbers ?? false;
   const hour = localHourOf(at, owner.timeZone);
   const budgetInput = { remainingKcal: day.remaining, hour, slot: slotForHour(hour), covered: day.covered };
   const budgets: SlotBudget[] = input.mode === 'day' ? dayBudgets(budgetInput) : [mealBudget(budgetInput)];
 
-  const pantry = input.atHome ? await pantryOf(ctx, owner, input.photos) : { words: new Set<string>(), message: null };
-  const taste = await learnedTaste(ctx, owner.userId, pantry.words, now);
+  const pantry = await pantryOf(ctx, owner, input.atHome ? input.photos : []);
+  const taste = await learnedTaste(ctx, owner.userId, pantry, now);
   const lastShown =
-    previous && now.getTime() - Date.parse(previous.at) < LAST_ANSWER_MS ? new Set(previous.dishIds) : new Set<string>();
+    previous && now.getTime() - Date.parse(previous.at) < LAST_ANSWER_MS
+      ? new Set(previous.dishIds)
+      : new Set<string>();
   const request: EngineRequest = {
     budgets,
     noBudget: day.noBudget,
@@ -241,7 +281,10 @@ export async function suggest(ctx: SuggestContext, owner: DayOwner, input: Sugge
     const answer = suggestDishes(menu.dishes, request, IDEAS_NOW);
     message = answer.message;
     suggestions = answer.ideas.map((idea) =>
-      suggestionJson({ ...idea, why: typicalWhy(menu.label, idea) }, { row, name: row?.name ?? input.place!.name, style: input.style ?? undefined }),
+      suggestionJson(
+        { ...idea, why: typicalWhy(menu.label, idea) },
+        { row, name: row?.name ?? input.place!.name, style: input.style ?? undefined },
+      ),
     );
   } else if (input.nearby && input.mode !== 'day') {
     ({ suggestions, message } = await nearbySuggestions(ctx, request, input, at));
@@ -277,7 +320,11 @@ async function nearbySuggestions(
 ): Promise<{ suggestions: SuggestionJson[]; message: string | null }> {
   const { dishes } = catalogue();
   const nearby = input.nearby!;
-  const found = await nearbyPlaces(ctx.suggestions, { lat: nearby.lat, lng: nearby.lng, radiusM: nearby.radiusM, at }, ctx.lookup);
+  const found = await nearbyPlaces(
+    ctx.suggestions,
+    { lat: nearby.lat, lng: nearby.lng, radiusM: nearby.radiusM, at },
+    ctx.lookup,
+  );
   const suitable = found.filter((p) => styleKeeps(p.place, input.style).keep);
   const suggestions: SuggestionJson[] = [];
   const shown = new Set(request.lastShown);
@@ -288,9 +335,17 @@ async function nearbySuggestions(
     if (!idea) continue;
     shown.add(idea.dish.id);
     const { unknown } = styleKeeps(near.place, input.style);
-    const styleNote = unknown && input.style === 'delivery' ? " Whether it delivers isn't known." : unknown && input.style === 'pickup' ? " Whether it does takeaway isn't known." : '';
+    const styleNote =
+      unknown && input.style === 'delivery'
+        ? " Whether it delivers isn't known."
+        : unknown && input.style === 'pickup'
+          ? " Whether it does takeaway isn't known."
+          : '';
     suggestions.push(
-      suggestionJson({ ...idea, why: `${typicalWhy(menu.label, idea)}${styleNote}` }, { row: near.place, name: near.place.name, near, style: input.style ?? 'dine_in' }),
+      suggestionJson(
+        { ...idea, why: `${typicalWhy(menu.label, idea)}${styleNote}` },
+        { row: near.place, name: near.place.name, near, style: input.style ?? 'dine_in' },
+      ),
     );
   }
   if (suggestions.length > 0) return { suggestions, message: null };
@@ -313,7 +368,12 @@ export interface FeedbackInput {
   reason: string | null;
 }
 
-export async function giveFeedback(suggestions: SuggestionsRepository, userId: string, input: FeedbackInput, now: Date): Promise<void> {
+export async function giveFeedback(
+  suggestions: SuggestionsRepository,
+  userId: string,
+  input: FeedbackInput,
+  now: Date,
+): Promise<void> {
   await suggestions.insertFeedback({
     user_id: userId,
     title: input.title,
@@ -323,4 +383,3 @@ export async function giveFeedback(suggestions: SuggestionsRepository, userId: s
     created_at: now.toISOString(),
   });
 }
-

@@ -18,9 +18,44 @@ const REASON_DAYS: Record<string, number | null> = {
 
 // Words that describe how a food is made or which kind it is, never what someone dislikes on its own.
 const QUALIFIERS = new Set(
-  ['white', 'brown', 'mixed', 'plain', 'boiled', 'fried', 'roast', 'roasted', 'fresh', 'semi', 'skimmed', 'whole', 'canned', 'dry', 'grilled', 'baked', 'steamed', 'smoked', 'sweet', 'hot', 'green', 'red', 'leaves', 'breast', 'thigh', 'sauce', 'style', 'with', 'and', 'plate', 'bowl', 'serving', 'milk', 'soup', 'salad', 'bread'].map(
-    (w) => wordsOf(w)[0]!,
-  ),
+  [
+    'white',
+    'brown',
+    'mixed',
+    'plain',
+    'boiled',
+    'fried',
+    'roast',
+    'roasted',
+    'fresh',
+    'semi',
+    'skimmed',
+    'whole',
+    'canned',
+    'dry',
+    'grilled',
+    'baked',
+    'steamed',
+    'smoked',
+    'sweet',
+    'hot',
+    'green',
+    'red',
+    'leaves',
+    'breast',
+    'thigh',
+    'sauce',
+    'style',
+    'with',
+    'and',
+    'plate',
+    'bowl',
+    'serving',
+    'milk',
+    'soup',
+    'salad',
+    'bread',
+  ].map((w) => wordsOf(w)[0]!),
 );
 
 export interface TasteIndex {
@@ -69,7 +104,7 @@ export function learnTaste(
   index: TasteIndex,
   titles: readonly TitleCount[],
   feedback: readonly FeedbackRow[],
-  pantryWords: ReadonlySet<string>,
+  pantry: { words: ReadonlySet<string>; fromPhotos: boolean },
   now: Date,
 ): Taste {
   const familiar = new Map<string, number>();
@@ -101,7 +136,16 @@ export function learnTaste(
     if (/heavy|rich|greasy|too big|too much/.test(reason) && age < 30 * DAY_MS) lighter = Math.min(1, lighter + 0.5);
     if (!(reason in REASON_DAYS)) for (const w of wordsOf(reason)) if (index.foodWords.has(w)) dislikedWords.add(w);
   }
-  return { familiar, cuisines, excluded, dislikedWords, liked, lighter, pantry: pantryWords };
+  return {
+    familiar,
+    cuisines,
+    excluded,
+    dislikedWords,
+    liked,
+    lighter,
+    pantry: pantry.words,
+    pantryFromPhotos: pantry.fromPhotos,
+  };
 }
 
 /**

@@ -91,7 +91,7 @@ describe('a day of logging, through the app client', () => {
     assert.deepEqual(Today.pending(day), []);
   });
 
-  test('an unknown food is asked about, and the answer logs it', async () => {
+  test('an unknown food is asked about; a rough answer waits for confirmation, which logs it', async () => {
     const meal = await ana.api.analyzeMeal({ text: 'qwzx flurb' });
     assert.ok(Meal.needsInput(meal));
     const [question] = meal.questions;
@@ -99,13 +99,16 @@ describe('a day of logging, through the app client', () => {
     assert.deepEqual(Today.pending(await ana.api.today()).map((m) => m.id), [meal.id]);
 
     const answered = await ana.api.answer(meal.id, [{ questionId: question.id, answer: question.options.at(-1)! }], false);
-    assert.ok(Meal.isLogged(answered));
+    assert.ok(!Meal.isLogged(answered) && !Meal.needsInput(answered));
     assert.deepEqual(answered.questions, []);
     assert.ok(answered.kcal > 0);
+    assert.deepEqual(Today.pending(await ana.api.today()).map((m) => m.id), [meal.id]);
+    assert.ok(Meal.isLogged(await ana.api.confirm(meal.id)));
+    assert.deepEqual(Today.pending(await ana.api.today()), []);
   });
 
   test('skip logs the best guess', async () => {
-    const meal = await ana.api.analyzeMeal({ text: 'pizza' });
+    const meal = await ana.api.analyzeMeal({ text: 'burger' });
     assert.ok(Meal.needsInput(meal));
     const skipped = await ana.api.answer(meal.id, [], true);
     assert.ok(Meal.isLogged(skipped));

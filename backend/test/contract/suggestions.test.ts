@@ -3,9 +3,19 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { importPlaces } from '../../src/suggestions/placesService';
-import { type ContractServer, firstRunGoal, jpegPhoto, type Phone, rejection, signedUpPhone, startServer } from './client';
+import {
+  type ContractServer,
+  firstRunGoal,
+  jpegPhoto,
+  type Phone,
+  rejection,
+  signedUpPhone,
+  startServer,
+} from './client';
 
-const places = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'fixtures', 'places-overpass.json'), 'utf8')) as unknown;
+const places = JSON.parse(
+  readFileSync(join(import.meta.dirname, '..', 'fixtures', 'places-overpass.json'), 'utf8'),
+) as unknown;
 const point = { lat: 52.52, lng: 13.405 };
 
 describe('suggestions and places, through the app client', () => {
@@ -26,11 +36,18 @@ describe('suggestions and places, through the app client', () => {
     assert.ok(day.suggestions.length >= 1);
     assert.ok(day.suggestions.every((s) => s.items.length > 0 && !s.openAtTimeKnown && s.distanceM === undefined));
 
-    const home = await ana.api.suggest('something warm', ['Comfort food'], { atHome: true, photos: [await jpegPhoto()] });
+    const home = await ana.api.suggest('something warm', ['Comfort food'], {
+      atHome: true,
+      photos: [await jpegPhoto()],
+    });
     assert.match(home.message ?? '', /vision model/);
     assert.ok(home.suggestions.length > 0);
 
-    const nearby = await ana.api.suggest('', [], { nearby: { ...point, radiusM: 1000 }, style: 'pickup', eatAt: new Date(Date.now() + 3_600_000) });
+    const nearby = await ana.api.suggest('', [], {
+      nearby: { ...point, radiusM: 1000 },
+      style: 'pickup',
+      eatAt: new Date(Date.now() + 3_600_000),
+    });
     for (const s of nearby.suggestions.filter((x) => x.placeName)) {
       assert.ok(s.openAtTimeKnown && s.distanceM !== undefined && s.lat !== undefined && s.placeKey !== undefined);
       assert.equal(s.style, 'pickup');

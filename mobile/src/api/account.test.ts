@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import type { GoalType } from '@zerva/common';
+
 import { profileJson, userJson } from '../../testSupport/fixtures';
 import { FoodPrefs, GoalSetup, Profile, ProfileChange, Session, User } from './account';
 import { encodeJson } from './encode';
@@ -120,7 +122,7 @@ describe('GoalSetup', () => {
     );
   });
 
-  test.each([
+  test.each<[GoalType, string]>([
     ['bodyfat', '"goalWeightKg":null,"goalBodyFatPct":22.0,"weeklyRatePct":0.5'],
     ['maintain', '"goalWeightKg":null,"goalBodyFatPct":null,"weeklyRatePct":0.0'],
   ])('a %s goal sends only its own target', (goalType, targets) => {

@@ -1,3 +1,5 @@
+import type { GoalType, Units } from '@zerva/common';
+
 import { decimal, type JsonBody } from './encode';
 import {
   flag,
@@ -152,11 +154,11 @@ export type GoalSetup = {
   readonly birthYear: number;
   readonly heightCm: number;
   readonly activityLevel: string;
-  readonly goalType: string;
+  readonly goalType: GoalType;
   readonly goalWeightKg?: number;
   readonly goalBodyFatPct?: number;
   readonly weeklyRatePct: number;
-  readonly units: string;
+  readonly units: Units;
   readonly hideNumbers: boolean;
   /** Sent (as the only food preference) when goal setup runs for the first time. */
   readonly adventure?: string;

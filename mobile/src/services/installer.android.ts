@@ -1,8 +1,7 @@
-import { requireNativeModule } from 'expo';
+import { requireOptionalNativeModule } from 'expo';
 
 import { type InstallEvent, type Installer } from './installer';
 
-export type * from './installer';
 
 type NativeInstall = {
   canInstall(): Promise<boolean>;
@@ -11,10 +10,11 @@ type NativeInstall = {
   addListener(name: 'onInstallEvent', listener: (event: InstallEvent) => void): { remove(): void };
 };
 
-// The app's own module under modules/zerva-install, linked by Expo's autolinking.
-const native = requireNativeModule<NativeInstall>('ZervaInstall');
+// The app's own module under modules/zerva-install, linked by Expo's autolinking; missing in a build without it
+// (Expo Go), where the app simply offers no updates.
+const native = requireOptionalNativeModule<NativeInstall>('ZervaInstall');
 
-export const installer: Installer | null = {
+export const installer: Installer | null = native && {
   channel: {
     canInstall: async () => (await native.canInstall()) === true,
     openSettings: () => native.openSettings(),

@@ -8,7 +8,8 @@ import { type RoughTier } from './rough';
 import { coreWords, isFiller, sizeOf, stem, tokenize } from './words';
 
 export type Match =
-  | { kind: 'food'; food: Food; exact: boolean }
+  /** `fuzzy`: read through a spelling correction; `doubt`: unknown words in front of the name, still to ask about. */
+  | { kind: 'food'; food: Food; exact: boolean; fuzzy: boolean; doubt: string[] }
   /** `unitFood`: the table's food for the same words, which knows what one counted unit weighs. */
   | { kind: 'habit'; habit: UsualFood; unitFood: Food | null; exact: boolean }
   /** An item the meal already holds, with its own numbers: corrections scale and change it like a usual food. */
@@ -25,6 +26,10 @@ export interface Entry {
   sizeSource: 'said' | 'answered' | 'guessed' | null;
   /** From whole-meal corrections such as "it was a half portion". */
   scale: number;
+  /** Named in the plural without a number ("pancakes"): the food's usual serving rather than one piece. */
+  plural: boolean;
+  /** Named after a dish it is not part of ("burger with fries"): a side's portion. */
+  side: boolean;
 }
 
 export class MealDraft {
@@ -44,8 +49,40 @@ export class MealDraft {
     return this.foods.keepWhole;
   }
 
+  /**
+   * A dish that lists its components takes the foods named after it that it already holds ("poke bowl with
+   * salmon and rice" is one bowl), unless asked for as extra or counted; any other food named after a dish, or
+   * after "with", is a side ("burger with fries").
+   */
   add(text: string): void {
-    for (const part of this.parse(text)) this.entries.push(this.entryFor(part));
+    let dish: Food | null = null;
+    for (const part of this.parse(text).flatMap((p) => this.unjoin(p))) {
+      const extra = part.words.some((w) => w === 'extra' || w === 'double');
+      const single = part.count === null || part.count === 1;
+      if (dish && !extra && single && !part.amount && this.foods.holds(dish, part.words)) continue;
+      const entry = this.entryFor(part);
+      entry.side = part.side === true || dish !== null;
+      if (entry.match.kind === 'food' && entry.match.food.components) dish = entry.match.food;
+      this.entries.push(entry);
+    }
+  }
+
+  /**
+   * A name kept whole for its "and" may have taken a word that belongs to another food: "butter chicken and
+   * rice" is butter chicken and rice, not "chicken and rice" with butter. Split again when every piece is then
+   * a food of its own.
+   */
+  private unjoin(part: ParsedPart): ParsedPart[] {
+    const hit = this.foods.find(part.words);
+    if (!hit || hit.exact || !/\b(and|n|with)\b|&/.test(hit.food.aliases.join(' '))) return [part];
+    const pieces = parseDescription(part.words.join(' '));
+    const clean = pieces.length > 1 && pieces.every((p) => {
+      const h = this.foods.find(p.words);
+      return h !== null && h.exact && h.doubt.length === 0;
+    });
+    if (!clean) return [part];
+    const [first, ...rest] = pieces;
+    return [{ ...first, count: part.count, amount: part.amount, unit: part.unit ?? first.unit, side: part.side }, ...rest.map((p) => ({ ...p, side: part.side }))];
   }
 
   addKnown(item: FoodItemEstimate): void {
@@ -57,6 +94,8 @@ export class MealDraft {
       size: null,
       sizeSource: null,
       scale: 1,
+      plural: false,
+      side: false,
     });
   }
 
@@ -68,6 +107,8 @@ export class MealDraft {
       size: null,
       sizeSource: null,
       scale: 1,
+      plural: false,
+      side: false,
     });
   }
 
@@ -86,8 +127,11 @@ export class MealDraft {
   entryFor(part: ParsedPart, n = ++this.lastN): Entry {
     const { match, hit } = this.resolve(part);
     const outside = hit ? [...part.words.slice(0, hit.start), ...part.words.slice(hit.end)] : part.words;
-    const size = hit ? (outside.map(sizeOf).find((s) => s !== null) ?? null) : null;
-    return { n, part, match, size, sizeSource: size ? 'said' : null, scale: 1 };
+    // A size word inside a sized food's own name ("medium coke", "large fries") is a size all the same.
+    const inside = match.kind === 'food' && match.food.sizes && hit ? part.words.slice(hit.start, hit.end).filter((w) => SIZE_NAMES.has(w)) : [];
+    const size = hit ? ([...outside, ...inside].map(sizeOf).find((s) => s !== null) ?? null) : null;
+    const plural = hit !== null && part.count === null && isPlural(part.words[hit.end - 1]);
+    return { n, part, match, size, sizeSource: size ? 'said' : null, scale: 1, plural, side: false };
   }
 
   /**
@@ -124,9 +168,19 @@ export class MealDraft {
         match: { kind: 'habit', habit: habitHit.habit, unitFood: foodHit?.food ?? null, exact: isExact(part, habitHit) },
         hit: habitHit,
       };
-    if (foodHit) return { match: { kind: 'food', food: foodHit.food, exact: isExact(part, foodHit) }, hit: foodHit };
+    if (foodHit) {
+      const { food, exact, fuzzy, doubt } = foodHit;
+      return { match: { kind: 'food', food, exact, fuzzy, doubt }, hit: foodHit };
+    }
     return { match: { kind: 'unknown', phrase: part.words.filter((w) => !isFiller(w)).join(' '), retried: false }, hit: null };
   }
+}
+
+const SIZE_NAMES = new Set(['small', 'medium', 'regular', 'large']);
+
+/** "pancakes", "tacos", "berries"; not "hummus" or "glass". */
+function isPlural(word: string | undefined): boolean {
+  return word !== undefined && word.length > 3 && /[^su]s$/.test(word);
 }
 
 /** A unit within or after the name ("slice of pizza", "pizza slice") is the unit, unless one came before it. */

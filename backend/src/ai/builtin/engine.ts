@@ -55,13 +55,16 @@ function applyFact(draft: MealDraft, fact: MealFact, context: QuestionContext): 
 
 /**
  * Skipping keeps every food the user mentioned: an unknown one gets a rough, low-confidence estimate (a snack
- * beside other foods, a small meal on its own) rather than vanishing from the day, and open sizes become regular.
+ * beside other foods or for each of several counted, a small meal on its own) rather than vanishing from the
+ * day, and open sizes become regular.
  */
 function settleWithBestGuess(draft: MealDraft): void {
   const knownBeside = draft.entries.some((e) => e.match.kind !== 'unknown');
   for (const entry of draft.entries) {
     if (entry.match.kind === 'unknown') {
-      entry.match = { kind: 'rough', phrase: entry.match.phrase, tier: knownBeside ? SNACK_SIZED : SMALL_MEAL, chosen: false };
+      const counted = (entry.part.count ?? 1) > 1;
+      const tier = knownBeside || counted ? SNACK_SIZED : SMALL_MEAL;
+      entry.match = { kind: 'rough', phrase: entry.match.phrase, tier, chosen: false };
     }
   }
   setSize(draft.entries.filter(needsSize), 'regular', 'guessed');

@@ -2,6 +2,7 @@
 import { type FoodItem, type FoodItemEstimate } from '../provider';
 import { type Food, type Size } from './foodTable';
 import { type Entry } from './draft';
+import { FLUID_OUNCE_ML } from './units';
 import { capitalize, stem, tokenize } from './words';
 
 /** For foods whose table row has no sizes, a size word still means something, just less. */
@@ -20,8 +21,11 @@ const CONFIDENCE = {
   roughChosen: 0.35,
   roughGuessed: 0.2,
 };
-/** Extra words around the name ("grilled" in "grilled chicken breast") make the match less certain. */
-const LOOSE_MATCH = 0.85;
+/**
+ * How the name was found scales the amount's confidence: extra words around it ("grilled" in "grilled chicken
+ * breast") a little, a spelling correction more, and words nobody knows in front of it the most.
+ */
+const MATCH = { exact: 1, loose: 0.85, fuzzy: 0.8, doubtful: 0.6 };
 
 // Rough estimates split energy 15 / 45 / 40 % between protein, carbohydrate and fat: a mixed meal.
 const ROUGH_SPLIT = { protein: 0.15, carbs: 0.45, fat: 0.4 };
@@ -32,7 +36,8 @@ export function estimate(entry: Entry): FoodItemEstimate | null {
     case 'unknown':
       return null;
     case 'rough': {
-      const kcal = match.tier.kcal * entry.scale;
+      // A guessed tier is per thing counted ("4 pupusas"); a chosen one is the user's word for the whole.
+      const kcal = match.tier.kcal * entry.scale * (match.chosen ? 1 : (entry.part.count ?? 1));
       return {
         name: capitalize(match.phrase),
         portion: `${match.tier.label}, rough estimate`,
@@ -49,7 +54,7 @@ export function estimate(entry: Entry): FoodItemEstimate | null {
       const factor = portionFactor(entry, match.habit.grams, match.unitFood);
       return {
         ...scaledBy(match.habit, factor, entry.size),
-        confidence: confidence(CONFIDENCE.habit, match.exact),
+        confidence: confidence(CONFIDENCE.habit, match.exact ? MATCH.exact : MATCH.loose),
         fromHabit: true,
       };
     }
@@ -71,7 +76,7 @@ export function estimate(entry: Entry): FoodItemEstimate | null {
         proteinG: round1((grams * per100.proteinG) / 100),
         carbsG: round1((grams * per100.carbsG) / 100),
         fatG: round1((grams * per100.fatG) / 100),
-        confidence: confidence(base, match.exact),
+        confidence: confidence(base, matchFactor(match)),
         fromHabit: false,
       };
     }
@@ -105,11 +110,11 @@ function scaledBy(base: KnownPortion, factor: number, size: Size | null): FoodIt
 
 function amountOf(entry: Entry, food: Food): { grams: number; portion: string; base: number } {
   const { amount, count, unit } = entry.part;
-  const label = (n: number, name: string, grams: number) =>
-    `${withSize(entry.size, times(n, name))} (${formatGrams(grams)} ${food.unit})`;
+  const label = (n: number, name: string, grams: number) => `${withSize(entry.size, times(n, name))} (${measure(grams, food)})`;
   if (amount) {
-    const grams = amount.value * entry.scale;
-    return { grams, portion: `${formatGrams(grams)} ${amount.unit}`, base: CONFIDENCE.weighed };
+    // Ounces of a drink are fluid ounces; metric amounts stay exactly as given.
+    const grams = (amount.ounces !== undefined && food.unit === 'ml' ? amount.ounces * FLUID_OUNCE_ML : amount.value) * entry.scale;
+    return { grams, portion: `${formatGrams(grams)} ${food.unit}`, base: CONFIDENCE.weighed };
   }
   const sizeFactor = entry.size ? (food.sizes ?? PLAIN_SIZES)[entry.size] : (food.sizes?.regular ?? 1);
   const n = (count ?? 1) * entry.scale;
@@ -124,9 +129,34 @@ function amountOf(entry: Entry, food: Food): { grams: number; portion: string; b
       return { grams, portion: label(n, `1 ${unit.name}`, grams), base: CONFIDENCE.householdMeasure };
     }
   }
-  const first = food.portions[0];
+  const first = usualPortion(entry, food);
   const grams = first.grams * n * sizeFactor;
+  // A drink in a size is named by its volume: "Large, 16 fl oz (473 ml)", not a large cup.
+  if (food.unit === 'ml' && entry.size && food.sizes && count === null) {
+    return { grams, portion: `${capitalize(entry.size)}, ${fluidOunces(grams)} fl oz (${formatGrams(grams)} ml)`, base: portionConfidence(entry, false) };
+  }
   return { grams, portion: label(n, first.name, grams), base: portionConfidence(entry, count !== null || unit !== null) };
+}
+
+/** The portion meant when no amount was given: a side's beside a dish, the usual serving for a bare plural. */
+function usualPortion(entry: Entry, food: Food): Food['portions'][number] {
+  const named = (name: string) => food.portions.find((p, i) => i > 0 && p.name === name);
+  if (entry.part.count === null && entry.part.unit === null) {
+    const side = entry.side ? named('side') : undefined;
+    if (side) return side;
+    const serving = entry.plural ? named('serving') : undefined;
+    if (serving) return serving;
+  }
+  return food.portions[0];
+}
+
+/** "240 ml (8 fl oz)" for drinks, "122 g" for food. */
+function measure(grams: number, food: Food): string {
+  return food.unit === 'ml' ? `${fluidOunces(grams)} fl oz, ${formatGrams(grams)} ml` : `${formatGrams(grams)} g`;
+}
+
+function fluidOunces(ml: number): string {
+  return String(Math.round((ml / FLUID_OUNCE_ML) * 10) / 10);
 }
 
 /** A size choice that moves the meal by less than this is not worth a question. */
@@ -149,8 +179,14 @@ function portionConfidence(entry: Entry, counted: boolean): number {
   return counted ? CONFIDENCE.counted : CONFIDENCE.defaultPortion;
 }
 
-function confidence(base: number, exact: boolean): number {
-  return Math.round((exact ? base : base * LOOSE_MATCH) * 100) / 100;
+function matchFactor(match: Extract<Entry['match'], { kind: 'food' }>): number {
+  if (match.doubt.length > 0) return MATCH.doubtful;
+  if (match.fuzzy) return MATCH.fuzzy;
+  return match.exact ? MATCH.exact : MATCH.loose;
+}
+
+function confidence(base: number, factor: number): number {
+  return Math.round(base * factor * 100) / 100;
 }
 
 /** "1 slice", "2 × slice", from a portion named "slice" or "1 slice". */

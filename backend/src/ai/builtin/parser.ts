@@ -9,6 +9,8 @@ export interface ParsedPart {
   count: number | null;
   amount: Amount | null;
   unit: HouseholdUnit | null;
+  /** Named after "with" ("eggs with toast"): what comes with a food, at a side's portion. */
+  side?: boolean;
 }
 
 const NUMBER_WORDS: Record<string, number> = {
@@ -28,15 +30,37 @@ export function protectedPhrases(phrases: string[]): string[] {
   return phrases.map(normalize).filter((p) => CONNECTOR.test(p)).sort((a, b) => b.length - a.length);
 }
 
+const WITH = /^(?:with|w)$/;
+
 export function parseDescription(text: string, keepWhole: string[] = []): ParsedPart[] {
-  return splitDescription(text, keepWhole)
-    .map(parseSegment)
-    .filter((p) => coreWords(p.words).length > 0);
+  const pieces = protect(text, keepWhole).split(new RegExp(`(${SEPARATORS.source})`));
+  const parts: ParsedPart[] = [];
+  let side = false;
+  pieces.forEach((piece, i) => {
+    if (i % 2 === 1) {
+      // Everything after a "with" comes with the food before it: "yogurt with granola and berries".
+      side ||= WITH.test(piece.trim());
+      return;
+    }
+    const segment = piece.replace(/_/g, ' ').trim();
+    if (segment.length === 0) return;
+    const part = parseSegment(segment);
+    if (coreWords(part.words).length > 0) parts.push(side ? { ...part, side } : part);
+  });
+  return parts;
 }
 
 /** Splits on `separators` (by default the ones between foods), leaving the `keepWhole` phrases intact. */
 export function splitDescription(text: string, keepWhole: string[] = [], separators = SEPARATORS): string[] {
-  let t = normalize(text)
+  return protect(text, keepWhole)
+    .split(separators)
+    .map((s) => s.replace(/_/g, ' ').trim())
+    .filter((s) => s.length > 0);
+}
+
+/** The text in one spelling, with the `keepWhole` phrases joined by underscores so no separator cuts them. */
+function protect(text: string, keepWhole: string[]): string {
+  const t = normalize(text)
     .replace(/(\d),(\d)/g, '$1.$2')
     .replace(/\bw\/o\b/g, ' without ')
     .replace(/\bw\//g, ' with ')
@@ -45,11 +69,20 @@ export function splitDescription(text: string, keepWhole: string[] = [], separat
       const whole = Number(n) || NUMBER_WORDS[n] || 1;
       return String(whole + 0.5);
     });
-  for (const phrase of keepWhole) {
-    // Underscores are word characters, so the separator pattern no longer sees "and" inside the phrase.
-    t = t.replace(new RegExp(`\\b${escapeRegExp(phrase)}\\b`, 'g'), phrase.replace(/[\s&]+/g, '_'));
+  // Underscores are word characters, so the separator pattern no longer sees "and" inside the phrase.
+  return keepWhole.length === 0 ? t : t.replace(keepPattern(keepWhole), (phrase) => phrase.replace(/[\s&]+/g, '_'));
+}
+
+const keepPatterns = new WeakMap<string[], RegExp>();
+
+/** One pattern for all the phrases, longest first so the longest wins where several start; built once per list. */
+function keepPattern(keepWhole: string[]): RegExp {
+  let pattern = keepPatterns.get(keepWhole);
+  if (!pattern) {
+    pattern = new RegExp(`\\b(?:${keepWhole.map(escapeRegExp).join('|')})\\b`, 'g');
+    keepPatterns.set(keepWhole, pattern);
   }
-  return t.split(separators).map((s) => s.replace(/_/g, ' ').trim()).filter((s) => s.length > 0);
+  return pattern;
 }
 
 export function parseSegment(segment: string): ParsedPart {

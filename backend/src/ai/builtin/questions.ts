@@ -5,7 +5,7 @@ import { type Entry, type MealDraft } from './draft';
 import { sizeMatters } from './estimate';
 import { parseSegment } from './parser';
 import { ROUGH_TIERS, tierNamed } from './rough';
-import { inSentence, sizeOf, tokenize } from './words';
+import { inSentence, isFiller, sizeOf, tokenize } from './words';
 
 export const SIZE_OPTIONS = ['Small', 'Regular', 'Large'];
 const MAX_PLATE_OPTIONS = 6;
@@ -24,6 +24,7 @@ export function openQuestions(draft: MealDraft, context: QuestionContext): OpenQ
   if (draft.entries.length === 0) {
     return [{ question: plateQuestion(context.hasPhoto, context.usualFoods), answer: (text) => draft.add(text) }];
   }
+  const doubtful = draft.entries.filter((e) => e.match.kind === 'food' && e.match.doubt.length > 0).map((e) => doubtQuestion(draft, e));
   const unknown = draft.entries.filter((e) => e.match.kind === 'unknown').map((e) => unknownQuestion(draft, e));
   const sizes = new Map<string, OpenQuestion>();
   for (const entry of draft.entries.filter(needsSize)) {
@@ -39,7 +40,8 @@ export function openQuestions(draft: MealDraft, context: QuestionContext): OpenQ
       answer: (text) => answerSize(draft.entries.filter((e) => e.match.kind === 'food' && e.match.food.id === food.id && needsSize(e)), text),
     });
   }
-  return [...unknown, ...sizes.values()];
+  // The doubtful words first: until they are settled the food itself may be wrong, and its size with it.
+  return [...doubtful, ...unknown, ...sizes.values()];
 }
 
 /** Asked when there is nothing to go on: a photo we cannot look at, or no description. */
@@ -67,6 +69,36 @@ export function setSize(entries: Entry[], size: Size, source: 'answered' | 'gues
     e.size = size;
     e.sizeSource = source;
   }
+}
+
+/** "purple soup": the table knows soup but not "purple", so it asks instead of logging plain soup. */
+function doubtQuestion(draft: MealDraft, entry: Entry): OpenQuestion {
+  const { match } = entry;
+  const food = match.kind === 'food' ? match.food : null;
+  const phrase = entry.part.words.filter((w) => !isFiller(w)).join(' ');
+  return {
+    question: {
+      id: `doubt:${entry.n}`,
+      text: `What was the "${phrase}"?`,
+      options: [...(food ? [food.name] : []), ...ROUGH_TIERS.map((t) => t.label)],
+      allowFreeText: true,
+    },
+    answer: (text) => {
+      if (match.kind === 'food' && text.trim().toLowerCase() === match.food.name.toLowerCase()) {
+        // The user's word: the food is known now, whatever the other word meant.
+        entry.match = { ...match, doubt: [], exact: true, fuzzy: false };
+        return;
+      }
+      const tier = tierNamed(text);
+      if (tier) {
+        entry.match = { kind: 'rough', phrase, tier, chosen: true };
+        return;
+      }
+      const parts = draft.parse(text);
+      if (parts.length > 0) draft.replace(entry, parts);
+      else if (match.kind === 'food') match.doubt = [];
+    },
+  };
 }
 
 function unknownQuestion(draft: MealDraft, entry: Entry): OpenQuestion {

@@ -3,6 +3,8 @@ import { stem } from './words';
 export interface Amount {
   value: number;
   unit: 'g' | 'ml';
+  /** Given in ounces: for a drink that means US fluid ounces ("a 12 oz cold brew"). */
+  ounces?: number;
 }
 
 /** A household measure. `grams` is null for counted units, which mean one of the food's own portions. */
@@ -28,25 +30,29 @@ metric('ml', 1000, ['l', 'litre', 'litres', 'liter', 'liters', 'ltr']);
 /** `value` of `word` as an amount ("200", "g" gives 200 g), or null when `word` is no weight or volume. */
 export function metricAmount(value: number, word: string | undefined): Amount | null {
   const m = word === undefined ? undefined : METRIC[word];
-  return m ? { value: value * m.factor, unit: m.unit } : null;
+  if (!m) return null;
+  return OUNCES.has(word ?? '') ? { value: value * m.factor, unit: m.unit, ounces: value } : { value: value * m.factor, unit: m.unit };
 }
+
+const OUNCES = new Set(['oz', 'ounce', 'ounces']);
 
 export const FLUID_OUNCE_ML = 29.57;
 
-// Measures keep their volume whatever the food; vague containers (bowl, plate, serving) fall back to the
-// food's own first portion, because a bowl of cereal and a bowl of soup weigh very different amounts.
+// US household measures. They keep their volume whatever the food; vague containers (bowl, plate, serving)
+// fall back to the food's own first portion, because a bowl of cereal and a bowl of soup weigh very different
+// amounts. A food's own portion of the same name (a wine glass, a beer bottle) wins over these.
 const HOUSEHOLD: HouseholdUnit[] = [
   unit('cup', 240, ['cup', 'cupful']),
   unit('tablespoon', 15, ['tablespoon', 'tbsp', 'tbs', 'tbl', 'spoon', 'spoonful']),
   unit('teaspoon', 5, ['teaspoon', 'tsp']),
-  unit('glass', 250, ['glass']),
-  unit('mug', 300, ['mug']),
-  unit('can', 330, ['can', 'tin']),
+  unit('glass', 240, ['glass']),
+  unit('mug', 355, ['mug']),
+  unit('can', 355, ['can', 'tin']),
   unit('bottle', 500, ['bottle']),
-  unit('pint', 568, ['pint']),
-  unit('shot', 30, ['shot']),
-  unit('handful', 30, ['handful']),
-  unit('scoop', 60, ['scoop']),
+  unit('pint', 473, ['pint']),
+  unit('shot', 44, ['shot', 'jigger']),
+  unit('handful', 28, ['handful']),
+  unit('scoop', 66, ['scoop']),
   unit('dollop', 15, ['dollop']),
   unit('splash', 30, ['splash']),
   unit('dash', 5, ['dash']),

@@ -45,6 +45,10 @@ const SIZE_WORDS: Record<string, Size> = {
   huge: 'large',
   jumbo: 'large',
   xl: 'large',
+  // Coffee-shop cup names: a tall is the regular 12 fl oz, a grande or venti the large one.
+  tall: 'regular',
+  grande: 'large',
+  venti: 'large',
 };
 
 export function sizeOf(word: string): Size | null {
@@ -56,6 +60,24 @@ const FILLERS = new Set(['a', 'an', 'the', 'some', 'of', 'my', 'our', 'usual', '
 
 export function isFiller(word: string): boolean {
   return FILLERS.has(word);
+}
+
+/**
+ * Cooking and serving words that say how a food was made or served, not which food it was: they are never
+ * read as misspellings of a food, and a name behind them is no doubtful guess.
+ */
+const MODIFIERS = new Set(
+  ('grilled fried baked roasted steamed boiled poached toasted sauteed seared broiled smoked blackened breaded ' +
+    'battered stuffed crispy crunchy spicy mild hot cold iced warm chilled plain leftover leftovers homemade organic ' +
+    'vegan vegetarian gluten free low lowfat nonfat fat skinny light lite sweet sweetened unsweetened salted unsalted ' +
+    'creamy cheesy loaded classic original house special mixed whole half chopped sliced diced shredded pulled ' +
+    'mashed fresh frozen raw cooked ripe mini single double triple quick instant simple basic fancy delicious ' +
+    'tasty yummy big small side starter appetizer entree main kids style restaurant takeout takeaway store bought ' +
+    'bought premade microwaved reheated dry wet sugar diet zero keto protein natural meal combo platter').split(' '),
+);
+
+export function isModifier(word: string): boolean {
+  return MODIFIERS.has(word);
 }
 
 /** The words that name the food: no fillers, no size words. */

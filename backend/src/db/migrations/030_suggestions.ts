@@ -38,7 +38,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('reason', 'text')
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('suggestion_feedback_user').on('suggestion_feedback').columns(['user_id', 'created_at']).execute();
+  await db.schema
+    .createIndex('suggestion_feedback_user')
+    .on('suggestion_feedback')
+    .columns(['user_id', 'created_at'])
+    .execute();
 
   await db.schema
     .createTable('suggestion_answers')

@@ -6,9 +6,10 @@ import { invalidateDay, invalidateHabits, invalidateHistory, invalidateToday, sy
 import { invalidateCoach } from './profile';
 import { invalidateAllData } from './serverData';
 
-/** After a change of today's budget. */
+/** After a change of today's budget; the coach's note goes with it, as it speaks of the same figures. */
 export function refreshToday(client: QueryClient): void {
   void invalidateToday(client);
+  void invalidateCoach(client);
   void syncWidget();
 }
 

@@ -85,12 +85,13 @@ describe('refresh rules', () => {
       .map((entry) => entry.join(' '));
 
   test.each<[string, (client: QueryClient) => unknown, string[], boolean]>([
-    ['refreshToday', refreshToday, ['today'], true],
+    ['refreshToday', refreshToday, ['today', 'coach'], true],
     [
       'refreshAfterLogging',
       refreshAfterLogging,
       [
         'today',
+        'coach',
         'day 2024-05-01',
         'day 2024-05-02',
         'history 2024-04-01 2024-04-30',
@@ -100,9 +101,14 @@ describe('refresh rules', () => {
       ],
       true,
     ],
-    ['refreshAfterBody', refreshAfterBody, ['today', 'progress 90', 'scans', 'weights'], true],
+    ['refreshAfterBody', refreshAfterBody, ['today', 'coach', 'progress 90', 'scans', 'weights'], true],
     ['pull to refresh on today', (client) => refreshShownDay(client, null), ['today', 'coach'], false],
-    ['pull to refresh on a past day', (client) => refreshShownDay(client, '2024-05-02'), ['day 2024-05-02', 'coach'], false],
+    [
+      'pull to refresh on a past day',
+      (client) => refreshShownDay(client, '2024-05-02'),
+      ['day 2024-05-02', 'coach'],
+      false,
+    ],
     ['a friend change', invalidateFriends, ['friends'], false],
   ])('%s invalidates exactly its providers', async (_, rule, expected, syncsWidget) => {
     const client = seededClient();
@@ -197,7 +203,7 @@ describe('providers', () => {
 });
 
 describe('a change of user', () => {
-  test('drops the first user\'s data, and nothing of it shows for the next', async () => {
+  test("drops the first user's data, and nothing of it shows for the next", async () => {
     const client = createQueryClient();
     mockClient.today.mockImplementation(async () => day('2024-05-03', 111));
     const { result } = renderHook(useToday, { wrapper: wrapperFor(client) });

@@ -146,6 +146,18 @@ describe('analysis', () => {
     expect(router.back).toHaveBeenCalled();
   });
 
+  test('a meal left at its question still refreshes Today; opening a stored meal does not', async () => {
+    mockApi.analyzeMeal.mockResolvedValue(meal({ status: 'needs_input', questions: [sizeQuestion] }));
+    renderScreen({ request: { text: 'pasta', useLocation: false } });
+    await act(async () => undefined);
+    expect(screen.getByText('Help Zerva get this right')).toBeTruthy();
+    expect(refreshAfterLogging).toHaveBeenCalledTimes(1);
+
+    jest.mocked(refreshAfterLogging).mockClear();
+    await openMeal(meal({ status: 'pending' }));
+    expect(refreshAfterLogging).not.toHaveBeenCalled();
+  });
+
   test('a failed analysis offers "Try again", which analyses again', async () => {
     mockApi.analyzeMeal.mockRejectedValueOnce(new ApiException('The engine is asleep')).mockResolvedValue(meal());
     renderScreen({ request: { text: 'pasta', useLocation: false } });

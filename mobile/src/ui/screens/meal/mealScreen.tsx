@@ -59,14 +59,17 @@ export function MealScreen({ mealId }: { mealId?: string }) {
 
   const { busy, run: runAction, stillOpen } = useScreenAction();
 
-  /** Every server call but deletion: true when it succeeded and the screen is still open. */
+  /**
+   * Every server call but deletion: true when it succeeded and the screen is still open. A call that creates or
+   * changes the meal refreshes Today even when the user has left meanwhile: a logged meal counts there, and one
+   * left at its question or waiting for "Looks right" shows in the "needs a quick check" banner.
+   */
   const run = useCallback(
-    async (call: (api: ApiClient) => Promise<Meal>, alwaysRefresh = false): Promise<boolean> => {
+    async (call: (api: ApiClient) => Promise<Meal>, changesMeal = true): Promise<boolean> => {
       setError(undefined);
       const next = await runAction(call, {
-        // A meal the server logged counts on Today even when the user has left meanwhile.
-        refresh: (client, answer) => {
-          if (alwaysRefresh || Meal.isLogged(answer)) refreshAfterLogging(client);
+        refresh: (client) => {
+          if (changesMeal) refreshAfterLogging(client);
         },
         onDone: (answer) => {
           setMeal(answer);
@@ -83,7 +86,7 @@ export function MealScreen({ mealId }: { mealId?: string }) {
 
   const load = useCallback(() => {
     if (request) return run(async (api) => api.analyzeMeal(await analysisInput(request, currentPosition)));
-    if (mealId !== undefined) return run((api) => api.meal(mealId));
+    if (mealId !== undefined) return run((api) => api.meal(mealId), false);
     setError(new Error('Nothing to show'));
     return Promise.resolve(false);
   }, [request, mealId, run]);
@@ -152,7 +155,7 @@ export function MealScreen({ mealId }: { mealId?: string }) {
     ));
     if (!target || !stillOpen()) return;
     const { date, slot } = target;
-    const moved = await run((api) => api.editMeal(meal.id, { eatenAt: slotTime(date, slot), slot }), true);
+    const moved = await run((api) => api.editMeal(meal.id, { eatenAt: slotTime(date, slot), slot }));
     if (moved) showMessage(movedMessage(slot, date));
   };
 

@@ -69,9 +69,7 @@ export function SwitchRow({ icon, title, subtitle, value, disabled, onChange }: 
       subtitle={subtitle}
       trailing={
         <Switch
-          role="switch"
           aria-label={title}
-          aria-checked={value}
           value={value}
           disabled={disabled}
           onValueChange={onChange}

@@ -1,7 +1,16 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  Pressable as Touchable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FoodPrefs } from '../../../api/account';
@@ -93,9 +102,12 @@ export function SuggestScreen() {
   const [dismissed, setDismissed] = useState<ReadonlySet<number>>(new Set());
   const [busyIndex, setBusyIndex] = useState<number | null>(null);
 
+  const scroll = useRef<ScrollView>(null);
+  const scrolledTo = useRef<Suggestions | null>(null);
   const chosenHere = herePlace(place, placeText);
   const askState = { mode, out, asking, photos: photos.length, friends: friendIds.length, herePlace: chosenHere };
-  const toggle = (list: string[], item: string) => (list.includes(item) ? list.filter((x) => x !== item) : [...list, item]);
+  const toggle = (list: string[], item: string) =>
+    list.includes(item) ? list.filter((x) => x !== item) : [...list, item];
 
   const chooseMode = (next: Mode) => {
     setMode(next);
@@ -260,7 +272,11 @@ export function SuggestScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.surface, paddingTop: top }]}>
       <TitleBar title="What should I eat?" onBack={closeScreen} actions={[]} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom + 32 }]} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={[styles.content, { paddingBottom: bottom + 32 }]}
+        keyboardShouldPersistTaps="handled"
+      >
         {prefsEmpty && (
           <Panel
             color={withAlpha(colors.secondaryContainer, 0.6)}
@@ -269,7 +285,9 @@ export function SuggestScreen() {
           >
             <View style={styles.row}>
               <Icon name="menu" color={colors.onSecondaryContainer} />
-              <Text style={[type.bodyMedium, styles.grow]}>Tell Zerva what you eat, avoid and love for better picks</Text>
+              <Text style={[type.bodyMedium, styles.grow]}>
+                Tell Zerva what you eat, avoid and love for better picks
+              </Text>
               <Icon name="chevronRight" color={colors.onSurfaceVariant} />
             </View>
           </Panel>
@@ -308,20 +326,26 @@ export function SuggestScreen() {
                   ))}
                   {photos.length < MAX_PHOTOS && (
                     <Pressable pressedScale={0.95}>
-                      <Button
-                        variant="tonal"
-                        icon="kitchen"
-                        label={photos.length === 0 ? 'Fridge photo' : 'Add more'}
+                      <Touchable
+                        role="button"
+                        aria-label={photos.length === 0 ? 'Fridge photo' : 'Add more'}
                         onPress={() => void addPhoto()}
-                        style={styles.addTile}
-                      />
+                        style={[styles.addTile, { backgroundColor: colors.secondaryContainer }]}
+                      >
+                        <Icon name="kitchen" color={colors.onSecondaryContainer} />
+                        <Text style={[type.labelMedium, { color: colors.onSecondaryContainer }]}>
+                          {photos.length === 0 ? 'Fridge photo' : 'Add more'}
+                        </Text>
+                      </Touchable>
                     </Pressable>
                   )}
                 </ScrollView>
               </View>
             )}
             {mode === 'day' && (
-              <Text style={type.bodyMedium}>One idea for each meal left today, sized so the rest of the day adds up.</Text>
+              <Text style={type.bodyMedium}>
+                One idea for each meal left today, sized so the rest of the day adds up.
+              </Text>
             )}
             {mode === 'out' && (
               <View style={styles.block}>
@@ -366,7 +390,12 @@ export function SuggestScreen() {
             <Text style={type.titleSmall}>What are you in the mood for?</Text>
             <View style={styles.chips}>
               {moodChips.map((mood) => (
-                <Chip key={mood} label={mood} selected={moods.includes(mood)} onPress={() => setMoods((list) => toggle(list, mood))} />
+                <Chip
+                  key={mood}
+                  label={mood}
+                  selected={moods.includes(mood)}
+                  onPress={() => setMoods((list) => toggle(list, mood))}
+                />
               ))}
             </View>
             <TextField
@@ -397,7 +426,15 @@ export function SuggestScreen() {
         {error !== null && <ErrorView error={error} onRetry={() => void ask()} />}
 
         {result && (
-          <View style={styles.block}>
+          // A new answer comes into view: it is what the user asked for.
+          <View
+            style={styles.block}
+            onLayout={(event) => {
+              if (scrolledTo.current === result) return;
+              scrolledTo.current = result;
+              scroll.current?.scrollTo({ y: event.nativeEvent.layout.y - 8 });
+            }}
+          >
             {line && <Text style={[type.labelLarge, { color: colors.onSurfaceVariant }]}>{line}</Text>}
             {result.message && (
               <Panel color={withAlpha(colors.tertiaryContainer, 0.6)}>
@@ -440,7 +477,13 @@ export function SuggestScreen() {
               />
             )}
             {result.suggestions.length > 0 && (
-              <Button variant="text" icon="renew" label="Show me other ideas" disabled={asking} onPress={() => void ask()} />
+              <Button
+                variant="text"
+                icon="renew"
+                label="Show me other ideas"
+                disabled={asking}
+                onPress={() => void ask()}
+              />
             )}
           </View>
         )}
@@ -465,7 +508,7 @@ const styles = StyleSheet.create({
   thumb: { width: 96, height: 96, borderRadius: 12, overflow: 'hidden' },
   thumbImage: { width: 96, height: 96 },
   thumbClose: { position: 'absolute', top: 0, right: 0, borderRadius: 24 },
-  addTile: { height: 96, width: 120, flexDirection: 'column', justifyContent: 'center' },
+  addTile: { height: 96, width: 96, borderRadius: 12, alignItems: 'center', justifyContent: 'center', gap: 6 },
   mainButton: { height: 52, justifyContent: 'center' },
   centred: { textAlign: 'center', alignItems: 'center' },
 });
