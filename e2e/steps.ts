@@ -1,5 +1,6 @@
 // Steps the browser tests share: waiting for what a person would see, and pictures of it.
 import type { Locator, Page } from 'playwright-core';
+import { checkAccessibility } from './axe';
 import type { Harness } from './harness';
 
 export const WAIT_MS = 15_000;
@@ -45,11 +46,15 @@ export async function settle(page: Page): Promise<void> {
   }
 }
 
-/** A screenshot in light and then in dark, each taken once the page has settled in that scheme. */
+/**
+ * A screenshot in light and then in dark, each taken once the page has settled in that scheme, and the page's
+ * accessibility audited in both.
+ */
 export async function snapBoth(harness: Harness, page: Page, name: string): Promise<void> {
   await page.waitForLoadState('networkidle');
   await settle(page);
   await harness.screenshot(page, name);
+  await checkAccessibility(page, name);
   await page.emulateMedia({ colorScheme: 'dark' });
   // The theme follows the browser's scheme; wait until the page has repainted dark.
   await page.waitForFunction(() => {
@@ -60,5 +65,6 @@ export async function snapBoth(harness: Harness, page: Page, name: string): Prom
   });
   await settle(page);
   await harness.screenshot(page, `${name}-dark`);
+  await checkAccessibility(page, `${name}-dark`);
   await page.emulateMedia({ colorScheme: 'light' });
 }

@@ -116,9 +116,10 @@ function Agreement() {
   return (
     <Panel>
       <Touchable
-        accessibilityRole="checkbox"
-        accessibilityLabel={agreement}
-        accessibilityState={{ checked: accepted, disabled: busy }}
+        role="checkbox"
+        aria-label={agreement}
+        aria-checked={accepted}
+        aria-disabled={busy}
         disabled={busy}
         onPress={() => setAccepted(!accepted)}
         style={styles.tick}

@@ -18,9 +18,9 @@ test('AdventurePicker lists the three levels in order and passes the tapped key'
 test('ChoiceCard is one tap target that reports whether it is chosen', () => {
   const onPress = jest.fn();
   const { rerender } = render(<ChoiceCard selected={false} title="Active" subtitle="On your feet" onPress={onPress} />);
-  expect(screen.getByRole('radio', { name: 'Active' }).props.accessibilityState).toMatchObject({ selected: false });
+  expect(screen.getByRole('radio', { name: 'Active' })).not.toBeChecked();
   fireEvent.press(screen.getByText('On your feet'));
   expect(onPress).toHaveBeenCalledTimes(1);
   rerender(<ChoiceCard selected title="Active" subtitle="On your feet" onPress={onPress} />);
-  expect(screen.getByRole('radio', { name: 'Active' }).props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByRole('radio', { name: 'Active' })).toBeChecked();
 });

@@ -55,9 +55,10 @@ export function Button({
   const showsLabel = !busy || icon !== undefined || keepLabelWhileBusy;
   return (
     <Touchable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy }}
+      role="button"
+      aria-label={label}
+      aria-disabled={inactive}
+      aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
       android_ripple={{ color: components.ripple }}
@@ -91,9 +92,10 @@ export function IconButton({ icon, label, onPress, tonal = false, color, disable
   const { colors, components } = useTheme();
   return (
     <Touchable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, checked }}
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      aria-pressed={checked}
       disabled={disabled}
       onPress={onPress}
       android_ripple={{ color: components.ripple, borderless: true }}

@@ -10,9 +10,10 @@ export function Chip({ label, selected, disabled = false, onPress }: ChipProps) 
   const { chip } = components;
   return (
     <Touchable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
+      role="button"
+      aria-label={label}
+      aria-pressed={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[chip.container, selected && chip.selected, disabled && components.disabled]}

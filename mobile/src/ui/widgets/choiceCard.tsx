@@ -43,9 +43,9 @@ export function ChoiceCard({ selected, title, subtitle, onPress, icon, preview }
   };
   return (
     <Touchable
-      accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
-      accessibilityLabel={title}
+      role="radio"
+      aria-checked={selected}
+      aria-label={title}
       onPress={onPress}
       android_ripple={{ color: components.ripple }}
     >

@@ -19,18 +19,18 @@ type DialogProps = {
 export function Dialog({ title, onDismiss, backdropLabel = 'Close', maxWidth = 560, actions, children }: DialogProps) {
   const { colors, type } = useTheme();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} aria-label={title}>
       <View style={styles.backdrop}>
+        {/* Out of the tab order: Escape and Back dismiss the dialog for keyboard and screen reader users. */}
         <Touchable
-          accessibilityLabel={backdropLabel}
+          role="button"
+          aria-label={backdropLabel}
+          focusable={false}
           onPress={onDismiss}
           style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(colors.scrim, 0.4) }]}
         />
-        <View
-          accessibilityViewIsModal
-          style={[styles.dialog, { maxWidth, backgroundColor: colors.surfaceContainerHigh }]}
-        >
-          <Text accessibilityRole="header" style={type.headlineSmall}>
+        <View style={[styles.dialog, { maxWidth, backgroundColor: colors.surfaceContainerHigh }]}>
+          <Text role="heading" style={type.headlineSmall}>
             {title}
           </Text>
           {children}

@@ -110,9 +110,10 @@ function GoogleSection({ onBusyChange }: GoogleSignInButtonProps) {
     <View style={styles.section}>
       {ready ? (
         <Touchable
-          accessibilityRole="button"
-          accessibilityLabel="Continue with Google"
-          accessibilityState={{ disabled: busy, busy }}
+          role="button"
+          aria-label="Continue with Google"
+          aria-disabled={busy}
+          aria-busy={busy}
           disabled={busy}
           onPress={signIn}
           android_ripple={{ color: components.ripple }}

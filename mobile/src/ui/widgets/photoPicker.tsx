@@ -20,16 +20,19 @@ const ROWS: readonly { source: PhotoSource; icon: IconName; label: string }[] = 
  */
 export async function pickPhoto(title: string, hint: string = DEFAULT_PHOTO_HINT): Promise<Photo | undefined> {
   const choice: { source?: PhotoSource } = {};
-  await showSheet((close) => (
-    <PhotoSheet
-      title={title}
-      hint={hint}
-      onChoose={(source) => {
-        choice.source = source;
-        close();
-      }}
-    />
-  ));
+  await showSheet(
+    (close) => (
+      <PhotoSheet
+        title={title}
+        hint={hint}
+        onChoose={(source) => {
+          choice.source = source;
+          close();
+        }}
+      />
+    ),
+    title,
+  );
   return choice.source && pickImage(choice.source);
 }
 

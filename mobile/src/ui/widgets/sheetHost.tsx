@@ -3,6 +3,7 @@ import {
   Animated,
   KeyboardAvoidingView,
   type LayoutChangeEvent,
+  Modal,
   Platform,
   Pressable as Touchable,
   StyleSheet,
@@ -11,14 +12,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
-import { onBackPress } from '../../services/backButton';
 import { useTheme, withAlpha } from '../theme';
 import { curves, nativeDriver, useReduceMotion } from './motion';
 
 /** What a sheet shows; `close` dismisses it. */
 export type SheetContent = (close: () => void) => ReactNode;
 
-type OpenSheet = { id: number; render: SheetContent; closed: () => void };
+type OpenSheet = { id: number; render: SheetContent; name: string; closed: () => void };
 
 const sheetStore = create<{ sheet: OpenSheet | null }>(() => ({ sheet: null }));
 let lastId = 0;
@@ -32,12 +32,13 @@ function closeSheet(id: number): void {
 
 /**
  * Opens a modal bottom sheet above every screen and the tab bar, sized to its content; completes when
- * it closes. A sheet opened while another is open replaces it.
+ * it closes. `name` is what screen readers call it, as its title reads. A sheet opened while another is
+ * open replaces it.
  */
-export function showSheet(render: SheetContent): Promise<void> {
+export function showSheet(render: SheetContent, name: string): Promise<void> {
   const open = sheetStore.getState().sheet;
   if (open) closeSheet(open.id);
-  return new Promise((closed) => sheetStore.setState({ sheet: { id: ++lastId, render, closed } }));
+  return new Promise((closed) => sheetStore.setState({ sheet: { id: ++lastId, render, name, closed } }));
 }
 
 function useSlideIn(id: number | undefined): [Animated.Value, (event: LayoutChangeEvent) => void, number] {
@@ -52,25 +53,27 @@ function useSlideIn(id: number | undefined): [Animated.Value, (event: LayoutChan
   return [progress, (event) => setHeight(event.nativeEvent.layout.height), height];
 }
 
-/** Where sheets appear; the root renders it once, above the screen stack. */
+/**
+ * Where sheets appear; the root renders it once, above the screen stack. The sheet is a modal, so Back and
+ * Escape close it, focus moves into it and stays there, and screen readers do not reach what is behind it.
+ */
 export function SheetHost() {
   const sheet = sheetStore((state) => state.sheet);
   const { colors, components } = useTheme();
   const insets = useSafeAreaInsets();
   const [progress, onLayout, height] = useSlideIn(sheet?.id);
 
-  useEffect(() => {
-    if (sheet) return onBackPress(() => closeSheet(sheet.id));
-  }, [sheet]);
-
   if (!sheet) return null;
   const close = () => closeSheet(sheet.id);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <Modal transparent visible animationType="none" onRequestClose={close} aria-label={sheet.name}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+        {/* Out of the tab order: Escape and Back close the sheet for keyboard and screen reader users. */}
         <Touchable
-          accessibilityLabel="Close"
+          role="button"
+          aria-label="Close"
+          focusable={false}
           onPress={close}
           style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(colors.scrim, 0.4) }]}
         />
@@ -81,7 +84,6 @@ export function SheetHost() {
         style={[styles.frame, { paddingTop: insets.top }]}
       >
         <Animated.View
-          accessibilityViewIsModal
           onLayout={onLayout}
           style={[components.bottomSheet.container, { paddingBottom: insets.bottom, transform: [{ translateY }] }]}
         >
@@ -89,7 +91,7 @@ export function SheetHost() {
           {sheet.render(close)}
         </Animated.View>
       </KeyboardAvoidingView>
-    </View>
+    </Modal>
   );
 }
 

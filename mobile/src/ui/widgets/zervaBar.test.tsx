@@ -83,7 +83,7 @@ describe('ZervaBar', () => {
   test('is one element that reads its share, uncapped', () => {
     render(<ZervaBar fraction={1.3} status="over" height={34} />);
     const bar = screen.getByLabelText('Zerva used today');
-    expect(bar.props.accessibilityValue).toEqual({ text: '130 percent' });
+    expect(bar).toHaveAccessibilityValue({ text: '130 percent' });
     screen.unmount();
   });
 

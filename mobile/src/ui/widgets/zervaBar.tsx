@@ -68,9 +68,9 @@ export function ZervaBar({ fraction, status, height, shadedFraction }: ZervaBarP
   return (
     <View
       accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Zerva used today"
-      accessibilityValue={{ text: zervaBarValue(fraction) }}
+      role="progressbar"
+      aria-label="Zerva used today"
+      aria-valuetext={zervaBarValue(fraction)}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       style={[rounded, styles.clip, { backgroundColor: colors.surfaceContainerHigh }]}
     >

@@ -93,13 +93,13 @@ describe('the By day tab', () => {
     renderWithProviders(<ByDayTab />, { api: fakeApi({ adminDay }) });
     await waitFor(() => expect(screen.getByText('1 meal (1 photo)')).toBeTruthy());
     expect(adminDay).toHaveBeenLastCalledWith(todayKey());
-    expect(screen.getByLabelText('Next day').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByLabelText('Next day')).toBeDisabled();
     expect(screen.queryByText(/Detailed activity tracking started/)).toBeNull();
 
     await act(async () => AdminDayDate.set('2026-03-05'));
     await waitFor(() => expect(screen.getByText(/Detailed activity tracking started Oct 17, 2026\./)).toBeTruthy());
     expect(adminDay).toHaveBeenLastCalledWith('2026-03-05');
-    expect(screen.getByLabelText('Next day').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByLabelText('Next day')).toBeEnabled();
     fireEvent.press(screen.getByLabelText('Previous day'));
     await waitFor(() => expect(adminDay).toHaveBeenLastCalledWith('2026-03-04'));
   });

@@ -58,9 +58,10 @@ export function BarcodeScreen() {
     try {
       const product = await api.lookupBarcode(code);
       if (!stillOpen()) return true;
-      const title = await sheetResult<string>((finish) => (
-        <ProductSheet product={product} target={target} onLogged={finish} />
-      ));
+      const title = await sheetResult<string>(
+        (finish) => <ProductSheet product={product} target={target} onLogged={finish} />,
+        product.name,
+      );
       if (title === undefined) return false;
       refreshAfterLogging(queryClient);
       showMessage(`Logged ${title}`);
@@ -69,7 +70,10 @@ export function BarcodeScreen() {
     } catch (error) {
       if (!stillOpen()) return true;
       if (!(error instanceof ApiException && error.status === 404)) throw error;
-      const photo = await sheetResult<Photo | undefined>((finish) => <NotFoundSheet code={code} onDone={finish} />);
+      const photo = await sheetResult<Photo | undefined>(
+        (finish) => <NotFoundSheet code={code} onDone={finish} />,
+        "We don't know this one yet",
+      );
       if (!photo || !stillOpen()) return false;
       // The meal screen takes the barcode screen's place.
       handOver.replace(ROUTES.newMeal, packagePhotoRequest(photo, code, target));

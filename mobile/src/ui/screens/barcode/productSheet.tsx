@@ -121,8 +121,8 @@ function ModeSwitch({ options, selected, onSelect }: ModeSwitchProps) {
         return (
           <Touchable
             key={label}
-            accessibilityRole="radio"
-            accessibilityState={{ selected: on }}
+            role="radio"
+            aria-checked={on}
             onPress={() => onSelect(index as 0 | 1)}
             style={[styles.switchPart, on && { backgroundColor: colors.secondaryContainer }]}
           >

@@ -6,12 +6,17 @@ import { showSheet } from '../../widgets/sheetHost';
  * Shows a bottom sheet that may finish with a value; resolves with it once the sheet has closed,
  * or with undefined when it was dismissed.
  */
-export function sheetResult<T>(render: (finish: (value: T) => void) => ReactNode): Promise<T | undefined> {
+export function sheetResult<T>(
+  render: (finish: (value: T) => void) => ReactNode,
+  name: string,
+): Promise<T | undefined> {
   let result: T | undefined;
-  return showSheet((close) =>
-    render((value) => {
-      result = value;
-      close();
-    }),
+  return showSheet(
+    (close) =>
+      render((value) => {
+        result = value;
+        close();
+      }),
+    name,
   ).then(() => result);
 }

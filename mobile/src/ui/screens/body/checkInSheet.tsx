@@ -18,7 +18,7 @@ import { useScreenAction } from '../useScreenAction';
 const TAPE_CHARACTERS = /[^0-9.]/g;
 
 export function openCheckIn(): Promise<void> {
-  return showSheet((close) => <CheckInSheet close={close} />);
+  return showSheet((close) => <CheckInSheet close={close} />, 'Body check-in');
 }
 
 function CheckInSheet({ close }: { close: () => void }) {

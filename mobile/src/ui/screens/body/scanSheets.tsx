@@ -25,15 +25,18 @@ const DETAIL_HEIGHT = 0.7;
 
 /** The check-in's reading, its sources and photos, and the way to correct it. */
 export function showScan(scan: BodyScan): Promise<void> {
-  return showSheet((close) => (
-    <ScanDetail
-      scan={scan}
-      onCorrect={() => {
-        close();
-        void showSheet((closeEdit) => <ScanEditSheet scan={scan} close={closeEdit} />);
-      }}
-    />
-  ));
+  return showSheet(
+    (close) => (
+      <ScanDetail
+        scan={scan}
+        onCorrect={() => {
+          close();
+          void showSheet((closeEdit) => <ScanEditSheet scan={scan} close={closeEdit} />, 'Correct check-in');
+        }}
+      />
+    ),
+    `${fixed(scan.bodyFatPct, 1)}% body fat`,
+  );
 }
 
 function ScanDetail({ scan, onCorrect }: { scan: BodyScan; onCorrect: () => void }) {

@@ -17,7 +17,7 @@ const DAY_MS = 86_400_000;
 
 /** Opens the weight sheet: a new weigh-in without an entry, a correction of the entry with one. */
 export function weightSheet(entry?: WeightEntry): Promise<void> {
-  return showSheet((close) => <WeightSheet entry={entry} close={close} />);
+  return showSheet((close) => <WeightSheet entry={entry} close={close} />, entry ? 'Correct weigh-in' : 'Log weight');
 }
 
 function WeightSheet({ entry, close }: { entry?: WeightEntry; close: () => void }) {

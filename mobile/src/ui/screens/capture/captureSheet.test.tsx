@@ -113,7 +113,7 @@ describe('capture sheet for a past day', () => {
     renderSheet();
     expect(screen.getByText('What did you eat?')).toBeTruthy();
     expect(screen.getByText('Adding to Tuesday, March 5')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'Breakfast' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Breakfast' })).toBeChecked();
 
     fireEvent.press(screen.getByRole('radio', { name: 'Dinner' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Overnight oats · 1,420' })));

@@ -166,8 +166,8 @@ function SlotChips({ slot, onChange }: { slot: MealSlot; onChange: (slot: MealSl
         return (
           <Touchable
             key={key}
-            accessibilityRole="radio"
-            accessibilityState={{ selected }}
+            role="radio"
+            aria-checked={selected}
             onPress={() => onChange(key)}
             style={[components.chip.container, selected && components.chip.selected]}
           >
@@ -226,9 +226,10 @@ function UsualChip({ label, adding, disabled, onPress }: UsualChipProps) {
   const { colors, components } = useTheme();
   return (
     <Touchable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: adding }}
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      aria-busy={adding}
       disabled={disabled}
       onPress={onPress}
       style={[components.chip.container, disabled && !adding && components.disabled]}

@@ -177,9 +177,9 @@ describe('questions', () => {
     await openMeal(asking);
     expect(screen.queryByRole('button', { name: 'Looks right' })).toBeNull();
     await press('Large');
-    expect(screen.getByRole('button', { name: 'Large' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Large' })).toHaveProp('aria-pressed', true);
     fireEvent.changeText(screen.getByLabelText('Something else…'), 'about two cups');
-    expect(screen.getByRole('button', { name: 'Large' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'Large' })).toHaveProp('aria-pressed', false);
     fireEvent.changeText(screen.getByLabelText(/Tell Zerva what to fix/), 'no cheese');
     await press('Update estimate');
     expect(mockApi.answer).toHaveBeenCalledWith(
@@ -217,7 +217,7 @@ describe('questions', () => {
     await press('Large');
     await press('Update estimate');
     expect(screen.getByText('Too slow, try again')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Large' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Large' })).toHaveProp('aria-pressed', true);
     expect(router.back).not.toHaveBeenCalled();
   });
 });
@@ -300,7 +300,7 @@ describe('moving', () => {
     await openMeal(meal());
     await press('Move to another day');
     expect(screen.getByText('Move this meal')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Dinner' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Dinner' })).toHaveProp('aria-pressed', true);
     await press(screen.getByRole('button', { name: /^\w+day, \w+ \d+, \d{4}$/ }).props.accessibilityLabel);
     await press('Yesterday');
     await press('Breakfast');

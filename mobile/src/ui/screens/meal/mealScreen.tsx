@@ -110,15 +110,18 @@ export function MealScreen({ mealId }: { mealId?: string }) {
   const editItem = async (index?: number) => {
     const copy = [...items];
     let result: MealItem | undefined;
-    await showSheet((close) => (
-      <ItemEditor
-        item={index === undefined ? undefined : copy[index]}
-        onDone={(item) => {
-          result = item;
-          close();
-        }}
-      />
-    ));
+    await showSheet(
+      (close) => (
+        <ItemEditor
+          item={index === undefined ? undefined : copy[index]}
+          onDone={(item) => {
+            result = item;
+            close();
+          }}
+        />
+      ),
+      index === undefined ? 'Add item' : 'Edit item',
+    );
     if (result && stillOpen()) setEditedItems(applyItemEdit(copy, index, result));
   };
 
@@ -144,15 +147,18 @@ export function MealScreen({ mealId }: { mealId?: string }) {
   const move = async () => {
     if (!meal) return;
     let target: MoveTarget | undefined;
-    await showSheet((close) => (
-      <MoveSheet
-        from={{ date: meal.localDate, slot: meal.slot }}
-        onMove={(chosen) => {
-          target = chosen;
-          close();
-        }}
-      />
-    ));
+    await showSheet(
+      (close) => (
+        <MoveSheet
+          from={{ date: meal.localDate, slot: meal.slot }}
+          onMove={(chosen) => {
+            target = chosen;
+            close();
+          }}
+        />
+      ),
+      'Move this meal',
+    );
     if (!target || !stillOpen()) return;
     const { date, slot } = target;
     const moved = await run((api) => api.editMeal(meal.id, { eatenAt: slotTime(date, slot), slot }));

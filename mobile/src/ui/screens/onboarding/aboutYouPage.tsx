@@ -116,9 +116,10 @@ export function PhotoEstimate({ wizard }: { wizard: GoalWizard }) {
   if (!scan) {
     return (
       <Touchable
-        accessibilityRole="button"
-        accessibilityLabel={estimating ? 'Analyzing your photo…' : 'Estimate it from a photo'}
-        accessibilityState={{ disabled: estimating, busy: estimating }}
+        role="button"
+        aria-label={estimating ? 'Analyzing your photo…' : 'Estimate it from a photo'}
+        aria-disabled={estimating}
+        aria-busy={estimating}
         disabled={estimating}
         onPress={estimate}
         style={[components.outlinedButton.container, estimating && components.disabled]}

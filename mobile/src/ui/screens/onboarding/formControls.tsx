@@ -41,15 +41,15 @@ export function SegmentedChoice<T extends string>({
 }) {
   const { colors, type } = useTheme();
   return (
-    <View accessibilityRole="radiogroup" style={[styles.segments, { borderColor: colors.outline }]}>
+    <View role="radiogroup" style={[styles.segments, { borderColor: colors.outline }]}>
       {segments.map((segment, index) => {
         const selected = segment.value === value;
         return (
           <Touchable
             key={segment.value}
-            accessibilityRole="radio"
-            accessibilityLabel={segment.label}
-            accessibilityState={{ selected, checked: selected }}
+            role="radio"
+            aria-label={segment.label}
+            aria-checked={selected}
             onPress={() => onChange(segment.value)}
             style={[
               styles.segment,
@@ -209,9 +209,12 @@ export function StepSlider({ value, min, max, onChange, label }: SliderProps) {
   return (
     <View
       accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={label}
-      accessibilityValue={{ min, max, now: Math.round(value), text: label }}
+      role="slider"
+      aria-label={label}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={Math.round(value)}
+      aria-valuetext={label}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}

@@ -48,7 +48,7 @@ describe('the app shell', () => {
 
     tap('Today');
     expect(router.getPathname()).toBe('/today');
-    expect(tab('Today').props.accessibilityState.selected).toBe(true);
+    expect(tab('Today')).toBeSelected();
 
     tap('Body');
     expect(router.getPathname()).toBe('/body/check-in');

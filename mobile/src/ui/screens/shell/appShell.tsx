@@ -63,7 +63,7 @@ export function AppShell() {
       <FadeOnChange changeKey={shown} style={styles.body}>
         <TabSlot />
       </FadeOnChange>
-      <TabList style={[styles.bar, { height: barHeight, paddingBottom: inset }]}>
+      <TabList role="tablist" style={[styles.bar, { height: barHeight, paddingBottom: inset }]}>
         <BarBackground />
         {trigger(0)}
         {trigger(1)}

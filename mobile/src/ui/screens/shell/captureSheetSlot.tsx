@@ -3,5 +3,5 @@ import { CaptureSheet } from '../capture/captureSheet';
 
 /** Opens the capture sheet (the shell's capture button, Today's empty state); completes when it closes. */
 export function showCaptureSheet(): Promise<void> {
-  return showSheet((close) => <CaptureSheet close={close} />);
+  return showSheet((close) => <CaptureSheet close={close} />, 'Log a meal');
 }

@@ -62,9 +62,9 @@ export function ShellTab({ tab, isFocused = false, onPress }: ShellTabProps) {
 
   return (
     <Touchable
-      accessibilityRole="tab"
-      accessibilityLabel={tab.label}
-      accessibilityState={{ selected: isFocused }}
+      role="tab"
+      aria-label={tab.label}
+      aria-selected={isFocused}
       onPress={(event) => {
         if (!isFocused) haptics.selection();
         onPress?.(event);

@@ -19,15 +19,18 @@ export const NOT_FOR_ME_REASONS = [
 /** Asks what is wrong with a suggestion: a reason, an empty text, or undefined when the sheet is dismissed. */
 export async function askNotForMe(title: string): Promise<string | undefined> {
   let reason: string | undefined;
-  await showSheet((close) => (
-    <NotForMeSheet
-      title={title}
-      onDone={(text) => {
-        reason = text;
-        close();
-      }}
-    />
-  ));
+  await showSheet(
+    (close) => (
+      <NotForMeSheet
+        title={title}
+        onDone={(text) => {
+          reason = text;
+          close();
+        }}
+      />
+    ),
+    "What's wrong with it?",
+  );
   return reason;
 }
 

@@ -77,9 +77,9 @@ test('"I\'m there": the first place is chosen; a typed name replaces it; with ne
   renderScreen();
   press('Eating out');
   await act(async () => fireEvent.press(screen.getByRole('radio', { name: "I'm there" })));
-  expect(screen.getByRole('button', { name: 'Pho Hanoi · 72 m' })).toBeSelected();
+  expect(screen.getByRole('button', { name: 'Pho Hanoi · 72 m' })).toHaveProp('aria-pressed', true);
   fireEvent.changeText(screen.getByLabelText('Or type the restaurant'), 'x');
-  expect(screen.getByRole('button', { name: 'Pho Hanoi · 72 m' })).not.toBeSelected();
+  expect(screen.getByRole('button', { name: 'Pho Hanoi · 72 m' })).toHaveProp('aria-pressed', false);
   fireEvent.changeText(screen.getByLabelText('Or type the restaurant'), '  ');
   expect(screen.getByRole('button', { name: 'Suggest from this menu' })).toBeDisabled();
   press('Curry House · 250 m');

@@ -13,15 +13,18 @@ const MINUTES = [0, 15, 30, 45];
 /** An hour and a quarter picked in a sheet, from `start` on; undefined when dismissed. */
 export async function pickTimeOfDay(start: TimeOfDay): Promise<TimeOfDay | undefined> {
   let picked: TimeOfDay | undefined;
-  await showSheet((close) => (
-    <TimePicker
-      start={start}
-      onDone={(value) => {
-        picked = value;
-        close();
-      }}
-    />
-  ));
+  await showSheet(
+    (close) => (
+      <TimePicker
+        start={start}
+        onDone={(value) => {
+          picked = value;
+          close();
+        }}
+      />
+    ),
+    'When do you want to eat?',
+  );
   return picked;
 }
 
