@@ -67,12 +67,12 @@ describe('the body tab in the browser', () => {
     await shown(page.getByText('Weigh-in saved'));
     await waitForRows(page, ['65.0', '66.4', '66.8', '67.0']);
 
-    await page.getByRole('button', { name: /^Weight: / }).click();
+    await page.getByRole('button', { name: /^Weight / }).click();
     await page.getByRole('textbox', { name: 'Weight' }).fill('64.8');
     await page.getByRole('textbox', { name: 'Weight' }).press('Enter');
     await gone(heading(page, 'Log weight'));
     await waitForRows(page, ['64.8', '65.0', '66.4', '66.8', '67.0']);
-    await textMatching(page.getByRole('button', { name: /^Weight: / }), /64\.8 kg/);
+    await textMatching(page.getByRole('button', { name: /^Weight / }), /64\.8 kg/);
     await snapBoth(harness, page, 'body-weigh-ins');
   });
 
@@ -128,7 +128,7 @@ describe('the body tab in the browser', () => {
     await page.getByRole('textbox', { name: 'Body fat' }).fill('24');
     await button(page, 'Save changes').click();
     await shown(page.getByText('Check-in updated'));
-    await textMatching(page.getByRole('button', { name: /^Body fat: / }), /24\.0%/);
+    await textMatching(page.getByRole('button', { name: /^Body fat / }), /24\.0%/);
     await shown(page.getByRole('button', { name: /^Check-in \d{4}-/ }));
     await snapBoth(harness, page, 'body-after-check-in');
     assert.deepEqual(app.errors, []);

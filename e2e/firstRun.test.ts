@@ -198,7 +198,7 @@ async function setGoal(page: Page, goal: GoalInput, shotPrefix?: string): Promis
     ],
     ['How fast?', () => choice(page, goal.pace).click()],
     ['How should Zerva feel?', () => choice(page, 'Show me the numbers').click()],
-    ['How adventurous are you with food?', () => button(page, goal.adventure).click()],
+    ['How adventurous are you with food?', () => page.getByRole('button', { name: new RegExp(`^${goal.adventure}`) }).click()],
   ];
   for (const [index, [title, fill]] of pages.entries()) {
     await shown(heading(page, title));
@@ -220,7 +220,7 @@ async function expectFreshToday(page: Page, target: number, name: string): Promi
   await shown(page.getByText(new RegExp(`^Good (morning|afternoon|evening), ${name}$`)));
   await shown(button(page, /^TODAY · /));
   assert.ok(await button(page, 'Next day').isDisabled(), '"Next day" is disabled on today');
-  await shown(button(page, 'Snap your first meal'));
+  await shown(page.getByRole('button', { name: /^Snap your first meal/ }));
 }
 
 test('a metric user goes from sign-up to Today, signs out and in again, and looks at yesterday', async (t) => {

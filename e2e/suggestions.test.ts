@@ -103,7 +103,7 @@ describe('meal suggestions in the browser', () => {
   }
 
   async function openSuggest(): Promise<void> {
-    await button(page, 'What should I eat?').click();
+    await page.getByRole('button', { name: /^What should I eat\?/ }).click();
     await shown(heading(page, 'Where are you eating?'));
   }
 

@@ -50,6 +50,18 @@ describe('first run', () => {
     expect(button('Continue')).toBeDisabled();
   });
 
+  test('Space ticks and unticks the box, as a browser checkbox does, without scrolling the page', () => {
+    renderWithProviders(<DisclaimerScreen viewOnly={false} />, { api });
+    const space = { key: ' ', preventDefault: jest.fn() };
+    fireEvent(checkbox(), 'keyDown', space);
+    expect(checkbox()).toBeChecked();
+    expect(space.preventDefault).toHaveBeenCalled();
+    fireEvent(checkbox(), 'keyDown', { key: 'a', preventDefault: jest.fn() });
+    expect(checkbox()).toBeChecked();
+    fireEvent(checkbox(), 'keyDown', space);
+    expect(checkbox()).not.toBeChecked();
+  });
+
   test('accepting sends the acceptance and hands the returned user to the session', async () => {
     let answer = (_: unknown) => undefined as void;
     acceptDisclaimer.mockReturnValue(new Promise((resolve) => (answer = resolve)));

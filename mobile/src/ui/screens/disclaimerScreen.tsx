@@ -12,6 +12,7 @@ import { Icon, type IconName } from '../widgets/icons';
 import { showError } from '../widgets/messages';
 import { leaveScreen } from './leaveScreen';
 import { useScreenAction } from './useScreenAction';
+import { pressOnSpace } from '../widgets/pressOnSpace';
 
 const POINTS: readonly { icon: IconName; title: string; text: string }[] = [
   {
@@ -122,6 +123,7 @@ function Agreement() {
         aria-disabled={busy}
         disabled={busy}
         onPress={() => setAccepted(!accepted)}
+        {...pressOnSpace(() => !busy && setAccepted(!accepted))}
         style={styles.tick}
       >
         <View

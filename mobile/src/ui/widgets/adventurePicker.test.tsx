@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AdventurePicker } from './adventurePicker';
 import { ChoiceCard } from './choiceCard';
@@ -8,10 +8,10 @@ jest.useFakeTimers();
 test('AdventurePicker lists the three levels in order and passes the tapped key', () => {
   const onChange = jest.fn();
   render(<AdventurePicker value="balanced" onChange={onChange} />);
-  const titles = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+  const titles = screen.getAllByRole('button').map((button) => within(button).getAllByText(/./)[0].props.children);
   expect(titles).toEqual(['I like my usuals', 'A mix of both', 'Love trying new things']);
   expect(screen.getByText('Some favourites, some new things.')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Love trying new things' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Love trying new things/ }));
   expect(onChange).toHaveBeenCalledWith('adventurous');
 });
 

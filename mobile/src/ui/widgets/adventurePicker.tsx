@@ -32,7 +32,6 @@ export function AdventurePicker({ value, onChange }: { value?: string; onChange:
             key={option.key}
             onPress={() => onChange(option.key)}
             color={selected ? colors.primaryContainer : undefined}
-            accessibilityLabel={option.title}
           >
             <View style={styles.row}>
               <Icon name={option.icon} color={selected ? colors.onPrimaryContainer : colors.primary} />

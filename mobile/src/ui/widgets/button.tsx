@@ -65,7 +65,7 @@ export function Button({
       style={[look.container, styles.row, inactive && components.disabled, style]}
     >
       {busy ? (
-        <ActivityIndicator size={ICON_SIZE} color={foreground} />
+        <ActivityIndicator size={ICON_SIZE} color={foreground} aria-hidden />
       ) : (
         icon && <Icon name={icon} size={ICON_SIZE} color={foreground} />
       )}

@@ -4,6 +4,7 @@ import { Animated, Pressable as Touchable, StyleSheet, Text, View } from 'react-
 import { useTheme, withAlpha } from '../theme';
 import { Icon, type IconName } from './icons';
 import { curves } from './motion';
+import { pressOnSpace } from './pressOnSpace';
 
 type ChoiceCardProps = {
   selected: boolean;
@@ -47,6 +48,7 @@ export function ChoiceCard({ selected, title, subtitle, onPress, icon, preview }
       aria-checked={selected}
       aria-label={title}
       onPress={onPress}
+      {...pressOnSpace(onPress)}
       android_ripple={{ color: components.ripple }}
     >
       <Animated.View style={[styles.card, { borderRadius: components.card.borderRadius }, box]}>

@@ -88,7 +88,7 @@ export function GoalPreviewPanel(props: GoalPreviewPanelProps) {
           <View style={[StyleSheet.absoluteFill, styles.scrim]}>
             {preview && GoalPreview.working(preview) ? (
               <>
-                <ActivityIndicator color={WHITE} />
+                <ActivityIndicator color={WHITE} aria-label={`Creating your ${level}% preview`} />
                 <Text
                   style={[type.bodyMedium, styles.white]}
                 >{`Creating your ${level}% preview…\nabout 30 seconds`}</Text>

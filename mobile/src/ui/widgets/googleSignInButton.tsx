@@ -125,7 +125,7 @@ function GoogleSection({ onBusyChange }: GoogleSignInButtonProps) {
           ]}
         >
           {busy ? (
-            <ActivityIndicator size="small" color={colors.primary} />
+            <ActivityIndicator size="small" color={colors.primary} aria-hidden />
           ) : (
             <>
               <GoogleLogo />

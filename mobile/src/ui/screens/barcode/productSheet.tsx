@@ -19,6 +19,7 @@ import {
   servingLine,
   stepServings,
 } from './productAmount';
+import { pressOnSpace } from '../../widgets/pressOnSpace';
 
 type ProductSheetProps = {
   product: Product;
@@ -124,6 +125,7 @@ function ModeSwitch({ options, selected, onSelect }: ModeSwitchProps) {
             role="radio"
             aria-checked={on}
             onPress={() => onSelect(index as 0 | 1)}
+            {...pressOnSpace(() => onSelect(index as 0 | 1))}
             style={[styles.switchPart, on && { backgroundColor: colors.secondaryContainer }]}
           >
             <Text style={[type.labelLarge, { color: on ? colors.onSecondaryContainer : colors.onSurface }]}>{label}</Text>

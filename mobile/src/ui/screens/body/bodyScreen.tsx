@@ -159,7 +159,7 @@ function BigStat({ icon, label, value, caption, onPress }: BigStatProps) {
   const { colors, type } = useTheme();
   return (
     <View style={styles.grow}>
-      <Panel onPress={onPress} accessibilityLabel={`${label}: ${value}, ${caption}`}>
+      <Panel onPress={onPress}>
         <Icon name={icon} color={colors.primary} />
         <Text style={[type.labelLarge, styles.statLabel, { color: colors.onSurfaceVariant }]}>{label}</Text>
         <Text style={type.headlineSmall}>{value}</Text>
@@ -177,7 +177,6 @@ function ScanCard({ scan }: { scan: BodyScan }) {
       padding={0}
       onPress={() => void showScan(scan)}
       style={styles.scanCard}
-      accessibilityLabel={`Check-in ${scan.localDate}`}
     >
       {photo !== undefined ? (
         <RemoteImage url={photo} height={120} width="100%" />

@@ -25,6 +25,7 @@ import {
   photoRequest,
   type PastDayTarget,
 } from './captureRequest';
+import { pressOnSpace } from '../../widgets/pressOnSpace';
 
 export type { CaptureRequest, PastDayTarget } from './captureRequest';
 
@@ -169,6 +170,7 @@ function SlotChips({ slot, onChange }: { slot: MealSlot; onChange: (slot: MealSl
             role="radio"
             aria-checked={selected}
             onPress={() => onChange(key)}
+            {...pressOnSpace(() => onChange(key))}
             style={[components.chip.container, selected && components.chip.selected]}
           >
             <Text style={[components.chip.label, selected && components.chip.selectedLabel]}>{slotLabel(key)}</Text>
@@ -235,7 +237,7 @@ function UsualChip({ label, adding, disabled, onPress }: UsualChipProps) {
       style={[components.chip.container, disabled && !adding && components.disabled]}
     >
       {adding ? (
-        <ActivityIndicator size={16} color={colors.primary} />
+        <ActivityIndicator size={16} color={colors.primary} aria-hidden />
       ) : (
         <Icon name="plus" size={16} color={colors.primary} />
       )}

@@ -64,10 +64,7 @@ function WeekBody({ days }: { days: readonly DaySummary[] }) {
       {days.map((day, index) => (
         <View key={day.date}>
           {Staggered.staggerIn(
-            <Panel
-              onPress={() => openDay(day.date)}
-              accessibilityLabel={`${weekdayText(day.date)} ${monthDayText(day.date)}, ${dayRowText(day, hideNumbers)}`}
-            >
+            <Panel onPress={() => openDay(day.date)}>
               <View style={styles.row}>
                 <View style={styles.dayLabel}>
                   <Text style={type.titleSmall}>{weekdayText(day.date)}</Text>

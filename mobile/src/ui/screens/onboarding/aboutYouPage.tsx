@@ -125,7 +125,7 @@ export function PhotoEstimate({ wizard }: { wizard: GoalWizard }) {
         style={[components.outlinedButton.container, estimating && components.disabled]}
       >
         {estimating ? (
-          <ActivityIndicator size="small" color={colors.primary} />
+          <ActivityIndicator size="small" color={colors.primary} aria-hidden />
         ) : (
           <Icon name="camera" size={20} color={colors.primary} />
         )}

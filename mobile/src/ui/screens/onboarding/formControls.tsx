@@ -14,6 +14,7 @@ import {
 import { clamp } from '../../clamp';
 import { useTheme, withAlpha } from '../../theme';
 import { Icon } from '../../widgets/icons';
+import { pressOnSpace } from '../../widgets/pressOnSpace';
 
 /** Every page opens with a large heading over a muted subheading. */
 export function PageTitle({ heading, subheading }: { heading: string; subheading: string }) {
@@ -51,6 +52,7 @@ export function SegmentedChoice<T extends string>({
             aria-label={segment.label}
             aria-checked={selected}
             onPress={() => onChange(segment.value)}
+            {...pressOnSpace(() => onChange(segment.value))}
             style={[
               styles.segment,
               index > 0 && { borderLeftWidth: 1, borderColor: colors.outline },

@@ -53,7 +53,7 @@ export function DayBody({ day, past, pending, onOpenMeal, onSuggest, onCapture, 
         </BumpOnIncrease>
       </Entrance>
       {!past && (
-        <Panel onPress={onSuggest} accessibilityLabel="What should I eat?">
+        <Panel onPress={onSuggest}>
           <View style={styles.row}>
             <Icon name="menu" color={colors.primary} />
             <View style={styles.grow}>
@@ -144,7 +144,7 @@ function EmptyDay({ past, weekday, onCapture }: { past: boolean; weekday: string
   const title = past ? `Nothing logged on ${weekday}` : 'Snap your first meal';
   const line = past ? 'Tap to add what you ate that day.' : "Zerva figures out the rest and asks if it isn't sure.";
   return (
-    <Panel onPress={onCapture} accessibilityLabel={title} padding={m.panelPadding * 2}>
+    <Panel onPress={onCapture} padding={m.panelPadding * 2}>
       <View style={styles.centred}>
         <Icon name={past ? 'history' : 'plate'} size={m.emptyIcon} color={colors.outline} />
         <Text style={[type.titleMedium, styles.centredText]}>{title}</Text>

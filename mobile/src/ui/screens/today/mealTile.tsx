@@ -15,7 +15,7 @@ export function MealTile({ meal, hideNumbers, onOpen }: MealTileProps) {
   const { colors, type } = useTheme();
   const details = [slotLabel(meal.slot), time(meal.eatenAt), meal.placeName].filter(Boolean).join(' · ');
   return (
-    <Panel padding={m.tilePadding} onPress={() => onOpen(meal)} accessibilityLabel={meal.title}>
+    <Panel padding={m.tilePadding} onPress={() => onOpen(meal)}>
       <View style={styles.row}>
         {meal.photoUrl ? (
           <RemoteImage url={meal.photoUrl} height={m.tilePicture} width={m.tilePicture} style={styles.picture} />
