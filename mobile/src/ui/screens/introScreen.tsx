@@ -142,7 +142,7 @@ export function IntroScreen({ replay }: { replay: boolean }) {
             onScroll={followSwipe}
           >
             {pages.map((page, i) => (
-              <View key={i} style={{ width: size.width, height: size.height }}>
+              <View key={i} aria-hidden={i !== index} style={{ width: size.width, height: size.height }}>
                 <IntroPage page={page} shown={i === index} minHeight={size.height} />
               </View>
             ))}

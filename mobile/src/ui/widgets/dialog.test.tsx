@@ -21,7 +21,7 @@ describe('useConfirmDialog', () => {
     ['the filled button naming the action', true, () => screen.getByRole('button', { name: 'Remove' })],
     ['"Cancel"', false, () => screen.getByRole('button', { name: 'Cancel' })],
     // The dialog hides what lies beside it from screen readers; a tap still reaches the backdrop.
-    ['the backdrop', false, () => screen.getByLabelText('Close', { includeHiddenElements: true })],
+    ['the backdrop', false, () => screen.getByTestId('scrim', { includeHiddenElements: true })],
   ])('answers a press on %s with %p and closes', async (_, confirmed, target) => {
     render(<Screen />);
     let answer: Promise<boolean> | undefined;

@@ -7,8 +7,6 @@ import { Button } from './button';
 type DialogProps = {
   title: string;
   onDismiss: () => void;
-  /** What screen readers call the dimmed backdrop, whose tap dismisses the dialog. */
-  backdropLabel?: string;
   maxWidth?: number;
   /** The buttons at the end, right-aligned. */
   actions: ReactNode;
@@ -16,16 +14,16 @@ type DialogProps = {
 };
 
 /** A centred modal dialog over a dimmed backdrop: a title, its content and a row of buttons. */
-export function Dialog({ title, onDismiss, backdropLabel = 'Close', maxWidth = 560, actions, children }: DialogProps) {
+export function Dialog({ title, onDismiss, maxWidth = 560, actions, children }: DialogProps) {
   const { colors, type } = useTheme();
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss} aria-label={title}>
       <View style={styles.backdrop}>
-        {/* Out of the tab order: Escape and Back dismiss the dialog for keyboard and screen reader users. */}
+        {/* Left to pointers: Escape and Back dismiss the dialog for keyboard and screen reader users. */}
         <Touchable
-          role="button"
-          aria-label={backdropLabel}
-          focusable={false}
+          testID="scrim"
+          aria-hidden
+          tabIndex={-1}
           onPress={onDismiss}
           style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(colors.scrim, 0.4) }]}
         />

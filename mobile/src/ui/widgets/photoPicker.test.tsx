@@ -39,7 +39,7 @@ describe('pickPhoto', () => {
   test('dismissing the sheet gives nothing and opens no picker', async () => {
     const { result } = await open('Fridge photo', 'Open the door wide.');
     expect(screen.getByText('Open the door wide.')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+    await act(async () => fireEvent.press(screen.getByTestId('scrim', { includeHiddenElements: true })));
     await expect(result).resolves.toBeUndefined();
     expect(pickImage).not.toHaveBeenCalled();
   });

@@ -69,11 +69,11 @@ export function SheetHost() {
   return (
     <Modal transparent visible animationType="none" onRequestClose={close} aria-label={sheet.name}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-        {/* Out of the tab order: Escape and Back close the sheet for keyboard and screen reader users. */}
+        {/* Left to pointers: Escape and Back close the sheet for keyboard and screen reader users. */}
         <Touchable
-          role="button"
-          aria-label="Close"
-          focusable={false}
+          testID="scrim"
+          aria-hidden
+          tabIndex={-1}
           onPress={close}
           style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(colors.scrim, 0.4) }]}
         />

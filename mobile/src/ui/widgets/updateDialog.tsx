@@ -147,7 +147,6 @@ function UpdateDialog({ check, onClose, deps }: { check: UpdateCheck; onClose: (
     <Dialog
       title="Update available"
       onDismiss={() => undefined}
-      backdropLabel="Update dialog"
       actions={
         <>
           <Button variant="text" label="Later" disabled={downloading} onPress={onClose} />

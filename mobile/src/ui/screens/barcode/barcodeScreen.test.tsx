@@ -93,7 +93,7 @@ describe('scanning', () => {
     expect(screen.getByText('Oat bar')).toBeTruthy();
 
     // Dismissing the product sheet goes back to scanning.
-    await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+    await act(async () => fireEvent.press(screen.getByTestId('scrim', { includeHiddenElements: true })));
     expect(screen.getByTestId('camera')).toBeTruthy();
     expect(screen.queryByTestId('lookup-progress')).toBeNull();
   });

@@ -22,7 +22,6 @@ export function CodeEntryDialog({ onClose }: CodeEntryDialogProps) {
     <Dialog
       title="Enter the barcode"
       onDismiss={cancel}
-      backdropLabel="Cancel"
       maxWidth={400}
       actions={
         <>

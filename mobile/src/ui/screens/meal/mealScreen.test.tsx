@@ -313,7 +313,7 @@ describe('moving', () => {
   test('closing the sheet without "Move" changes nothing', async () => {
     await openMeal(meal());
     await press('Move to another day');
-    await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+    await act(async () => fireEvent.press(screen.getByTestId('scrim', { includeHiddenElements: true })));
     expect(mockApi.editMeal).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   type KeyboardTypeOptions,
@@ -12,16 +12,25 @@ import {
 } from 'react-native';
 
 import { clamp } from '../../clamp';
+import { focusHeading } from '../../../services/focusHeading';
 import { useTheme, withAlpha } from '../../theme';
 import { Icon } from '../../widgets/icons';
 import { pressOnSpace } from '../../widgets/pressOnSpace';
 
+/** True once the person has moved between pages: a new page's heading then takes the focus. */
+export const PageChanged = createContext(false);
+
 /** Every page opens with a large heading over a muted subheading. */
 export function PageTitle({ heading, subheading }: { heading: string; subheading: string }) {
   const { colors, type } = useTheme();
+  const changed = useContext(PageChanged);
+  const ref = useRef<Text>(null);
+  useEffect(() => {
+    if (changed) focusHeading(ref.current);
+  }, [changed]);
   return (
     <View style={styles.title}>
-      <Text accessibilityRole="header" style={type.headlineMedium}>
+      <Text ref={ref} accessibilityRole="header" style={type.headlineMedium}>
         {heading}
       </Text>
       <Text style={[type.bodyLarge, { color: colors.onSurfaceVariant }]}>{subheading}</Text>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { AccessibilityInfo } from 'react-native';
 import type { ReactElement } from 'react';
 
 import { fakeApi, renderWithProviders, testQueryClient } from '../../../../testSupport/render';
@@ -52,6 +53,19 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 const heading = () => screen.getAllByRole('header').map((node) => node.props.children)[1];
 
 describe('first run', () => {
+  test("the screen reader's focus moves to a new page's heading, not on the first page", () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    render(<OnboardingScreen editing={false} />);
+    expect(focus).not.toHaveBeenCalled();
+    type('Current weight', '70');
+    press('Continue');
+    expect(heading()).toBe('How active are you?');
+    expect(focus).toHaveBeenCalledTimes(1);
+    press('Back');
+    expect(focus).toHaveBeenCalledTimes(2);
+    focus.mockRestore();
+  });
+
   test('walks a maintain goal through five pages and saves it without navigating', async () => {
     mockApi.saveGoal.mockResolvedValue(mockProfile);
     render(<OnboardingScreen editing={false} />);

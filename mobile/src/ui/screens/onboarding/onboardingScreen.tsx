@@ -15,6 +15,7 @@ import { curves, nativeDriver, useReduceMotion } from '../../widgets/motion';
 import { useScreenAction } from '../useScreenAction';
 import { AboutYouPage } from './aboutYouPage';
 import { goalSetup, type PageKey, pageList, validatePage } from './goalForm';
+import { PageChanged } from './formControls';
 import { ActivityPage, AdventurePage, GoalPage, ModePage, PacePage } from './goalPages';
 import { type GoalWizard, useGoalWizard } from './useGoalWizard';
 
@@ -49,6 +50,7 @@ export function OnboardingScreen({ editing }: { editing: boolean }) {
   const insets = useSafeAreaInsets();
   const { busy, run } = useScreenAction();
   const [index, setIndex] = useState(0);
+  const [moved, setMoved] = useState(false);
   const [width, setWidth] = useState(0);
   const [offset, slide] = usePageMotion();
 
@@ -80,6 +82,7 @@ export function OnboardingScreen({ editing }: { editing: boolean }) {
     if (refusal) return showMessage(refusal);
     if (current < pageCount - 1) {
       setIndex(current + 1);
+      setMoved(true);
       slide(1, 350);
     } else {
       void save();
@@ -89,6 +92,7 @@ export function OnboardingScreen({ editing }: { editing: boolean }) {
   const back = () => {
     if (current > 0) {
       setIndex(current - 1);
+      setMoved(true);
       slide(-1, 300);
     } else if (editing) {
       leave();
@@ -114,7 +118,9 @@ export function OnboardingScreen({ editing }: { editing: boolean }) {
         <Animated.View style={[styles.pager, { transform: [{ translateX }] }]}>
           {/* Keyed by page, so every page keeps its own scroll position from the top. */}
           <ScrollView key={pages[current]} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.pageBody}>
-            <Page wizard={wizard} />
+            <PageChanged.Provider value={moved}>
+              <Page wizard={wizard} />
+            </PageChanged.Provider>
           </ScrollView>
         </Animated.View>
       </View>
