@@ -277,7 +277,7 @@ test('a metric user goes from sign-up to Today, signs out and in again, and look
     await shown(button(page, /^YESTERDAY · /));
     await shown(button(page, 'Back to today'));
     await shown(page.getByText('kcal eaten', { exact: true }));
-    await shown(page.getByRole('button', { name: /^Nothing logged on \w+day$/ }));
+    await shown(page.getByRole('button', { name: /^Nothing logged on \w+day\b/ }));
     assert.ok(await button(page, 'Next day').isEnabled(), '"Next day" is enabled on a past day');
     await shoot(page, '08-yesterday');
     await button(page, 'Back to today').click();

@@ -230,6 +230,7 @@ function buildComponents(brightness: Brightness, colors: ColorRoles, type: Recor
         boxShadow: [{ offsetX: 0, offsetY: 3, blurRadius: 6, color: withAlpha(colors.shadow, 0.3) }],
       } satisfies ViewStyle,
       text: { ...type.bodyMedium, color: colors.inverseOnSurface } satisfies TextStyle,
+      action: { ...type.labelLarge, color: colors.inversePrimary } satisfies TextStyle,
     },
     bottomSheet: {
       container: {

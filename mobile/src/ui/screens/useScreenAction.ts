@@ -11,6 +11,8 @@ export interface ScreenActionOptions<T> {
   refresh?: (client: QueryClient, result: T) => void;
   /** Shown after a success, whether or not the screen is still open. */
   message?: string | ((result: T) => string);
+  /** Offers "Undo" on that message: the call that takes the success back; the refresh rule runs again after it. */
+  undo?: (api: ApiClient, result: T) => Promise<unknown>;
   /** Changes the screen after a success; only while it is still open. */
   onDone?: (result: T) => void;
   /** Shows a failure on the screen instead of as a message; only while it is still open. */
@@ -37,7 +39,7 @@ export function useScreenAction(): ScreenAction {
 
   const run = useCallback(
     async <T>(call: (api: ApiClient) => Promise<T>, options: ScreenActionOptions<T> = {}): Promise<T | undefined> => {
-      const { refresh, message, onDone, onFailure, leaves = false } = options;
+      const { refresh, message, undo, onDone, onFailure, leaves = false } = options;
       setBusy(true);
       let result: T;
       try {
@@ -49,7 +51,15 @@ export function useScreenAction(): ScreenAction {
         return undefined;
       }
       refresh?.(client, result);
-      if (message !== undefined) showMessage(typeof message === 'string' ? message : message(result));
+      if (message !== undefined) {
+        const text = typeof message === 'string' ? message : message(result);
+        if (!undo) showMessage(text);
+        else
+          showMessage(text, {
+            label: 'Undo',
+            onPress: () => void undo(api, result).then(() => refresh?.(client, result), showError),
+          });
+      }
       if (stillOpen()) {
         onDone?.(result);
         if (!(typeof leaves === 'function' ? leaves(result) : leaves)) setBusy(false);

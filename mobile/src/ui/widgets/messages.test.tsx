@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../api/apiException';
 import { MESSAGE_DURATION_MS, MessageHost, showError, showMessage } from './messages';
@@ -19,21 +19,33 @@ describe('messages', () => {
     screen.unmount();
   });
 
-  test('messages shown together take turns, then the host is empty', () => {
+  test('a newer message replaces the one showing, and stays its full time', () => {
     render(<MessageHost />);
-    act(() => {
-      showMessage('Saved');
-      showMessage('Planned for lunch');
-    });
+    act(() => showMessage('Check your height'));
+    act(() => jest.advanceTimersByTime(MESSAGE_DURATION_MS - 1000));
+    act(() => showMessage('Saved'));
+    expect(screen.queryByText('Check your height')).toBeNull();
     expect(screen.getByText('Saved')).toBeTruthy();
-    expect(screen.queryByText('Planned for lunch')).toBeNull();
 
-    act(() => jest.advanceTimersByTime(MESSAGE_DURATION_MS));
-    expect(screen.queryByText('Saved')).toBeNull();
-    expect(screen.getByText('Planned for lunch')).toBeTruthy();
-
-    act(() => jest.advanceTimersByTime(MESSAGE_DURATION_MS));
+    act(() => jest.advanceTimersByTime(MESSAGE_DURATION_MS - 1));
+    expect(screen.getByText('Saved')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByRole('alert')).toBeNull();
+    screen.unmount();
+  });
+
+  test("a message's action runs once when pressed and takes the message down; unpressed, it lapses", () => {
+    const undo = jest.fn();
+    render(<MessageHost />);
+    act(() => showMessage('Meal deleted', { label: 'Undo', onPress: undo }));
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(undo).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Meal deleted')).toBeNull();
+
+    act(() => showMessage('Logged Toast', { label: 'Undo', onPress: undo }));
+    act(() => jest.advanceTimersByTime(MESSAGE_DURATION_MS));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(undo).toHaveBeenCalledTimes(1);
     screen.unmount();
   });
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../errorMessage';
@@ -8,20 +8,30 @@ import { useTheme } from '../theme';
 /** How long a message stays up, the usual time of a snack message. */
 export const MESSAGE_DURATION_MS = 4000;
 
-type Message = { id: number; text: string };
+/** A button on the message, such as "Undo"; pressing it also takes the message down. */
+export type MessageAction = { label: string; onPress: () => void };
+
+type Message = { id: number; text: string; action?: MessageAction };
 
 let nextId = 1;
-let queue: Message[] = [];
+let shown: Message | null = null;
 const listeners = new Set<() => void>();
 
-function publish(next: Message[]) {
-  queue = next;
+function publish(next: Message | null) {
+  shown = next;
   listeners.forEach((listener) => listener());
 }
 
-/** Shows a short message at the bottom of the screen; messages shown together take turns. */
-export function showMessage(text: string): void {
-  publish([...queue, { id: nextId++, text }]);
+/**
+ * Shows a short message at the bottom of the screen. A newer message replaces the one showing, so what is up is
+ * never about something already put right.
+ */
+export function showMessage(text: string, action?: MessageAction): void {
+  publish({ id: nextId++, text, action });
+}
+
+function dismiss(id: number) {
+  if (shown?.id === id) publish(null);
 }
 
 /** Shows a failure: a server error's own message, anything else "Something went wrong". */
@@ -33,29 +43,52 @@ export function showError(error: unknown): void {
 export function MessageHost() {
   const { components } = useTheme();
   const { bottom } = useSafeAreaInsets();
-  const [messages, setMessages] = useState(queue);
+  const [current, setCurrent] = useState(shown);
   useEffect(() => {
-    const update = () => setMessages(queue);
+    const update = () => setCurrent(shown);
     listeners.add(update);
     update();
     return () => {
       listeners.delete(update);
     };
   }, []);
-  const current = messages[0];
   useEffect(() => {
     if (!current) return;
-    const timer = setTimeout(() => publish(queue.filter((message) => message.id !== current.id)), MESSAGE_DURATION_MS);
+    const timer = setTimeout(() => dismiss(current.id), MESSAGE_DURATION_MS);
     return () => clearTimeout(timer);
   }, [current]);
   if (!current) return null;
+  const { action } = current;
   return (
     <View pointerEvents="box-none" style={[styles.overlay, { paddingBottom: bottom }]}>
-      <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={components.snackBar.container}>
-        <Text style={components.snackBar.text}>{current.text}</Text>
+      {/* One announcement; with an action, its button stays a stop of its own. */}
+      <View
+        accessible={!action}
+        role="alert"
+        accessibilityLiveRegion="polite"
+        style={[components.snackBar.container, styles.row]}
+      >
+        <Text style={[components.snackBar.text, styles.text]}>{current.text}</Text>
+        {action && (
+          <Touchable
+            role="button"
+            aria-label={action.label}
+            hitSlop={12}
+            onPress={() => {
+              dismiss(current.id);
+              action.onPress();
+            }}
+          >
+            <Text style={components.snackBar.action}>{action.label}</Text>
+          </Touchable>
+        )}
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ overlay: { position: 'absolute', left: 0, right: 0, bottom: 0 } });
+const styles = StyleSheet.create({
+  overlay: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  text: { flex: 1 },
+});

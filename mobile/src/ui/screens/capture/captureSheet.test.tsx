@@ -11,6 +11,7 @@ import { showError, showMessage } from '../../widgets/messages';
 import { CaptureSheet } from './captureSheet';
 
 const mockQuickAdd = jest.fn();
+const mockDeleteMeal = jest.fn().mockResolvedValue(undefined);
 let mockHabits: Habit[] = [];
 let mockHideNumbers = false;
 
@@ -26,7 +27,9 @@ const photo = { uri: 'file:///meal.jpg' };
 
 function renderSheet() {
   const close = jest.fn();
-  renderWithProviders(<CaptureSheet close={close} />, { api: fakeApi({ quickAdd: mockQuickAdd }) });
+  renderWithProviders(<CaptureSheet close={close} />, {
+    api: fakeApi({ quickAdd: mockQuickAdd, deleteMeal: mockDeleteMeal }),
+  });
   return close;
 }
 
@@ -46,14 +49,18 @@ describe('capture sheet for today', () => {
     expect(screen.queryByRole('radio')).toBeNull();
   });
 
-  test('a quick add sends only the usual food, refreshes, closes and says what was logged', async () => {
-    mockQuickAdd.mockResolvedValue({});
+  test('a quick add sends only the usual food, refreshes, closes and says what was logged, with Undo', async () => {
+    mockQuickAdd.mockResolvedValue({ id: 'm7' });
     const close = renderSheet();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Overnight oats · 1,420' })));
     expect(mockQuickAdd).toHaveBeenCalledWith('h1', {});
-    expect(refreshAfterLogging).toHaveBeenCalled();
+    expect(refreshAfterLogging).toHaveBeenCalledTimes(1);
     expect(close).toHaveBeenCalled();
-    expect(showMessage).toHaveBeenCalledWith('Logged Overnight oats');
+    expect(showMessage).toHaveBeenCalledWith('Logged Overnight oats', expect.objectContaining({ label: 'Undo' }));
+
+    await act(async () => jest.mocked(showMessage).mock.calls[0][1]?.onPress());
+    expect(mockDeleteMeal).toHaveBeenCalledWith('m7');
+    expect(refreshAfterLogging).toHaveBeenCalledTimes(2);
   });
 
   test('a failed quick add shows the error and leaves the sheet open with the chips enabled', async () => {
