@@ -129,7 +129,7 @@ describe('the body tab in the browser', () => {
     await button(page, 'Save changes').click();
     await shown(page.getByText('Check-in updated'));
     await textMatching(page.getByRole('button', { name: /^Body fat / }), /24\.0%/);
-    await shown(page.getByRole('button', { name: /^Check-in \d/ }));
+    await shown(page.getByRole('button', { name: /^\d+\.\d% [A-Z][a-z]{2} \d+$/ }));
     await snapBoth(harness, page, 'body-after-check-in');
     assert.deepEqual(app.errors, []);
   });

@@ -46,11 +46,11 @@ describe('the history in the browser', () => {
     const rows = page.getByRole('button', { name: /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) / });
     const today = new Date();
     assert.equal(await rows.count(), today.getDay() + 1, 'the week runs from Sunday up to today');
-    await shown(page.getByRole('button', { name: /^[A-Z][a-z]{2} [A-Z][a-z]{2} \d+, 1,400 \/ / }));
+    await shown(page.getByRole('button', { name: /^[A-Z][a-z]{2} [A-Z][a-z]{2} \d+ 1,400 \/ / }));
 
     // Three days ago may lie in last week.
     if (threeDaysAgo.getDay() > today.getDay()) await button(page, 'Earlier').click();
-    await page.getByRole('button', { name: new RegExp(`^[A-Z][a-z]{2} ${monthDay(threeDaysAgo)}, 700 / `) }).click();
+    await page.getByRole('button', { name: new RegExp(`^[A-Z][a-z]{2} ${monthDay(threeDaysAgo)} 700 / `) }).click();
     const label = threeDaysAgo.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
     await shown(page.getByRole('button', { name: label.toUpperCase() }));
   });

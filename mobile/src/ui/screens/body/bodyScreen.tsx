@@ -177,7 +177,6 @@ function ScanCard({ scan }: { scan: BodyScan }) {
       padding={0}
       onPress={() => void showScan(scan)}
       style={styles.scanCard}
-      accessibilityLabel={`Check-in ${fixed(scan.bodyFatPct, 1)}% ${shortDate(dateOfDayKey(scan.localDate))}`}
     >
       {photo !== undefined ? (
         <RemoteImage url={photo} height={120} width="100%" />
