@@ -52,7 +52,7 @@ describe('the admin dashboard in the browser', () => {
     owner = await harness.openSignedIn('/', {}, { email: OWNER_EMAIL, name: 'Olive' });
     const { page } = owner;
     await page.getByRole('tab', { name: 'Settings' }).click();
-    const row = button(page, 'Admin dashboard');
+    const row = page.getByRole('button', { name: /^Admin dashboard/ });
     const fromSettings = await row
       .first()
       .waitFor({ state: 'visible', timeout: 3000 })
