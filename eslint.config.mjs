@@ -95,6 +95,19 @@ export default tseslint.config(
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
+  {
+    // A screen's test hands the client in through the tree (testSupport/render.tsx) instead of replacing the module.
+    files: ['mobile/src/{ui,root}/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='jest'][callee.property.name='mock'] > Literal[value=/state\\/api$/]",
+          message: 'Hand the client in with renderWithProviders({ api }) instead of mocking state/api.',
+        },
+      ],
+    },
+  },
   appLayer('api', ['^\\.\\./'], 'The server client stands alone: nothing outside api/.'),
   appLayer('lib', ['^\\.\\./'], 'lib/ is below every layer: nothing outside it.'),
   appLayer('services', ['^\\.\\./(state|homeWidget)(/|$)', ABOVE_STATE], 'Platform adapters sit below state and the UI.'),

@@ -10,7 +10,8 @@ const DAY_MS = 86_400_000;
 const dayKey = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
-const row = (page: Page, weight: string) => page.getByRole('button', { name: new RegExp(`^${weight.replace('.', '\\.')} kg`) });
+const row = (page: Page, weight: string) =>
+  page.getByRole('button', { name: new RegExp(`^${weight.replace('.', '\\.')} kg`) });
 
 async function rowWeights(page: Page): Promise<string[]> {
   const names = await page.getByRole('button', { name: /^\d+\.\d kg/ }).allInnerTexts();
@@ -42,7 +43,10 @@ describe('the body tab in the browser', () => {
       [6, 67.0],
       [5, 66.8],
     ] as const) {
-      await harness.api(app.token, 'POST', '/weights', { weightKg, measuredAt: new Date(Date.now() - days * DAY_MS).toISOString() });
+      await harness.api(app.token, 'POST', '/weights', {
+        weightKg,
+        measuredAt: new Date(Date.now() - days * DAY_MS).toISOString(),
+      });
     }
     await page.goto(`${harness.serverUrl}/app/body`);
     await shown(heading(page, 'Recent weigh-ins'));
@@ -113,7 +117,10 @@ describe('the body tab in the browser', () => {
     await button(page, 'Estimate body fat').click();
     const headline = await textMatching(heading(page, /% body fat$/), /^\d+\.\d% body fat$/);
     const pct = /^(\d+\.\d)%/.exec(headline)![1];
-    await textMatching(page.getByText(/^Tape measurement: /), new RegExp(`^Tape measurement: ${pct.replace('.', '\\.')}%$`));
+    await textMatching(
+      page.getByText(/^Tape measurement: /),
+      new RegExp(`^Tape measurement: ${pct.replace('.', '\\.')}%$`),
+    );
     await snapBoth(harness, page, 'body-check-in-detail');
 
     await button(page, 'Correct this check-in').click();

@@ -36,7 +36,10 @@ describe('the progress tab in the browser', () => {
     });
     // Logged twice, it becomes a usual food that can be added to past days.
     for (let twice = 0; twice < 2; twice += 1) {
-      await api('POST', '/meals/manual', { title: 'Oat bowl', items: [{ name: 'Oat bowl', portion: '1 bowl', kcal: 650 }] });
+      await api('POST', '/meals/manual', {
+        title: 'Oat bowl',
+        items: [{ name: 'Oat bowl', portion: '1 bowl', kcal: 650 }],
+      });
     }
     const { habits } = (await api('GET', '/habits')) as { habits: { id: string }[] };
     for (let daysAgo = 1; daysAgo <= 20; daysAgo += 1) {
@@ -55,7 +58,10 @@ describe('the progress tab in the browser', () => {
 
   test('the plan card, both charts and the target history agree', async () => {
     await shown(heading(page, 'Goal: 62.0 kg'));
-    await textMatching(page.getByText(/ to go at 0\.5% a week/), /^\d+\.\d kg to go at 0\.5% a week \(-?\d+\.\d\d kg now\)/);
+    await textMatching(
+      page.getByText(/ to go at 0\.5% a week/),
+      /^\d+\.\d kg to go at 0\.5% a week \(-?\d+\.\d\d kg now\)/,
+    );
     const trend = await trendWeight();
     await textMatching(page.getByRole('img', { name: /^Weight chart/ }), /.*/);
     const chartLabel = await page.getByRole('img', { name: /^Weight chart/ }).getAttribute('aria-label');
@@ -75,7 +81,8 @@ describe('the progress tab in the browser', () => {
       await page.getByRole('radio', { name: label }).click();
       await textMatching(page.getByRole('radio', { name: label }), /.*/);
       await page.waitForFunction(
-        (wanted) => document.querySelector(`[role="radio"][aria-label="${wanted}"]`)?.getAttribute('aria-checked') === 'true',
+        (wanted) =>
+          document.querySelector(`[role="radio"][aria-label="${wanted}"]`)?.getAttribute('aria-checked') === 'true',
         label,
       );
       await shown(page.getByRole('img', { name: /^Weight chart/ }));

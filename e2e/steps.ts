@@ -9,7 +9,12 @@ export async function textMatching(locator: Locator, pattern: RegExp): Promise<s
   const deadline = Date.now() + WAIT_MS;
   let last = '';
   while (Date.now() < deadline) {
-    last = (await locator.first().innerText({ timeout: WAIT_MS }).catch(() => '')).trim();
+    last = (
+      await locator
+        .first()
+        .innerText({ timeout: WAIT_MS })
+        .catch(() => '')
+    ).trim();
     if (pattern.test(last)) return last;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }

@@ -4,6 +4,7 @@ import exportRoutes from './account/exportRoutes';
 import meRoutes from './account/meRoutes';
 import adminRoutes from './admin/adminRoutes';
 import bodyScanRoutes from './body/bodyScanRoutes';
+import previewRoutes from './body/previewRoutes';
 import progressRoutes from './body/progressRoutes';
 import weightRoutes from './body/weightRoutes';
 import dayRoutes from './dayLog/dayRoutes';
@@ -38,6 +39,7 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
     await signedIn.register(weightRoutes);
     await signedIn.register(bodyScanRoutes);
     await signedIn.register(progressRoutes);
+    await signedIn.register(previewRoutes);
     await signedIn.register(suggestionsRoutes);
     await signedIn.register(friendsRoutes);
     await signedIn.register(adminRoutes);

@@ -4,12 +4,14 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuth } from './account/authHook';
 import { createAiProvider } from './ai';
+import { createImageModel, type ImageModel } from './ai/images';
 import apiRoutes from './apiRoutes';
 import { type Db, openStore, type QueryLog } from './db';
 import { type ServerDeps, serverDeps } from './deps';
 import { systemClock } from './platform/clock';
 import type { Config } from './platform/config';
 import { HttpError, registerErrorHandlers } from './platform/errors';
+import { createJobRunner, DEFAULT_JOB_SETTINGS, type JobRunner } from './platform/jobs';
 import { openPhotoStorage } from './platform/photoStorage';
 import { storedRateLimits } from './platform/rateLimitStore';
 import { MAX_PHOTOS } from './platform/multipart';
@@ -22,6 +24,9 @@ declare module 'fastify' {
     db: Db;
     config: Config;
     deps: ServerDeps;
+    /** Null when goal previews are switched off. */
+    images: ImageModel | null;
+    jobs: JobRunner;
   }
 }
 
@@ -37,7 +42,20 @@ export async function buildApp(config: Config, options: { queryLog?: QueryLog } 
   const photos = await openPhotoStorage(config);
   const deps = serverDeps(db, { clock: systemClock, config, ai: createAiProvider(config), log: app.log, photos });
   app.decorate('deps', deps);
-  app.addHook('onClose', async () => db.destroy());
+  app.decorate('images', createImageModel(config.image));
+  const jobs = createJobRunner(
+    deps.platform,
+    app.log,
+    { ...DEFAULT_JOB_SETTINGS, concurrency: config.jobConcurrency },
+    systemClock,
+  );
+  app.decorate('jobs', jobs);
+  app.addHook('onReady', async () => jobs.start());
+  app.addHook('onClose', async () => {
+    // Jobs still running are queued again, so the next start takes them up.
+    await jobs.stop();
+    await db.destroy();
+  });
 
   registerErrorHandlers(app);
   await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false });

@@ -189,6 +189,16 @@ export interface CheckInJson {
   photoTips: string[];
 }
 
+/** A goal preview: a picture of the user at another body-fat level, made in the background. */
+export interface VisualizationJson {
+  id: string;
+  status: 'queued' | 'running' | 'completed' | 'failed';
+  targetBodyFatPct: number;
+  imageUrl: string | null;
+  error: string | null;
+  createdAt: string;
+}
+
 /** One move of the daily calorie target. */
 export interface TargetChangeJson {
   createdAt: string;

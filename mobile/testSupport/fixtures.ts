@@ -52,7 +52,13 @@ export const todayJson = {
   meals: [mealJson],
 } satisfies Minimal<TodayJson>;
 
-export const userJson = { id: 'u1', email: 'ann@example.com', name: 'Ann', isAdmin: false, disclaimerVersion: 1 } satisfies Minimal<UserJson>;
+export const userJson = {
+  id: 'u1',
+  email: 'ann@example.com',
+  name: 'Ann',
+  isAdmin: false,
+  disclaimerVersion: 1,
+} satisfies Minimal<UserJson>;
 
 export const profileJson = {
   sex: 'female',
@@ -73,7 +79,12 @@ export const productJson = {
   per100g: { kcal: 372, proteinG: 13.5 },
 } satisfies Minimal<ProductJson>;
 
-export const scanJson = { id: 's1', localDate: '2024-05-01', photoUrls: ['/uploads/a.jpg'], bodyFatPct: 24.5 } satisfies Minimal<BodyScanJson>;
+export const scanJson = {
+  id: 's1',
+  localDate: '2024-05-01',
+  photoUrls: ['/uploads/a.jpg'],
+  bodyFatPct: 24.5,
+} satisfies Minimal<BodyScanJson>;
 
 export const visualizationJson = {
   id: 'v1',

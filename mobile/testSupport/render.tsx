@@ -7,7 +7,9 @@ import { ApiClientProvider } from '../src/state/api';
 
 /** A cache for one test: nothing retried, nothing collected while the test runs. */
 export function testQueryClient(): QueryClient {
-  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } } });
+  return new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+  });
 }
 
 /**

@@ -16,8 +16,7 @@ export type RecordedRequest = {
 
 /** An answer to send, or "hang" to never answer. */
 export type CannedAnswer =
-  | { readonly status?: number; readonly json?: unknown; readonly text?: string; readonly contentType?: string }
-  | 'hang';
+  { readonly status?: number; readonly json?: unknown; readonly text?: string; readonly contentType?: string } | 'hang';
 
 export type TestServer = {
   readonly url: string;

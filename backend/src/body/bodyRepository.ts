@@ -174,6 +174,20 @@ export function bodyRepository(db: Db) {
       });
     },
 
+    /** The latest check-in that has a photo: its first photo and the body fat it settled on. */
+    latestScanPhoto(userId: string): Promise<{ photoName: string; bodyFatPct: number } | undefined> {
+      return db
+        .selectFrom('body_scans as s')
+        .innerJoin('body_scan_photos as p', 'p.scan_id', 's.id')
+        .select(['p.photo_name as photoName', 's.body_fat_pct as bodyFatPct'])
+        .where('s.user_id', '=', userId)
+        .orderBy('s.local_date', 'desc')
+        .orderBy('s.created_at', 'desc')
+        .orderBy('p.position', 'asc')
+        .limit(1)
+        .executeTakeFirst();
+    },
+
     /** The profile's sex, birth year and height, when there is a profile. */
     personOf(userId: string): Promise<PersonRow | undefined> {
       return db

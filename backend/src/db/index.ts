@@ -33,7 +33,9 @@ async function loadMigrations(): Promise<Record<string, Migration>> {
 }
 
 export async function migrate(db: Kysely<Database>): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: loadMigrations } });
+  // Areas number their migrations in ranges of their own, so a store may meet a new migration numbered below one it
+  // already ran; each still runs once.
+  const migrator = new Migrator({ db, provider: { getMigrations: loadMigrations }, allowUnorderedMigrations: true });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;
 }

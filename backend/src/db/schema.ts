@@ -1,6 +1,8 @@
+import type { AdminTables } from './tables/admin';
 import type { BodyTables } from './tables/body';
 import type { CoreTables } from './tables/core';
 import type { DayLogTables } from './tables/dayLog';
+import type { JobTables } from './tables/jobs';
 import type { SharedStateTables } from './tables/sharedState';
 import type { SocialTables } from './tables/social';
 import type { SuggestionTables } from './tables/suggestions';
@@ -14,4 +16,6 @@ export interface Database
     SuggestionTables,
     TasteTables,
     SharedStateTables,
-    SocialTables {}
+    SocialTables,
+    JobTables,
+    AdminTables {}

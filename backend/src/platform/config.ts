@@ -29,6 +29,15 @@ export interface AiSettings {
   vision: boolean;
 }
 
+/** The image model behind goal previews: an OpenAI-compatible images-edit API, or none. */
+export interface ImageSettings {
+  provider: 'none' | 'http';
+  baseUrl: string | null;
+  apiKey: string | null;
+  model: string | null;
+  timeoutMs: number;
+}
+
 /** An S3-compatible bucket for photos; `endpoint` null means Amazon S3 itself. */
 export interface BucketSettings {
   bucket: string;
@@ -70,6 +79,9 @@ export interface Config {
   productLookupUrl: string | null;
   /** An Overpass-compatible API asked about areas with no imported places; null leaves it off. */
   placesLookupUrl: string | null;
+  image: ImageSettings;
+  /** Background jobs (goal previews) this process runs at once. */
+  jobConcurrency: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -216,6 +228,18 @@ export function loadConfig(env: Env = process.env, envFile: string | null = defa
   if (provider === 'http' && (ai.baseUrl === null || ai.model === null)) {
     throw new ConfigError('AI_PROVIDER=http needs AI_BASE_URL and AI_MODEL.');
   }
+  const imageProvider = text(merged, 'IMAGE_PROVIDER') ?? 'none';
+  if (imageProvider !== 'none' && imageProvider !== 'http') throw new ConfigError('IMAGE_PROVIDER must be none or http.');
+  const image: ImageSettings = {
+    provider: imageProvider,
+    baseUrl: address(merged, 'IMAGE_BASE_URL'),
+    apiKey: text(merged, 'IMAGE_API_KEY'),
+    model: text(merged, 'IMAGE_MODEL'),
+    timeoutMs: wholeNumber(merged, 'IMAGE_TIMEOUT_SECONDS', 120, 1) * 1000,
+  };
+  if (imageProvider === 'http' && (image.baseUrl === null || image.model === null)) {
+    throw new ConfigError('IMAGE_PROVIDER=http needs IMAGE_BASE_URL and IMAGE_MODEL.');
+  }
   const webAppDir = text(merged, 'WEB_APP_DIR');
   return {
     port: wholeNumber(merged, 'PORT', 8080),
@@ -248,5 +272,7 @@ export function loadConfig(env: Env = process.env, envFile: string | null = defa
     aiExtraPrices: parseAiExtraPrices(text(merged, 'AI_PRICES')),
     productLookupUrl: address(merged, 'PRODUCT_LOOKUP_URL'),
     placesLookupUrl: address(merged, 'PLACES_LOOKUP_URL'),
+    image,
+    jobConcurrency: wholeNumber(merged, 'JOB_CONCURRENCY', 2, 1),
   };
 }

@@ -2,12 +2,32 @@ import { pastSummary, projectedStatus, zervaHeadline, zervaHint } from './daySta
 
 describe('status words', () => {
   test.each([
-    ['fresh', 'Ready to zerva up', 'Snap your first meal to start the bar.', 'Hardly anything logged. Add whatever you missed.'],
+    [
+      'fresh',
+      'Ready to zerva up',
+      'Snap your first meal to start the bar.',
+      'Hardly anything logged. Add whatever you missed.',
+    ],
     ['plenty', 'Plenty of room today', 'A full, balanced meal fits comfortably.', 'Under your zerva that day.'],
     ['steady', 'Right on track', 'A normal meal still fits. Lead with protein and veg.', 'Under your zerva that day.'],
-    ['winding_down', 'Almost there, keep it light', "Room for a light meal or snack, then you're done.", 'Close to your zerva that day.'],
-    ['full', "You're zervaed for today", 'This is a great place to stop eating for today.', 'Right on target that day.'],
-    ['over', "Past today's zerva, tomorrow resets", 'No stress. One day barely moves the trend.', 'Over your zerva that day. One day barely moves the trend.'],
+    [
+      'winding_down',
+      'Almost there, keep it light',
+      "Room for a light meal or snack, then you're done.",
+      'Close to your zerva that day.',
+    ],
+    [
+      'full',
+      "You're zervaed for today",
+      'This is a great place to stop eating for today.',
+      'Right on target that day.',
+    ],
+    [
+      'over',
+      "Past today's zerva, tomorrow resets",
+      'No stress. One day barely moves the trend.',
+      'Over your zerva that day. One day barely moves the trend.',
+    ],
     ['', 'Today', '', ''],
     ['something', 'Today', '', ''],
     ['Over', 'Today', '', ''],

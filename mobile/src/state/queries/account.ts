@@ -33,7 +33,8 @@ export function useGoogleConfig(): GoogleConfig | null {
 }
 
 /** After a change of server. */
-export const invalidateGoogleConfig = (client: QueryClient) => client.invalidateQueries({ queryKey: GOOGLE_CONFIG_KEY });
+export const invalidateGoogleConfig = (client: QueryClient) =>
+  client.invalidateQueries({ queryKey: GOOGLE_CONFIG_KEY });
 
 /**
  * After mindful mode or units changed on the server: the session takes the new profile, today follows, and

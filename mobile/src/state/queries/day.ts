@@ -15,8 +15,7 @@ async function fetchToday(api: ApiClient) {
 export const useToday = () => useServerData('today', [], fetchToday, { needsProfile: true });
 
 /** A given day, "yyyy-MM-dd"; one cached entry per day. */
-export const useDay = (date: string) =>
-  useServerData('day', [date], (api) => api.today(date), { needsProfile: true });
+export const useDay = (date: string) => useServerData('day', [date], (api) => api.today(date), { needsProfile: true });
 
 /** Day summaries from one day key to another; one cached entry per range. */
 export const useHistory = (from: string, to: string) =>

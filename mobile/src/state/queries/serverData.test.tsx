@@ -103,7 +103,12 @@ describe('refresh rules', () => {
     ],
     ['refreshAfterBody', refreshAfterBody, ['today', 'coach', 'progress 90', 'scans', 'weights'], true],
     ['pull to refresh on today', (client) => refreshShownDay(client, null), ['today', 'coach'], false],
-    ['pull to refresh on a past day', (client) => refreshShownDay(client, '2024-05-02'), ['day 2024-05-02', 'coach'], false],
+    [
+      'pull to refresh on a past day',
+      (client) => refreshShownDay(client, '2024-05-02'),
+      ['day 2024-05-02', 'coach'],
+      false,
+    ],
     ['a friend change', invalidateFriends, ['friends'], false],
   ])('%s invalidates exactly its providers', async (_, rule, expected, syncsWidget) => {
     const client = seededClient();
@@ -198,7 +203,7 @@ describe('providers', () => {
 });
 
 describe('a change of user', () => {
-  test('drops the first user\'s data, and nothing of it shows for the next', async () => {
+  test("drops the first user's data, and nothing of it shows for the next", async () => {
     const client = createQueryClient();
     mockClient.today.mockImplementation(async () => day('2024-05-03', 111));
     const { result } = renderHook(useToday, { wrapper: wrapperFor(client) });

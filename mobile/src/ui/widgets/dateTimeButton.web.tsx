@@ -38,7 +38,13 @@ export function DateTimeButton({ label, value, min, max, withTime, disabled, onC
   };
   return (
     <View style={styles.column}>
-      <Button variant="outlined" icon="calendar" label={label} disabled={disabled} onPress={() => setOpen((shown) => !shown)} />
+      <Button
+        variant="outlined"
+        icon="calendar"
+        label={label}
+        disabled={disabled}
+        onPress={() => setOpen((shown) => !shown)}
+      />
       {open && (
         <View style={styles.row}>
           <input

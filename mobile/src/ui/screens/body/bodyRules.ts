@@ -11,7 +11,12 @@ export const CHECK_IN_DAYS_BACK = 730;
 const NOW_WINDOW_MINUTES = 4;
 export const MAX_PHOTOS = 3;
 
-const dateTimeFormat = new Intl.DateTimeFormat('en-US', { weekday: 'short', year: 'numeric', month: 'short', day: 'numeric' });
+const dateTimeFormat = new Intl.DateTimeFormat('en-US', {
+  weekday: 'short',
+  year: 'numeric',
+  month: 'short',
+  day: 'numeric',
+});
 const monthDayFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
 
 /** "Sat, Dec 19, 2026": the skeleton "yMMMEd". */

@@ -74,7 +74,13 @@ export function BodyScreen() {
         </View>
         <View style={styles.pair}>
           <Button style={styles.grow} icon="scale" label="Log weight" onPress={() => void weightSheet()} />
-          <Button style={styles.grow} variant="tonal" icon="camera" label="Check-in" onPress={() => void openCheckIn()} />
+          <Button
+            style={styles.grow}
+            variant="tonal"
+            icon="camera"
+            label="Check-in"
+            onPress={() => void openCheckIn()}
+          />
         </View>
         {scans.data !== undefined && scans.data.length > 0 && (
           <>
@@ -101,7 +107,15 @@ export function BodyScreen() {
   );
 }
 
-function WeighIns({ entries, imperial, onToggle }: { entries: readonly WeightEntry[]; imperial: boolean; onToggle: () => void }) {
+function WeighIns({
+  entries,
+  imperial,
+  onToggle,
+}: {
+  entries: readonly WeightEntry[];
+  imperial: boolean;
+  onToggle: () => void;
+}) {
   const { colors, type } = useTheme();
   const limit = useWeighInsLimit();
   if (entries.length === 0) {
@@ -117,13 +131,20 @@ function WeighIns({ entries, imperial, onToggle }: { entries: readonly WeightEnt
     <>
       <Panel padding={0} style={styles.list}>
         {entries.slice(0, limit).map((entry, index) => (
-          <View key={entry.id} style={index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.outlineVariant }}>
+          <View
+            key={entry.id}
+            style={index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.outlineVariant }}
+          >
             {Staggered.staggerIn(<WeighInRow entry={entry} imperial={imperial} />, index, ROW_STAGGER_MS)}
           </View>
         ))}
       </Panel>
       {entries.length > FOLDED_LIMIT && (
-        <Button variant="text" label={limit < FOLDED_LIMIT + 1 ? 'Show all weigh-ins' : 'Show fewer'} onPress={onToggle} />
+        <Button
+          variant="text"
+          label={limit < FOLDED_LIMIT + 1 ? 'Show all weigh-ins' : 'Show fewer'}
+          onPress={onToggle}
+        />
       )}
       <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>
         Tap a weigh-in to correct it, or swipe it away to delete.
@@ -152,7 +173,12 @@ function ScanCard({ scan }: { scan: BodyScan }) {
   const { colors, type } = useTheme();
   const photo = scan.photoUrls[0];
   return (
-    <Panel padding={0} onPress={() => void showScan(scan)} style={styles.scanCard} accessibilityLabel={`Check-in ${scan.localDate}`}>
+    <Panel
+      padding={0}
+      onPress={() => void showScan(scan)}
+      style={styles.scanCard}
+      accessibilityLabel={`Check-in ${scan.localDate}`}
+    >
       {photo !== undefined ? (
         <RemoteImage url={photo} height={120} width="100%" />
       ) : (
@@ -162,7 +188,9 @@ function ScanCard({ scan }: { scan: BodyScan }) {
       )}
       <View style={styles.scanText}>
         <Text style={type.titleMedium}>{fixed(scan.bodyFatPct, 1)}%</Text>
-        <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>{shortDate(dateOfDayKey(scan.localDate))}</Text>
+        <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>
+          {shortDate(dateOfDayKey(scan.localDate))}
+        </Text>
       </View>
     </Panel>
   );

@@ -43,7 +43,11 @@ function CheckInSheet({ close }: { close: () => void }) {
   const submit = () =>
     void run(
       (api) =>
-        api.bodyCheckIn(photos, { waistCm: tapeCm(waist, imperial), neckCm: tapeCm(neck, imperial), hipCm: tapeCm(hips, imperial) }),
+        api.bodyCheckIn(photos, {
+          waistCm: tapeCm(waist, imperial),
+          neckCm: tapeCm(neck, imperial),
+          hipCm: tapeCm(hips, imperial),
+        }),
       {
         refresh: refreshAfterBody,
         onDone: ({ scan, photoTips }) => {
@@ -136,7 +140,17 @@ function CheckInSheet({ close }: { close: () => void }) {
   );
 }
 
-function AddPhoto({ icon, label, onPress, disabled }: { icon: IconName; label: string; onPress: () => void; disabled: boolean }) {
+function AddPhoto({
+  icon,
+  label,
+  onPress,
+  disabled,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+}) {
   const { colors } = useTheme();
   return (
     <Touchable

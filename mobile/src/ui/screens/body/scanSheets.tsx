@@ -88,7 +88,12 @@ function ScanEditSheet({ scan, close }: { scan: BodyScan; close: () => void }) {
       action: 'Delete',
     });
     if (!confirmed || !stillOpen()) return;
-    void run((api) => api.deleteScan(scan.id), { refresh: refreshAfterBody, message: 'Check-in deleted', onDone: close, leaves: true });
+    void run((api) => api.deleteScan(scan.id), {
+      refresh: refreshAfterBody,
+      message: 'Check-in deleted',
+      onDone: close,
+      leaves: true,
+    });
   };
 
   const now = new Date();
@@ -101,7 +106,13 @@ function ScanEditSheet({ scan, close }: { scan: BodyScan; close: () => void }) {
         Got a DEXA, scale or coach reading? Put it here and it replaces the estimate.
       </Text>
       <Field label="Body fat" suffix="%" value={pct} onChange={setPct} editable={!busy} />
-      <Field label="Weight that day (optional)" suffix={imperial ? 'lb' : 'kg'} value={weight} onChange={setWeight} editable={!busy} />
+      <Field
+        label="Weight that day (optional)"
+        suffix={imperial ? 'lb' : 'kg'}
+        value={weight}
+        onChange={setWeight}
+        editable={!busy}
+      />
       <DateTimeButton
         label={longDate(date)}
         value={date}
@@ -112,7 +123,14 @@ function ScanEditSheet({ scan, close }: { scan: BodyScan; close: () => void }) {
         onChange={setDate}
       />
       <Button label="Save changes" busy={busy} onPress={save} />
-      <Button variant="text" icon="bin" label="Delete check-in" color={colors.error} disabled={busy} onPress={() => void remove()} />
+      <Button
+        variant="text"
+        icon="bin"
+        label="Delete check-in"
+        color={colors.error}
+        disabled={busy}
+        onPress={() => void remove()}
+      />
       {dialog}
     </View>
   );

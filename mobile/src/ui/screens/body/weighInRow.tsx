@@ -1,6 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { type GestureResponderEvent, type LayoutChangeEvent, Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
+import {
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  Pressable as Touchable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import type { WeightEntry } from '../../../api/body';

@@ -41,7 +41,12 @@ function WeightSheet({ entry, close }: { entry?: WeightEntry; close: () => void 
   };
   const remove = () => {
     if (!entry) return;
-    void run((api) => api.deleteWeight(entry.id), { refresh: refreshAfterBody, message: 'Weigh-in deleted', onDone: close, leaves: true });
+    void run((api) => api.deleteWeight(entry.id), {
+      refresh: refreshAfterBody,
+      message: 'Weigh-in deleted',
+      onDone: close,
+      leaves: true,
+    });
   };
 
   const now = new Date();
@@ -76,7 +81,14 @@ function WeightSheet({ entry, close }: { entry?: WeightEntry; close: () => void 
       />
       <Button label={isNew ? 'Save' : 'Save changes'} busy={busy} onPress={save} />
       {!isNew && (
-        <Button variant="text" icon="bin" label="Delete weigh-in" color={colors.error} disabled={busy} onPress={remove} />
+        <Button
+          variant="text"
+          icon="bin"
+          label="Delete weigh-in"
+          color={colors.error}
+          disabled={busy}
+          onPress={remove}
+        />
       )}
     </View>
   );

@@ -98,7 +98,7 @@ describe('figures', () => {
     expect(dayRowText(day({ consumed: 1234, target: 2000 }), false)).toBe('1,234 / 2,000');
     expect(dayRowText(day({ meals: 0 }), true)).toBe('Nothing logged');
     expect(dayRowText(day({ status: 'full' }), true)).toBe("You're zervaed for today");
-    expect(dayRowText(day({ status: 'over' }), true)).toBe('Past today\'s zerva');
+    expect(dayRowText(day({ status: 'over' }), true)).toBe("Past today's zerva");
     expect(dayRowText(day({ status: 'winding_down' }), true)).toBe('Almost there');
   });
 });

@@ -24,7 +24,10 @@ export function HistoryScreen() {
   const [month, setMonth] = useState(() => monthOf(startDay));
 
   return (
-    <ScrollView style={{ backgroundColor: colors.surface }} contentContainerStyle={[styles.page, { paddingTop: top + 8 }]}>
+    <ScrollView
+      style={{ backgroundColor: colors.surface }}
+      contentContainerStyle={[styles.page, { paddingTop: top + 8 }]}
+    >
       <View style={styles.back}>
         <Button variant="text" icon="arrowBack" label="Back" onPress={() => router.back()} />
       </View>
@@ -58,5 +61,12 @@ const styles = StyleSheet.create({
   page: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 32, gap: 12 },
   back: { alignItems: 'flex-start', marginLeft: -12 },
   tabs: { flexDirection: 'row', borderBottomWidth: 1 },
-  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tab: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
 });

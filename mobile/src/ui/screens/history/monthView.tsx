@@ -77,7 +77,9 @@ function DayCell({ dayKey, inMonth, today, record }: DayCellProps) {
         isToday && { borderWidth: 1.5, borderColor: colors.primary },
       ]}
     >
-      <Text style={[type.labelLarge, { color: plain ? colors.onSurface : colors.onSurfaceVariant }, isToday && font(800)]}>
+      <Text
+        style={[type.labelLarge, { color: plain ? colors.onSurface : colors.onSurfaceVariant }, isToday && font(800)]}
+      >
         {dayOfMonth(dayKey)}
       </Text>
       <View style={styles.cellBar}>{record && !coming && <MiniZerva summary={record} height={6} />}</View>

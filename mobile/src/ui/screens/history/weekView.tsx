@@ -64,24 +64,27 @@ function WeekBody({ days }: { days: readonly DaySummary[] }) {
       {days.map((day, index) => (
         <View key={day.date}>
           {Staggered.staggerIn(
-          <Panel onPress={() => openDay(day.date)} accessibilityLabel={`${weekdayText(day.date)} ${monthDayText(day.date)}, ${dayRowText(day, hideNumbers)}`}>
-            <View style={styles.row}>
-              <View style={styles.dayLabel}>
-                <Text style={type.titleSmall}>{weekdayText(day.date)}</Text>
-                <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>{monthDayText(day.date)}</Text>
+            <Panel
+              onPress={() => openDay(day.date)}
+              accessibilityLabel={`${weekdayText(day.date)} ${monthDayText(day.date)}, ${dayRowText(day, hideNumbers)}`}
+            >
+              <View style={styles.row}>
+                <View style={styles.dayLabel}>
+                  <Text style={type.titleSmall}>{weekdayText(day.date)}</Text>
+                  <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>{monthDayText(day.date)}</Text>
+                </View>
+                <View style={styles.bar}>
+                  <MiniZerva summary={day} height={12} />
+                </View>
+                <Text
+                  style={[type.bodyMedium, styles.figure, !isLogged(day) && { color: colors.onSurfaceVariant }]}
+                  numberOfLines={2}
+                >
+                  {dayRowText(day, hideNumbers)}
+                </Text>
               </View>
-              <View style={styles.bar}>
-                <MiniZerva summary={day} height={12} />
-              </View>
-              <Text
-                style={[type.bodyMedium, styles.figure, !isLogged(day) && { color: colors.onSurfaceVariant }]}
-                numberOfLines={2}
-              >
-                {dayRowText(day, hideNumbers)}
-              </Text>
-            </View>
-          </Panel>,
-          index,
+            </Panel>,
+            index,
           )}
         </View>
       ))}

@@ -6,10 +6,11 @@ import { inputFilters, roundHalfAwayFromZero } from '../../format';
 import { useTheme } from '../../theme';
 import { AdventurePicker } from '../../widgets/adventurePicker';
 import { ChoiceCard } from '../../widgets/choiceCard';
+import { GoalPreviewPanel } from '../../widgets/goalPreviewPanel';
 import { ZervaBar } from '../../widgets/zervaBar';
 import { NumberField, PageTitle, StepSlider } from './formControls';
 import { currentBodyFat, paceChoices, paceSubheading } from './goalForm';
-import { ACTIVITY_CHOICES, bodyFatDescription, GOAL_CHOICES, isContestLean, sliderRange } from './goalOptions';
+import { ACTIVITY_CHOICES, bodyFatDescription, GOAL_CHOICES, isContestLean, latestScanPhotoUrl, sliderRange } from './goalOptions';
 import type { GoalWizard } from './useGoalWizard';
 
 type PageProps = { wizard: GoalWizard };
@@ -67,7 +68,8 @@ export function GoalPage({ wizard }: PageProps) {
 function BodyFatGoal({ wizard }: PageProps) {
   const { colors, type } = useTheme();
   const { form } = wizard;
-  const range = sliderRange(form.sex, currentBodyFat(form, wizard.estimate.scan, wizard.scans));
+  const current = currentBodyFat(form, wizard.estimate.scan, wizard.scans);
+  const range = sliderRange(form.sex, current);
   const pct = `${roundHalfAwayFromZero(form.goalBodyFatPct)}%`;
   return (
     <View style={styles.bodyFat}>
@@ -90,7 +92,16 @@ function BodyFatGoal({ wizard }: PageProps) {
           peak, ideally with a coach.
         </Text>
       )}
-      {/* The goal-preview panel takes its place here. */}
+      <GoalPreviewPanel
+        goalBodyFatPct={form.goalBodyFatPct}
+        sex={form.sex}
+        currentBodyFatPct={current}
+        photo={wizard.estimate.photo}
+        photoUrl={wizard.estimate.scan?.photoUrls[0] ?? latestScanPhotoUrl(wizard.scans)}
+        estimating={wizard.estimate.estimating}
+        onAddPhoto={() => void wizard.estimateFromPhoto()}
+        onPick={(goalBodyFatPct) => wizard.update({ goalBodyFatPct })}
+      />
     </View>
   );
 }

@@ -18,10 +18,15 @@ export function PlanCard({ plan, imperial, hideNumbers }: PlanCardProps) {
         <Text accessibilityRole="header" style={type.titleLarge}>
           {planTitle(plan, imperial)}
         </Text>
-        {distance !== undefined && <Text style={[type.bodyMedium, { color: colors.onSurfaceVariant }]}>{distance}</Text>}
+        {distance !== undefined && (
+          <Text style={[type.bodyMedium, { color: colors.onSurfaceVariant }]}>{distance}</Text>
+        )}
         <View style={styles.row}>
           <Kpi label="Trend weight" value={weight(imperial, plan.currentWeightKg)} />
-          <Kpi label={plan.bodyFatMeasured ? 'Body fat' : 'Body fat (est.)'} value={`${oneDecimal(plan.bodyFatPct)}%`} />
+          <Kpi
+            label={plan.bodyFatMeasured ? 'Body fat' : 'Body fat (est.)'}
+            value={`${oneDecimal(plan.bodyFatPct)}%`}
+          />
           {!hideNumbers && <Kpi label="Maintenance" value={`${kcal(plan.estimatedTdee)} kcal`} />}
         </View>
         <PaceRow plan={plan} imperial={imperial} />

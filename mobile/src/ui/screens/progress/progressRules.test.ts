@@ -40,11 +40,35 @@ describe('pace message', () => {
     ['loss, far behind', 0.1, -0.5, false, 'lose', `Behind plan. ${dialling}`, 'tertiary'],
     ['loss, far ahead', -1.2, -0.5, false, 'lose', `Ahead of plan. ${dialling}`, 'tertiary'],
     // On a gain plan gaining faster than planned is ahead, and the target still eases down.
-    ['gain, gaining faster', 0.45, 0.25, true, 'gain', 'A little ahead of plan. Zerva eases your target down by at most 100 kcal a week.', 'tertiary'],
-    ['gain, gaining slower', 0.1, 0.25, true, 'gain', 'A little behind plan. Zerva adds up to 100 kcal a week so you can keep gaining.', 'tertiary'],
+    [
+      'gain, gaining faster',
+      0.45,
+      0.25,
+      true,
+      'gain',
+      'A little ahead of plan. Zerva eases your target down by at most 100 kcal a week.',
+      'tertiary',
+    ],
+    [
+      'gain, gaining slower',
+      0.1,
+      0.25,
+      true,
+      'gain',
+      'A little behind plan. Zerva adds up to 100 kcal a week so you can keep gaining.',
+      'tertiary',
+    ],
     ['gain, far behind', -0.2, 0.25, false, 'gain', `Behind plan. ${dialling}`, 'tertiary'],
     ['gain, far ahead', 0.8, 0.25, false, 'gain', `Ahead of plan. ${dialling}`, 'tertiary'],
-    ['holding, drifting up', 0.2, 0, true, 'maintain', 'A little above your steady weight. Zerva eases your target down by at most 100 kcal a week.', 'tertiary'],
+    [
+      'holding, drifting up',
+      0.2,
+      0,
+      true,
+      'maintain',
+      'A little above your steady weight. Zerva eases your target down by at most 100 kcal a week.',
+      'tertiary',
+    ],
     ['holding, far below', -0.5, 0, false, 'maintain', `Below your steady weight. ${dialling}`, 'tertiary'],
   ])('%s', (_, actualRateKg, plannedRateKg, onTrack, direction, text, tone) => {
     expect(paceMessage(plan({ actualRateKg, plannedRateKg, onTrack, direction }))).toEqual({ text, tone });
@@ -110,13 +134,25 @@ describe('weight chart', () => {
       bodyFat: [],
       targetHistory: [],
     });
-    expect(weightChart(progress, false)).toMatchObject({ yMin: 79, yMax: 81, maxX: 7, goal: undefined, projection: [] });
+    expect(weightChart(progress, false)).toMatchObject({
+      yMin: 79,
+      yMax: 81,
+      maxX: 7,
+      goal: undefined,
+      projection: [],
+    });
   });
 
   test('the goal line needs a projection that ends exactly at the goal, and widens the range', () => {
-    const projection = Array.from({ length: 30 }, (_, index) => ({ date: day(10 + index * 7), weightKg: 80 - index * 0.5 }));
+    const projection = Array.from({ length: 30 }, (_, index) => ({
+      date: day(10 + index * 7),
+      weightKg: 80 - index * 0.5,
+    }));
     const json = (goalWeightKg: number) => ({
-      weights: [{ date: day(0), weightKg: 81 }, { date: day(10), trendKg: 80 }],
+      weights: [
+        { date: day(0), weightKg: 81 },
+        { date: day(10), trendKg: 80 },
+      ],
       calories: [],
       bodyFat: [],
       targetHistory: [],
@@ -145,7 +181,11 @@ const planJson = {
 
 describe('calorie chart', () => {
   const points = (count: number): CaloriePoint[] =>
-    Array.from({ length: count }, (_, index) => ({ date: new Date(2024, 0, 1 + index), kcal: 1500 + index * 20, target: 2000 }));
+    Array.from({ length: count }, (_, index) => ({
+      date: new Date(2024, 0, 1 + index),
+      kcal: 1500 + index * 20,
+      target: 2000,
+    }));
 
   test('at most 30 bars, the oldest dropped, labelled every sixth', () => {
     const chart = calorieChart(points(31), false)!;
@@ -199,6 +239,12 @@ describe('body-fat chart', () => {
 });
 
 test('twelve target changes show the last eight, latest first', () => {
-  const changes = Array.from({ length: 12 }, (_, index) => ({ createdAt: new Date(2024, 0, index + 1), calorieTarget: 2000 + index, reason: 'r' }));
-  expect(recentChanges(changes).map((change) => change.calorieTarget)).toEqual([2011, 2010, 2009, 2008, 2007, 2006, 2005, 2004]);
+  const changes = Array.from({ length: 12 }, (_, index) => ({
+    createdAt: new Date(2024, 0, index + 1),
+    calorieTarget: 2000 + index,
+    reason: 'r',
+  }));
+  expect(recentChanges(changes).map((change) => change.calorieTarget)).toEqual([
+    2011, 2010, 2009, 2008, 2007, 2006, 2005, 2004,
+  ]);
 });

@@ -17,7 +17,8 @@ export function daysBetween(from: Date, to: Date): number {
   return Math.trunc((utc(to) - utc(from)) / DAY_MS);
 }
 
-export const addDays = (date: Date, days: number) => new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+export const addDays = (date: Date, days: number) =>
+  new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 
 const STEPS = [1, 2, 3, 5, 7, 14, 21, 30, 60, 90, 180] as const;
 
@@ -39,7 +40,9 @@ export function planTitle(plan: Plan, imperial: boolean): string {
   if (plan.direction === 'maintain') return 'Holding steady';
   const goalWeight = weight(imperial, plan.goalWeightKg);
   const goal =
-    plan.goalBodyFatPct === undefined ? goalWeight : `${roundHalfAwayFromZero(plan.goalBodyFatPct)}% body fat (≈ ${goalWeight})`;
+    plan.goalBodyFatPct === undefined
+      ? goalWeight
+      : `${roundHalfAwayFromZero(plan.goalBodyFatPct)}% body fat (≈ ${goalWeight})`;
   return `Goal: ${goal}`;
 }
 
@@ -125,7 +128,9 @@ export function weightChart(progress: Progress, imperial: boolean): WeightChartM
     if (point.trendKg !== undefined) trend.push({ x: x(point.date), y: shown(point.trendKg) });
   }
   const plan = progress.plan;
-  const projection = (plan?.projection ?? []).slice(0, PROJECTION_SPOTS).map((point) => ({ x: x(point.date), y: shown(point.weightKg) }));
+  const projection = (plan?.projection ?? [])
+    .slice(0, PROJECTION_SPOTS)
+    .map((point) => ({ x: x(point.date), y: shown(point.weightKg) }));
   const last = projection[projection.length - 1];
   const goal = plan && projection.length >= 2 && last.y === shown(plan.goalWeightKg) ? last.y : undefined;
   const values = [...weighIns, ...trend, ...projection].map((spot) => spot.y);
@@ -171,11 +176,17 @@ export function calorieChart(points: readonly CaloriePoint[], hideNumbers: boole
   });
   const reference = hideNumbers ? 100 : shown[shown.length - 1].target;
   const largest = Math.max(...bars.map((bar) => bar.value));
-  return { bars, reference, yMax: Math.max(reference * 1.25, largest * 1.1), barWidth: Math.max(4, 180 / shown.length) };
+  return {
+    bars,
+    reference,
+    yMax: Math.max(reference * 1.25, largest * 1.1),
+    barWidth: Math.max(4, 180 / shown.length),
+  };
 }
 
 /** A left label of the calorie chart. */
-export const calorieLabel = (value: number, hideNumbers: boolean) => (hideNumbers ? `${Math.round(value)}%` : kcal(value));
+export const calorieLabel = (value: number, hideNumbers: boolean) =>
+  hideNumbers ? `${Math.round(value)}%` : kcal(value);
 
 // ---- body-fat chart ----
 
@@ -224,6 +235,7 @@ export const TARGET_CHANGES_SHOWN = 8;
 /** The last eight changes, the latest first. */
 export const recentChanges = (changes: readonly TargetChange[]) => changes.slice(-TARGET_CHANGES_SHOWN).reverse();
 
-export const changeTitle = (change: TargetChange) => `${monthDayText(change.createdAt)} · ${kcal(change.calorieTarget)} kcal`;
+export const changeTitle = (change: TargetChange) =>
+  `${monthDayText(change.createdAt)} · ${kcal(change.calorieTarget)} kcal`;
 
 export const oneDecimal = (value: number) => fixed(value, 1);

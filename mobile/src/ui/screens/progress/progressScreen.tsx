@@ -1,6 +1,14 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable as Touchable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable as Touchable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Progress } from '../../../api/body';
@@ -76,7 +84,9 @@ function RangeSelector() {
               selected && { backgroundColor: colors.secondaryContainer },
             ]}
           >
-            <Text style={[type.labelLarge, { color: selected ? colors.onSecondaryContainer : colors.onSurface }]}>{range.label}</Text>
+            <Text style={[type.labelLarge, { color: selected ? colors.onSecondaryContainer : colors.onSurface }]}>
+              {range.label}
+            </Text>
           </Touchable>
         );
       })}

@@ -32,7 +32,9 @@ export function CalorieChart({ points, hideNumbers }: { points: readonly Calorie
         yDomain={[0, model.yMax]}
         leftTicks={innerTicks([0, model.yMax], 4, true)}
         leftLabel={(value) => calorieLabel(value, hideNumbers)}
-        bottomTicks={model.bars.flatMap((bar, index) => (bar.label === undefined ? [] : [{ x: index, text: bar.label }]))}
+        bottomTicks={model.bars.flatMap((bar, index) =>
+          bar.label === undefined ? [] : [{ x: index, text: bar.label }],
+        )}
         tipAt={(touchX, scales) => {
           const index = Math.round(scales.x.invert(touchX));
           const bar = model.bars[index];

@@ -1,6 +1,13 @@
 import { scaleLinear, type ScaleLinear } from 'd3-scale';
 import { type ReactNode, useState } from 'react';
-import { type GestureResponderEvent, type LayoutChangeEvent, Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
+import {
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  Pressable as Touchable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
 import { useTheme, withAlpha } from '../../../theme';
@@ -34,7 +41,17 @@ const RIGHT = 8;
  * A chart's frame: the plot sized to the space it gets, horizontal grid lines at the left labels, the axes' labels
  * (in the app's font, which svg text would not use), and a tooltip for the spot under a tap.
  */
-export function ChartFrame({ label, height, xDomain, yDomain, leftTicks, leftLabel, bottomTicks, children, tipAt }: ChartFrameProps) {
+export function ChartFrame({
+  label,
+  height,
+  xDomain,
+  yDomain,
+  leftTicks,
+  leftLabel,
+  bottomTicks,
+  children,
+  tipAt,
+}: ChartFrameProps) {
   const { colors, type } = useTheme();
   const [width, setWidth] = useState(0);
   const [tip, setTip] = useState<Tip>();
@@ -106,7 +123,19 @@ function touchX(event: GestureResponderEvent): number {
 
 const TIP_WIDTH = 120;
 
-function Tooltip({ tip, left, top, plotWidth, onClose }: { tip: Tip; left: number; top: number; plotWidth: number; onClose: () => void }) {
+function Tooltip({
+  tip,
+  left,
+  top,
+  plotWidth,
+  onClose,
+}: {
+  tip: Tip;
+  left: number;
+  top: number;
+  plotWidth: number;
+  onClose: () => void;
+}) {
   const { colors, type } = useTheme();
   const x = Math.min(Math.max(tip.x - TIP_WIDTH / 2, 0), plotWidth - TIP_WIDTH);
   return (
@@ -114,7 +143,14 @@ function Tooltip({ tip, left, top, plotWidth, onClose }: { tip: Tip; left: numbe
       accessibilityRole="button"
       accessibilityLabel={tip.lines.join(', ')}
       onPress={onClose}
-      style={[styles.tip, { left: left + x, top: Math.max(0, top + tip.y - 12 - 18 * tip.lines.length), backgroundColor: colors.inverseSurface }]}
+      style={[
+        styles.tip,
+        {
+          left: left + x,
+          top: Math.max(0, top + tip.y - 12 - 18 * tip.lines.length),
+          backgroundColor: colors.inverseSurface,
+        },
+      ]}
     >
       {tip.lines.map((line, index) => (
         <Text key={index} style={[type.labelMedium, styles.tipText, { color: colors.inverseOnSurface }]}>
@@ -142,7 +178,12 @@ export function innerTicks(domain: [number, number], count = 4, keepBottom = fal
 }
 
 /** The spot nearest a touch, per series, when it lies within reach. */
-export function nearest<T extends { x: number }>(spots: readonly T[], touchX: number, toPx: (x: number) => number, reach = 24): T | undefined {
+export function nearest<T extends { x: number }>(
+  spots: readonly T[],
+  touchX: number,
+  toPx: (x: number) => number,
+  reach = 24,
+): T | undefined {
   let best: T | undefined;
   let bestGap = reach;
   for (const spot of spots) {

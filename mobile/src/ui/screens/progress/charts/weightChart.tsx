@@ -15,9 +15,8 @@ const HEIGHT = 220;
 const GOAL_FONT = font(700).fontFamily;
 
 const path = (spots: readonly Spot[], { x, y }: Scales, curved: boolean) =>
-  (curved ? line<Spot>().curve(curveMonotoneX) : line<Spot>())
-    .x((spot) => x(spot.x))
-    .y((spot) => y(spot.y))(spots) ?? undefined;
+  (curved ? line<Spot>().curve(curveMonotoneX) : line<Spot>()).x((spot) => x(spot.x)).y((spot) => y(spot.y))(spots) ??
+  undefined;
 
 export function WeightChart({ progress, imperial }: { progress: Progress; imperial: boolean }) {
   const { colors, type } = useTheme();
@@ -49,7 +48,10 @@ export function WeightChart({ progress, imperial }: { progress: Progress; imperi
         yDomain={[model.yMin, model.yMax]}
         leftTicks={innerTicks([model.yMin, model.yMax])}
         leftLabel={(value) => value.toFixed(0)}
-        bottomTicks={dateTicks(model.maxX, step, minX).map((x) => ({ x, text: monthDayText(addDays(model.firstDate, Math.round(x))) }))}
+        bottomTicks={dateTicks(model.maxX, step, minX).map((x) => ({
+          x,
+          text: monthDayText(addDays(model.firstDate, Math.round(x))),
+        }))}
         tipAt={(touchX, scales) => {
           const touched = series.flatMap(({ name, spots }) => {
             const spot = nearest(spots, touchX, scales.x);
@@ -90,18 +92,44 @@ export function WeightChart({ progress, imperial }: { progress: Progress; imperi
                     strokeWidth={1.5}
                     strokeDasharray="4 4"
                   />
-                  <SvgText x={width - 2} y={scales.y(model.goal) - 4} textAnchor="end" fontSize={11} fontFamily={GOAL_FONT} fontWeight="bold" fill={colors.tertiary}>
+                  <SvgText
+                    x={width - 2}
+                    y={scales.y(model.goal) - 4}
+                    textAnchor="end"
+                    fontSize={11}
+                    fontFamily={GOAL_FONT}
+                    fontWeight="bold"
+                    fill={colors.tertiary}
+                  >
                     Goal
                   </SvgText>
                 </G>
               )}
               {under && <Path d={under} fill="url(#weightTrendArea)" />}
-              <Path d={path(model.trend, scales, true)} stroke="url(#weightTrendLine)" strokeWidth={4} strokeLinecap="round" fill="none" />
+              <Path
+                d={path(model.trend, scales, true)}
+                stroke="url(#weightTrendLine)"
+                strokeWidth={4}
+                strokeLinecap="round"
+                fill="none"
+              />
               {drawsProjection && (
-                <Path d={path(model.projection, scales, false)} stroke={colors.tertiary} strokeWidth={2.5} strokeDasharray="6 6" fill="none" />
+                <Path
+                  d={path(model.projection, scales, false)}
+                  stroke={colors.tertiary}
+                  strokeWidth={2.5}
+                  strokeDasharray="6 6"
+                  fill="none"
+                />
               )}
               {model.weighIns.map((spot, index) => (
-                <Circle key={index} cx={scales.x(spot.x)} cy={scales.y(spot.y)} r={3} fill={withAlpha(colors.outline, 0.7)} />
+                <Circle
+                  key={index}
+                  cx={scales.x(spot.x)}
+                  cy={scales.y(spot.y)}
+                  r={3}
+                  fill={withAlpha(colors.outline, 0.7)}
+                />
               ))}
             </G>
           );

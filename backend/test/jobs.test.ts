@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Kysely } from 'kysely';
+import { openStore } from '../src/db';
+import type { Database } from '../src/db/schema';
+import { createJobRunner, JobFailure, type JobHandler, type JobRunnerSettings } from '../src/platform/jobs';
+import { type JobRow, platformRepository } from '../src/platform/platformRepository';
+import { buildTestApp, type TestApp } from './helper';
+
+const quiet = { error: () => undefined };
+const fast: JobRunnerSettings = {
+  concurrency: 2,
+  leaseMs: 300,
+  pollMs: 25,
+  maxAttempts: 3,
+  failureText: 'It did not work.',
+};
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function job(db: Kysely<Database>, id: string): Promise<JobRow> {
+  return db.selectFrom('jobs').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
+async function settled(db: Kysely<Database>, ids: readonly string[], timeoutMs = 10_000): Promise<JobRow[]> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const rows = await Promise.all(ids.map((id) => job(db, id)));
+    if (rows.every((row) => row.status === 'completed' || row.status === 'failed')) return rows;
+    if (Date.now() > deadline)
+      throw new Error(`still open: ${rows.filter((r) => r.status !== 'completed').map((r) => r.status)}`);
+    await sleep(20);
+  }
+}
+
+describe('the job runner', () => {
+  let t: TestApp;
+  // Two processes on one store: the app's own connection and a second one to the same file (or database).
+  let first: Kysely<Database>;
+  let second: Kysely<Database>;
+  before(async () => {
+    t = await buildTestApp();
+    first = t.app.db;
+    second = await openStore(t.config);
+  });
+  after(async () => {
+    await second.destroy();
+    await t.cleanup();
+  });
+
+  test('two processes on one store run each job once, one at a time per owner, a few at a time each', async () => {
+    const runs = new Map<string, number>();
+    const activeByOwner = new Map<string, number>();
+    let active = 0;
+    let mostActive = 0;
+    let ownerOverlap = false;
+    const handler: JobHandler = async ({ id, ownerId, payload }) => {
+      runs.set(id, (runs.get(id) ?? 0) + 1);
+      active += 1;
+      mostActive = Math.max(mostActive, active);
+      activeByOwner.set(ownerId, (activeByOwner.get(ownerId) ?? 0) + 1);
+      if (activeByOwner.get(ownerId)! > 1) ownerOverlap = true;
+      await sleep(30);
+      activeByOwner.set(ownerId, activeByOwner.get(ownerId)! - 1);
+      active -= 1;
+      return { doubled: (payload as { n: number }).n * 2 };
+    };
+    const runners = [
+      createJobRunner(platformRepository(first), quiet, fast),
+      createJobRunner(platformRepository(second), quiet, fast),
+    ];
+    for (const runner of runners) {
+      runner.register('sum', handler);
+      runner.start();
+    }
+    const ids: string[] = [];
+    for (let n = 0; n < 12; n += 1) ids.push((await runners[n % 2].enqueue('sum', `owner-${n % 4}`, { n })).id);
+    const rows = await settled(first, ids);
+    await Promise.all(runners.map((runner) => runner.stop()));
+
+    assert.deepEqual(
+      rows.map((row) => [row.status, JSON.parse(row.result!)]),
+      ids.map((_, n) => ['completed', { doubled: n * 2 }]),
+    );
+    assert.ok(
+      ids.every((id) => runs.get(id) === 1),
+      'every job ran exactly once',
+    );
+    assert.equal(ownerOverlap, false);
+    assert.ok(mostActive > 1 && mostActive <= 4, `at most ${mostActive} at once`);
+  });
+
+  test('a job whose process died is taken up again once its lease has run out', async () => {
+    const runner = createJobRunner(platformRepository(first), quiet, fast);
+    let ran = 0;
+    runner.register('orphan', async () => {
+      ran += 1;
+      return 'done';
+    });
+    const { id } = await runner.enqueue('orphan', 'owner-dead', {});
+    // Another process claims it and dies before finishing.
+    const taken = await platformRepository(second).claimJob(['orphan'], 'dead-process', new Date(), fast.leaseMs);
+    assert.equal(taken?.id, id);
+    runner.start();
+    await sleep(fast.leaseMs / 2);
+    assert.deepEqual([ran, (await job(first, id)).status], [0, 'running']);
+    const [row] = await settled(first, [id]);
+    await runner.stop();
+    assert.deepEqual([ran, row.status, row.attempts], [1, 'completed', 2]);
+  });
+
+  test('stopping queues the running job again and a new process finishes it and the queued ones', async () => {
+    const stopping = createJobRunner(platformRepository(first), quiet, fast);
+    let started = 0;
+    stopping.register('long', ({ signal }) => {
+      started += 1;
+      return new Promise((_, reject) => signal.addEventListener('abort', () => reject(new Error('stopped'))));
+    });
+    stopping.start();
+    const ids = [
+      (await stopping.enqueue('long', 'owner-restart', { n: 1 })).id,
+      (await stopping.enqueue('long', 'owner-restart', { n: 2 })).id,
+    ];
+    while (started === 0) await sleep(10);
+    await stopping.stop();
+    assert.deepEqual(await Promise.all(ids.map(async (id) => (await job(first, id)).status)), ['queued', 'queued']);
+
+    const restarted = createJobRunner(platformRepository(second), quiet, fast);
+    restarted.register('long', async ({ payload }) => payload);
+    restarted.start();
+    const rows = await settled(second, ids);
+    await restarted.stop();
+    assert.deepEqual(
+      rows.map((row) => [row.status, row.result]),
+      [
+        ['completed', '{"n":1}'],
+        ['completed', '{"n":2}'],
+      ],
+    );
+  });
+
+  test("a handler's own failure reaches the owner; anything else gives the general sentence", async () => {
+    const runner = createJobRunner(platformRepository(first), quiet, fast);
+    runner.register('fails', async ({ payload }) => {
+      if ((payload as { own: boolean }).own) throw new JobFailure('Add a photo first.');
+      throw new Error('socket hang up');
+    });
+    runner.start();
+    const own = await runner.enqueue('fails', 'owner-fail', { own: true });
+    const other = await runner.enqueue('fails', 'owner-fail', { own: false });
+    const rows = await settled(first, [own.id, other.id]);
+    await runner.stop();
+    assert.deepEqual(
+      rows.map((row) => [row.status, row.error]),
+      [
+        ['failed', 'Add a photo first.'],
+        ['failed', 'It did not work.'],
+      ],
+    );
+  });
+});
