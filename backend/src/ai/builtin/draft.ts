@@ -51,7 +51,8 @@ export class MealDraft {
 
   /**
    * A dish that lists its components takes the foods named after it that it already holds ("poke bowl with
-   * salmon and rice" is one bowl); a food it does not hold is a side, unless asked for as extra.
+   * salmon and rice" is one bowl), unless asked for as extra or counted; any other food named after a dish, or
+   * after "with", is a side ("burger with fries").
    */
   add(text: string): void {
     let dish: Food | null = null;
