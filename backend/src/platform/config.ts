@@ -64,6 +64,8 @@ export interface Config {
   /** Photos go to this bucket instead of `uploadDir` when set. */
   bucket: BucketSettings | null;
   maxPhotoBytes: number;
+  /** Photo uploads one process reads and re-encodes at once; more answer 503 with Retry-After. */
+  uploadConcurrency: number;
   webAppDir: string | null;
   releasesDir: string;
   ownerEmail: string | null;
@@ -253,6 +255,7 @@ export function loadConfig(env: Env = process.env, envFile: string | null = defa
     uploadDir: path(merged, 'UPLOAD_DIR', 'data/uploads'),
     bucket: bucketSettings(merged),
     maxPhotoBytes: wholeNumber(merged, 'MAX_PHOTO_MB', 10, 1) * 1024 * 1024,
+    uploadConcurrency: wholeNumber(merged, 'UPLOAD_CONCURRENCY', 8, 1),
     webAppDir: webAppDir === null ? null : path(merged, 'WEB_APP_DIR', webAppDir),
     releasesDir: path(merged, 'RELEASES_DIR', 'releases'),
     ownerEmail: text(merged, 'OWNER_EMAIL')?.toLowerCase() ?? null,
