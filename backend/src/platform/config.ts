@@ -73,6 +73,8 @@ export interface Config {
   googleIosClientId: string | null;
   googleJwksUrl: string;
   corsOrigins: string[];
+  /** A session unused for this many days ends. */
+  sessionIdleDays: number;
   /** Sign-in and registration attempts allowed per client address and window. */
   authRateLimit: { max: number; windowMs: number };
   ai: AiSettings;
@@ -266,6 +268,7 @@ export function loadConfig(env: Env = process.env, envFile: string | null = defa
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter((origin) => origin !== ''),
+    sessionIdleDays: wholeNumber(merged, 'SESSION_IDLE_DAYS', 90, 1),
     authRateLimit: {
       max: wholeNumber(merged, 'AUTH_RATE_LIMIT', 10, 1),
       windowMs: wholeNumber(merged, 'AUTH_RATE_WINDOW_SECONDS', 60, 1) * 1000,
