@@ -18,6 +18,8 @@ import { importProductFile } from '../backend/src/dayLog/productService';
 import { importPlaces } from '../backend/src/suggestions/placesService';
 
 export const artifactsDir = resolve(import.meta.dirname, '..', 'test-artifacts');
+/** The account the server treats as its owner (always an admin). */
+export const OWNER_EMAIL = 'owner@example.com';
 
 export interface AppPage {
   page: Page;
@@ -42,7 +44,9 @@ export interface Harness {
    * Registers a new user through the API with the disclaimer accepted and a goal saved, and opens a fresh page
    * signed in as them with the intro already seen, so the app starts on Today.
    */
-  openSignedIn(path?: string, device?: DeviceOptions): Promise<SignedInPage>;
+  openSignedIn(path?: string, device?: DeviceOptions, account?: Account): Promise<SignedInPage>;
+  /** A new user past the disclaimer and goal setup, as `openSignedIn` makes them; answers their token. */
+  registerUser(account?: Account): Promise<string>;
   /** One JSON request to the server's API as the user with this token, as the app would send it; throws unless 2xx. */
   api(token: string, method: string, path: string, body?: unknown): Promise<unknown>;
   /** Loads an OpenStreetMap export (as the server's import does) into the server's places store. */
@@ -76,6 +80,12 @@ function chromiumPath(): string {
 
 let users = 0;
 
+/** Who a test user is; by default a new "Sam" with an e-mail of their own. */
+export interface Account {
+  email?: string;
+  name?: string;
+}
+
 /** One JSON request to the server's API in the browser's time zone; throws unless it answers 2xx. */
 async function callApi(serverUrl: string, method: string, path: string, body: unknown, token?: string): Promise<unknown> {
   const response = await fetch(`${serverUrl}/api${path}`, {
@@ -92,11 +102,11 @@ async function callApi(serverUrl: string, method: string, path: string, body: un
 }
 
 /** A new account, through the API as the app would make it, past the disclaimer and goal setup. */
-async function setUpUser(serverUrl: string): Promise<string> {
+async function setUpUser(serverUrl: string, account: Account = {}): Promise<string> {
   const call = (method: string, path: string, body: unknown, token?: string) => callApi(serverUrl, method, path, body, token);
   const { token } = (await call('POST', '/auth/register', {
-    email: `e2e${++users}-${Date.now()}@example.com`,
-    name: 'Sam',
+    email: account.email ?? `e2e${++users}-${Date.now()}@example.com`,
+    name: account.name ?? 'Sam',
     password: 'correct horse',
   })) as { token: string };
   await call('POST', '/me/disclaimer', { version: 1 }, token);
@@ -144,6 +154,7 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
       WEB_APP_DIR: webAppDir,
       // Every test registers its own users; the sign-in limit is not what these tests are about.
       AUTH_RATE_LIMIT: '10000',
+      OWNER_EMAIL,
       ...env,
     },
     null,
@@ -194,8 +205,9 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
   return {
     serverUrl,
     open: (path = '/') => openPage(path),
-    async openSignedIn(path = '/', device = {}) {
-      const token = await setUpUser(serverUrl);
+    registerUser: (account) => setUpUser(serverUrl, account),
+    async openSignedIn(path = '/', device = {}, account) {
+      const token = await setUpUser(serverUrl, account);
       // Where the web build keeps the session token and the intro flag (AsyncStorage is localStorage there).
       const localStorage = [
         { name: 'auth_token', value: token },

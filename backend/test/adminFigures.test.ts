@@ -328,6 +328,7 @@ describe('admin figures on a hand-worked store', () => {
     assert.deepEqual(a.mealsByKind, { barcode: 1, photo: 1 });
     assert.deepEqual(a.aiByKind, [{ kind: 'meal', calls: 2, costUsd: 0.032 }]);
     assert.deepEqual(a.signIns, [{ kind: 'password', at: '2026-03-19T14:00:00.000Z', platform: 'android' }]);
+    assert.equal(a.trackingStarted, '2026-03-18');
   });
 
   test('no answer carries what people ate, their photos, positions or body figures', async () => {
@@ -342,5 +343,34 @@ describe('admin figures on a hand-worked store', () => {
     for (const secret of ['lasagna', 'photo-name', '52.51', '13.38', '81.37', '77.77', '66.66', '23.45', '"x"']) {
       assert.ok(!text.includes(secret), `${secret} leaked`);
     }
+  });
+
+  test('settled days keep their count of active people; recent days are counted afresh', async () => {
+    await service.overview(admin, 7);
+    const stored = await t.app.db
+      .selectFrom('admin_active_days')
+      .selectAll()
+      .where('time_zone', '=', admin.timeZone)
+      .where('day', '>=', '2026-03-14')
+      .orderBy('day')
+      .execute();
+    // 26 hours after a New York day ends no visit touching it can change: up to the 18th here.
+    assert.deepEqual(
+      stored.map((r) => [r.day, r.active]),
+      [
+        ['2026-03-14', 0],
+        ['2026-03-15', 1],
+        ['2026-03-16', 1],
+        ['2026-03-17', 1],
+        ['2026-03-18', 1],
+      ],
+    );
+    await t.app.db.deleteFrom('visits').where('user_id', 'in', ['e', 'a']).execute();
+    const active = (await service.overview(admin, 7)).series.map((r) => [r.date, r.active]);
+    assert.deepEqual(active.slice(1, 2), [['2026-03-15', 1]]);
+    assert.deepEqual(active.slice(5), [
+      ['2026-03-19', 0],
+      ['2026-03-20', 1],
+    ]);
   });
 });

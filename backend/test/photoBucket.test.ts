@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { bucketStorage } from '../src/platform/photoStorage';
-import { deletePhoto, deleteUserPhotos, storePhoto } from '../src/platform/uploads';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { bucketStorage, copyFolderInto } from '../src/platform/photoStorage';
+import { deletePhoto, deleteUserPhotos, storePhoto, uploadName } from '../src/platform/uploads';
 import { startBucket } from './bucket';
 import { buildTestApp, jpeg, signUp, type TestApp } from './helper';
 
@@ -36,5 +39,20 @@ describe('photos in an S3-compatible bucket', () => {
     assert.equal((await t.app.inject({ url: first.path })).statusCode, 404);
     await deleteUserPhotos(t.app.deps, userId);
     assert.equal(await direct.get(second.name), null);
+  });
+
+  test("an upload folder copied into the bucket keeps every photo under its name, and nothing else", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zerva-uploads-'));
+    try {
+      const names = ['AAAAAAAAAAAAAAAAAAAAAAAA.jpg', 'BBBBBBBBBBBBBBBBBBBBBBBB.jpg'];
+      names.forEach((name, i) => writeFileSync(join(dir, name), Buffer.from([0xff, 0xd8, 0xff, i])));
+      writeFileSync(join(dir, 'notes.txt'), 'not a photo');
+      const bucketPhotos = await bucketStorage(bucket.settings);
+      assert.equal(await copyFolderInto(dir, bucketPhotos, (name) => uploadName(name) === name), 2);
+      assert.deepEqual(await bucketPhotos.get(names[1]!), Buffer.from([0xff, 0xd8, 0xff, 1]));
+      assert.equal(await bucketPhotos.get('notes.txt'), null);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

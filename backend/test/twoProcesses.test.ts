@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { backendDir } from '../src/platform/config';
 import { startBucket } from './bucket';
+import { fakeImageApi } from './fakeImageApi';
 import { goalBody, jpeg, multipart } from './helper';
 import { createTestDatabase, dropTestDatabase, testPostgresUrl } from './postgres';
 
@@ -59,6 +60,7 @@ async function stopServer(server: Server): Promise<void> {
 describe('two server processes on one PostgreSQL store and one bucket', { skip: testPostgresUrl === null && 'needs the PostgreSQL run of the tests' }, () => {
   let databaseUrl: string;
   let bucket: Awaited<ReturnType<typeof startBucket>>;
+  let images: Awaited<ReturnType<typeof fakeImageApi>>;
   let servers: Server[] = [];
   let turn = 0;
   /** Each request goes to the next process in turn, as a round-robin proxy would send them. */
@@ -67,6 +69,7 @@ describe('two server processes on one PostgreSQL store and one bucket', { skip: 
   before(async () => {
     databaseUrl = await createTestDatabase(testPostgresUrl!);
     bucket = await startBucket();
+    images = await fakeImageApi();
     const s = bucket.settings;
     const env = {
       DATABASE_URL: databaseUrl,
@@ -77,6 +80,10 @@ describe('two server processes on one PostgreSQL store and one bucket', { skip: 
       S3_PREFIX: s.prefix,
       AUTH_RATE_LIMIT: String(SIGN_IN_LIMIT),
       AUTH_RATE_WINDOW_SECONDS: '600',
+      IMAGE_PROVIDER: 'http',
+      IMAGE_BASE_URL: images.url,
+      IMAGE_API_KEY: 'image-key',
+      IMAGE_MODEL: 'fake-image',
     };
     // One after the other: both run the migrations at start, and the second finds them done.
     servers = [await startServer(env), await startServer(env)];
@@ -84,6 +91,7 @@ describe('two server processes on one PostgreSQL store and one bucket', { skip: 
   after(async () => {
     await Promise.all(servers.map(stopServer));
     await bucket.stop();
+    await images.close();
     await dropTestDatabase(testPostgresUrl!, databaseUrl);
   });
 
@@ -146,5 +154,40 @@ describe('two server processes on one PostgreSQL store and one bucket', { skip: 
       statuses.push(res.status);
     }
     assert.deepEqual(statuses, [...Array(SIGN_IN_LIMIT).fill(401), 429]);
+  });
+
+  test('run each queued goal preview exactly once, whichever process took it', async () => {
+    const previews: { token: string; id: string }[] = [];
+    // Three, so the sign-ups stay within the sign-in limit set above.
+    for (let n = 0; n < 3; n++) {
+      const registered = await fetch(`${next()}/api/auth/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: `preview${n}@example.com`, password: 'correct horse' }),
+      });
+      const { token } = (await registered.json()) as { token: string };
+      await fetch(`${next()}/api/profile`, { method: 'PUT', headers: headers(token), body: JSON.stringify(goalBody) });
+      const form = multipart({ waistCm: '80', neckCm: '34', hipCm: '98' }, [{ field: 'photo', filename: 'body.jpg', bytes: await jpeg() }]);
+      const { 'content-type': _json, ...auth } = headers(token);
+      const scan = await fetch(`${next()}/api/body-scans`, { method: 'POST', headers: { ...auth, ...form.headers }, body: new Uint8Array(form.payload) });
+      assert.equal(scan.status, 201);
+      const started = await fetch(`${next()}/api/visualize`, {
+        method: 'POST',
+        headers: headers(token),
+        body: JSON.stringify({ targetBodyFatPct: 15.0, sex: 'female' }),
+      });
+      assert.equal(started.status, 201, await started.clone().text());
+      previews.push({ token, id: ((await started.json()) as { visualization: { id: string } }).visualization.id });
+    }
+    for (const { token, id } of previews) {
+      let status = 'queued';
+      for (let round = 0; round < 300 && (status === 'queued' || status === 'running'); round++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        const res = await fetch(`${next()}/api/visualize/${id}`, { headers: headers(token) });
+        status = ((await res.json()) as { visualization: { status: string } }).visualization.status;
+      }
+      assert.equal(status, 'completed');
+    }
+    assert.equal(images.seen.length, previews.length, 'one image call per preview');
   });
 });

@@ -1,5 +1,6 @@
 import { type Expression, type Kysely, type SqlBool, sql } from 'kysely';
 import type { Database } from '../db/schema';
+import type { MealKind } from '../db/tables/dayLog';
 
 // Every figure is counted or summed by the store; only aggregates and short lists come back.
 
@@ -16,9 +17,9 @@ export interface DayRange extends Range {
 
 export interface DayRow {
   day: string;
-  active: number;
   signups: number;
   meals: number;
+  mealsByKind: Record<MealKind, number>;
   aiCost: number;
 }
 
@@ -120,6 +121,10 @@ export interface DayPersonRow {
   createdAt: string;
 }
 
+/** Every kind a meal is recorded with; the record makes the compiler name any kind added to the type. */
+const MEAL_KIND_SET: Record<MealKind, true> = { photo: true, described: true, barcode: true, one_tap: true, suggestion: true, planned: true };
+const MEAL_KINDS = Object.keys(MEAL_KIND_SET) as MealKind[];
+
 const n = (value: unknown): number => Number(value ?? 0);
 const flagOf = (value: unknown): boolean => Number(value) === 1;
 
@@ -146,30 +151,31 @@ export function createAdminRepository(db: Kysely<Database>) {
       return row?.value ?? null;
     },
 
-    /** Sign-ups per day, people active per day (by visit), logged meals and AI cost per day. */
+    /**
+     * Per day: sign-ups, AI cost, and logged meals per kind (each kind one index range, which is far cheaper than
+     * grouping the rows).
+     */
     async daySeries(days: readonly DayRange[]): Promise<DayRow[]> {
       const rows = await withDays(days)
         .selectFrom('days as d')
         .select((eb) => [
           'd.day',
           eb
-            .selectFrom('visits as v')
-            .select((inner) => inner.fn.count<number>('v.user_id').distinct().as('c'))
-            .where(visitTouches(sql.ref('v.first_seen_at'), sql.ref('v.last_seen_at'), sql.ref('d.start_at'), sql.ref('d.end_at')))
-            .as('active'),
-          eb
             .selectFrom('users as u')
             .select(eb.fn.countAll<number>().as('c'))
             .whereRef('u.created_at', '>=', 'd.start_at')
             .whereRef('u.created_at', '<', 'd.end_at')
             .as('signups'),
-          eb
-            .selectFrom('meals as m')
-            .select(eb.fn.countAll<number>().as('c'))
-            .whereRef('m.created_at', '>=', 'd.start_at')
-            .whereRef('m.created_at', '<', 'd.end_at')
-            .where('m.status', '=', 'logged')
-            .as('meals'),
+          ...MEAL_KINDS.map((kind) =>
+            eb
+              .selectFrom('meals as m')
+              .select(eb.fn.countAll<number>().as('c'))
+              .where('m.status', '=', 'logged')
+              .where('m.kind', '=', kind)
+              .whereRef('m.created_at', '>=', 'd.start_at')
+              .whereRef('m.created_at', '<', 'd.end_at')
+              .as(`meals_${kind}`),
+          ),
           eb
             .selectFrom('ai_calls as a')
             .select((inner) => inner.fn.sum<number>('a.cost_usd').as('c'))
@@ -179,7 +185,58 @@ export function createAdminRepository(db: Kysely<Database>) {
         ])
         .orderBy('d.day')
         .execute();
-      return rows.map((r) => ({ day: r.day, active: n(r.active), signups: n(r.signups), meals: n(r.meals), aiCost: n(r.ai_cost) }));
+      return rows.map((r) => {
+        const values = r as Record<string, unknown>;
+        const mealsByKind = Object.fromEntries(MEAL_KINDS.map((kind) => [kind, n(values[`meals_${kind}`])])) as Record<MealKind, number>;
+        return {
+          day: r.day,
+          signups: n(r.signups),
+          meals: MEAL_KINDS.reduce((total, kind) => total + mealsByKind[kind], 0),
+          mealsByKind,
+          aiCost: n(r.ai_cost),
+        };
+      });
+    },
+
+    /**
+     * Distinct people with a visit touching each day. Days settled before `settledBefore` are stored the first time
+     * they are counted (per time zone) and read back from then on; the others are counted afresh.
+     */
+    async activePerDay(days: readonly DayRange[], timeZone: string, settledBefore: string): Promise<Map<string, number>> {
+      const active = new Map<string, number>();
+      const stored = await db
+        .selectFrom('admin_active_days')
+        .select(['day', 'active'])
+        .where('time_zone', '=', timeZone)
+        .where('day', '>=', days[0]!.day)
+        .where('day', '<=', days.at(-1)!.day)
+        .execute();
+      for (const row of stored) active.set(row.day, n(row.active));
+      const missing = days.filter((d) => !active.has(d.day));
+      if (missing.length === 0) return active;
+
+      const counted = await withDays(missing)
+        .selectFrom('days as d')
+        .select((eb) => [
+          'd.day',
+          'd.end_at',
+          eb
+            .selectFrom('visits as v')
+            .select((inner) => inner.fn.count<number>('v.user_id').distinct().as('c'))
+            .where(visitTouches(sql.ref('v.first_seen_at'), sql.ref('v.last_seen_at'), sql.ref('d.start_at'), sql.ref('d.end_at')))
+            .as('active'),
+        ])
+        .execute();
+      for (const row of counted) active.set(row.day, n(row.active));
+      const settled = counted.filter((row) => row.end_at <= settledBefore);
+      if (settled.length > 0) {
+        await db
+          .insertInto('admin_active_days')
+          .values(settled.map((row) => ({ time_zone: timeZone, day: row.day, active: n(row.active) })))
+          .onConflict((oc) => oc.columns(['time_zone', 'day']).doNothing())
+          .execute();
+      }
+      return active;
     },
 
     /** All users, sign-ups since two instants, and the retention cohort with those of it seen since `seenSince`. */
@@ -284,54 +341,54 @@ export function createAdminRepository(db: Kysely<Database>) {
       return rows.map((r) => ({ kind: r.kind, calls: n(r.calls), costUsd: n(r.cost) }));
     },
 
-    async aiUsersWithCost(range: Range): Promise<number> {
-      const row = await db
+    /** The people with the highest AI cost in the range, and how many people had any. */
+    async aiTopUsers(range: Range, limit: number): Promise<{ top: UserCost[]; usersWithCost: number }> {
+      const perUser = db
         .selectFrom('ai_calls')
-        .select((eb) => eb.fn.count<number>('user_id').distinct().as('c'))
+        .select((eb) => [
+          eb.ref('user_id').$notNull().as('user_id'),
+          eb.fn.countAll<number>().as('calls'),
+          eb.fn.sum<number>('cost_usd').as('cost'),
+        ])
         .where('at', '>=', range.start)
         .where('at', '<', range.end)
-        .where('cost_usd', '>', 0)
-        .executeTakeFirstOrThrow();
-      return n(row.c);
-    },
-
-    async aiTopUsers(range: Range, limit: number): Promise<UserCost[]> {
+        .where('user_id', 'is not', null)
+        .groupBy('user_id')
+        .having((eb) => eb.fn.sum('cost_usd'), '>', 0);
+      // Grouped by user alone, then only the few shown are joined to their names.
       const rows = await db
-        .selectFrom('ai_calls as a')
-        .innerJoin('users as u', 'u.id', 'a.user_id')
-        .select((eb) => [
-          'u.id',
-          'u.name',
-          'u.email',
-          eb.fn.countAll<number>().as('calls'),
-          eb.fn.sum<number>('a.cost_usd').as('cost'),
-        ])
-        .where('a.at', '>=', range.start)
-        .where('a.at', '<', range.end)
-        .groupBy(['u.id', 'u.name', 'u.email'])
-        .having((eb) => eb.fn.sum('a.cost_usd'), '>', 0)
-        .orderBy('cost', 'desc')
+        .selectFrom(perUser.as('c'))
+        .innerJoin('users as u', 'u.id', 'c.user_id')
+        .select(['u.id', 'u.name', 'u.email', 'c.calls', 'c.cost', sql<number>`count(*) over ()`.as('people')])
+        .orderBy('c.cost', 'desc')
         .orderBy('u.id')
         .limit(limit)
         .execute();
-      return rows.map((r) => ({ id: r.id, name: r.name, email: r.email, calls: n(r.calls), costUsd: n(r.cost) }));
+      return {
+        top: rows.map((r) => ({ id: r.id, name: r.name, email: r.email, calls: n(r.calls), costUsd: n(r.cost) })),
+        usersWithCost: n(rows[0]?.people),
+      };
     },
 
-    /** People per platform and per app version among visits since `since`. */
+    /** People seen since `since`, counted by the platform and by the app version of their latest visit. */
     async platformsAndVersions(since: string): Promise<{ platforms: ValueUsers[]; versions: ValueUsers[] }> {
-      const count = (column: 'platform' | 'app_version') =>
-        db
-          .selectFrom('visits')
-          .select((eb) => [eb.ref(column).$notNull().as('value'), eb.fn.count<number>('user_id').distinct().as('users')])
-          .where('last_seen_at', '>=', since)
-          .where(column, 'is not', null)
-          .groupBy(column)
-          .orderBy('users', 'desc')
-          .orderBy(column)
-          .execute();
-      const [platforms, versions] = await Promise.all([count('platform'), count('app_version')]);
-      const read = (rows: { value: string; users: unknown }[]) => rows.map((r) => ({ value: r.value, users: n(r.users) }));
-      return { platforms: read(platforms), versions: read(versions) };
+      const latest = (column: 'platform' | 'app_version') =>
+        sql<string | null>`(select v.${sql.ref(column)} from visits v where v.user_id = u.id and v.last_seen_at >= ${since} order by v.last_seen_at desc limit 1)`;
+      const rows = await db
+        .selectFrom(db.selectFrom('users as u').select([latest('platform').as('platform'), latest('app_version').as('app_version')]).as('p'))
+        .select(['p.platform', 'p.app_version', db.fn.countAll<number>().as('users')])
+        .where('p.platform', 'is not', null)
+        .groupBy(['p.platform', 'p.app_version'])
+        .execute();
+      const tally = (pick: (r: (typeof rows)[number]) => string | null) => {
+        const users = new Map<string, number>();
+        for (const r of rows) {
+          const value = pick(r);
+          if (value !== null) users.set(value, (users.get(value) ?? 0) + n(r.users));
+        }
+        return [...users].map(([value, count]) => ({ value, users: count })).sort((a, b) => b.users - a.users || a.value.localeCompare(b.value));
+      };
+      return { platforms: tally((r) => r.platform), versions: tally((r) => r.app_version) };
     },
 
     /**

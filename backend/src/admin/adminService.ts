@@ -1,7 +1,7 @@
 import type { AiExtraPrices, AiPrice } from '../platform/config';
 import { forbidden, notFound } from '../platform/errors';
 import { addDays, localDayRange, todayIn } from '../platform/localDay';
-import type { AdminRepository, DayRange, EventRow, Range } from './adminRepository';
+import type { AdminRepository, DayRange, DayRow, EventRow, Range } from './adminRepository';
 
 // Days are the requesting admin's calendar days; every instant sent is UTC text with milliseconds and "Z",
 // so text order is time order in the app.
@@ -20,6 +20,11 @@ export interface Admin {
 }
 
 const TOP_USERS = 10;
+/**
+ * A visit row lies within one of its user's own days (at most 25 hours), and only the current one still grows: this
+ * long after an admin day ends, no visit touching it can change.
+ */
+const VISITS_SETTLE_MS = 26 * 3_600_000;
 const FEED_LENGTH = 100;
 const RECENT_SIGN_INS = 20;
 /** Platforms and versions are counted over this many days, whatever the period. */
@@ -48,6 +53,15 @@ const startOf = (day: string, zone: string): string => localDayRange(day, zone).
 
 function kindCounts(rows: readonly { kind: string; count: number }[]): Record<string, number> {
   return Object.fromEntries(rows.map((r) => [r.kind, r.count]));
+}
+
+/** The period's meals per kind, from the per-day counts; kinds nobody used are left out. */
+function mealKindTotals(series: readonly DayRow[]): Record<string, number> {
+  const totals: Record<string, number> = {};
+  for (const day of series) {
+    for (const [kind, count] of Object.entries(day.mealsByKind)) if (count > 0) totals[kind] = (totals[kind] ?? 0) + count;
+  }
+  return totals;
 }
 
 /** How the account signs in, as the user page writes it after "signs in with". */
@@ -88,19 +102,20 @@ export function createAdminService(repo: AdminRepository, settings: AdminSetting
       // Retention: people who joined 8 to 35 days ago (1-5 weeks), and of them those seen in the last 7 days.
       const cohort = { start: startOf(addDays(today, -35), zone), end: startOf(addDays(today, -7), zone) };
 
-      const [series, counts, active, mealKinds, body, byModel, byKind, usersWithCost, topUsers, audience] = await Promise.all([
+      const settledBefore = new Date(clock().getTime() - VISITS_SETTLE_MS).toISOString();
+      const [perDay, activeByDay, counts, active, body, byModel, byKind, topUsers, audience] = await Promise.all([
         repo.daySeries(days),
+        repo.activePerDay(days, zone, settledBefore),
         repo.userCounts({ todayStart: todayRange.start, weekStart: week.start, cohort, seenSince: week.start }),
         repo.activeSince([todayRange.start, week.start, period.start]),
-        repo.mealsByKind(period),
         repo.weighInsAndCheckIns(period),
         repo.aiByModel(period),
         repo.aiByKind(period),
-        repo.aiUsersWithCost(period),
         repo.aiTopUsers(period, TOP_USERS),
         repo.platformsAndVersions(startOf(addDays(today, 1 - PLATFORM_DAYS), zone)),
       ]);
       const [activeToday, active7, activePeriod] = active as [number, number, number];
+      const series = perDay.map((row) => ({ ...row, active: activeByDay.get(row.day) ?? 0 }));
 
       const sum = (rows: typeof series, key: 'meals' | 'aiCost' | 'active') => rows.reduce((total, r) => total + r[key], 0);
       const activeUserDays = sum(series, 'active');
@@ -127,7 +142,7 @@ export function createAdminService(repo: AdminRepository, settings: AdminSetting
           checkIns: body.checkIns,
         },
         series: series.map((r) => ({ date: r.day, active: r.active, signups: r.signups, meals: r.meals, aiCost: dollars(r.aiCost) })),
-        mealsByKind: kindCounts(mealKinds),
+        mealsByKind: mealKindTotals(series),
         ai: {
           costToday: dollars(series.at(-1)!.aiCost),
           cost7: dollars(cost7),
@@ -136,11 +151,11 @@ export function createAdminService(repo: AdminRepository, settings: AdminSetting
           perActiveUserDay: dollars(perActiveUserDay),
           perActiveUserMonth: dollars(perActiveUserDay * 30),
           perActiveUser: dollars(ratio(costPeriod, activePeriod)),
-          usersWithCost,
+          usersWithCost: topUsers.usersWithCost,
           byModel: byModel.map((m) => ({ ...m, costUsd: dollars(m.costUsd) })),
           pricing: pricing(byModel.map((m) => m.model)),
           byKind: byKind.map((k) => ({ kind: k.kind, calls: k.calls, avgUsd: dollars(ratio(k.costUsd, k.calls)), costUsd: dollars(k.costUsd) })),
-          topUsers: topUsers.map((u) => ({ ...u, costUsd: dollars(u.costUsd) })),
+          topUsers: topUsers.top.map((u) => ({ ...u, costUsd: dollars(u.costUsd) })),
         },
         platforms: audience.platforms,
         versions: audience.versions,
@@ -177,13 +192,14 @@ export function createAdminService(repo: AdminRepository, settings: AdminSetting
       const today = todayIn(admin.timeZone, clock());
       const days = dayRanges(addDays(today, -29), 30, admin.timeZone);
       const month = span(days);
-      const [totals, last, perDay, mealKinds, aiKinds, signIns] = await Promise.all([
+      const [totals, last, perDay, mealKinds, aiKinds, signIns, trackingStarted] = await Promise.all([
         repo.userTotals(userId, month.start),
         repo.lastVisit(userId),
         repo.userDays(userId, days),
         repo.mealsByKind(null, userId),
         repo.aiByKind(month, userId),
         repo.signIns({ userId, limit: RECENT_SIGN_INS }),
+        repo.trackingStarted(),
       ]);
       return {
         user: {
@@ -205,6 +221,8 @@ export function createAdminService(repo: AdminRepository, settings: AdminSetting
         mealsByKind: kindCounts(mealKinds),
         aiByKind: aiKinds.map((k) => ({ kind: k.kind, calls: k.calls, costUsd: dollars(k.costUsd) })),
         signIns: signIns.map((s) => ({ kind: s.kind, at: utc(s.at), platform: s.platform })),
+        // The user page names the day sign-ins began to be recorded when it has none to show.
+        trackingStarted: trackingStarted ?? today,
       };
     },
 

@@ -1,9 +1,12 @@
-// npm run migrate-to-postgres -w backend: copies the SQLite store (DATABASE_PATH) into the PostgreSQL store
-// (DATABASE_URL), which must be empty; the row counts of every table are checked afterwards.
+// npm run migrate-to-postgres -w backend [-- --photos]: copies the SQLite store (DATABASE_PATH) into the PostgreSQL
+// store (DATABASE_URL), which must be empty; the row counts of every table are checked afterwards. With --photos the
+// upload folder (UPLOAD_DIR) is copied into the bucket (S3_BUCKET) too.
 import { existsSync } from 'node:fs';
 import { loadConfig } from '../platform/config';
 import { openStore } from '../db';
 import { copySqliteToPostgres } from '../db/copyStore';
+import { bucketStorage, copyFolderInto } from '../platform/photoStorage';
+import { uploadName } from '../platform/uploads';
 
 const config = loadConfig();
 if (config.databaseUrl === null) {
@@ -15,11 +18,21 @@ if (!existsSync(config.databasePath)) {
   process.exit(1);
 }
 
+const withPhotos = process.argv.includes('--photos');
+if (withPhotos && config.bucket === null) {
+  console.error('--photos copies the upload folder into the bucket: set S3_BUCKET (and its address and keys).');
+  process.exit(1);
+}
+
 const target = await openStore(config);
 try {
   const copied = await copySqliteToPostgres(config.databasePath, target);
   for (const { table, rows } of copied) console.log(`${table.padEnd(24)} ${rows}`);
   console.log(`Copied ${copied.length} tables from ${config.databasePath}; every row count matches.`);
+  if (withPhotos) {
+    const photos = await copyFolderInto(config.uploadDir, await bucketStorage(config.bucket!), (name) => uploadName(name) === name);
+    console.log(`Copied ${photos} photos from ${config.uploadDir} into the bucket ${config.bucket!.bucket}.`);
+  }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

@@ -1,3 +1,4 @@
+import type { AdminTables } from './tables/admin';
 import type { BodyTables } from './tables/body';
 import type { CoreTables } from './tables/core';
 import type { DayLogTables } from './tables/dayLog';
@@ -16,4 +17,5 @@ export interface Database
     TasteTables,
     SharedStateTables,
     SocialTables,
-    JobTables {}
+    JobTables,
+    AdminTables {}

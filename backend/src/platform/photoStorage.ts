@@ -1,4 +1,4 @@
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BucketSettings } from './config';
 
@@ -73,6 +73,14 @@ export async function bucketStorage(settings: BucketSettings): Promise<PhotoStor
       }
     },
   };
+}
+
+/** Copies every photo of an upload folder into `target` (moving a deployment to a bucket); answers how many. */
+export async function copyFolderInto(dir: string, target: PhotoStorage, isPhotoName: (name: string) => boolean): Promise<number> {
+  const names = (await readdir(dir).catch(() => [])).filter(isPhotoName);
+  const source = folderStorage(dir);
+  for (const name of names) await target.put(name, (await source.get(name))!);
+  return names.length;
 }
 
 export function openPhotoStorage(config: { uploadDir: string; bucket: BucketSettings | null }): Promise<PhotoStorage> {

@@ -8,10 +8,12 @@ import type { Db } from '../db';
 import type { ProfilesTable } from '../db/tables/core';
 import type { TasteProfilesTable } from '../db/tables/taste';
 import { readJsonColumn } from '../platform/jsonColumn';
-import type { TasteMeal } from './taste';
+import type { TasteCounts, TasteMeal } from './taste';
 
 type StoredProfile = Selectable<ProfilesTable>;
-export type TasteRow = Selectable<TasteProfilesTable>;
+type StoredTaste = Selectable<TasteProfilesTable>;
+/** What the taste learner keeps, with its tallies (null before anything was learned) and struck items read. */
+export type TasteRow = Omit<StoredTaste, 'counts' | 'hidden'> & { counts: TasteCounts | null; hidden: string[] };
 
 /** A profile as stored, with its food preferences read. */
 export type ProfileRow = Omit<StoredProfile, 'food_prefs'> & { food_prefs: FoodPrefsJson };
@@ -42,6 +44,26 @@ const storedFoodPrefs = z.object({
 /** The food preferences as stored in a profile's column. */
 export const readFoodPrefs = (text: string): FoodPrefsJson =>
   readJsonColumn(storedFoodPrefs, text, 'food preferences', emptyFoodPrefs);
+
+const tally = z.record(z.string(), z.number());
+const storedTasteCounts = z
+  .object({
+    meals: z.number(),
+    titles: tally,
+    places: tally,
+    eaten: tally,
+    groups: z.object({ cuisines: tally, flavors: tally, proteins: tally, styles: tally }),
+  })
+  .nullable();
+
+// Tallies that cannot be read are learned again from the meals; struck items that cannot be read are none.
+function readTaste(row: StoredTaste): TasteRow {
+  return {
+    ...row,
+    counts: readJsonColumn(storedTasteCounts, row.counts, 'taste tallies', () => null),
+    hidden: readJsonColumn(z.array(z.string()), row.hidden, 'struck taste items', () => []),
+  };
+}
 
 function readProfile(row: StoredProfile): ProfileRow {
   return { ...row, food_prefs: readFoodPrefs(row.food_prefs) };
@@ -127,10 +149,12 @@ function profileQueries(db: Db) {
 
     // What the taste learner keeps, and the logged meals it learns from.
     async findTasteRow(userId: string): Promise<TasteRow | null> {
-      return (await db.selectFrom('taste_profiles').selectAll().where('user_id', '=', userId).executeTakeFirst()) ?? null;
+      const row = await db.selectFrom('taste_profiles').selectAll().where('user_id', '=', userId).executeTakeFirst();
+      return row ? readTaste(row) : null;
     },
 
-    async saveTasteRow(row: TasteRow): Promise<void> {
+    async saveTasteRow(taste: TasteRow): Promise<void> {
+      const row = { ...taste, counts: JSON.stringify(taste.counts), hidden: JSON.stringify(taste.hidden) };
       const { user_id: _key, ...rest } = row;
       await db
         .insertInto('taste_profiles')

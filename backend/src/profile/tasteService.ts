@@ -3,7 +3,7 @@
 import type { Clock } from '../platform/clock';
 import { badRequest } from '../platform/errors';
 import type { ProfileRepository, TasteRow } from './profileRepository';
-import { addMeals, emptyCounts, learnFrom, type LearnedTaste, mentionsHidden, type TasteAnswer, type TasteCounts } from './taste';
+import { addMeals, emptyCounts, learnFrom, type LearnedTaste, mentionsHidden, type TasteAnswer } from './taste';
 import { type TasteCatalogue, tasteCatalogue } from './tasteTags';
 import type { SuggestionsRepository } from '../suggestions/suggestionsRepository';
 
@@ -24,26 +24,11 @@ export interface TasteDeps {
   wordSummary?: SummaryWording;
 }
 
-function readHidden(row: TasteRow | null): string[] {
-  try {
-    const hidden: unknown = JSON.parse(row?.hidden ?? '[]');
-    return Array.isArray(hidden) ? hidden.filter((item): item is string => typeof item === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
-function readCounts(row: TasteRow): TasteCounts | null {
-  try {
-    return JSON.parse(row.counts) as TasteCounts | null;
-  } catch {
-    return null;
-  }
-}
+const readHidden = (row: TasteRow | null): string[] => row?.hidden ?? [];
 
 /** The tallies as they stand now, and whether they changed since the store's copy. */
 async function currentCounts(profile: ProfileRepository, userId: string, row: TasteRow | null, refresh: boolean, catalogue: TasteCatalogue) {
-  const stored = row && !refresh ? readCounts(row) : null;
+  const stored = row && !refresh ? row.counts : null;
   if (stored && row && (await profile.countLoggedMealsUntil(userId, row.seen_until)) === row.meals_seen) {
     const fresh = await profile.loggedMealsAfter(userId, row.seen_until);
     if (fresh.meals.length === 0) return { counts: stored, until: row.seen_until, changed: false };
@@ -67,11 +52,11 @@ export async function tasteFor(deps: TasteDeps, userId: string, refresh = false)
   if (changed) {
     await profile.saveTasteRow({
       user_id: userId,
-      counts: JSON.stringify(counts),
+      counts,
       meals_seen: counts.meals,
       seen_until: until,
       worded_summary: worded,
-      hidden: JSON.stringify(hidden),
+      hidden,
       learned_at: now.toISOString(),
     });
   }

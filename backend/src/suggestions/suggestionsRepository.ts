@@ -1,8 +1,10 @@
 // Every query of the suggestions area: places and looked-up areas, feedback, the last answer, and what the
 // user's meal history says about their taste.
 import { type Selectable, sql } from 'kysely';
+import { z } from 'zod';
 import type { Db } from '../db';
 import { type PlacesTable, type SuggestionFeedbackTable } from '../db/tables/suggestions';
+import { readJsonColumn } from '../platform/jsonColumn';
 
 export type PlaceRow = Selectable<PlacesTable>;
 export type FeedbackRow = Selectable<SuggestionFeedbackTable>;
@@ -109,7 +111,8 @@ export function suggestionsRepository(db: Db) {
         .selectAll()
         .where('user_id', '=', userId)
         .executeTakeFirst();
-      return row ? { dishIds: JSON.parse(row.dish_ids) as string[], at: row.created_at } : null;
+      if (!row) return null;
+      return { dishIds: readJsonColumn(z.array(z.string()), row.dish_ids, 'last suggestion dishes'), at: row.created_at };
     },
 
     async saveLastAnswer(userId: string, dishIds: readonly string[], at: string): Promise<void> {

@@ -301,6 +301,8 @@ export type AdminUserDetail = {
   readonly mealsByKind: Readonly<Record<string, number>>;
   readonly aiByKind: readonly { readonly kind: string; readonly calls: number; readonly costUsd: number }[];
   readonly signIns: readonly SignInEntry[];
+  /** "yyyy-MM-dd": the first day sign-ins and visits were recorded. */
+  readonly trackingStarted: string;
 };
 
 export const AdminUserDetail = {
@@ -324,6 +326,7 @@ export const AdminUserDetail = {
       mealsByKind: counts(json, 'mealsByKind'),
       aiByKind: requiredList(json, 'aiByKind', (row) => ({ kind: text(row, 'kind'), ...numbers(row, ['calls', 'costUsd'] as const) })),
       signIns: requiredList(json, 'signIns', readSignIn),
+      trackingStarted: text(json, 'trackingStarted'),
     };
   },
 };

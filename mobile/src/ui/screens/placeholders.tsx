@@ -40,9 +40,6 @@ export const FriendsScreen = () => <PlaceholderPage title="Friends" covering />;
 
 export const GroupScreen = (_: { planId: string }) => <PlaceholderPage title="Group plan" covering />;
 
-export const AdminScreen = () => <PlaceholderPage title="Admin" covering />;
-
-export const AdminUserScreen = (_: { userId: string }) => <PlaceholderPage title="User" covering />;
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 32, gap: 16 },
