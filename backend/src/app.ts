@@ -31,11 +31,18 @@ declare module 'fastify' {
   }
 }
 
+const trustHops =
+  (hops: number) =>
+  (_address: string, hop: number): boolean =>
+    hop < hops;
+
 /** The whole server without listening: settings in, a ready-to-register Fastify instance out. */
 export async function buildApp(config: Config, options: { queryLog?: QueryLog } = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel },
-    trustProxy: config.trustProxy,
+    // Fastify trusts the first n hops for a number at run time, but its types only know the function form.
+    trustProxy:
+      typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
   });
