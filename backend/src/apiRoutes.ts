@@ -17,6 +17,7 @@ import coachRoutes from './profile/coachRoutes';
 import profileRoutes from './profile/profileRoutes';
 import tasteRoutes from './profile/tasteRoutes';
 import friendsRoutes from './social/friendsRoutes';
+import groupsRoutes from './social/groupsRoutes';
 import suggestionsRoutes from './suggestions/suggestionsRoutes';
 
 /** Every JSON endpoint under /api: the public sign-in routes, then every signed-in one behind one auth hook. */
@@ -42,6 +43,7 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
     await signedIn.register(previewRoutes);
     await signedIn.register(suggestionsRoutes);
     await signedIn.register(friendsRoutes);
+    await signedIn.register(groupsRoutes);
     await signedIn.register(adminRoutes);
   });
 }

@@ -1,6 +1,8 @@
 // The queries of friends and group plans. Every read is scoped to the asking user and walks an index.
 import type { FoodPrefsJson } from '@zerva/common';
+import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../db';
+import type { GroupMemberStatus, GroupMembersTable, GroupPlansTable, GroupPlanStatus } from '../db/tables/social';
 import { readFoodPrefs } from '../profile/profileRepository';
 
 /** Another user as friends may see them: no weight, calories, meals or position. */
@@ -14,6 +16,37 @@ export interface PersonRow {
 export interface RequestRow extends PersonRow {
   requestId: string;
 }
+
+export type PlanRow = Selectable<GroupPlansTable>;
+
+/** A member as other members see them: never their position. */
+export interface MemberRow {
+  plan_id: string;
+  user_id: string;
+  name: string | null;
+  position: number;
+  status: GroupMemberStatus;
+}
+
+/** What the search needs of a joined member. */
+export interface SearchMemberRow {
+  user_id: string;
+  lat: number | null;
+  lng: number | null;
+  food_prefs: FoodPrefsJson;
+  timezone: string | null;
+  hide_numbers: number | null;
+}
+
+export interface SearchOutcome {
+  status: Extract<GroupPlanStatus, 'ready' | 'failed'>;
+  options: string | null;
+  message: string | null;
+  error: string | null;
+}
+
+/** Members who still see the plan. */
+const SEEING: GroupMemberStatus[] = ['invited', 'joined', 'declined'];
 
 interface PersonColumns {
   id: string;
@@ -186,6 +219,116 @@ function socialQueries(db: Db) {
         .where('at', '>=', since.toISOString())
         .executeTakeFirstOrThrow();
       return Number(row.n);
+    },
+
+    // Group plans.
+
+    async insertPlan(plan: Insertable<GroupPlansTable>, members: Insertable<GroupMembersTable>[]): Promise<void> {
+      await db.insertInto('group_plans').values(plan).execute();
+      await db.insertInto('group_members').values(members).execute();
+    },
+
+    /** The plan as one of its members sees it; null for anyone else, including a member who left. */
+    async planFor(planId: string, userId: string): Promise<{ plan: PlanRow; members: MemberRow[] } | null> {
+      const plan = await db
+        .selectFrom('group_plans')
+        .innerJoin('group_members', 'group_members.plan_id', 'group_plans.id')
+        .selectAll('group_plans')
+        .where('group_plans.id', '=', planId)
+        .where('group_members.user_id', '=', userId)
+        .where('group_members.status', 'in', SEEING)
+        .executeTakeFirst();
+      if (!plan) return null;
+      return { plan, members: await this.membersOf([planId]) };
+    },
+
+    /** The user's current plans: not cancelled, not over, and not declined or left. */
+    async plansOf(userId: string, now: Date): Promise<{ plans: PlanRow[]; members: MemberRow[] }> {
+      const plans = await db
+        .selectFrom('group_members')
+        .innerJoin('group_plans', 'group_plans.id', 'group_members.plan_id')
+        .selectAll('group_plans')
+        .where('group_members.user_id', '=', userId)
+        .where('group_members.status', 'in', ['invited', 'joined'])
+        .where('group_plans.status', '!=', 'cancelled')
+        .where('group_plans.ends_at', '>', now.toISOString())
+        .orderBy('group_plans.created_at', 'desc')
+        .execute();
+      return { plans, members: plans.length === 0 ? [] : await this.membersOf(plans.map((p) => p.id)) };
+    },
+
+    membersOf(planIds: string[]): Promise<MemberRow[]> {
+      return db
+        .selectFrom('group_members')
+        .innerJoin('users', 'users.id', 'group_members.user_id')
+        .select(['group_members.plan_id', 'group_members.user_id', 'users.name', 'group_members.position', 'group_members.status'])
+        .where('group_members.plan_id', 'in', planIds)
+        .orderBy('group_members.plan_id')
+        .orderBy('group_members.position')
+        .execute();
+    },
+
+    async setMember(
+      planId: string,
+      userId: string,
+      change: { status: GroupMemberStatus; lat: number | null; lng: number | null },
+    ): Promise<void> {
+      await db.updateTable('group_members').set(change).where('plan_id', '=', planId).where('user_id', '=', userId).execute();
+    },
+
+    /** False when the plan is not in a state a search may start from. */
+    async startSearch(planId: string, searchId: string, at: Date): Promise<boolean> {
+      const result = await db
+        .updateTable('group_plans')
+        .set({ status: 'searching', search_id: searchId, error: null, message: null, updated_at: at.toISOString() })
+        .where('id', '=', planId)
+        .where('status', 'in', ['gathering', 'ready', 'failed'])
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    /** Kept only while that search is the plan's current one: a cancelled plan stays cancelled. */
+    async finishSearch(planId: string, searchId: string, outcome: SearchOutcome, at: Date): Promise<boolean> {
+      const result = await db
+        .updateTable('group_plans')
+        .set({ ...outcome, updated_at: at.toISOString() })
+        .where('id', '=', planId)
+        .where('search_id', '=', searchId)
+        .where('status', '=', 'searching')
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    async searchMembers(planId: string): Promise<SearchMemberRow[]> {
+      const rows = await db
+        .selectFrom('group_members')
+        .leftJoin('profiles', 'profiles.user_id', 'group_members.user_id')
+        .select(['group_members.user_id', 'group_members.lat', 'group_members.lng', 'profiles.food_prefs', 'profiles.timezone', 'profiles.hide_numbers'])
+        .where('group_members.plan_id', '=', planId)
+        .where('group_members.status', '=', 'joined')
+        .orderBy('group_members.position')
+        .execute();
+      return rows.map(({ food_prefs, ...row }) => ({ ...row, food_prefs: readFoodPrefs(food_prefs ?? '{}') }));
+    },
+
+    async planById(planId: string): Promise<PlanRow | null> {
+      return (await db.selectFrom('group_plans').selectAll().where('id', '=', planId).executeTakeFirst()) ?? null;
+    },
+
+    /** Final: the members' positions go with it. */
+    async cancelPlan(planId: string, at: Date): Promise<void> {
+      await db.updateTable('group_plans').set({ status: 'cancelled', updated_at: at.toISOString() }).where('id', '=', planId).execute();
+      await db.updateTable('group_members').set({ lat: null, lng: null }).where('plan_id', '=', planId).execute();
+    },
+
+    /** Wipes the positions of every member of plans that are over. */
+    async wipeEndedPositions(now: Date): Promise<void> {
+      await db
+        .updateTable('group_members')
+        .set({ lat: null, lng: null })
+        .where('lat', 'is not', null)
+        .where('plan_id', 'in', (eb) => eb.selectFrom('group_plans').select('id').where('ends_at', '<=', now.toISOString()))
+        .execute();
     },
   };
 }

@@ -5,11 +5,11 @@ import { instant } from '../platform/validation';
 export const MAX_CRAVING = 300;
 export const MAX_RADIUS_M = 50_000;
 
-const latitude = z
+export const latitude = z
   .number({ message: 'must be a number' })
   .min(-90, 'must be between -90 and 90')
   .max(90, 'must be between -90 and 90');
-const longitude = z
+export const longitude = z
   .number({ message: 'must be a number' })
   .min(-180, 'must be between -180 and 180')
   .max(180, 'must be between -180 and 180');

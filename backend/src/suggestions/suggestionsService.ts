@@ -77,7 +77,7 @@ export interface SuggestInput extends SuggestBody {
 }
 
 let index: { dishes: Dish[]; taste: TasteIndex; idByTitle: Map<string, string> } | null = null;
-function catalogue() {
+export function catalogue() {
   if (!index) {
     const dishes = loadCatalogue();
     index = { dishes, taste: tasteIndex(dishes), idByTitle: new Map(dishes.map((d) => [d.title, d.id])) };
@@ -148,7 +148,7 @@ async function learnedTaste(ctx: SuggestContext, userId: string, pantry: Pantry,
   return forgetHidden(learnTaste(catalogue().taste, titles, feedback, pantry, now), hidden, catalogue().dishes);
 }
 
-function suggestionJson(
+export function suggestionJson(
   idea: Idea,
   place: { row: PlaceRow | null; name: string | null; near?: NearbyPlace; style?: string },
 ): SuggestionJson {
@@ -189,12 +189,12 @@ async function resolvePlace(
   return named ?? null;
 }
 
-function styleKeeps(place: PlaceRow, style: string | null | undefined): { keep: boolean; unknown: boolean } {
+export function styleKeeps(place: PlaceRow, style: string | null | undefined): { keep: boolean; unknown: boolean } {
   const tag = style === 'delivery' ? place.delivery : style === 'pickup' ? place.takeaway : 'yes';
   return { keep: tag !== 'no', unknown: tag === null };
 }
 
-function typicalWhy(label: string | null, idea: Idea): string {
+export function typicalWhy(label: string | null, idea: Idea): string {
   const typical = label
     ? `Typical of ${label} places; check the menu.`
     : 'Zerva has no menu for this place; look for something like it.';
@@ -224,13 +224,20 @@ async function reword(ctx: SuggestContext, suggestions: SuggestionJson[], hideNu
   }
 }
 
-export async function suggest(
+/** What the engine needs to suggest for one user at one time: their day's budget, preferences and taste. */
+export interface UserAsk {
+  request: EngineRequest;
+  budgets: SlotBudget[];
+  day: DayContext;
+  pantry: Pantry;
+}
+
+export async function userAsk(
   ctx: SuggestContext,
   owner: DayOwner,
-  input: SuggestInput,
+  input: Pick<SuggestInput, 'eatAt' | 'mode' | 'mood' | 'craving' | 'atHome' | 'photos'>,
   now: Date,
-): Promise<SuggestionsJson> {
-  const { dishes } = catalogue();
+): Promise<UserAsk> {
   const at = input.eatAt ?? now;
   const [profile, day, previous] = await Promise.all([
     getProfile(ctx, owner.userId),
@@ -268,6 +275,19 @@ export async function suggest(
     hideNumbers,
     seed: `${owner.userId}:${localDayOf(now, owner.timeZone)}`,
   };
+  return { request, budgets, day, pantry };
+}
+
+export async function suggest(
+  ctx: SuggestContext,
+  owner: DayOwner,
+  input: SuggestInput,
+  now: Date,
+): Promise<SuggestionsJson> {
+  const { dishes } = catalogue();
+  const at = input.eatAt ?? now;
+  const { request, budgets, day, pantry } = await userAsk(ctx, owner, input, now);
+  const hideNumbers = request.hideNumbers;
 
   let suggestions: SuggestionJson[];
   let message: string | null = pantry.message;
