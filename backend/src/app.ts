@@ -41,8 +41,7 @@ export async function buildApp(config: Config, options: { queryLog?: QueryLog } 
   const app = Fastify({
     logger: { level: config.logLevel },
     // Fastify trusts the first n hops for a number at run time, but its types only know the function form.
-    trustProxy:
-      typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
   });

@@ -44,7 +44,10 @@ describe('instants and days outside any real range', () => {
   });
 
   test('the edges of the window are taken', async () => {
-    const first = await call(t.app, ana, 'POST', '/api/weights', { weightKg: 70, measuredAt: '2000-01-01T00:00:00.000Z' });
+    const first = await call(t.app, ana, 'POST', '/api/weights', {
+      weightKg: 70,
+      measuredAt: '2000-01-01T00:00:00.000Z',
+    });
     assert.equal(first.statusCode, 201);
     assert.equal(first.json().weight.localDate, '2000-01-01');
     const tomorrow = new Date(Date.now() + DAY_MS).toISOString().slice(0, 10);

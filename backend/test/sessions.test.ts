@@ -14,11 +14,19 @@ describe('sessions that end', () => {
 
   const me = async (token: string) => (await t.app.inject({ url: '/api/me', headers: auth(token) })).statusCode;
   const signIn = async (email: string) => {
-    const res = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password: 'correct horse' } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email, password: 'correct horse' },
+    });
     return res.json<{ token: string }>().token;
   };
   const lastUsed = (token: string, at: Date) =>
-    t.app.db.updateTable('auth_tokens').set({ last_used_at: at.toISOString() }).where('token_hash', '=', hashToken(token)).execute();
+    t.app.db
+      .updateTable('auth_tokens')
+      .set({ last_used_at: at.toISOString() })
+      .where('token_hash', '=', hashToken(token))
+      .execute();
 
   test('signing out ends that session on the server and no other', async () => {
     const { token: phone } = await signUp(t.app, 'out@example.com');

@@ -43,7 +43,8 @@ export async function findTokenOwner(deps: TokenDeps, token: string, idleDays: n
   const tokenHash = hashToken(token);
   const row = await deps.account.tokenOwner(tokenHash, new Date(now.getTime() - idleDays * DAY_MS).toISOString());
   if (!row) return null;
-  if (now.getTime() - Date.parse(row.last_used_at) >= DAY_MS) await deps.account.touchToken(tokenHash, now.toISOString());
+  if (now.getTime() - Date.parse(row.last_used_at) >= DAY_MS)
+    await deps.account.touchToken(tokenHash, now.toISOString());
   return { id: row.id, email: row.email, isAdminFlag: row.is_admin === 1, storedTimeZone: row.timezone };
 }
 

@@ -34,7 +34,8 @@ export function registerUploadGate(app: FastifyInstance, slots: number): void {
   app.decorate<UploadGate>('uploadGate', {
     enter(request) {
       if (request.holdsUploadSlot) return;
-      if (inUse >= slots) throw busy(RETRY_AFTER_SECONDS, 'Many photos are being uploaded right now. Please try again in a moment.');
+      if (inUse >= slots)
+        throw busy(RETRY_AFTER_SECONDS, 'Many photos are being uploaded right now. Please try again in a moment.');
       inUse += 1;
       request.holdsUploadSlot = true;
     },
