@@ -15,6 +15,8 @@ export interface SeedSize {
   users: number;
   meals: number;
   days: number;
+  /** Days between two weigh-ins of a user (3 when left out). */
+  weighInEveryDays?: number;
 }
 
 export interface BenchUser {
@@ -168,7 +170,7 @@ export async function seed(db: Db, size: SeedSize, now: Date = new Date()): Prom
     const checkedAt = new Date(now.getTime() - checkedDaysAgo * 86_400_000);
     rows.add('adaptation_checks', { user_id: userId, checked_at: iso(checkedAt) });
 
-    for (let d = 0; d < size.days; d += 3) {
+    for (let d = 0; d < size.days; d += size.weighInEveryDays ?? 3) {
       const day = addDays(firstDay, d);
       const at = new Date(startOfLocalDay(day, timeZone).getTime() + 7 * 3_600_000);
       if (at > now) continue;
