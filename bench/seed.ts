@@ -108,7 +108,13 @@ export async function seed(db: Db, size: SeedSize, now: Date = new Date()): Prom
       name: `Bench ${u}`,
       created_at: joined,
     });
-    rows.add('auth_tokens', { token_hash: hashToken(token), user_id: userId, created_at: joined, revoked_at: null });
+    rows.add('auth_tokens', {
+      token_hash: hashToken(token),
+      user_id: userId,
+      created_at: joined,
+      revoked_at: null,
+      last_used_at: new Date().toISOString(),
+    });
 
     const sex = random() < 0.5 ? 'female' : 'male';
     const heightCm = Math.round(sex === 'female' ? 155 + random() * 20 : 165 + random() * 25);
