@@ -40,7 +40,7 @@ export function FriendsScreen() {
     <View style={[styles.screen, { backgroundColor: colors.surface }]}>
       <View style={[components.appBar.container, styles.appBar, { paddingTop: top }]}>
         {router.canGoBack() && <IconButton icon="arrowBack" label="Back" onPress={() => router.back()} />}
-        <Text role="heading" style={components.appBar.title}>
+        <Text role="heading" style={[components.appBar.title, styles.title]}>
           Friends
         </Text>
       </View>
@@ -247,7 +247,8 @@ function FriendsLists({ overview }: { overview: FriendsOverview }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
+  title: { paddingHorizontal: 12, paddingVertical: 14 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { padding: 16, gap: 20, paddingBottom: 48 },
   section: { gap: 10 },

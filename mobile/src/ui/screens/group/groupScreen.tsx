@@ -66,7 +66,7 @@ export function GroupScreen({ planId }: { planId: string }) {
     <View style={[styles.screen, { backgroundColor: colors.surface }]}>
       <View style={[components.appBar.container, styles.appBar, { paddingTop: top }]}>
         {router.canGoBack() && <IconButton icon="arrowBack" label="Back" onPress={() => router.back()} />}
-        <Text role="heading" style={[components.appBar.title, styles.grow]}>
+        <Text role="heading" style={[components.appBar.title, styles.title, styles.grow]}>
           Eating together
         </Text>
         {plan && GroupPlan.live(plan) && (
@@ -246,7 +246,8 @@ function Options({ plan }: { plan: GroupPlan }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
+  title: { paddingHorizontal: 12, paddingVertical: 14 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { padding: 16, gap: 16, paddingBottom: 48 },
   section: { gap: 10 },
