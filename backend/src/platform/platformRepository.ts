@@ -86,6 +86,17 @@ export function platformRepository(db: Db) {
       return { hits: Number(row.hits), windowStartedMs: Number(row.window_started_ms) };
     },
 
+    /** The count under `key` in a window still running at `nowMs`, without counting this look. */
+    async rateLimitHits(key: string, nowMs: number, windowMs: number): Promise<number> {
+      const row = await db
+        .selectFrom('rate_limits')
+        .select('hits')
+        .where('key', '=', key)
+        .where('window_started_ms', '>', nowMs - windowMs)
+        .executeTakeFirst();
+      return row === undefined ? 0 : Number(row.hits);
+    },
+
     /** Forgets counters whose window ended before `beforeMs`. */
     async dropRateLimitsBefore(beforeMs: number): Promise<void> {
       await db.deleteFrom('rate_limits').where('window_started_ms', '<', beforeMs).execute();

@@ -152,6 +152,7 @@ function SettingsContent({ session }: { session: Session }) {
                 icon="menu"
                 title="Food preferences"
                 subtitle={foodPrefsSubtitle(profile.foodPrefs)}
+                oneLine
                 trailing={<Chevron />}
                 onPress={() => open('/preferences')}
               />
