@@ -14,6 +14,9 @@
 //   settled days' active counts kept  overview(90) p50  423 ms  p99  535 ms   users("ann 12") p99 15 ms
 //                                     overview(30) p50  212 ms  p99  286 ms   users("person77") p99 19 ms
 //                                     day(today) p99 242 ms, user(detail) p99 6 ms; first (cold) overview ~1 s
+//   same, kind index without the      overview(90) p50  523 ms  p99  582 ms   users("ann 12") p99 35 ms
+//   partial predicate, busier machine overview(30) p50  306 ms  p99  357 ms   users("person77") p99 50 ms
+//     (every figure, the unchanged search included, ran 25-100% slower than the run above)
 //
 // The plans (EXPLAIN QUERY PLAN, 90 days), with each query's own time on that run:
 //   people active per day: SEARCH admin_active_days USING INDEX (time_zone=? AND day>? AND day<?) [0.2 ms]; the
@@ -21,8 +24,8 @@
 //     visits_first_seen and visits_last_seen (range), USE TEMP B-TREE FOR count(DISTINCT)
 //   per-day series [84 ms]: SCAN 90 CONSTANT ROWS (the days), then per day
 //     sign-ups: SEARCH users USING COVERING INDEX users_created_at (created_at>? AND created_at<?)
-//     meals, once per kind: SEARCH meals USING COVERING INDEX meals_logged_kind_created (kind=? AND created_at>? AND
-//       created_at<?)  (all six kinds for 90 days: ~36 ms for ~250,000 meals)
+//     meals, once per kind: SEARCH meals USING COVERING INDEX meals_kind_status_created (kind=? AND status=? AND
+//       created_at>? AND created_at<?)  (all six kinds for 90 days: ~36 ms for ~250,000 meals)
 //     AI cost: SEARCH ai_calls USING COVERING INDEX ai_calls_at_cover (at>? AND at<?)
 //   users, sign-ups, retention cohort [10 ms]: SCAN users; SEARCH visits USING COVERING INDEX visits_user_last_seen
 //     (user_id=?) per member of the cohort
