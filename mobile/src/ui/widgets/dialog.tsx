@@ -39,7 +39,14 @@ export function Dialog({ title, onDismiss, maxWidth = 560, actions, children }: 
   );
 }
 
-type Question = { title: string; action: string; /** A line under the title. */ message?: string };
+type Question = {
+  title: string;
+  action: string;
+  /** A line under the title. */
+  message?: string;
+  /** The button that keeps things as they are; "Cancel" unless said. */
+  keep?: string;
+};
 
 /**
  * A question before a step that cannot be undone: render `dialog` in the screen and await `ask`,
@@ -58,7 +65,7 @@ export function useConfirmDialog(): { ask: (question: Question) => Promise<boole
       onDismiss={() => open.answer(false)}
       actions={
         <>
-          <Button variant="text" label="Cancel" onPress={() => open.answer(false)} />
+          <Button variant="text" label={open.keep ?? 'Cancel'} onPress={() => open.answer(false)} />
           <Button label={open.action} onPress={() => open.answer(true)} />
         </>
       }
