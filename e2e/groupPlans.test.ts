@@ -54,7 +54,7 @@ describe('friends and a group plan in two browsers', () => {
 
   test('the host starts a plan from "What should I eat?" and the friend joins from Today', async () => {
     await go(ana.page, '/');
-    await button(ana.page, 'What should I eat?').click();
+    await ana.page.getByRole('button', { name: /^What should I eat\?/ }).click();
     await button(ana.page, 'Eating out').click();
     await ana.page.getByRole('radio', { name: 'Friends' }).click();
     await ana.page.getByRole('button', { name: 'Bo', exact: true }).click();

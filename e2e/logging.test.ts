@@ -61,7 +61,8 @@ describe('logging meals in the browser', () => {
     return { title, kcal: wholeKcal(summary) };
   }
 
-  const tile = (title: string) => button(page, title);
+  // A tile is named by all it shows, its title among it.
+  const tile = (title: string) => page.getByRole('button', { name: title });
 
   async function closeMealScreen(label: 'Done' | 'Save changes'): Promise<void> {
     await button(page, label).click();

@@ -30,6 +30,7 @@ export function ItemsList({ items, hideNumbers, disabled, onEdit }: ItemsListPro
           <Touchable
             key={index}
             accessibilityRole="button"
+            accessibilityLabel={`Edit ${item.name}`}
             disabled={disabled}
             onPress={() => onEdit(index)}
             android_ripple={{ color: components.ripple }}
