@@ -63,7 +63,7 @@ describe('friends and a group plan in two browsers', () => {
     await shown(ana.page.getByText('Waiting for friends to join. This page updates on its own.'));
 
     await go(bo.page, '/');
-    const tile = bo.page.getByRole('button', { name: 'Ana wants to eat together. Tap to join or pass' });
+    const tile = bo.page.getByRole('button', { name: /^Ana wants to eat together\W+Tap to join or pass/ });
     await shown(tile);
     await snapBoth(harness, bo.page, 'group-banner');
     await tile.click();

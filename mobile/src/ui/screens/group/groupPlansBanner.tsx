@@ -32,7 +32,6 @@ function PlanTile({ plan }: { plan: GroupPlan }) {
     <Panel
       color={invited ? colors.primaryContainer : undefined}
       onPress={() => router.push(`/group/${plan.id}`)}
-      accessibilityLabel={`${title}. ${subtitle}`}
     >
       <View style={styles.row}>
         <Icon name="group" color={invited ? colors.onPrimaryContainer : colors.primary} />
