@@ -18,7 +18,10 @@ const ownAddress = {
   setup(builder) {
     builder.onLoad({ filter: /\/backend\/src\/.*\.ts$/ }, (args) => {
       const compiled = join(dist, relative(src, args.path)).replace(/\.ts$/, '.js');
-      const contents = readFileSync(args.path, 'utf8').replaceAll('import.meta.url', JSON.stringify(pathToFileURL(compiled).href));
+      const contents = readFileSync(args.path, 'utf8').replaceAll(
+        'import.meta.url',
+        JSON.stringify(pathToFileURL(compiled).href),
+      );
       return { contents, loader: 'ts' };
     });
   },

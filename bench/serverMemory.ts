@@ -2,8 +2,7 @@
 // the compiled production start (node dist/server.js) beside the TypeScript runner.
 //   node --import tsx bench/serverMemory.ts   (compiles the server first)
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { jpeg, multipart } from '../backend/test/helper';
@@ -49,12 +48,18 @@ async function measure(label: string, command: string, args: string[]): Promise<
     const call = async (method: string, path: string, body?: unknown, token?: string) => {
       const res = await fetch(`${url}/api${path}`, {
         method,
-        headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        headers: {
+          ...(body ? { 'content-type': 'application/json' } : {}),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
         body: body ? JSON.stringify(body) : undefined,
       });
       return res.json() as Promise<Record<string, unknown>>;
     };
-    const { token } = (await call('POST', '/auth/register', { email: 'rss@example.com', password: 'correct horse' })) as {
+    const { token } = (await call('POST', '/auth/register', {
+      email: 'rss@example.com',
+      password: 'correct horse',
+    })) as {
       token: string;
     };
     for (let i = 0; i < 2000; i++) await call('GET', '/today', undefined, token);
@@ -63,10 +68,12 @@ async function measure(label: string, command: string, args: string[]): Promise<
     await fetch(`${url}/api/meals`, {
       method: 'POST',
       headers: { ...form.headers, authorization: `Bearer ${token}` },
-      body: form.payload,
+      body: new Uint8Array(form.payload),
     });
     const afterPhoto = rssMb(child.pid!);
-    console.log(`${label.padEnd(26)} idle ${idle} MB · after 2,000 /today ${served} MB · after a photo ${afterPhoto} MB`);
+    console.log(
+      `${label.padEnd(26)} idle ${idle} MB · after 2,000 /today ${served} MB · after a photo ${afterPhoto} MB`,
+    );
   } finally {
     child.kill();
     rmSync(dir, { recursive: true, force: true });

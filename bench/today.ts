@@ -22,7 +22,7 @@ import { type BenchUser, seed } from './seed';
 const SIZE = { users: 1000, meals: 100_000, days: 60 };
 const BARE_PATH = '/bench/bare';
 
-function benchConfig(dir: string, databaseUrl: string | null): Config {
+export function benchConfig(dir: string, databaseUrl: string | null): Config {
   return {
     ...loadConfig({}, null),
     // Request logging off for both handlers alike: the figures are about the work behind the route.
@@ -45,7 +45,10 @@ async function serve(dir: string, databaseUrl: string | null): Promise<void> {
   process.once('disconnect', () => void app.close().then(() => process.exit(0)));
 }
 
-function startServer(dir: string, databaseUrl: string | null): Promise<{ address: string; stop: () => Promise<void> }> {
+export function startServer(
+  dir: string,
+  databaseUrl: string | null,
+): Promise<{ address: string; stop: () => Promise<void> }> {
   const profile = process.env.BENCH_CPU_PROF;
   const child = fork(fileURLToPath(import.meta.url), ['--serve', dir, databaseUrl ?? ''], {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -68,7 +71,7 @@ function startServer(dir: string, databaseUrl: string | null): Promise<{ address
   });
 }
 
-function headersFor(users: readonly BenchUser[]) {
+export function headersFor(users: readonly BenchUser[]) {
   return (n: number) => {
     const user = users[n % users.length]!;
     return {
@@ -82,7 +85,7 @@ function headersFor(users: readonly BenchUser[]) {
 
 const ms = (n: number) => n.toFixed(2).padStart(8);
 
-function row(name: string, concurrency: number, r: LoadResult): string {
+export function row(name: string, concurrency: number, r: LoadResult): string {
   const counts = [concurrency, r.requests, r.errors, Math.round(r.requestsPerSecond)].map((n, i) =>
     String(n).padStart([4, 8, 6, 8][i]!),
   );
@@ -106,8 +109,16 @@ async function benchStore(run: StoreRun, dir: string, users: readonly BenchUser[
     const urls = (path: string) => servers.map((server) => `${server.address}${path}`);
     const headers = headersFor(users);
     // Every user once, so lazily due weekly checks and first visits of the day are behind us.
-    const first = await runLoad({ url: urls('/api/today'), concurrency: 1, durationMs: Infinity, requests: users.length, headers });
-    console.log(`\n${run.name}: first request of each user p50 ${first.p50Ms.toFixed(2)} ms, p99 ${first.p99Ms.toFixed(2)} ms.`);
+    const first = await runLoad({
+      url: urls('/api/today'),
+      concurrency: 1,
+      durationMs: Infinity,
+      requests: users.length,
+      headers,
+    });
+    console.log(
+      `\n${run.name}: first request of each user p50 ${first.p50Ms.toFixed(2)} ms, p99 ${first.p99Ms.toFixed(2)} ms.`,
+    );
     console.log('handler      conc requests errors    req/s   p50 ms   p99 ms   max ms');
     for (const concurrency of levels) {
       const durationMs = seconds * 1000;
@@ -123,7 +134,7 @@ async function benchStore(run: StoreRun, dir: string, users: readonly BenchUser[
   }
 }
 
-async function seeded(dir: string, databaseUrl: string | null, label: string): Promise<BenchUser[]> {
+export async function seeded(dir: string, databaseUrl: string | null, label: string): Promise<BenchUser[]> {
   const seedStart = performance.now();
   const db = await openStore(benchConfig(dir, databaseUrl));
   const users = await seed(db, SIZE);
@@ -138,7 +149,8 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zerva-bench-'));
   let postgres: { url?: string; skipped?: string; stop?: () => void } | null = null;
   try {
-    if (wanted.has('sqlite')) await benchStore({ name: 'SQLite', databaseUrl: null, processes: 1 }, dir, await seeded(dir, null, 'SQLite'));
+    if (wanted.has('sqlite'))
+      await benchStore({ name: 'SQLite', databaseUrl: null, processes: 1 }, dir, await seeded(dir, null, 'SQLite'));
     if (wanted.has('postgres') || wanted.has('postgres-x2')) {
       postgres = await startPostgres();
       if (!postgres!.url) {
@@ -146,7 +158,8 @@ async function main(): Promise<void> {
         return;
       }
       const users = await seeded(dir, postgres!.url, 'PostgreSQL');
-      if (wanted.has('postgres')) await benchStore({ name: 'PostgreSQL', databaseUrl: postgres!.url, processes: 1 }, dir, users);
+      if (wanted.has('postgres'))
+        await benchStore({ name: 'PostgreSQL', databaseUrl: postgres!.url, processes: 1 }, dir, users);
       if (wanted.has('postgres-x2')) {
         await benchStore({ name: 'PostgreSQL, two processes', databaseUrl: postgres!.url, processes: 2 }, dir, users);
       }
@@ -158,4 +171,4 @@ async function main(): Promise<void> {
 }
 
 if (process.argv[2] === '--serve') await serve(process.argv[3]!, process.argv[4] || null);
-else await main();
+else if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
