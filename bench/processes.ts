@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openStore } from '../backend/src/db';
 import { runLoad } from './load';
-import { benchConfig, headersFor, row, seeded, startServer } from './today';
+import { seed } from './seed';
+import { benchConfig, headersFor, row, startServer } from './server';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const concurrency = Number(process.env.BENCH_CONCURRENCY ?? 8);
@@ -25,7 +26,10 @@ async function mealCount(dir: string): Promise<number> {
 
 const dir = mkdtempSync(join(tmpdir(), 'zerva-processes-'));
 try {
-  const users = await seeded(dir, null, 'SQLite');
+  const store = await openStore(benchConfig(dir, null));
+  const users = await seed(store, { users: 1000, meals: 100_000, days: 60 });
+  await store.destroy();
+  console.log('Seeded 1,000 users and 100,000 meals on one SQLite file.');
   const headers = headersFor(users);
   console.log('processes / handler    conc requests errors    req/s   p50 ms   p99 ms   max ms');
   for (const processes of [1, 2, 4]) {

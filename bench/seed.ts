@@ -15,6 +15,8 @@ export interface SeedSize {
   users: number;
   meals: number;
   days: number;
+  /** Days between two weigh-ins of a user (3 when left out). */
+  weighInEveryDays?: number;
 }
 
 export interface BenchUser {
@@ -106,7 +108,13 @@ export async function seed(db: Db, size: SeedSize, now: Date = new Date()): Prom
       name: `Bench ${u}`,
       created_at: joined,
     });
-    rows.add('auth_tokens', { token_hash: hashToken(token), user_id: userId, created_at: joined, revoked_at: null });
+    rows.add('auth_tokens', {
+      token_hash: hashToken(token),
+      user_id: userId,
+      created_at: joined,
+      revoked_at: null,
+      last_used_at: new Date().toISOString(),
+    });
 
     const sex = random() < 0.5 ? 'female' : 'male';
     const heightCm = Math.round(sex === 'female' ? 155 + random() * 20 : 165 + random() * 25);
@@ -168,7 +176,7 @@ export async function seed(db: Db, size: SeedSize, now: Date = new Date()): Prom
     const checkedAt = new Date(now.getTime() - checkedDaysAgo * 86_400_000);
     rows.add('adaptation_checks', { user_id: userId, checked_at: iso(checkedAt) });
 
-    for (let d = 0; d < size.days; d += 3) {
+    for (let d = 0; d < size.days; d += size.weighInEveryDays ?? 3) {
       const day = addDays(firstDay, d);
       const at = new Date(startOfLocalDay(day, timeZone).getTime() + 7 * 3_600_000);
       if (at > now) continue;

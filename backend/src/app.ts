@@ -10,10 +10,11 @@ import { type Db, openStore, type QueryLog } from './db';
 import { type ServerDeps, serverDeps } from './deps';
 import { systemClock } from './platform/clock';
 import type { Config } from './platform/config';
-import { HttpError, registerErrorHandlers } from './platform/errors';
+import { answerClientError, answerFrameworkError, HttpError, registerErrorHandlers } from './platform/errors';
 import { createJobRunner, DEFAULT_JOB_SETTINGS, type JobRunner } from './platform/jobs';
 import { openPhotoStorage } from './platform/photoStorage';
 import { storedRateLimits } from './platform/rateLimitStore';
+import { registerUploadGate } from './platform/uploadGate';
 import { MAX_PHOTOS } from './platform/multipart';
 import releaseRoutes from './release/releaseRoutes';
 import inviteRoutes from './social/inviteRoutes';
@@ -30,11 +31,19 @@ declare module 'fastify' {
   }
 }
 
+const trustHops =
+  (hops: number) =>
+  (_address: string, hop: number): boolean =>
+    hop < hops;
+
 /** The whole server without listening: settings in, a ready-to-register Fastify instance out. */
 export async function buildApp(config: Config, options: { queryLog?: QueryLog } = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel },
-    trustProxy: config.trustProxy,
+    // Fastify trusts the first n hops for a number at run time, but its types only know the function form.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   });
   const db = await openStore(config, options.queryLog);
   app.decorate('db', db);
@@ -68,6 +77,7 @@ export async function buildApp(config: Config, options: { queryLog?: QueryLog } 
   await app.register(multipart, {
     limits: { files: MAX_PHOTOS, fileSize: config.maxPhotoBytes, fields: 40, fieldSize: 64 * 1024, parts: 50 },
   });
+  registerUploadGate(app, config.uploadConcurrency);
   registerAuth(app);
 
   await app.register(apiRoutes, { prefix: '/api' });

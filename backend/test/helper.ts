@@ -32,6 +32,7 @@ export async function buildTestApp(overrides: Partial<Config> = {}): Promise<Tes
     uploadDir: join(dir, 'uploads'),
     releasesDir: join(dir, 'releases'),
     authRateLimit: { max: 10_000, windowMs: 60_000 },
+    accountSignInLimit: { max: 10_000, windowMs: 60_000 },
     ...overrides,
   };
   const app = await buildApp(config);

@@ -242,6 +242,12 @@ describe('suggestions on a table of profiles', () => {
     for (const idea of again.ideas) assert.ok(!first.ideas.some((f) => f.dish.id === idea.dish.id), idea.dish.title);
   });
 
+  it('offers a dish the craving names whatever the meal', () => {
+    const { ideas } = suggestDishes(dishes, request({ craving: 'waffles', budgets: every('dinner', 650) }), 3);
+    assert.match(ideas[0]!.dish.title, /waffles/i);
+    assert.equal(ideas[0]!.slot, 'dinner');
+  });
+
   it('offers a restaurant menu with nothing for this meal at any hour', () => {
     const vietnamese = dishes.filter((d) => d.cuisine === 'Vietnamese');
     assert.ok(!vietnamese.some((d) => d.slots.includes('breakfast')));

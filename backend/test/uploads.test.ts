@@ -68,6 +68,25 @@ describe('photo uploads', () => {
     assert.deepEqual([json.statusCode, json.json()], [400, { error: 'Send this request as multipart form data.' }]);
   });
 
+  test('a broken body is a 400 with nothing stored, as when a phone loses its connection mid-upload', async () => {
+    const form = multipart({ notes: 'after the run' }, [{ field: 'photo', bytes: await jpeg({ width: 400, height: 300 }) }]);
+    const boundary = form.headers['content-type']!.split('boundary=')[1]!;
+    const cases: [string, Record<string, string>, Buffer][] = [
+      ['wrong boundary', { 'content-type': 'multipart/form-data; boundary=somethingelse' }, form.payload],
+      ['missing boundary', { 'content-type': 'multipart/form-data' }, form.payload],
+      ['cut inside the photo', form.headers, form.payload.subarray(0, form.payload.indexOf(boundary, 60) - 200)],
+    ];
+    const storedBefore = await t.app.db.selectFrom('uploads').select('name').execute();
+    for (const [name, headers, payload] of cases) {
+      const res = await t.app.inject({ method: 'POST', url: '/api/body-scans', headers: { ...auth(token), ...headers }, payload });
+      assert.equal(res.statusCode, 400, name);
+      assert.match(res.json().error, /incomplete or not valid form data/, name);
+    }
+    const scans = await t.app.inject({ url: '/api/body-scans', headers: auth(token) });
+    assert.deepEqual(scans.json().scans, []);
+    assert.deepEqual(await t.app.db.selectFrom('uploads').select('name').execute(), storedBefore);
+  });
+
   test('answers 404 for names that are not stored photos', async () => {
     for (const url of ['/uploads/AAAAAAAAAAAAAAAAAAAAAAAA.jpg', '/uploads/..%2F..%2Fzerva.sqlite', '/uploads/zerva.sqlite']) {
       const res = await t.app.inject({ url });
@@ -83,5 +102,55 @@ describe('photo uploads', () => {
     assert.equal((await t.app.inject({ url: photo.path })).statusCode, 404);
     const rows = await t.app.db.selectFrom('uploads').select('name').where('name', '=', photo.name).execute();
     assert.deepEqual(rows, []);
+  });
+});
+
+describe('upload slots', () => {
+  let t: TestApp;
+  let token: string;
+  let form: ReturnType<typeof multipart>;
+  const held: (() => void)[] = [];
+  before(async () => {
+    t = await buildTestApp({ uploadConcurrency: 2 });
+    // Holds its slot until the test lets it go, like a slow re-encode.
+    t.app.post('/test/held-upload', { onRequest: t.app.requireUser }, async (request) => {
+      await readMultipart(request);
+      await new Promise<void>((resolve) => held.push(resolve));
+      return { ok: true };
+    });
+    ({ token } = await signUp(t.app));
+    form = multipart({}, [{ field: 'photo', bytes: await jpeg() }]);
+  });
+  after(() => t.cleanup());
+
+  const send = () =>
+    t.app.inject({ method: 'POST', url: '/test/held-upload', headers: { ...auth(token), ...form.headers }, payload: form.payload });
+
+  test('beyond the slots an upload is told to retry, and a freed slot takes the next one', async () => {
+    const first = [send(), send()];
+    while (held.length < 2) await new Promise((resolve) => setImmediate(resolve));
+    const refused = await send();
+    assert.equal(refused.statusCode, 503);
+    assert.equal(refused.headers['retry-after'], '2');
+    assert.match(refused.json().error, /try again/);
+
+    held.splice(0).forEach((resolve) => resolve());
+    assert.deepEqual((await Promise.all(first)).map((res) => res.statusCode), [200, 200]);
+    assert.equal(t.app.uploadGate.inUse, 0);
+    const next = send();
+    while (held.length < 1) await new Promise((resolve) => setImmediate(resolve));
+    held.splice(0).forEach((resolve) => resolve());
+    assert.equal((await next).statusCode, 200);
+  });
+
+  test('a refused upload and a broken one give their slot back', async () => {
+    const broken = await t.app.inject({
+      method: 'POST',
+      url: '/test/held-upload',
+      headers: { ...auth(token), 'content-type': 'multipart/form-data; boundary=x' },
+      payload: form.payload,
+    });
+    assert.equal(broken.statusCode, 400);
+    assert.equal(t.app.uploadGate.inUse, 0);
   });
 });

@@ -11,6 +11,7 @@ export interface TokenOwnerRow {
   email: string;
   is_admin: number;
   timezone: string | null;
+  last_used_at: string;
 }
 
 export function accountRepository(db: Db) {
@@ -50,15 +51,30 @@ export function accountRepository(db: Db) {
       await db.insertInto('auth_tokens').values(token).execute();
     },
 
-    tokenOwner(tokenHash: string): Promise<TokenOwnerRow | undefined> {
+    /** The owner of a token that is not revoked and was used at or after `usedSince`. */
+    tokenOwner(tokenHash: string, usedSince: string): Promise<TokenOwnerRow | undefined> {
       return db
         .selectFrom('auth_tokens')
         .innerJoin('users', 'users.id', 'auth_tokens.user_id')
         .leftJoin('profiles', 'profiles.user_id', 'users.id')
-        .select(['users.id', 'users.email', 'users.is_admin', 'profiles.timezone'])
+        .select(['users.id', 'users.email', 'users.is_admin', 'profiles.timezone', 'auth_tokens.last_used_at'])
         .where('auth_tokens.token_hash', '=', tokenHash)
         .where('auth_tokens.revoked_at', 'is', null)
+        .where('auth_tokens.last_used_at', '>=', usedSince)
         .executeTakeFirst();
+    },
+
+    async touchToken(tokenHash: string, at: string): Promise<void> {
+      await db.updateTable('auth_tokens').set({ last_used_at: at }).where('token_hash', '=', tokenHash).execute();
+    },
+
+    async revokeToken(tokenHash: string, at: string): Promise<void> {
+      await db
+        .updateTable('auth_tokens')
+        .set({ revoked_at: at })
+        .where('token_hash', '=', tokenHash)
+        .where('revoked_at', 'is', null)
+        .execute();
     },
 
     // The data export reads what the user owns, a table at a time and meals a page at a time.
@@ -150,6 +166,18 @@ export function accountRepository(db: Db) {
         .where('user_id', '=', userId)
         .orderBy('created_at')
         .orderBy('id')
+        .execute();
+    },
+
+    /** The names friends chose (null when they set none), by the date the friendship began. */
+    exportFriends(userId: string) {
+      return db
+        .selectFrom('friendships as f')
+        .innerJoin('users as u', 'u.id', 'f.friend_id')
+        .select(['u.name', 'f.created_at'])
+        .where('f.user_id', '=', userId)
+        .orderBy('f.created_at')
+        .orderBy('u.id')
         .execute();
     },
   };

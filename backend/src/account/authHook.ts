@@ -32,7 +32,7 @@ export function headerText(request: FastifyRequest, name: string, maxLength: num
   return trimmed === '' ? null : trimmed.slice(0, maxLength);
 }
 
-function bearerToken(request: FastifyRequest): string | null {
+export function bearerToken(request: FastifyRequest): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
   return match ? match[1]! : null;
 }
@@ -47,7 +47,7 @@ export function registerAuth(app: FastifyInstance): void {
   app.decorate('requireUser', async (request: FastifyRequest) => {
     const token = bearerToken(request);
     if (token === null) throw unauthorized('Please sign in.');
-    const owner = await findTokenOwner(deps.account, token);
+    const owner = await findTokenOwner(deps, token, deps.config.sessionIdleDays);
     if (owner === null) throw unauthorized('Your session has ended. Please sign in again.');
 
     request.user = {

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../platform/errors';
 import { parseBody } from '../platform/validation';
-import { headerText } from './authHook';
+import { bearerToken, headerText } from './authHook';
 import { googleBody, loginBody, registerBody } from './authSchemas';
 import { googleSignIn, login, register } from './authService';
 import { createGoogleVerifier } from './google';
+import { revokeToken } from './tokens';
 
 // Sign-in, registration and the Google sign-in config: all public, so a stale bearer token is never looked at.
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
@@ -26,6 +27,13 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     if (verifyGoogle === null) throw badRequest('Google sign-in is not offered by this server.');
     const { idToken } = parseBody(googleBody, request.body);
     return googleSignIn(deps, await verifyGoogle(idToken), headerText(request, 'x-platform', 20));
+  });
+
+  // Public, so that signing out with a token that has already ended still answers 204 rather than a 401.
+  app.post('/auth/sign-out', async (request, reply) => {
+    const token = bearerToken(request);
+    if (token !== null) await revokeToken(deps, token);
+    return reply.status(204).send();
   });
 
   app.get('/auth/config', async () => ({

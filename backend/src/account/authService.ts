@@ -2,13 +2,15 @@
 import { randomUUID } from 'node:crypto';
 import type { SignedInJson } from '@zerva/common';
 import { type ActivityDeps, recordEvent, recordSignIn } from '../platform/activity';
+import type { Config } from '../platform/config';
 import { conflict, HttpError } from '../platform/errors';
 import type { GoogleIdentity } from './google';
 import { getSession, type MeDeps } from './meService';
 import { hashPassword, verifyPassword } from './passwords';
+import { countFailedSignIn, refuseIfGuessedAt } from './signInLimit';
 import { issueToken } from './tokens';
 
-export type AuthDeps = MeDeps & ActivityDeps;
+export type AuthDeps = MeDeps & ActivityDeps & { config: Pick<Config, 'accountSignInLimit'> };
 
 export const WRONG_CREDENTIALS = 'Wrong email or password.';
 
@@ -70,10 +72,16 @@ export async function login(
   input: { email: string; password: string },
   platform: string | null,
 ): Promise<SignedInJson> {
-  const row = await deps.account.passwordOf(normalizeEmail(input.email));
+  const email = normalizeEmail(input.email);
+  // Counted by the address typed, so an unknown account is refused exactly like a known one.
+  await refuseIfGuessedAt(deps, email);
+  const row = await deps.account.passwordOf(email);
   // Always hash, so an unknown address is not faster to refuse than a wrong password.
   const ok = await verifyPassword(input.password, row?.password_hash ?? null);
-  if (!row || !ok) throw new HttpError(401, WRONG_CREDENTIALS);
+  if (!row || !ok) {
+    await countFailedSignIn(deps, email);
+    throw new HttpError(401, WRONG_CREDENTIALS);
+  }
   return signInAs(deps, row.id, 'password', platform);
 }
 

@@ -19,6 +19,7 @@ export async function issueToken(deps: TokenDeps, userId: string): Promise<strin
     user_id: userId,
     created_at: deps.clock().toISOString(),
     revoked_at: null,
+    last_used_at: deps.clock().toISOString(),
   });
   return token;
 }
@@ -31,9 +32,23 @@ export interface TokenOwner {
   storedTimeZone: string | null;
 }
 
-/** The live account behind a token, or null for an unknown or revoked one. */
-export async function findTokenOwner(account: AccountRepository, token: string): Promise<TokenOwner | null> {
-  const row = await account.tokenOwner(hashToken(token));
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The live account behind a token, or null for an unknown, revoked or idle one. Use renews the token, at most once
+ * a day so that reading does not mean a write on every request.
+ */
+export async function findTokenOwner(deps: TokenDeps, token: string, idleDays: number): Promise<TokenOwner | null> {
+  const now = deps.clock();
+  const tokenHash = hashToken(token);
+  const row = await deps.account.tokenOwner(tokenHash, new Date(now.getTime() - idleDays * DAY_MS).toISOString());
   if (!row) return null;
+  if (now.getTime() - Date.parse(row.last_used_at) >= DAY_MS)
+    await deps.account.touchToken(tokenHash, now.toISOString());
   return { id: row.id, email: row.email, isAdminFlag: row.is_admin === 1, storedTimeZone: row.timezone };
+}
+
+/** Ends the session of this token, if it is one; signing out twice is harmless. */
+export async function revokeToken(deps: TokenDeps, token: string): Promise<void> {
+  await deps.account.revokeToken(hashToken(token), deps.clock().toISOString());
 }

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { dayKey } from '../platform/validation';
+import { dayKey, rangeDayKey } from '../platform/validation';
 
 export const todayQuery = z.object({ date: dayKey.optional() });
-export const historyQuery = z.object({ from: dayKey, to: dayKey });
+export const historyQuery = z.object({ from: rangeDayKey, to: rangeDayKey });

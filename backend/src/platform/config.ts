@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
@@ -54,7 +55,8 @@ export interface Config {
   host: string;
   /** The address users reach this server at, without a trailing slash; null when not set. */
   publicUrl: string | null;
-  trustProxy: boolean;
+  /** Fastify's trustProxy: false, the number of proxy hops in front, or the proxies' addresses and ranges. */
+  trustProxy: false | number | string[];
   logLevel: string;
   databasePath: string;
   /** A PostgreSQL address; when set the store is there instead of the SQLite file. */
@@ -64,6 +66,8 @@ export interface Config {
   /** Photos go to this bucket instead of `uploadDir` when set. */
   bucket: BucketSettings | null;
   maxPhotoBytes: number;
+  /** Photo uploads one process reads and re-encodes at once; more answer 503 with Retry-After. */
+  uploadConcurrency: number;
   webAppDir: string | null;
   releasesDir: string;
   ownerEmail: string | null;
@@ -71,8 +75,12 @@ export interface Config {
   googleIosClientId: string | null;
   googleJwksUrl: string;
   corsOrigins: string[];
+  /** A session unused for this many days ends. */
+  sessionIdleDays: number;
   /** Sign-in and registration attempts allowed per client address and window. */
   authRateLimit: { max: number; windowMs: number };
+  /** Failed password sign-ins allowed per e-mail address (known or not) and window, from any client address. */
+  accountSignInLimit: { max: number; windowMs: number };
   ai: AiSettings;
   aiPrices: AiPrice[];
   aiExtraPrices: AiExtraPrices;
@@ -107,6 +115,28 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (value === 'true' || value === '1') return true;
   if (value === 'false' || value === '0') return false;
   throw new ConfigError(`${name} must be true or false.`);
+}
+
+/**
+ * Which X-Forwarded-For entries to believe. Trusting every hop lets a client name any address it likes, so "true"
+ * means the one proxy in front; more hops are a number, or the proxies are named by address or range.
+ */
+function trustedProxies(env: Env, name: string): false | number | string[] {
+  const value = text(env, name)?.toLowerCase() ?? 'false';
+  if (value === 'false' || value === '0') return false;
+  if (value === 'true') return 1;
+  if (/^\d+$/.test(value)) return Number(value);
+  const entries = value.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  for (const entry of entries) {
+    const [ip, bits, extra] = entry.split('/');
+    const family = isIP(ip ?? '');
+    const maxBits = family === 4 ? 32 : 128;
+    const validBits = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !validBits || extra !== undefined) {
+      throw new ConfigError(`${name} must be false, a number of proxy hops, or proxy addresses like 10.0.0.2,10.1.0.0/16.`);
+    }
+  }
+  return entries;
 }
 
 function path(env: Env, name: string, fallback: string): string {
@@ -245,7 +275,7 @@ export function loadConfig(env: Env = process.env, envFile: string | null = defa
     port: wholeNumber(merged, 'PORT', 8080),
     host: text(merged, 'HOST') ?? '0.0.0.0',
     publicUrl: address(merged, 'PUBLIC_URL'),
-    trustProxy: flag(merged, 'TRUST_PROXY', false),
+    trustProxy: trustedProxies(merged, 'TRUST_PROXY'),
     logLevel: text(merged, 'LOG_LEVEL') ?? 'info',
     databasePath: path(merged, 'DATABASE_PATH', 'data/zerva.sqlite'),
     databaseUrl: postgresAddress(merged, 'DATABASE_URL'),
@@ -253,6 +283,7 @@ export function loadConfig(env: Env = process.env, envFile: string | null = defa
     uploadDir: path(merged, 'UPLOAD_DIR', 'data/uploads'),
     bucket: bucketSettings(merged),
     maxPhotoBytes: wholeNumber(merged, 'MAX_PHOTO_MB', 10, 1) * 1024 * 1024,
+    uploadConcurrency: wholeNumber(merged, 'UPLOAD_CONCURRENCY', 8, 1),
     webAppDir: webAppDir === null ? null : path(merged, 'WEB_APP_DIR', webAppDir),
     releasesDir: path(merged, 'RELEASES_DIR', 'releases'),
     ownerEmail: text(merged, 'OWNER_EMAIL')?.toLowerCase() ?? null,
@@ -263,9 +294,14 @@ export function loadConfig(env: Env = process.env, envFile: string | null = defa
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter((origin) => origin !== ''),
+    sessionIdleDays: wholeNumber(merged, 'SESSION_IDLE_DAYS', 90, 1),
     authRateLimit: {
       max: wholeNumber(merged, 'AUTH_RATE_LIMIT', 10, 1),
       windowMs: wholeNumber(merged, 'AUTH_RATE_WINDOW_SECONDS', 60, 1) * 1000,
+    },
+    accountSignInLimit: {
+      max: wholeNumber(merged, 'ACCOUNT_SIGNIN_FAILURES', 10, 1),
+      windowMs: wholeNumber(merged, 'ACCOUNT_SIGNIN_WINDOW_MINUTES', 15, 1) * 60_000,
     },
     ai,
     aiPrices: parseAiPrices(text(merged, 'AI_PRICES')),

@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
 
 /** A refusal whose message the app shows to the user as it is. */
@@ -6,6 +7,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Extra answer headers, e.g. Retry-After on a 503. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'HttpError';
@@ -20,6 +23,8 @@ export const conflict = (message: string) => new HttpError(409, message);
 export const tooLarge = (message: string) => new HttpError(413, message);
 export const tooManyRequests = (message = 'Too many attempts. Please wait a minute and try again.') =>
   new HttpError(429, message);
+export const busy = (retryAfterSeconds: number, message = 'The server is busy. Please try again in a moment.') =>
+  new HttpError(503, message, { 'retry-after': String(retryAfterSeconds) });
 
 type Issue = ZodError['issues'][number];
 
@@ -67,6 +72,7 @@ const fastifyMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This kind of request body is not accepted here.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request length is wrong.',
   FST_ERR_INVALID_URL: 'That address is not valid.',
+  FST_ERR_BAD_URL: 'That address is not valid.',
   FST_FILES_LIMIT: 'Too many photos in one request.',
   FST_REQ_FILE_TOO_LARGE: 'That photo is too large.',
   FST_PARTS_LIMIT: 'The request has too many parts.',
@@ -77,7 +83,7 @@ const fastifyMessages: Record<string, string> = {
 export function registerErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError | ZodError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send({ error: error.message });
+      return reply.status(error.statusCode).headers(error.headers).send({ error: error.message });
     }
     if (error instanceof ZodError) {
       return reply.status(400).send({ error: describeZodError(error) });
@@ -96,4 +102,25 @@ export function registerErrorHandlers(app: FastifyInstance): void {
   });
 
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'Not found.' }));
+}
+
+/**
+ * Errors Fastify meets before routing (an address with a broken percent-encoding) skip the error handler; this
+ * answers them in the same format. Passed to Fastify as `frameworkErrors`.
+ */
+export function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  void reply.status(status).send({ error: fastifyMessages[error.code] ?? 'The request could not be handled.' });
+}
+
+/** A request too broken to parse as HTTP: a plain 400 in the same format, then the connection closes. */
+export function answerClientError(_error: Error, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const body = JSON.stringify({ error: 'The request could not be read.' });
+  socket.end(
+    `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }

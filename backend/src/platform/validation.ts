@@ -9,8 +9,16 @@ export function parseBody<S extends z.ZodType>(schema: S, value: unknown): z.out
   return result.data;
 }
 
-/** "yyyy-MM-dd" that names a real calendar day. */
-export const dayKey = z
+/** Nothing the app records lies before this day. */
+export const EARLIEST_DAY = '2000-01-01';
+const EARLIEST_MS = Date.parse(`${EARLIEST_DAY}T00:00:00.000Z`);
+// Phone clocks and time zones may put "now" up to a day ahead of the server's; a day more of slack covers both.
+const AHEAD_MS = 2 * 24 * 60 * 60 * 1000;
+const WINDOW = `must lie between ${EARLIEST_DAY} and tomorrow`;
+
+const latestMs = () => Date.now() + AHEAD_MS;
+
+const calendarDay = z
   .string()
   .regex(/^\d{4}-\d{2}-\d{2}$/, 'must be a date like 2024-05-01')
   // zod runs the refinement even when the pattern failed, so an invalid Date must not reach toISOString.
@@ -19,10 +27,22 @@ export const dayKey = z
     return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value);
   }, 'must be a real date');
 
-/** An ISO-8601 instant with a "Z" or an offset, normalised to a Date. */
+const dayAfter = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+/** "yyyy-MM-dd" that names a real calendar day from 2000-01-01 to about tomorrow: a day something happens on. */
+export const dayKey = calendarDay.refine((value) => value >= EARLIEST_DAY && value <= dayAfter(latestMs()), WINDOW);
+
+/** The end of a range asked for may lie ahead (the answer stops at today), but not past next year. */
+export const rangeDayKey = calendarDay.refine(
+  (value) => value >= EARLIEST_DAY && value <= dayAfter(Date.now() + 366 * 24 * 60 * 60 * 1000),
+  `must lie between ${EARLIEST_DAY} and next year`,
+);
+
+/** An ISO-8601 instant with a "Z" or an offset from 2000-01-01 to about tomorrow, normalised to a Date. */
 export const instant = z.iso
   .datetime({ offset: true, message: 'must be a time like 2024-05-01T12:30:00.000Z' })
-  .transform((value) => new Date(value));
+  .transform((value) => new Date(value))
+  .refine((date) => date.getTime() >= EARLIEST_MS && date.getTime() <= latestMs(), WINDOW);
 
 export const slot = z.enum(MEAL_SLOTS);
 

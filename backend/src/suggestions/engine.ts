@@ -515,8 +515,13 @@ export interface EngineAnswer {
 
 function rank(candidates: readonly Dish[], budget: SlotBudget, request: EngineRequest, craving: Craving): Scored[] {
   const forSlot = candidates.filter((dish) => dish.slots.includes(budget.slot));
+  // A dish the craving names in full is wanted whatever the hour ("waffles for dinner").
+  const named =
+    craving.words.length > 0
+      ? candidates.filter((dish) => !dish.slots.includes(budget.slot) && craving.words.every((w) => dish.words.has(w)))
+      : [];
   // A restaurant serves its menu at any hour: with nothing for this meal, any of its dishes will do.
-  return (forSlot.length > 0 ? forSlot : candidates)
+  return (forSlot.length > 0 ? [...forSlot, ...named] : candidates)
     .map((dish) => score(dish, budget, request, craving))
     .sort((a, b) => b.score - a.score || a.dish.id.localeCompare(b.dish.id));
 }

@@ -108,6 +108,17 @@ describe('an account from sign-up to deletion, through the app client', () => {
     assert.equal((await other.api.me()).user.id, (await ana.api.me()).user.id);
   });
 
+  test('signOut ends that session on the server, and signing out again is no error', async () => {
+    const other = phone();
+    other.token = (await other.api.login(email, password)).token;
+    await other.api.signOut();
+    assert.equal((await rejection(other.api.me())).status, 401);
+    await other.api.signOut();
+    await other.settle();
+    assert.equal(other.signOuts, 1, 'only the refused me signed the phone out');
+    assert.equal((await ana.api.me()).user.email, email);
+  });
+
   test('a wrong password and a taken address are refused with the server text, not a bare status', async () => {
     const wrong = await rejection(phone().api.login(email, 'not my password'));
     assert.equal(wrong.message, 'Wrong email or password.');

@@ -144,6 +144,11 @@ export class ApiClient extends Transport {
     return google && GoogleConfig.read(google);
   }
 
+  /** Ends this session on the server; an already ended one is no error. */
+  async signOut(): Promise<void> {
+    await this.call('POST', '/auth/sign-out');
+  }
+
   async me(): Promise<Session> {
     return Session.read(await this.call('GET', '/me'));
   }

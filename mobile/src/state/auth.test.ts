@@ -11,6 +11,7 @@ const mockClient = {
   register: jest.fn(),
   googleSignIn: jest.fn(),
   deleteAccount: jest.fn(),
+  signOut: jest.fn(),
 };
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), apiProvider: () => mockClient }));
 jest.mock('../services/authToken', () => ({ authToken: { read: jest.fn(), write: jest.fn(), remove: jest.fn() } }));
@@ -137,9 +138,42 @@ describe('signing out', () => {
     expect(authProvider.getState()).toEqual({ status: 'ready', session: null });
   });
 
+  test('tells the server while the token is still there, and signs out locally whatever it answers', async () => {
+    for (const answer of [
+      () => Promise.resolve(),
+      () => Promise.reject(new ApiException("Can't reach the server. Check your connection.")),
+      () => Promise.reject(new ApiException('Something went wrong (502)', 502)),
+    ]) {
+      await signedIn();
+      mockClient.signOut.mockImplementation(async () => {
+        expect(token.remove).not.toHaveBeenCalled();
+        return answer();
+      });
+      await AuthController.signOut();
+      expect(mockClient.signOut).toHaveBeenCalledTimes(1);
+      expect(authProvider.getState()).toEqual({ status: 'ready', session: null });
+      jest.resetAllMocks();
+    }
+  });
+
+  test('a server that never answers delays signing out only briefly', async () => {
+    await signedIn();
+    jest.useFakeTimers();
+    try {
+      mockClient.signOut.mockReturnValue(new Promise(() => {}));
+      const done = AuthController.signOut();
+      await jest.advanceTimersByTimeAsync(4_000);
+      await done;
+      expect(authProvider.getState()).toEqual({ status: 'ready', session: null });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('does nothing when nobody is signed in', async () => {
     await signedOut();
     await AuthController.signOut();
+    expect(mockClient.signOut).not.toHaveBeenCalled();
     expect(token.remove).not.toHaveBeenCalled();
     expect(WidgetSync.clear).not.toHaveBeenCalled();
   });

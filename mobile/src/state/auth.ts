@@ -82,6 +82,21 @@ export function useProfile(): Profile | null {
   return useAuth(profileProvider);
 }
 
+// A phone without a connection signs out after this wait instead of the transport's long timeout.
+const SERVER_SIGN_OUT_WAIT_MS = 4_000;
+
+async function endOnServer(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const gaveUp = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, SERVER_SIGN_OUT_WAIT_MS);
+  });
+  const told = Promise.resolve()
+    .then(() => apiProvider().signOut())
+    .catch(() => undefined);
+  await Promise.race([told, gaveUp]);
+  clearTimeout(timer);
+}
+
 export const AuthController = {
   /** Restores again, as the splash screen's "Try again" asks. */
   invalidate(): void {
@@ -103,9 +118,13 @@ export const AuthController = {
     await accept(await apiProvider().googleSignIn(idToken));
   },
 
-  /** Also run on any 401; a failing token removal leaves the session in place. */
+  /**
+   * Also run on any 401. The server is told first, since it needs the token, but its answer (or none) never keeps
+   * anyone signed in; a failing token removal leaves the session in place.
+   */
   async signOut(): Promise<void> {
     if (!currentSession()) return;
+    await endOnServer();
     await authToken.remove();
     await WidgetSync.clear();
     await GoogleAuth.signOut();

@@ -22,6 +22,8 @@ export interface AuthTokensTable {
   user_id: string;
   created_at: string;
   revoked_at: string | null;
+  /** Renewed at most once a day by use; a token unused for the idle limit no longer signs anyone in. */
+  last_used_at: string;
 }
 
 export interface SignInsTable {

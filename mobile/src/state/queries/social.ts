@@ -1,17 +1,8 @@
-import { type QueryClient, useQuery } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
-import { useApi } from '../api';
-import { useAuth } from '../auth';
-import { dataKey, invalidateData, userIdOf, useServerData } from './serverData';
+import { invalidateData, useServerData } from './serverData';
 
 export const useFriends = () => useServerData('friends', [], (api) => api.friends());
-
-/** The friends overview as far as it is already cached, without asking the server for it (counts 0 until then). */
-export function useKnownFriends() {
-  const api = useApi();
-  const userId = useAuth(userIdOf);
-  return useQuery({ queryKey: dataKey(userId, 'friends'), queryFn: () => api.friends(), enabled: false });
-}
 
 export const useGroupPlans = () => useServerData('groupPlans', [], (api) => api.groupPlans());
 

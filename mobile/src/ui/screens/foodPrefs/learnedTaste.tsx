@@ -85,7 +85,7 @@ export function LearnedTaste() {
   return (
     <Panel>
       <View style={styles.column}>
-        <Text style={type.titleLarge}>{textOr(learned, 'summary', '')}</Text>
+        <Text style={type.titleMedium}>{textOr(learned, 'summary', '')}</Text>
         <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>{tasteStatsLine(optObj(shown, 'stats') ?? {})}</Text>
         {GROUPS.map(([key, title]) => {
           const items = texts(learned, key);

@@ -16,10 +16,12 @@ type RowProps = {
   color?: string;
   /** A count shown on the icon, hidden at 0. */
   badge?: number;
+  /** The subtitle on one line, cut with an ellipsis. */
+  oneLine?: boolean;
 };
 
 /** One line of a settings panel: icon, title with an optional one-line subtitle, and what it ends with. */
-export function SettingsRow({ icon, title, subtitle, trailing, onPress, disabled = false, color, badge = 0 }: RowProps) {
+export function SettingsRow({ icon, title, subtitle, trailing, onPress, disabled = false, color, badge = 0, oneLine = false }: RowProps) {
   const { colors, type, components } = useTheme();
   const content = (
     <>
@@ -29,7 +31,7 @@ export function SettingsRow({ icon, title, subtitle, trailing, onPress, disabled
       <View style={styles.texts}>
         <Text style={[type.bodyLarge, color !== undefined && { color }]}>{title}</Text>
         {subtitle !== undefined && subtitle !== '' && (
-          <Text numberOfLines={1} style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>
+          <Text numberOfLines={oneLine ? 1 : undefined} style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>
             {subtitle}
           </Text>
         )}

@@ -1,0 +1,83 @@
+// The benchmarks' server: the real app plus one route that does nothing, in a child process so the load loop does
+// not share its event loop, and the table rows the benchmarks print.
+import { fork } from 'node:child_process';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from '../backend/src/app';
+import { type Config, loadConfig } from '../backend/src/platform/config';
+import type { LoadResult } from './load';
+import type { BenchUser } from './seed';
+
+export const BARE_PATH = '/bench/bare';
+
+export function benchConfig(dir: string, databaseUrl: string | null): Config {
+  return {
+    ...loadConfig({}, null),
+    // Request logging off for both handlers alike: the figures are about the work behind the route.
+    logLevel: 'warn',
+    host: '127.0.0.1',
+    port: 0,
+    databasePath: join(dir, 'zerva.sqlite'),
+    databaseUrl,
+    uploadDir: join(dir, 'uploads'),
+    releasesDir: join(dir, 'releases'),
+  };
+}
+
+/** The child: the real app plus one route that does nothing, listening on a free port it reports back. */
+async function serve(dir: string, databaseUrl: string | null): Promise<void> {
+  const app = await buildApp(benchConfig(dir, databaseUrl));
+  app.get(BARE_PATH, async () => ({ ok: true, name: 'bare' }));
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  process.send!({ address });
+  process.once('disconnect', () => void app.close().then(() => process.exit(0)));
+}
+
+export function startServer(
+  dir: string,
+  databaseUrl: string | null,
+): Promise<{ address: string; stop: () => Promise<void> }> {
+  const profile = process.env.BENCH_CPU_PROF;
+  const child = fork(fileURLToPath(import.meta.url), ['--serve', dir, databaseUrl ?? ''], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    execArgv: [...process.execArgv, ...(profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [])],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
+    child.once('message', (message) => {
+      resolve({
+        address: (message as { address: string }).address,
+        stop: () => {
+          child.removeAllListeners('exit');
+          const exited = new Promise<void>((done) => child.once('exit', () => done()));
+          child.disconnect();
+          return exited;
+        },
+      });
+    });
+  });
+}
+
+export function headersFor(users: readonly BenchUser[]) {
+  return (n: number) => {
+    const user = users[n % users.length]!;
+    return {
+      authorization: `Bearer ${user.token}`,
+      'x-timezone': user.timeZone,
+      'x-platform': 'android',
+      'x-app-version': '1.0.0+1',
+    };
+  };
+}
+
+const ms = (n: number) => n.toFixed(2).padStart(8);
+
+export function row(name: string, concurrency: number, r: LoadResult): string {
+  const counts = [concurrency, r.requests, r.errors, Math.round(r.requestsPerSecond)].map((n, i) =>
+    String(n).padStart([4, 8, 6, 8][i]!),
+  );
+  return `${name.padEnd(12)} ${counts.join(' ')} ${ms(r.p50Ms)} ${ms(r.p99Ms)} ${ms(r.maxMs)}`;
+}
+
+if (process.argv[2] === '--serve') await serve(process.argv[3]!, process.argv[4] || null);
