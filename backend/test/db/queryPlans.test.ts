@@ -21,6 +21,11 @@ const GROWING = [
   'events',
   'sign_ins',
   'ai_calls',
+  'friendships',
+  'friend_requests',
+  'friend_codes',
+  'group_plans',
+  'group_members',
 ];
 
 interface PlanNode {
@@ -97,16 +102,47 @@ describe('the hot reads use indexes on both engines', () => {
         const res = await call(app, owner, 'GET', url);
         assert.equal(res.statusCode, 200, `${url}: ${res.body}`);
       }
-      const reads = new Map(queries.filter((q) => /^\s*select/i.test(q.sql)).map((q) => [q.sql, q]));
-      assert.ok(reads.size > 10, 'the requests ran their reads');
-      const unindexed: string[] = [];
-      for (const query of reads.values()) {
-        const scanned = (await scannedTables(app.db, query)).filter((table) => GROWING.includes(table));
-        if (scanned.length > 0) unindexed.push(`${scanned.join(', ')}: ${query.sql}`);
+      assert.deepEqual(await unindexedReads(app.db, queries, 10), []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the friends overview and the group plans every member polls', async () => {
+    const queries: CompiledQuery[] = [];
+    const app = await buildApp(t.config, { queryLog: (query) => queries.push(query) });
+    try {
+      const code = (await call(app, other, 'GET', '/api/friends')).json<{ code: string }>().code;
+      await call(app, owner, 'POST', '/api/friends', { code });
+      const requestId = (await call(app, other, 'GET', '/api/friends')).json<{ incoming: { requestId: string }[] }>().incoming[0]!.requestId;
+      await call(app, other, 'POST', `/api/friends/requests/${requestId}`, { accept: true });
+      const started = await call(app, owner, 'POST', '/api/groups', {
+        friendIds: [other.userId],
+        style: 'delivery',
+        radiusM: 1000,
+        mood: [],
+        location: { lat: 52.5, lng: 13.4 },
+      });
+      const planId = started.json<{ plan: { id: string } }>().plan.id;
+      queries.length = 0;
+      for (const url of ['/api/friends', '/api/groups', `/api/groups/${planId}`]) {
+        for (const who of [owner, other]) assert.equal((await call(app, who, 'GET', url)).statusCode, 200, url);
       }
-      assert.deepEqual(unindexed, []);
+      assert.deepEqual(await unindexedReads(app.db, queries, 3), []);
     } finally {
       await app.close();
     }
   });
 });
+
+/** The distinct reads among `queries` that read a growing table whole; at least `expected` reads must have run. */
+async function unindexedReads(db: Db, queries: CompiledQuery[], expected: number): Promise<string[]> {
+  const reads = new Map(queries.filter((q) => /^\s*select/i.test(q.sql)).map((q) => [q.sql, q]));
+  assert.ok(reads.size > expected, 'the requests ran their reads');
+  const unindexed: string[] = [];
+  for (const query of reads.values()) {
+    const scanned = (await scannedTables(db, query)).filter((table) => GROWING.includes(table));
+    if (scanned.length > 0) unindexed.push(`${scanned.join(', ')}: ${query.sql}`);
+  }
+  return unindexed;
+}
