@@ -13,7 +13,8 @@ import { addDays, todayIn } from '../backend/src/platform/localDay';
 import { benchConfig, startServer } from './server';
 import { seed } from './seed';
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
 const fmt = (n: number) => n.toFixed(0).padStart(7);
 
 /** Fires `count` requests at once; their statuses and p50/p99 in ms. */
@@ -37,7 +38,9 @@ async function burst(count: number, send: (n: number) => Promise<Response>) {
 
 /** The child's peak resident memory so far, MB (Linux). */
 function peakRssMb(pid: number): number {
-  const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmHWM:'));
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('VmHWM:'));
   return Number(/\d+/.exec(line ?? '')?.[0] ?? 0) / 1024;
 }
 
@@ -46,7 +49,12 @@ async function signUps(): Promise<void> {
   console.log('thread pool          p50 ms  p99 ms  answers');
   for (const threads of ['4', String(Math.min(64, Math.max(4, availableParallelism())))]) {
     const dir = mkdtempSync(join(tmpdir(), 'zerva-bench-'));
-    const server = await startServer(dir, null, { authRateLimit: { max: 100_000, windowMs: 60_000 } }, { UV_THREADPOOL_SIZE: threads });
+    const server = await startServer(
+      dir,
+      null,
+      { authRateLimit: { max: 100_000, windowMs: 60_000 } },
+      { UV_THREADPOOL_SIZE: threads },
+    );
     try {
       const r = await burst(200, (n) =>
         fetch(`${server.address}/api/auth/register`, {
@@ -64,9 +72,17 @@ async function signUps(): Promise<void> {
 }
 
 async function uploads(): Promise<void> {
-  console.log('\n100 concurrent check-ins with 3 photos of 4032x3024 (about 3 MB each)');
+  console.log('\n100 concurrent check-ins, each with 3 photos of 4032x3024');
   console.log('upload slots         p50 ms  p99 ms  idle MB  peak MB  answers');
-  const photo = await sharp({ create: { width: 4032, height: 3024, channels: 3, background: { r: 128, g: 128, b: 128 }, noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
+  const photo = await sharp({
+    create: {
+      width: 4032,
+      height: 3024,
+      channels: 3,
+      background: { r: 128, g: 128, b: 128 },
+      noise: { type: 'gaussian', mean: 128, sigma: 40 },
+    },
+  })
     .jpeg({ quality: 92 })
     .toBuffer();
   for (const slots of [100_000, 8]) {
@@ -81,11 +97,18 @@ async function uploads(): Promise<void> {
       const r = await burst(100, () => {
         const form = new FormData();
         form.set('waistCm', '80');
-        for (const field of ['photo', 'photo2', 'photo3']) form.append(field, new Blob([photo], { type: 'image/jpeg' }), `${field}.jpg`);
-        return fetch(`${server.address}/api/body-scans`, { method: 'POST', headers: { authorization: `Bearer ${user!.token}` }, body: form });
+        for (const field of ['photo', 'photo2', 'photo3'])
+          form.append(field, new Blob([photo], { type: 'image/jpeg' }), `${field}.jpg`);
+        return fetch(`${server.address}/api/body-scans`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${user!.token}` },
+          body: form,
+        });
       });
       const label = slots > 1000 ? 'no cap' : `UPLOAD_CONCURRENCY=${slots}`;
-      console.log(`${label.padEnd(20)} ${fmt(r.p50)} ${fmt(r.p99)} ${fmt(idle)}  ${fmt(peakRssMb(server.pid))}  ${r.answers}`);
+      console.log(
+        `${label.padEnd(20)} ${fmt(r.p50)} ${fmt(r.p99)} ${fmt(idle)}  ${fmt(peakRssMb(server.pid))}  ${r.answers}`,
+      );
     } finally {
       await server.stop();
       rmSync(dir, { recursive: true, force: true });
@@ -116,9 +139,19 @@ async function longHistory(): Promise<void> {
       });
       // The last user also holds a weigh-in dated in year 1, as stored before dates were checked.
       if (u === ids.length - 1) {
-        rows.push({ ...rows[0]!, id: randomUUID(), measured_at: '0000-01-01T08:00:00.000Z', local_date: '0001-01-01', weight_kg: 62.5 });
+        rows.push({
+          ...rows[0]!,
+          id: randomUUID(),
+          measured_at: '0000-01-01T08:00:00.000Z',
+          local_date: '0001-01-01',
+          weight_kg: 62.5,
+        });
       }
-      for (let i = 0; i < rows.length; i += 500) await db.insertInto('weights').values(rows.slice(i, i + 500)).execute();
+      for (let i = 0; i < rows.length; i += 500)
+        await db
+          .insertInto('weights')
+          .values(rows.slice(i, i + 500))
+          .execute();
     }
     await db.destroy();
     const server = await startServer(dir, null);

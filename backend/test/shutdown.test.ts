@@ -72,7 +72,11 @@ describe('stopping with SIGTERM', () => {
       for (let i = 0; ; i++) {
         let res: Response;
         try {
-          res = await fetch(`${first.url}/api/weights`, { method: 'POST', headers, body: JSON.stringify({ weightKg: 70 + (i % 10) / 10 }) });
+          res = await fetch(`${first.url}/api/weights`, {
+            method: 'POST',
+            headers,
+            body: JSON.stringify({ weightKg: 70 + (i % 10) / 10 }),
+          });
         } catch {
           return; // Refused once the server stopped listening.
         }
