@@ -12,6 +12,8 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/dist', '/src/app/'],
   // Platform modules whose automatic mocks do not fit: their own shipped mocks stand in.
   moduleNameMapper: {
+    // d3 resolves to ES modules (.mjs) that jest does not transform; each package also ships a plain bundle.
+    '^(d3-[a-z-]+|internmap)$': '<rootDir>/../node_modules/$1/dist/$1.js',
     '^@react-native-async-storage/async-storage$': require.resolve(
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
     ),

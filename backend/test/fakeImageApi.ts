@@ -9,7 +9,9 @@ export type Mode = 'picture' | 'slow' | 'error' | 'not-a-picture' | 'hold';
 export async function fakeImageApi() {
   const seen: { authorization?: string; body: string }[] = [];
   let mode: Mode = 'picture';
-  let release: () => void = () => undefined;
+  // A release that comes before the held request lets that request through when it arrives.
+  const waiting: Array<() => void> = [];
+  let releases = 0;
   const picture = (
     await sharp({ create: { width: 40, height: 60, channels: 3, background: '#3a7' } })
       .png()
@@ -28,8 +30,11 @@ export async function fakeImageApi() {
           .setHeader('content-type', 'application/json')
           .end(JSON.stringify({ data: [{ b64_json: b64 }], usage: { input_tokens: 300, output_tokens: 4000 } }));
       if (mode === 'error') return response.writeHead(500).end('{"error":{"message":"overloaded"}}');
-      if (mode === 'slow') return setTimeout(() => answer(picture), 2_000);
-      if (mode === 'hold') await new Promise<void>((resolve) => (release = resolve));
+      if (mode === 'slow') return setTimeout(() => answer(picture), 6_000);
+      if (mode === 'hold') {
+        if (releases > 0) releases -= 1;
+        else await new Promise<void>((resolve) => waiting.push(resolve));
+      }
       answer(mode === 'not-a-picture' ? Buffer.from('<html>nope</html>').toString('base64') : picture);
     });
   });
@@ -38,7 +43,11 @@ export async function fakeImageApi() {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`,
     seen,
     setMode: (next: Mode) => (mode = next),
-    release: () => release(),
+    release: () => {
+      const next = waiting.shift();
+      if (next) next();
+      else releases += 1;
+    },
     close: () => new Promise((resolve) => server.close(resolve)),
   };
 }

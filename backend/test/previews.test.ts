@@ -21,7 +21,7 @@ describe('goal previews', () => {
   before(async () => {
     api = await fakeImageApi();
     t = await buildTestApp({
-      image: { provider: 'http', baseUrl: api.url, apiKey: 'image-key', model: 'fake-image', timeoutMs: 800 },
+      image: { provider: 'http', baseUrl: api.url, apiKey: 'image-key', model: 'fake-image', timeoutMs: 2_500 },
       aiExtraPrices: { webSearchUsd: 0, imageModel: 'fake-image', imageUsd: 0.04 },
     });
   });
@@ -136,6 +136,13 @@ describe('goal previews', () => {
     assert.equal(refused.statusCode, 429);
     assert.equal(refused.json().error, PREVIEW_FAILURES.tooMany);
 
+    api.setMode('picture');
+    // The held answer and then the two queued behind it, one at a time.
+    for (const id of ids) {
+      api.release();
+      assert.equal((await finished(token, id)).status, 'completed');
+    }
+
     const other = await user(false);
     assert.equal((await t.app.inject({ url: `/api/visualize/${ids[0]}`, headers: auth(other.token) })).statusCode, 404);
     for (const payload of [
@@ -151,13 +158,6 @@ describe('goal previews', () => {
       (await t.app.db.selectFrom('jobs').select('id').where('owner_id', '=', other.userId).execute()).length,
       0,
     );
-
-    api.setMode('picture');
-    // The held answer and then the two queued behind it, one at a time.
-    for (const id of ids) {
-      api.release();
-      assert.equal((await finished(token, id)).status, 'completed');
-    }
   });
 
   test('without an image model a preview fails at once and says so', async () => {

@@ -168,6 +168,18 @@ export function accountRepository(db: Db) {
         .orderBy('id')
         .execute();
     },
+
+    /** The names friends chose (null when they set none), by the date the friendship began. */
+    exportFriends(userId: string) {
+      return db
+        .selectFrom('friendships as f')
+        .innerJoin('users as u', 'u.id', 'f.friend_id')
+        .select(['u.name', 'f.created_at'])
+        .where('f.user_id', '=', userId)
+        .orderBy('f.created_at')
+        .orderBy('u.id')
+        .execute();
+    },
   };
 }
 

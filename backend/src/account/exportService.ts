@@ -80,6 +80,8 @@ export async function* exportJson(deps: ExportDeps, userId: string, photoLink: (
       photoUrls: photos.filter((p) => p.scan_id === s.id).map((p) => photoLink(p.photo_name)),
     })),
     tasteHidden: await hiddenTasteItems(deps, userId),
+    // Only what the user sees of their friends in the app: the names.
+    friends: (await deps.account.exportFriends(userId)).map((f) => ({ name: f.name, since: f.created_at })),
     suggestionFeedback: (await deps.account.exportFeedback(userId)).map((f) => ({
       title: f.title,
       placeName: f.place_name,

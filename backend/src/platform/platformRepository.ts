@@ -145,7 +145,7 @@ export function platformRepository(db: Db) {
      * Takes the oldest job of these kinds that is queued, or running under a lease that has run out, unless its owner
      * already has a job running under a live lease. Answers the job as taken, or undefined when none is free.
      */
-    claimJob(kinds: readonly string[], worker: string, now: Date, leaseMs: number): Promise<JobRow | undefined> {
+    async claimJob(kinds: readonly string[], worker: string, now: Date, leaseMs: number): Promise<JobRow | undefined> {
       const at = now.toISOString();
       const pick = skippingLocked(
         db,
@@ -176,7 +176,7 @@ export function platformRepository(db: Db) {
           .orderBy('j.id')
           .limit(1),
       );
-      return db
+      const claimed = await db
         .updateTable('jobs')
         .set((eb) => ({
           status: 'running',
@@ -188,6 +188,26 @@ export function platformRepository(db: Db) {
         .where('id', '=', pick)
         .returningAll()
         .executeTakeFirst();
+      if (!claimed) return undefined;
+      // Two PostgreSQL workers can take two jobs of one owner at the same moment (each skips the other's locked
+      // row). The job with the lower id keeps running; the other goes back to the queue. On SQLite the claim alone
+      // settles it, and no rival is ever found.
+      const rival = await db
+        .selectFrom('jobs')
+        .select('id')
+        .where('owner_id', '=', claimed.owner_id)
+        .where('status', '=', 'running')
+        .where('lease_until', '>=', at)
+        .where('id', '<', claimed.id)
+        .executeTakeFirst();
+      if (!rival) return claimed;
+      await db
+        .updateTable('jobs')
+        .set((eb) => ({ status: 'queued', lease_owner: null, lease_until: null, attempts: eb('attempts', '-', 1) }))
+        .where('id', '=', claimed.id)
+        .where('lease_owner', '=', worker)
+        .execute();
+      return undefined;
     },
 
     /** Extends a running job's lease; false when this worker no longer holds it. */

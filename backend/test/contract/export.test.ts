@@ -15,6 +15,8 @@ const CHILD_TABLES = [
   ['meal_items', 'meal_id', 'meals'],
   ['body_scan_photos', 'scan_id', 'body_scans'],
 ] as const;
+// Columns that name a user: the owner, a friend, either side of a request, a plan's host.
+const USER_COLUMNS = new Set(['user_id', 'friend_id', 'from_user_id', 'to_user_id', 'host_id']);
 // Kept on purpose after a deletion, with the user set to null: the activity feed and the AI cost meter.
 const OUTLIVE_THE_USER = new Set(['events', 'ai_calls']);
 
@@ -36,7 +38,9 @@ async function footprint(server: ContractServer, userId: string) {
   for (const table of await db.introspection.getTables()) {
     if (OUTLIVE_THE_USER.has(table.name)) continue;
     if (table.name === 'users') counts.users = await count('users', 'id');
-    else if (table.columns.some((column) => column.name === 'user_id')) counts[table.name] = await count(table.name, 'user_id');
+    for (const column of table.columns) {
+      if (USER_COLUMNS.has(column.name)) counts[`${table.name}.${column.name}`] = await count(table.name, column.name);
+    }
   }
   for (const [child, key, parent] of CHILD_TABLES) {
     const row = await sql<{ n: number }>`select count(*) as n from ${sql.table(child)} c join ${sql.table(parent)} p on p.id = c.${sql.ref(key)} where p.user_id = ${userId}`.execute(db);
@@ -65,6 +69,10 @@ describe('data export and account deletion, through the app client', () => {
     await ana.api.bodyCheckIn([await jpegPhoto()], { waistCm: 80, neckCm: 33, hipCm: 98 });
     await ana.api.setTasteHidden('Thai', true);
     await logged(ben, 'Ben secret burger');
+    await ben.api.setName('Ben');
+    await ana.api.addFriend((await ben.api.friends()).code);
+    const request = (await ben.api.friends()).incoming[0]!;
+    await ben.api.answerFriendRequest(request.requestId!, true);
     await ben.api.logWeight(undefined, 91.2);
   });
   after(() => server.cleanup());
@@ -87,8 +95,9 @@ describe('data export and account deletion, through the app client', () => {
     assert.equal(data.checkIns.length, 1);
     assert.match(data.checkIns[0].photoUrls[0], /^http:\/\/127\.0\.0\.1:\d+\/uploads\//);
     assert.deepEqual(data.tasteHidden, ['Thai']);
+    assert.deepEqual(data.friends.map((f: { name: string }) => f.name), ['Ben']);
     const text = JSON.stringify(data);
-    assert.ok(!text.includes('Ben secret') && !text.includes('91.2'), "another user's data never appears");
+    assert.ok(!text.includes('Ben secret') && !text.includes('91.2'), "a friend's own records never appear");
   });
 
   test('meals and weigh-ins come as CSV that a spreadsheet reads safely', async () => {
@@ -111,7 +120,10 @@ describe('data export and account deletion, through the app client', () => {
 
   test('deleting the account removes every row and photo of the user, and leaves the other user whole', async () => {
     const before = await footprint(server, anaId);
-    for (const table of ['users', 'auth_tokens', 'profiles', 'meals', 'meal_items', 'weights', 'body_scans', 'body_scan_photos', 'uploads', 'taste_profiles']) {
+    for (const table of [
+      'users', 'auth_tokens.user_id', 'profiles.user_id', 'meals.user_id', 'meal_items', 'weights.user_id', 'body_scans.user_id',
+      'body_scan_photos', 'uploads.user_id', 'taste_profiles.user_id', 'friendships.user_id', 'friendships.friend_id',
+    ]) {
       assert.ok(before.counts[table]! >= 1, `${table} holds the user's rows before: ${JSON.stringify(before.counts)}`);
     }
     assert.ok(before.names.length >= 1 && before.names.every((name) => before.files.includes(name)));
@@ -123,7 +135,14 @@ describe('data export and account deletion, through the app client', () => {
     assert.deepEqual(Object.values(afterwards.counts), Object.values(afterwards.counts).map(() => 0), JSON.stringify(afterwards.counts));
     assert.ok(before.names.every((name) => !afterwards.files.includes(name)), 'the photo files are gone');
     const benAfter = await footprint(server, (await ben.api.me()).user.id);
-    assert.deepEqual([benAfter.counts, benAfter.names], [benBefore.counts, benBefore.names]);
+    // Ben keeps everything of his own; only his side of the friendship with Ana goes with her.
+    assert.deepEqual(benAfter.names, benBefore.names);
+    assert.deepEqual(
+      { ...benAfter.counts, 'friendships.user_id': 0, 'friendships.friend_id': 0 },
+      { ...benBefore.counts, 'friendships.user_id': 0, 'friendships.friend_id': 0 },
+    );
+    assert.deepEqual([benBefore.counts['friendships.user_id'], benAfter.counts['friendships.user_id']], [1, 0]);
+    assert.equal((await ben.api.friends()).friends.length, 0);
     assert.equal((await rejection(ana.api.me())).status, 401);
   });
 });

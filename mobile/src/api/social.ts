@@ -300,6 +300,8 @@ export const GroupPlan = {
   joinedFriends: (plan: GroupPlan): number =>
     plan.members.filter((member) => !member.isHost && member.status === 'joined').length,
   live: (plan: GroupPlan): boolean => plan.status !== 'cancelled',
+  /** Gathering and searching plans change on the server; the others only by someone's tap. */
+  changesOnServer: (plan: GroupPlan): boolean => plan.status === 'gathering' || plan.status === 'searching',
 };
 
 export type GroupPlanRequest = {

@@ -1,3 +1,3 @@
-import { FriendsScreen } from '../ui/screens/placeholders';
+import { FriendsScreen } from '../ui/screens/friends/friendsScreen';
 
 export default FriendsScreen;

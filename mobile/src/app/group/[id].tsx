@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { GroupScreen } from '../../ui/screens/placeholders';
+import { GroupScreen } from '../../ui/screens/group/groupScreen';
 
 export default function Group() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -36,10 +36,6 @@ export function PlaceholderPage({ title, covering = false, children }: Placehold
 }
 
 
-export const FriendsScreen = () => <PlaceholderPage title="Friends" covering />;
-
-export const GroupScreen = (_: { planId: string }) => <PlaceholderPage title="Group plan" covering />;
-
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 32, gap: 16 },

@@ -41,7 +41,14 @@ export function Dialog({ title, onDismiss, backdropLabel = 'Close', maxWidth = 5
   );
 }
 
-type Question = { title: string; action: string; /** A line under the title. */ message?: string };
+type Question = {
+  title: string;
+  action: string;
+  /** A line under the title. */
+  message?: string;
+  /** The button that keeps things as they are; "Cancel" unless said. */
+  keep?: string;
+};
 
 /**
  * A question before a step that cannot be undone: render `dialog` in the screen and await `ask`,
@@ -60,7 +67,7 @@ export function useConfirmDialog(): { ask: (question: Question) => Promise<boole
       onDismiss={() => open.answer(false)}
       actions={
         <>
-          <Button variant="text" label="Cancel" onPress={() => open.answer(false)} />
+          <Button variant="text" label={open.keep ?? 'Cancel'} onPress={() => open.answer(false)} />
           <Button label={open.action} onPress={() => open.answer(true)} />
         </>
       }

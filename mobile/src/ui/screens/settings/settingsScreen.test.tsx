@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { fakeApi, renderWithProviders, testQueryClient } from '../../../../testSupport/render';
+import { fakeApi, renderWithProviders } from '../../../../testSupport/render';
 import { type Profile, type Session } from '../../../api/account';
 import { ApiException } from '../../../api/apiException';
 import { Updater } from '../../../services/updater';
@@ -49,11 +49,8 @@ const friends = { code: 'ABCD2345', inviteUrl: '', friends: [], incoming: [{ id:
 
 function show(operations: Parameters<typeof fakeApi>[0] = {}, changes: Partial<Session> = {}) {
   mockSession = { user, profile, ...changes };
-  const api = fakeApi(operations);
-  const client = testQueryClient();
-  // What the friends screen left in the cache.
-  client.setQueryData(['data', 'u1', 'friends'], friends);
-  renderWithProviders(<SettingsScreen />, { api, client });
+  const api = fakeApi({ friends: async () => friends, ...operations });
+  renderWithProviders(<SettingsScreen />, { api });
   return api;
 }
 

@@ -12,7 +12,7 @@ import { Updater } from '../../../services/updater';
 import { AuthController, type AuthState, useAuth } from '../../../state/auth';
 import { afterProfileChange, afterTargetCheck } from '../../../state/queries/account';
 import { refreshSession } from '../../../state/queries/refresh';
-import { useKnownFriends } from '../../../state/queries/social';
+import { useFriends } from '../../../state/queries/social';
 import { type ThemeMode, ThemeModeController, themeModeProvider } from '../../../state/theme';
 import { kcal } from '../../format';
 import { useTheme } from '../../theme';
@@ -64,7 +64,7 @@ function SettingsContent({ session }: { session: Session }) {
   const { colors, type, components } = useTheme();
   const { top } = useSafeAreaInsets();
   const client = useQueryClient();
-  const friends = useKnownFriends().data;
+  const friends = useFriends().data;
   const themeMode = themeModeProvider((state) => state.mode);
   const { editServerAddress, serverDialog } = useServerAddressDialog();
   const { busy, run } = useScreenAction();

@@ -7,6 +7,7 @@ import { useTheme, withAlpha } from '../../theme';
 import { Button } from '../../widgets/button';
 import { Panel, SectionTitle } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icons';
+import { GroupPlansBanner } from '../group/groupPlansBanner';
 import { BumpOnIncrease, curves, Entrance } from '../../widgets/motion';
 import { Macros } from './macros';
 import { MealTile } from './mealTile';
@@ -39,6 +40,7 @@ export function DayBody({ day, past, pending, onOpenMeal, onSuggest, onCapture, 
   const meals = newestFirst(day.meals);
   return (
     <View style={styles.column}>
+      {!past && <GroupPlansBanner />}
       {past ? (
         <View style={styles.titleRow}>
           <Text style={[type.headlineMedium, styles.grow]}>{weekday}</Text>
