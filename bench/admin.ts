@@ -7,18 +7,25 @@
 // Goals: overview p99 < 200 ms, user search p99 < 50 ms. The search meets its goal; the 90-day overview does not
 // (see the figures and the closing lines of the output, which print every query's plan and its own time).
 //
-// Measured on the shared build machine (SQLite, 30 runs each, other engineers' test runs alongside):
-//   before (first version)            overview(90) p50 1060 ms  p99 1108 ms   users("ann 12") p99 16 ms
-//   after (kinds index, one grouping) overview(90) p50  665 ms  p99  925 ms   users("ann 12") p99 15 ms
-//                                     overview(30) p50  408 ms  p99  502 ms   day(today) p99 310 ms, user(detail) p99 14 ms
+// Measured on the shared build machine (SQLite; 30-100 runs each, other engineers' test runs alongside, so
+// figures vary by about 1.5x):
+//   first version                     overview(90) p50 1060 ms  p99 1108 ms   users("ann 12") p99 16 ms
+//   kinds index, one grouping         overview(90) p50  665 ms  p99  925 ms   users("ann 12") p99 15 ms
+//   settled days' active counts kept  overview(90) p50  423 ms  p99  535 ms   users("ann 12") p99 15 ms
+//                                     overview(30) p50  212 ms  p99  286 ms   users("person77") p99 19 ms
+//                                     day(today) p99 242 ms, user(detail) p99 6 ms; first (cold) overview ~1 s
+//   same, kind index without the      overview(90) p50  523 ms  p99  582 ms   users("ann 12") p99 35 ms
+//   partial predicate, busier machine overview(30) p50  306 ms  p99  357 ms   users("person77") p99 50 ms
+//     (every figure, the unchanged search included, ran 25-100% slower than the run above)
 //
 // The plans (EXPLAIN QUERY PLAN, 90 days), with each query's own time on that run:
-//   per-day series [416 ms]: SCAN 90 CONSTANT ROWS (the days), then per day
-//     people active: MULTI-INDEX OR over visits_first_seen and visits_last_seen (range), USE TEMP B-TREE FOR
-//       count(DISTINCT)  <- about 300 ms of the 416: distinct people per day over ~3,000 visit rows a day
+//   people active per day: SEARCH admin_active_days USING INDEX (time_zone=? AND day>? AND day<?) [0.2 ms]; the
+//     days not kept yet (the last two, or all 90 on a first call [~300 ms]): per day MULTI-INDEX OR over
+//     visits_first_seen and visits_last_seen (range), USE TEMP B-TREE FOR count(DISTINCT)
+//   per-day series [84 ms]: SCAN 90 CONSTANT ROWS (the days), then per day
 //     sign-ups: SEARCH users USING COVERING INDEX users_created_at (created_at>? AND created_at<?)
-//     meals, once per kind: SEARCH meals USING COVERING INDEX meals_logged_kind_created (kind=? AND created_at>? AND
-//       created_at<?)  (all six kinds for 90 days: ~36 ms for ~250,000 meals)
+//     meals, once per kind: SEARCH meals USING COVERING INDEX meals_kind_status_created (kind=? AND status=? AND
+//       created_at>? AND created_at<?)  (all six kinds for 90 days: ~36 ms for ~250,000 meals)
 //     AI cost: SEARCH ai_calls USING COVERING INDEX ai_calls_at_cover (at>? AND at<?)
 //   users, sign-ups, retention cohort [10 ms]: SCAN users; SEARCH visits USING COVERING INDEX visits_user_last_seen
 //     (user_id=?) per member of the cohort
@@ -33,10 +40,9 @@
 //   user search [18 ms]: SCAN users USING INDEX users_created_at (the pattern filters ~10,000 rows), then for each
 //     match SEARCH visits_user_last_seen / meals_user_created / ai_calls_user_at (user_id=? ...)
 //
-// What is left for the goal: the people-active-per-day count (exact distinct people per day of the admin's
-// calendar) and the grouped AI ranges. Both need figures kept ahead of time: a day's active count never changes
-// once every visit row touching it is closed (26 hours after the day ends), so it can be stored when first
-// counted; AI cost per quarter hour, model and kind can be added up as calls are metered.
+// What is left for the goal: the three groupings of the period's AI calls (~50,000, ~200 ms together), the
+// platforms (~65 ms) and the 90 per-kind meal ranges. AI calls are written once and never change, so their sums per
+// settled day, model and kind could be kept like the active counts; the user-level groupings could not.
 
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -14,6 +14,15 @@ async function shown(locator: Locator): Promise<void> {
   await locator.first().waitFor({ state: 'visible', timeout: WAIT_MS });
 }
 
+/** Waits until the switch shows the value (the server's, once the page has loaded again). */
+async function checked(control: Locator, value: boolean): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  while ((await control.isChecked()) !== value) {
+    if (Date.now() > deadline) throw new Error(`the switch did not turn ${value ? 'on' : 'off'}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Waits for the page to stop moving (charts easing in): two screenshots in a row alike. */
 async function settle(page: Page): Promise<void> {
   let previous: Buffer | undefined;
@@ -52,7 +61,7 @@ describe('the admin dashboard in the browser', () => {
     owner = await harness.openSignedIn('/', {}, { email: OWNER_EMAIL, name: 'Olive' });
     const { page } = owner;
     await page.getByRole('tab', { name: 'Settings' }).click();
-    const row = button(page, 'Admin dashboard');
+    const row = page.getByRole('button', { name: /^Admin dashboard/ });
     const fromSettings = await row
       .first()
       .waitFor({ state: 'visible', timeout: 3000 })
@@ -121,13 +130,13 @@ describe('the admin dashboard in the browser', () => {
     await shown(page.getByText(`Make ${ANA.email} an admin?`));
     await button(page, 'Make admin').click();
     await shown(page.getByText('Now an admin'));
-    await page.waitForFunction(() => (document.querySelector('[role="switch"]') as HTMLInputElement | null)?.checked === true);
+    await checked(adminSwitch, true);
 
     await adminSwitch.click();
     await shown(page.getByText(`Remove admin from ${ANA.email}?`));
     await button(page, 'Remove').click();
     await shown(page.getByText('Admin removed'));
-    await page.waitForFunction(() => (document.querySelector('[role="switch"]') as HTMLInputElement | null)?.checked === false);
+    await checked(adminSwitch, false);
 
     await button(page, 'Back').click();
     await shown(page.getByRole('tab', { name: 'Users' }));

@@ -46,7 +46,7 @@ const e2eTests = existsSync(e2eDir) ? readdirSync(e2eDir).filter((f) => f.endsWi
 if (e2eTests.length > 0) {
   const E2E_PORT = process.env.E2E_PORT ?? (await freePort());
   exportWeb('dist-e2e', `http://127.0.0.1:${E2E_PORT}`);
-  run('Browser tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...e2eTests.map((f) => join('e2e', f))], {
+  run('Browser tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-timeout=600000', '--test-reporter=spec', ...e2eTests.map((f) => join('e2e', f))], {
     env: { E2E_PORT, WEB_APP_DIR: join(root, 'mobile', 'dist-e2e') },
   });
 }

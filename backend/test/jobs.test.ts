@@ -32,7 +32,8 @@ async function settled(db: Kysely<Database>, ids: readonly string[], timeoutMs =
   }
 }
 
-describe('the job runner', () => {
+// Bounded, so a runner that waits forever fails here instead of holding the whole run.
+describe('the job runner', { timeout: 60_000 }, () => {
   let t: TestApp;
   // Two processes on one store: the app's own connection and a second one to the same file (or database).
   let first: Kysely<Database>;
@@ -120,7 +121,10 @@ describe('the job runner', () => {
       (await stopping.enqueue('long', 'owner-restart', { n: 1 })).id,
       (await stopping.enqueue('long', 'owner-restart', { n: 2 })).id,
     ];
-    while (started === 0) await sleep(10);
+    for (let waited = 0; started === 0; waited += 10) {
+      assert.ok(waited < 10_000, 'the long job never started');
+      await sleep(10);
+    }
     await stopping.stop();
     assert.deepEqual(await Promise.all(ids.map(async (id) => (await job(first, id)).status)), ['queued', 'queued']);
 
