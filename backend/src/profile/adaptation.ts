@@ -7,6 +7,7 @@ import { currentBodyFat } from '../body/bodyScanService';
 import { type PaceEstimate } from '../body/energyBalance';
 import { type PaceBand, paceCheck, paceEstimateFor, planProfile, plannedPace } from '../body/goalPlan';
 import { dailyTrend, round } from '../body/trend';
+import { trendWindow } from '../body/trendWindow';
 import type { Clock } from '../platform/clock';
 import { todayIn } from '../platform/localDay';
 import type { ProfileRepository, ProfileRow } from './profileRepository';
@@ -131,11 +132,14 @@ async function check(deps: AdaptationDeps, profile: ProfileRow, now: Date): Prom
 
   const lastChange = await deps.profile.latestTargetChangeAt(userId);
   if (lastChange !== null && now.getTime() - Date.parse(lastChange) < WEEK_MS) return null;
-  const [weighIns, changes] = await Promise.all([deps.body.allWeighIns(userId), deps.profile.targetChangesOf(userId)]);
+  const today = todayIn(profile.timezone, now);
+  const [weighIns, changes] = await Promise.all([
+    deps.body.weighInsIn(userId, trendWindow(today)),
+    deps.profile.targetChangesOf(userId),
+  ]);
   const newest = weighIns.at(-1);
   if (!newest || (lastChange !== null && newest.measuredAt <= lastChange)) return null;
 
-  const today = todayIn(profile.timezone, now);
   const weightKg = round(dailyTrend(weighIns).at(-1)!.trendKg, 1);
   const plan = planProfile(profile);
   const estimate = paceEstimateFor(plan, weighIns, changes, profile.timezone, today, weightKg);
