@@ -60,6 +60,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       'mobile/dist/**',
+      'backend/dist/**',
       'mobile/dist-*/**',
       'mobile/android/**',
       'mobile/.expo/**',

@@ -53,6 +53,7 @@ import { Kysely, type LogEvent, SqliteDialect } from '../backend/node_modules/ky
 import { createAdminRepository } from '../backend/src/admin/adminRepository';
 import { createAdminService } from '../backend/src/admin/adminService';
 import { type Database, openStore } from '../backend/src/db';
+import { systemClock } from '../backend/src/platform/clock';
 import { parseAiExtraPrices, parseAiPrices } from '../backend/src/platform/config';
 
 const USERS = 10_000;
@@ -180,7 +181,7 @@ async function explain(path: string, calls: ((service: ReturnType<typeof createA
       if (event.level === 'query') queries.push(event.query);
     },
   });
-  const service = createAdminService(createAdminRepository(db), settings);
+  const service = createAdminService(createAdminRepository(db), settings, systemClock);
   for (const call of calls) await call(service);
   for (const query of queries) {
     const parameters = query.parameters as unknown[];
@@ -217,7 +218,7 @@ try {
   }
 
   const db = await openStore({ databasePath: path, databaseUrl: null, databasePoolSize: 1 });
-  const service = createAdminService(createAdminRepository(db), settings);
+  const service = createAdminService(createAdminRepository(db), settings, systemClock);
   started = performance.now();
   await service.overview(admin, 90);
   console.log(`first overview (cold) ${(performance.now() - started).toFixed(0)} ms`);

@@ -11,6 +11,8 @@ export interface LoadOptions {
   requests?: number;
   /** Headers of the n-th request, so requests can rotate through users. */
   headers: (n: number) => Record<string, string>;
+  /** A JSON body makes the n-th request a POST; a 201 then counts as answered. */
+  body?: (n: number) => string;
 }
 
 export interface LoadResult {
@@ -22,15 +24,17 @@ export interface LoadResult {
   maxMs: number;
 }
 
-function get(agent: Agent, url: string, headers: Record<string, string>): Promise<number> {
+function send(agent: Agent, url: string, headers: Record<string, string>, body?: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { agent, headers }, (res) => {
+    const method = body === undefined ? 'GET' : 'POST';
+    const sent = body === undefined ? headers : { ...headers, 'content-type': 'application/json' };
+    const req = request(url, { agent, method, headers: sent }, (res) => {
       res.on('data', () => undefined);
       res.on('end', () => resolve(res.statusCode ?? 0));
       res.on('error', reject);
     });
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
 }
 
@@ -51,9 +55,9 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     while (performance.now() < stopAt && sent < limit) {
       const n = sent++;
       const t0 = performance.now();
-      const status = await get(agent, urls[n % urls.length]!, options.headers(n)).catch(() => 0);
+      const status = await send(agent, urls[n % urls.length]!, options.headers(n), options.body?.(n)).catch(() => 0);
       latencies.push(performance.now() - t0);
-      if (status !== 200) errors++;
+      if (status !== 200 && status !== 201) errors++;
     }
   }
 

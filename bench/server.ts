@@ -25,8 +25,8 @@ export function benchConfig(dir: string, databaseUrl: string | null): Config {
 }
 
 /** The child: the real app plus one route that does nothing, listening on a free port it reports back. */
-async function serve(dir: string, databaseUrl: string | null): Promise<void> {
-  const app = await buildApp(benchConfig(dir, databaseUrl));
+async function serve(dir: string, databaseUrl: string | null, overrides: Partial<Config>): Promise<void> {
+  const app = await buildApp({ ...benchConfig(dir, databaseUrl), ...overrides });
   app.get(BARE_PATH, async () => ({ ok: true, name: 'bare' }));
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   process.send!({ address });
@@ -36,9 +36,12 @@ async function serve(dir: string, databaseUrl: string | null): Promise<void> {
 export function startServer(
   dir: string,
   databaseUrl: string | null,
-): Promise<{ address: string; stop: () => Promise<void> }> {
+  overrides: Partial<Config> = {},
+  env: Record<string, string> = {},
+): Promise<{ address: string; pid: number; stop: () => Promise<void> }> {
   const profile = process.env.BENCH_CPU_PROF;
-  const child = fork(fileURLToPath(import.meta.url), ['--serve', dir, databaseUrl ?? ''], {
+  const child = fork(fileURLToPath(import.meta.url), ['--serve', dir, databaseUrl ?? '', JSON.stringify(overrides)], {
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     execArgv: [...process.execArgv, ...(profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [])],
   });
@@ -48,6 +51,7 @@ export function startServer(
     child.once('message', (message) => {
       resolve({
         address: (message as { address: string }).address,
+        pid: child.pid!,
         stop: () => {
           child.removeAllListeners('exit');
           const exited = new Promise<void>((done) => child.once('exit', () => done()));
@@ -80,4 +84,6 @@ export function row(name: string, concurrency: number, r: LoadResult): string {
   return `${name.padEnd(12)} ${counts.join(' ')} ${ms(r.p50Ms)} ${ms(r.p99Ms)} ${ms(r.maxMs)}`;
 }
 
-if (process.argv[2] === '--serve') await serve(process.argv[3]!, process.argv[4] || null);
+if (process.argv[2] === '--serve') {
+  await serve(process.argv[3]!, process.argv[4] || null, JSON.parse(process.argv[5] ?? '{}') as Partial<Config>);
+}

@@ -15,4 +15,7 @@ const publicValues = Object.keys(process.env)
 const key = createHash('sha256').update(publicValues).digest('hex').slice(0, 16);
 config.cacheStores = [new FileStore({ root: join(__dirname, 'node_modules', '.cache', 'metro', key) })];
 
+// The web build's fonts are WOFF2 files.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 module.exports = config;

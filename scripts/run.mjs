@@ -30,4 +30,5 @@ export function exportWeb(outputDir, serverUrl) {
     cwd: join(root, 'mobile'),
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ZERVA_SERVER: serverUrl },
   });
+  run('Compressing the web app', 'node', [join(root, 'scripts', 'compressWeb.mjs'), join(root, 'mobile', outputDir)]);
 }

@@ -15,7 +15,8 @@ ensureInstalled();
 const port = setting('PORT') ?? '8080';
 const publicUrl = (setting('PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, '');
 exportWeb('dist', publicUrl);
-run('Starting the Zerva server', 'npx', ['tsx', 'src/server.ts'], {
+run('Compiling the server', 'node', ['build.mjs'], { cwd: join(root, 'backend') });
+run('Starting the Zerva server', 'node', ['dist/server.js'], {
   cwd: join(root, 'backend'),
   env: { WEB_APP_DIR: join(root, 'mobile', 'dist') },
 });

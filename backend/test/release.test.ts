@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { buildTestApp, type TestApp } from './helper';
 
@@ -82,6 +83,8 @@ describe('GET /api/app/latest and the package download', () => {
   });
 });
 
+const HASHED_SCRIPT = 'console.log("hashed");'.repeat(50);
+
 describe('web pages and the web app', () => {
   let t: TestApp;
   let webDir: string;
@@ -90,6 +93,11 @@ describe('web pages and the web app', () => {
     writeFileSync(join(webDir, 'index.html'), '<html>zerva app</html>');
     mkdirSync(join(webDir, '_expo'));
     writeFileSync(join(webDir, '_expo', 'bundle.js'), 'console.log(1)');
+    const hashed = join(webDir, '_expo', 'static', 'js', 'web');
+    mkdirSync(hashed, { recursive: true });
+    writeFileSync(join(hashed, 'entry-0a1b.js'), HASHED_SCRIPT);
+    writeFileSync(join(hashed, 'entry-0a1b.js.br'), brotliCompressSync(HASHED_SCRIPT));
+    writeFileSync(join(hashed, 'entry-0a1b.js.gz'), gzipSync(HASHED_SCRIPT));
     t = await buildTestApp({ webAppDir: webDir });
   });
   after(async () => {
@@ -119,6 +127,25 @@ describe('web pages and the web app', () => {
     const bare = await t.app.inject({ url: '/app' });
     assert.deepEqual([bare.statusCode, bare.headers.location], [302, '/app/']);
     assert.match((await t.app.inject({ url: '/' })).body, /href="\/app\/"/);
+  });
+
+  test('sends the precompressed copy the browser accepts, caching hashed files for good and the page never', async () => {
+    const url = '/app/_expo/static/js/web/entry-0a1b.js';
+    const cases: [string | undefined, string | undefined, (body: Buffer) => Buffer][] = [
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip, deflate', 'gzip', gunzipSync],
+      [undefined, undefined, (body) => body],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const res = await t.app.inject({ url, headers: accept === undefined ? {} : { 'accept-encoding': accept } });
+      assert.equal(res.statusCode, 200, accept);
+      assert.equal(res.headers['content-encoding'], encoding, accept);
+      assert.equal(decode(res.rawPayload).toString(), HASHED_SCRIPT, accept);
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable', accept);
+    }
+    for (const page of ['/app/', '/app/today']) {
+      assert.equal((await t.app.inject({ url: page })).headers['cache-control'], 'no-cache', page);
+    }
   });
 
   test('leaves unknown API paths as JSON 404s', async () => {

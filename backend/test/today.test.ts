@@ -138,6 +138,19 @@ describe('GET /api/history', () => {
     assert.equal(days[2].target, 1800);
   });
 
+  test("today's answer for a day takes the target in force that day and names the latest change", async () => {
+    const cases: [number, number][] = [
+      [-3, 2200],
+      [-2, 1800],
+      [0, 1800],
+    ];
+    for (const [offset, target] of cases) {
+      const day = (await call(t.app, cara, 'GET', `/api/today?date=${addDays(today, offset)}`)).json();
+      assert.equal(day.target, target, `day ${offset}`);
+      assert.equal(day.lastTargetChange.reason, 'Trend down 0.2 kg a week.', `day ${offset}`);
+    }
+  });
+
   test('a range that has not begun is empty; a reversed or oversized range is too', async () => {
     const future = await call(t.app, cara, 'GET', `/api/history?from=${addDays(today, 1)}&to=${addDays(today, 7)}`);
     assert.deepEqual(future.json(), { days: [] });

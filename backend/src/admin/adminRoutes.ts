@@ -7,7 +7,7 @@ import { type Admin, createAdminService } from './adminService';
 const admin = (request: FastifyRequest): Admin => ({ id: request.user.id, email: request.user.email, timeZone: request.timeZone });
 
 export default async function adminRoutes(app: FastifyInstance): Promise<void> {
-  const service = createAdminService(app.deps.admin, app.config);
+  const service = createAdminService(app.deps.admin, app.config, app.deps.clock);
 
   // A refusal that is not about the session: 401 would sign the user out.
   app.addHook('onRequest', async (request) => {

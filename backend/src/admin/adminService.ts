@@ -1,3 +1,4 @@
+import type { Clock } from '../platform/clock';
 import type { AiExtraPrices, AiPrice } from '../platform/config';
 import { forbidden, notFound } from '../platform/errors';
 import { addDays, localDayRange, todayIn } from '../platform/localDay';
@@ -74,7 +75,7 @@ function feedEvent(event: EventRow) {
   return { kind: event.kind, text: event.detail ?? event.kind, at: optUtc(event.at), user: event.user };
 }
 
-export function createAdminService(repo: AdminRepository, settings: AdminSettings, clock: () => Date = () => new Date()) {
+export function createAdminService(repo: AdminRepository, settings: AdminSettings, clock: Clock) {
   const isOwner = (email: string) => settings.ownerEmail !== null && email === settings.ownerEmail;
 
   /** Prices in use, with every model seen in the period that AI_PRICES does not list shown as unknown. */

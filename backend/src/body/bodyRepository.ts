@@ -60,12 +60,17 @@ export function bodyRepository(db: Db) {
         .execute();
     },
 
-    /** Every weigh-in, oldest first: the trend needs the whole run to start from its first day. */
-    allWeighIns(userId: string): Promise<Array<{ localDate: string; weightKg: number; measuredAt: string }>> {
+    /** The weigh-ins of the local days in a window (see trendWindow), oldest first. */
+    weighInsIn(
+      userId: string,
+      window: { from: string; to: string },
+    ): Promise<Array<{ localDate: string; weightKg: number; measuredAt: string }>> {
       return db
         .selectFrom('weights')
         .select(['local_date as localDate', 'weight_kg as weightKg', 'measured_at as measuredAt'])
         .where('user_id', '=', userId)
+        .where('local_date', '>=', window.from)
+        .where('local_date', '<=', window.to)
         .orderBy('measured_at', 'asc')
         .execute();
     },
@@ -99,7 +104,11 @@ export function bodyRepository(db: Db) {
     },
 
     async deleteWeight(userId: string, id: string): Promise<boolean> {
-      const result = await db.deleteFrom('weights').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+      const result = await db
+        .deleteFrom('weights')
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
       return result.numDeletedRows > 0n;
     },
 

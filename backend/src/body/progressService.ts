@@ -10,6 +10,7 @@ import type { BodyRepository } from './bodyRepository';
 import { currentBodyFat } from './bodyScanService';
 import { buildPlan, paceEstimateFor, planProfile, weightPoints } from './goalPlan';
 import { dailyTrend, round, type TrendDay, type WeighIn } from './trend';
+import { trendWindow } from './trendWindow';
 
 export interface ProgressDeps {
   body: BodyRepository;
@@ -23,12 +24,17 @@ export interface ProgressDeps {
  * weigh-in in the period to the latest one (the trend runs through the days between); the intake series has
  * every day from the first logged day in the period to today, days without a logged meal at 0.
  */
-export async function progressFor(deps: ProgressDeps, userId: string, days: number, timeZone: string): Promise<ProgressJson> {
+export async function progressFor(
+  deps: ProgressDeps,
+  userId: string,
+  days: number,
+  timeZone: string,
+): Promise<ProgressJson> {
   const today = todayIn(timeZone, deps.clock());
   const from = addDays(today, -(days - 1));
   const [profile, weighIns, logged, scans, changes] = await Promise.all([
     deps.profile.findProfile(userId),
-    deps.body.allWeighIns(userId),
+    deps.body.weighInsIn(userId, trendWindow(today)),
     deps.dayLog.loggedDays(userId, from, today),
     deps.body.scansFrom(userId, from),
     deps.profile.targetChangesOf(userId),

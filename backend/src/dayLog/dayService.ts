@@ -1,8 +1,8 @@
 // Today and the history: one day's budget with its meals and plans, and a run of days in summary.
 import { type DaySummaryJson, type TodayJson } from '@zerva/common';
 import type { Clock } from '../platform/clock';
-import { addDays, todayIn } from '../platform/localDay';
-import type { ProfileRepository } from '../profile/profileRepository';
+import { addDays, localDayOf, todayIn } from '../platform/localDay';
+import type { ProfileRepository, ProfileRow } from '../profile/profileRepository';
 import { dayBudget, dayFigures, type MacroTargets, targetChangePoints, targetOn } from './dayBudget';
 import type { DayLogRepository } from './dayLogRepository';
 import { type DayOwner, mealsJson, nutrientsOf } from './mealRecords';
@@ -19,32 +19,47 @@ async function targetsOf(deps: DayDeps, owner: DayOwner) {
     deps.profile.findProfile(owner.userId),
     deps.profile.targetChangesOf(owner.userId),
   ]);
-  const macros: MacroTargets = {
-    proteinG: profile?.protein_target_g ?? 0,
-    carbsG: profile?.carbs_target_g ?? 0,
-    fatG: profile?.fat_target_g ?? 0,
-  };
   return {
-    hideNumbers: profile?.hide_numbers === 1,
     current: profile?.calorie_target ?? 0,
-    macros,
-    changes,
     points: targetChangePoints(changes, owner.timeZone),
   };
 }
 
+/** One day's targets: the profile's own, unless the day comes before the latest change and needs the history. */
+async function dayTargets(deps: DayDeps, owner: DayOwner, day: string) {
+  const [profile, last] = await Promise.all([
+    deps.profile.findProfile(owner.userId),
+    deps.profile.latestTargetChange(owner.userId),
+  ]);
+  const current = profile?.calorie_target ?? 0;
+  const beforeLast = last !== null && localDayOf(new Date(last.createdAt), owner.timeZone) > day;
+  const changes = beforeLast ? await deps.profile.targetChangesOf(owner.userId) : [];
+  return {
+    hideNumbers: profile?.hide_numbers === 1,
+    target: beforeLast ? targetOn(day, targetChangePoints(changes, owner.timeZone), current) : current,
+    macros: macrosOf(profile),
+    last,
+  };
+}
+
+const macrosOf = (profile: ProfileRow | null): MacroTargets => ({
+  proteinG: profile?.protein_target_g ?? 0,
+  carbsG: profile?.carbs_target_g ?? 0,
+  fatG: profile?.fat_target_g ?? 0,
+});
+
 export async function todayView(deps: DayDeps, owner: DayOwner, day: string): Promise<TodayJson> {
   const [targets, mealRows, plans] = await Promise.all([
-    targetsOf(deps, owner),
+    dayTargets(deps, owner, day),
     deps.dayLog.mealsOfDay(owner.userId, day),
     deps.dayLog.plansOfDay(owner.userId, day),
   ]);
   const logged = mealRows.filter((m) => m.status === 'logged').map(nutrientsOf);
-  const last = targets.changes.at(-1);
+  const { last } = targets;
   return {
     date: day,
     hideNumbers: targets.hideNumbers,
-    ...dayBudget(targetOn(day, targets.points, targets.current), targets.macros, logged),
+    ...dayBudget(targets.target, targets.macros, logged),
     meals: mealsJson(mealRows, await deps.dayLog.itemsOfMeals(mealRows.map((row) => row.id))),
     planned: plans.map(plannedMealJson),
     plannedKcal: plans.reduce((sum, p) => sum + p.kcal, 0),

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import sharp from 'sharp';
 import type { Clock } from './clock';
 import { badRequest } from './errors';
 import type { PhotoStorage } from './photoStorage';
@@ -23,6 +22,8 @@ export function looksLikeJpeg(bytes: Buffer): boolean {
  * turned upright first since the orientation tag goes too. Throws a 400 for bytes that are not a readable image.
  */
 export async function normalizePhoto(bytes: Buffer): Promise<Buffer> {
+  // Loaded on the first photo: the image library holds about 26 MB a server without uploads never needs.
+  const { default: sharp } = await import('sharp');
   try {
     return await sharp(bytes, { failOn: 'error' })
       .rotate()

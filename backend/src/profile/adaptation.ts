@@ -7,6 +7,7 @@ import { currentBodyFat } from '../body/bodyScanService';
 import { type PaceEstimate } from '../body/energyBalance';
 import { type PaceBand, paceCheck, paceEstimateFor, planProfile, plannedPace } from '../body/goalPlan';
 import { dailyTrend, round } from '../body/trend';
+import { trendWindow } from '../body/trendWindow';
 import type { Clock } from '../platform/clock';
 import { todayIn } from '../platform/localDay';
 import type { ProfileRepository, ProfileRow } from './profileRepository';
@@ -131,11 +132,14 @@ async function check(deps: AdaptationDeps, profile: ProfileRow, now: Date): Prom
 
   const lastChange = await deps.profile.latestTargetChangeAt(userId);
   if (lastChange !== null && now.getTime() - Date.parse(lastChange) < WEEK_MS) return null;
-  const [weighIns, changes] = await Promise.all([deps.body.allWeighIns(userId), deps.profile.targetChangesOf(userId)]);
+  const today = todayIn(profile.timezone, now);
+  const [weighIns, changes] = await Promise.all([
+    deps.body.weighInsIn(userId, trendWindow(today)),
+    deps.profile.targetChangesOf(userId),
+  ]);
   const newest = weighIns.at(-1);
   if (!newest || (lastChange !== null && newest.measuredAt <= lastChange)) return null;
 
-  const today = todayIn(profile.timezone, now);
   const weightKg = round(dailyTrend(weighIns).at(-1)!.trendKg, 1);
   const plan = planProfile(profile);
   const estimate = paceEstimateFor(plan, weighIns, changes, profile.timezone, today, weightKg);
@@ -170,14 +174,35 @@ async function check(deps: AdaptationDeps, profile: ProfileRow, now: Date): Prom
  * The weekly check, run lazily: it does its work only when a week has passed since the last one (or since the
  * plan began), so calling it on every request costs one read. Answers the change made, if any.
  */
+// When each user's next weekly check falls due, as last read: a check only ever moves that time later, so until then
+// the request needs no read at all. Kept per repository, so separate stores never share it.
+const nextDueByStore = new WeakMap<AdaptationDeps['profile'], Map<string, number>>();
+
+function nextDueOf(deps: AdaptationDeps): Map<string, number> {
+  let nextDue = nextDueByStore.get(deps.profile);
+  if (!nextDue) {
+    nextDue = new Map();
+    nextDueByStore.set(deps.profile, nextDue);
+  }
+  return nextDue;
+}
+
 export async function adaptIfDue(deps: AdaptationDeps, userId: string): Promise<TargetChangeJson | null> {
   const now = deps.clock();
+  const nextDue = nextDueOf(deps);
+  if (now.getTime() < (nextDue.get(userId) ?? -Infinity)) return null;
   const last = await deps.profile.lastAdaptationCheck(userId);
-  if (last !== null && now.getTime() - Date.parse(last) < WEEK_MS) return null;
+  if (last !== null && now.getTime() - Date.parse(last) < WEEK_MS) {
+    nextDue.set(userId, Date.parse(last) + WEEK_MS);
+    return null;
+  }
   const profile = await deps.profile.findProfile(userId);
   if (!profile) return null;
   // The first check is due a week after the plan began.
-  if (last === null && now.getTime() - Date.parse(profile.created_at) < WEEK_MS) return null;
+  if (last === null && now.getTime() - Date.parse(profile.created_at) < WEEK_MS) {
+    nextDue.set(userId, Date.parse(profile.created_at) + WEEK_MS);
+    return null;
+  }
   return check(deps, profile, now);
 }
 

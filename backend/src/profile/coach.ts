@@ -8,6 +8,7 @@ import type { BodyRepository } from '../body/bodyRepository';
 import { paceCheck } from '../body/goalPlan';
 import { planToday } from '../body/progressService';
 import { dailyTrend } from '../body/trend';
+import { trendWindow } from '../body/trendWindow';
 import type { DayLogRepository } from '../dayLog/dayLogRepository';
 import { addDays, localHourOf, todayIn } from '../platform/localDay';
 import { type MeterDeps, meterFor } from '../platform/meter';
@@ -139,7 +140,7 @@ export async function coachInsight(deps: CoachDeps, userId: string, timeZone: st
   const [meals, days, weighIns, changes] = await Promise.all([
     deps.dayLog.mealsOfDay(userId, today),
     deps.dayLog.loggedDays(userId, addDays(today, -STREAK_LOOKBACK_DAYS), today),
-    deps.body.allWeighIns(userId),
+    deps.body.weighInsIn(userId, trendWindow(today)),
     deps.profile.targetChangesOf(userId),
   ]);
   const logged = meals.filter((m) => m.status === 'logged');

@@ -103,6 +103,18 @@ function profileQueries(db: Db) {
         .execute();
     },
 
+    async latestTargetChange(userId: string): Promise<TargetChangeJson | null> {
+      const row = await db
+        .selectFrom('target_changes')
+        .select(['created_at as createdAt', 'calorie_target as calorieTarget', 'reason'])
+        .where('user_id', '=', userId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      return row ?? null;
+    },
+
     async latestTargetChangeAt(userId: string): Promise<string | null> {
       const row = await db
         .selectFrom('target_changes')

@@ -3,6 +3,7 @@ import type { ActivityLevel, FoodPrefsJson, GoalType, ProfileJson, Sex, Units } 
 import type { BodyRepository } from '../body/bodyRepository';
 import { currentBodyFat } from '../body/bodyScanService';
 import { dailyTrend } from '../body/trend';
+import { trendWindow } from '../body/trendWindow';
 import type { Clock } from '../platform/clock';
 import { badRequest, conflict } from '../platform/errors';
 import { localDayOf } from '../platform/localDay';
@@ -70,8 +71,13 @@ export interface GoalInput {
 }
 
 /** Today's weight for a goal edit that brings none: the trend of the weigh-ins, else the plan's own. */
-async function knownWeightKg(body: BodyRepository, userId: string, stored: ProfileRow | null): Promise<number | null> {
-  const trend = dailyTrend(await body.allWeighIns(userId));
+async function knownWeightKg(
+  body: BodyRepository,
+  userId: string,
+  stored: ProfileRow | null,
+  today: string,
+): Promise<number | null> {
+  const trend = dailyTrend(await body.weighInsIn(userId, trendWindow(today)));
   return trend.at(-1)?.trendKg ?? stored?.current_weight_kg ?? null;
 }
 
@@ -88,10 +94,10 @@ export async function saveGoal(deps: GoalDeps, userId: string, input: GoalInput,
   const now = deps.clock();
   return deps.profile.transaction(async ({ profile, body }) => {
     const stored = await profile.findProfile(userId);
-    const weightKg = input.currentWeightKg ?? (await knownWeightKg(body, userId, stored));
+    const today = localDayOf(now, timeZone);
+    const weightKg = input.currentWeightKg ?? (await knownWeightKg(body, userId, stored, today));
     if (weightKg === null) throw badRequest('Enter your current weight so Zerva can work out your targets.');
 
-    const today = localDayOf(now, timeZone);
     const age = Number(today.slice(0, 4)) - input.birthYear;
     const typedBodyFatPct = input.currentBodyFatPct ?? stored?.current_body_fat_pct ?? null;
     let goalWeightKg: number | null = null;

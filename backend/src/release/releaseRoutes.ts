@@ -1,6 +1,6 @@
 import { createReadStream, existsSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { notFound } from '../platform/errors';
@@ -15,6 +15,14 @@ async function sendFile(reply: FastifyReply, path: string, type: string, headers
     .type(type)
     .headers({ 'content-length': String(info.size), 'x-content-type-options': 'nosniff', ...headers })
     .send(createReadStream(path));
+}
+
+// The bundler puts a content hash in the name of every file under these folders, so a name never changes meaning.
+const HASHED_FOLDERS = ['_expo/static/', 'assets/'];
+
+function webAppCacheControl(webAppDir: string, path: string): string {
+  const name = relative(webAppDir, path).split(sep).join('/');
+  return HASHED_FOLDERS.some((folder) => name.startsWith(folder)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 // Everything outside the JSON API: the update manifest and package, the web pages, photos and the web app.
@@ -62,11 +70,19 @@ export default async function releaseRoutes(app: FastifyInstance): Promise<void>
   if (hasWebApp) {
     await app.register(
       async (scope) => {
-        await scope.register(fastifyStatic, { root: webAppDir, prefix: '/', wildcard: true });
+        await scope.register(fastifyStatic, {
+          root: webAppDir,
+          prefix: '/',
+          wildcard: true,
+          // The export writes .br and .gz copies beside each file; the one the browser accepts is sent.
+          preCompressed: true,
+          cacheControl: false,
+          setHeaders: (reply, path) => reply.header('cache-control', webAppCacheControl(webAppDir, path)),
+        });
         // Client-side routes ("/app/today") have no file of their own: the single-page app answers them.
         scope.setNotFoundHandler((request, reply) => {
           if (request.method !== 'GET' && request.method !== 'HEAD') return reply.status(404).send({ error: 'Not found.' });
-          return reply.type('text/html; charset=utf-8').sendFile('index.html');
+          return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html');
         });
       },
       { prefix: '/app' },

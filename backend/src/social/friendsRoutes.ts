@@ -13,7 +13,7 @@ export default async function friendsRoutes(app: FastifyInstance): Promise<void>
 
   app.post('/friends', async (request) => {
     const body = parseBody(addFriendBody, request.body);
-    const result = await addFriend(repo, request.user.id, body, new Date());
+    const result = await addFriend(repo, request.user.id, body, app.deps.clock());
     return { ...(await overview(request)), ...result };
   });
 
@@ -24,7 +24,7 @@ export default async function friendsRoutes(app: FastifyInstance): Promise<void>
 
   app.post<{ Params: { requestId: string } }>('/friends/requests/:requestId', async (request) => {
     const { accept } = parseBody(answerRequestBody, request.body);
-    await answerRequest(repo, request.user.id, request.params.requestId, accept, new Date());
+    await answerRequest(repo, request.user.id, request.params.requestId, accept, app.deps.clock());
     return overview(request);
   });
 }

@@ -20,27 +20,27 @@ export default async function groupsRoutes(app: FastifyInstance): Promise<void> 
     if (!plan || plan.status !== 'searching' || plan.search_id !== searchId) return null;
     try {
       const ctx = { ...app.deps, meter: meterFor(app.deps, job.ownerId), lookup, log: app.log };
-      const outcome = await searchPlan(ctx, plan, new Date());
-      await repo.finishSearch(planId, searchId, outcome, new Date());
+      const outcome = await searchPlan(ctx, plan, app.deps.clock());
+      await repo.finishSearch(planId, searchId, outcome, app.deps.clock());
       return { status: outcome.status };
     } catch (error) {
       if (job.signal.aborted) throw error;
-      await repo.finishSearch(planId, searchId, { status: 'failed', options: null, message: null, error: SEARCH_BROKE }, new Date());
+      await repo.finishSearch(planId, searchId, { status: 'failed', options: null, message: null, error: SEARCH_BROKE }, app.deps.clock());
       throw error instanceof JobFailure ? error : new JobFailure(SEARCH_BROKE);
     }
   });
 
   // Positions of plans that ended while no plan was started or searched are wiped at the latest on the next start.
-  app.addHook('onReady', () => repo.wipeEndedPositions(new Date()));
+  app.addHook('onReady', () => repo.wipeEndedPositions(app.deps.clock()));
 
-  app.get('/groups', async (request) => ({ plans: await listPlans(repo, request.user.id, new Date()) }));
+  app.get('/groups', async (request) => ({ plans: await listPlans(repo, request.user.id, app.deps.clock()) }));
 
   app.get<{ Params: { id: string } }>('/groups/:id', async (request) => ({
     plan: await viewPlan(repo, request.params.id, request.user.id),
   }));
 
   app.post('/groups', async (request) => ({
-    plan: await startPlan(repo, request.user.id, parseBody(startPlanBody, request.body), new Date()),
+    plan: await startPlan(repo, request.user.id, parseBody(startPlanBody, request.body), app.deps.clock()),
   }));
 
   app.post<{ Params: { id: string } }>('/groups/:id/respond', async (request) => ({
@@ -49,19 +49,19 @@ export default async function groupsRoutes(app: FastifyInstance): Promise<void> 
 
   app.post<{ Params: { id: string } }>('/groups/:id/search', async (request) => {
     const { id } = request.params;
-    const { searchId, hostId } = await beginSearch(repo, id, request.user.id, new Date());
+    const { searchId, hostId } = await beginSearch(repo, id, request.user.id, app.deps.clock());
     try {
       await app.jobs.enqueue(GROUP_SEARCH_JOB, hostId, { planId: id, searchId });
     } catch (error) {
       // A plan must never be left searching with no job behind it.
-      await repo.finishSearch(id, searchId, { status: 'failed', options: null, message: null, error: SEARCH_BROKE }, new Date());
+      await repo.finishSearch(id, searchId, { status: 'failed', options: null, message: null, error: SEARCH_BROKE }, app.deps.clock());
       throw error;
     }
     return { plan: await viewPlan(repo, id, request.user.id) };
   });
 
   app.delete<{ Params: { id: string } }>('/groups/:id', async (request) => {
-    await leavePlan(repo, request.params.id, request.user.id, new Date());
+    await leavePlan(repo, request.params.id, request.user.id, app.deps.clock());
     return { ok: true };
   });
 }

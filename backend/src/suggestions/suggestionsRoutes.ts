@@ -44,13 +44,13 @@ export default async function suggestionsRoutes(app: FastifyInstance): Promise<v
       { ...app.deps, meter: meterFor(app.deps, request.user.id), lookup, log: request.log },
       ownerOf(request),
       input,
-      new Date(),
+      app.deps.clock(),
     );
   });
 
   app.post('/suggestions/feedback', async (request) => {
     const body = parseBody(feedbackBody, request.body);
-    await giveFeedback(app.deps.suggestions, request.user.id, body, new Date());
+    await giveFeedback(app.deps.suggestions, request.user.id, body, app.deps.clock());
     return { ok: true };
   });
 
@@ -58,7 +58,7 @@ export default async function suggestionsRoutes(app: FastifyInstance): Promise<v
     const { lat, lng } = parseBody(nearbyQuery, request.query);
     const places = await nearbyPlaces(
       app.deps.suggestions,
-      { lat, lng, radiusM: HERE_RADIUS_M, at: new Date() },
+      { lat, lng, radiusM: HERE_RADIUS_M, at: app.deps.clock() },
       lookup,
     );
     return {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { prepare } from '../root/main';
 import { ZervaApp } from '../root/zervaApp';
-import { fontMap } from '../ui/fonts';
+import { firstPaintWaitsForFonts, fontMap } from '../ui/fontFiles';
 import { RootNavigator } from '../ui/screens/shell/rootNavigator';
 
 export default function RootLayout() {
@@ -15,7 +15,8 @@ export default function RootLayout() {
   }, []);
 
   // A missing font falls back to the system's rather than holding the app back.
-  if (!prepared || (!fontsLoaded && !fontError)) return null;
+  const fontsSettled = fontsLoaded || fontError !== null || !firstPaintWaitsForFonts;
+  if (!prepared || !fontsSettled) return null;
   return (
     <ZervaApp>
       <RootNavigator />

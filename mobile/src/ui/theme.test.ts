@@ -1,6 +1,16 @@
 import { argbFromHex, Hct } from '@material/material-color-utilities';
 
-import { buildTheme, SEED_COLOR, withAlpha } from './theme';
+import { SEED_COLOR } from './colorRoles';
+import { schemeFromSeed } from './colorScheme';
+import { generatedColors } from './colorTokens.generated';
+import { buildTheme, withAlpha } from './theme';
+
+describe('the generated colour tokens', () => {
+  test.each(['light', 'dark'] as const)('match the %s scheme the colour library grows from the seed', (brightness) => {
+    // When this fails after changing the seed or the library: npm run tokens -w mobile
+    expect(generatedColors[brightness]).toEqual(schemeFromSeed(brightness));
+  });
+});
 
 describe('buildTheme', () => {
   test.each([

@@ -1,7 +1,8 @@
-import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import { createContext, createElement, type ReactNode, useContext } from 'react';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
+import type { ColorRoles } from './colorRoles';
+import { generatedColors } from './colorTokens.generated';
 import { type FontWeight, fontFamilies } from './fonts';
 
 export type Brightness = 'light' | 'dark';
@@ -12,44 +13,7 @@ export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xx
 /** The corner radii; chips and buttons have their own between the steps. */
 export const radius = { xs: 2, sm: 6, md: 12, chip: 14, lg: 16, button: 18, xl: 20, xxl: 24, sheet: 28 } as const;
 
-export const SEED_COLOR = '#14B8A6';
-
-const SCHEME_ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'onSurfaceVariant',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-] as const;
-
-export type ColorRole = (typeof SCHEME_ROLES)[number];
-export type ColorRoles = Record<ColorRole, string>;
+export type { ColorRole, ColorRoles } from './colorRoles';
 
 // The app's own surfaces, kept apart from the generated scheme so cards and tracks read the same
 // on every device.
@@ -73,9 +37,7 @@ const FIXED_SURFACES: Record<Brightness, Partial<ColorRoles>> = {
 };
 
 function buildColors(brightness: Brightness): ColorRoles {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED_COLOR)), brightness === 'dark', 0, '2021');
-  const generated = Object.fromEntries(SCHEME_ROLES.map((role) => [role, hexFromArgb(scheme[role]).toUpperCase()]));
-  return { ...(generated as ColorRoles), ...FIXED_SURFACES[brightness] };
+  return { ...generatedColors[brightness], ...FIXED_SURFACES[brightness] };
 }
 
 /** A "#RRGGBB" colour at the given opacity. */

@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 
 import { todayKey } from '../../../state/days';
 import { invalidateToday, useDay, useToday } from '../../../state/queries/day';
+import { useCoach } from '../../../state/queries/profile';
 import { selectedDayProvider } from '../../../state/selectedDay';
 import { DayPage } from './dayPage';
 
@@ -31,6 +32,8 @@ export function TodayScreen() {
 type Motion = { direction: 1 | -1; slide: boolean };
 
 function ShownToday(motion: Motion) {
+  // Asked here rather than where the note shows, so the note's request goes out beside the day's.
+  useCoach();
   return <DayPage shownKey={null} query={useToday()} {...motion} />;
 }
 

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { backendDir } from '../src/platform/config';
+import { createTestDatabase, dropTestDatabase, testPostgresUrl } from './postgres';
+
+interface Running {
+  child: ChildProcess;
+  url: string;
+  exited: Promise<number | null>;
+}
+
+// The real server entry in its own process, as a process manager runs it.
+function startServer(env: Record<string, string>): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: backendDir,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  let output = '';
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Zerva is running at (http:\/\/\S+)/.exec(output);
+      if (match) resolve({ child, url: match[1]!, exited });
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    void exited.then((code) => reject(new Error(`server exited (${code}) before it listened:\n${output}`)));
+  });
+}
+
+describe('stopping with SIGTERM', () => {
+  let dir: string;
+  let env: Record<string, string>;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zerva-stop-'));
+    env = {
+      PORT: '0',
+      HOST: '127.0.0.1',
+      PUBLIC_URL: '',
+      LOG_LEVEL: 'warn',
+      DATABASE_PATH: join(dir, 'zerva.sqlite'),
+      DATABASE_URL: testPostgresUrl === null ? '' : await createTestDatabase(testPostgresUrl),
+      UPLOAD_DIR: join(dir, 'uploads'),
+      S3_BUCKET: '',
+      AUTH_RATE_LIMIT: '10000',
+    };
+  });
+  after(async () => {
+    rmSync(dir, { recursive: true, force: true });
+    if (testPostgresUrl !== null && env.DATABASE_URL) await dropTestDatabase(testPostgresUrl, env.DATABASE_URL);
+  });
+
+  test('during a burst of writes answers what it took, exits cleanly, and keeps every acknowledged write', async () => {
+    const first = await startServer(env);
+    const signUp = await fetch(`${first.url}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'burst@example.com', password: 'correct horse' }),
+    });
+    const { token } = (await signUp.json()) as { token: string };
+    const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+
+    const acknowledged: string[] = [];
+    const serverErrors: number[] = [];
+    let stopping = false;
+    const writer = async () => {
+      for (let i = 0; ; i++) {
+        let res: Response;
+        try {
+          res = await fetch(`${first.url}/api/weights`, {
+            method: 'POST',
+            headers,
+            body: JSON.stringify({ weightKg: 70 + (i % 10) / 10 }),
+          });
+        } catch {
+          return; // Refused once the server stopped listening.
+        }
+        if (res.status === 201) acknowledged.push(((await res.json()) as { weight: { id: string } }).weight.id);
+        else if (res.status !== 503 || !stopping) serverErrors.push(res.status);
+        else await res.body?.cancel();
+        if (stopping && res.status !== 201) return;
+      }
+    };
+    const writers = Array.from({ length: 16 }, writer);
+    while (acknowledged.length < 50) await new Promise((resolve) => setTimeout(resolve, 5));
+    stopping = true;
+    first.child.kill('SIGTERM');
+    await Promise.all(writers);
+    assert.equal(await first.exited, 0, 'a clean exit');
+    assert.deepEqual(serverErrors, []);
+
+    const second = await startServer(env);
+    try {
+      const res = await fetch(`${second.url}/api/weights?days=2`, { headers });
+      const stored = new Set(((await res.json()) as { weights: { id: string }[] }).weights.map((w) => w.id));
+      const lost = acknowledged.filter((id) => !stored.has(id));
+      assert.deepEqual(lost, [], `${lost.length} of ${acknowledged.length} acknowledged writes lost`);
+    } finally {
+      second.child.kill('SIGTERM');
+      assert.equal(await second.exited, 0);
+    }
+  });
+});
