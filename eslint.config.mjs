@@ -36,7 +36,10 @@ const FEATURES = '(account|profile|dayLog|body|suggestions|social|admin|release)
 const ROUTES = { regex: 'Routes$', message: 'Only apiRoutes.ts registers route plugins.' };
 const REPOSITORY = { regex: 'Repository$', message: 'Routes call services; only services use repositories.' };
 const DB = { regex: '^(\\.\\./)+db(/|$)', message: 'Routes reach the store through services.' };
-const ABOVE_REPOSITORY = { regex: '(Service|Routes|Schemas)$', message: 'Repositories sit below the services and routes.' };
+const ABOVE_REPOSITORY = {
+  regex: '(Service|Routes|Schemas)$',
+  message: 'Repositories sit below the services and routes.',
+};
 const BELOW_FEATURES = {
   regex: `^(\\.\\./)+${FEATURES}(/|$)`,
   message: 'platform/, db/ and ai/ sit below the feature folders.',
@@ -103,7 +106,8 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.object.name='jest'][callee.property.name='mock'] > Literal[value=/state\\/api$/]",
+          selector:
+            "CallExpression[callee.object.name='jest'][callee.property.name='mock'] > Literal[value=/state\\/api$/]",
           message: 'Hand the client in with renderWithProviders({ api }) instead of mocking state/api.',
         },
       ],
@@ -111,7 +115,11 @@ export default tseslint.config(
   },
   appLayer('api', ['^\\.\\./'], 'The server client stands alone: nothing outside api/.'),
   appLayer('lib', ['^\\.\\./'], 'lib/ is below every layer: nothing outside it.'),
-  appLayer('services', ['^\\.\\./(state|homeWidget)(/|$)', ABOVE_STATE], 'Platform adapters sit below state and the UI.'),
+  appLayer(
+    'services',
+    ['^\\.\\./(state|homeWidget)(/|$)', ABOVE_STATE],
+    'Platform adapters sit below state and the UI.',
+  ),
   appLayer('homeWidget', ['^\\.\\./state(/|$)', ABOVE_STATE], 'The home-screen widget draws from storage only.'),
   appLayer('state', ['^(\\.\\./)+homeWidget(/|$)', ABOVE_STATE], 'State sits below the UI.'),
   appLayer('ui', ['^(\\.\\./)+(root|app)(/|$)'], 'The UI does not reach into the app root or the route files.', [
@@ -129,7 +137,11 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': [
         'error',
-        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'test', 'it', 'suite'] }] },
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'test', 'it', 'suite'] },
+          ],
+        },
       ],
     },
   },

@@ -94,7 +94,8 @@ function seed(path: string): void {
     'insert into users (id, email, name, password_hash, is_admin, disclaimer_version, created_at) values (?, ?, ?, ?, 0, 1, ?)',
   );
   bulk(() => {
-    for (const [i, u] of users.entries()) insertUser.run(u.id, `person${i}@example.com`, i % 3 === 0 ? null : `Ann ${i}`, 'x', iso(u.joined));
+    for (const [i, u] of users.entries())
+      insertUser.run(u.id, `person${i}@example.com`, i % 3 === 0 ? null : `Ann ${i}`, 'x', iso(u.joined));
   });
 
   const insertVisit = sqlite.prepare(
@@ -108,7 +109,15 @@ function seed(path: string): void {
         const first = day + 6 * 3_600_000 + Math.floor(random() * 12 * 3_600_000);
         const last = Math.min(first + Math.floor(random() * 6 * 3_600_000), NOW - 1000);
         if (last < first) continue;
-        insertVisit.run(u.id, iso(day).slice(0, 10), random() < 0.8 ? 'android' : 'web', random() < 0.7 ? '1.4.0+12' : '1.3.2+11', iso(first), iso(last), 1 + Math.floor(random() * 4));
+        insertVisit.run(
+          u.id,
+          iso(day).slice(0, 10),
+          random() < 0.8 ? 'android' : 'web',
+          random() < 0.7 ? '1.4.0+12' : '1.3.2+11',
+          iso(first),
+          iso(last),
+          1 + Math.floor(random() * 4),
+        );
         visitDays.push({ userId: u.id, at: first });
       }
     }
@@ -124,7 +133,16 @@ function seed(path: string): void {
     for (let i = 0; i < MEALS; i += 1) {
       const visit = visitDays[Math.floor(random() * visitDays.length)]!;
       const at = iso(visit.at + Math.floor(random() * 3_600_000));
-      insertMeal.run(`meal-${i}`, visit.userId, KINDS[i % KINDS.length], random() < 0.95 ? 'logged' : 'pending', at, at.slice(0, 10), at, at);
+      insertMeal.run(
+        `meal-${i}`,
+        visit.userId,
+        KINDS[i % KINDS.length],
+        random() < 0.95 ? 'logged' : 'pending',
+        at,
+        at.slice(0, 10),
+        at,
+        at,
+      );
     }
   });
 
@@ -137,7 +155,17 @@ function seed(path: string): void {
   bulk(() => {
     for (let i = 0; i < AI_CALLS; i += 1) {
       const visit = visitDays[Math.floor(random() * visitDays.length)]!;
-      insertCall.run(visit.userId, AI_KINDS[i % AI_KINDS.length], MODELS[i % MODELS.length], 1200, 300, i % 9 === 0 ? 1 : 0, i % 7 === 6 ? 1 : 0, 0.0004 + random() * 0.01, iso(visit.at + 60_000));
+      insertCall.run(
+        visit.userId,
+        AI_KINDS[i % AI_KINDS.length],
+        MODELS[i % MODELS.length],
+        1200,
+        300,
+        i % 9 === 0 ? 1 : 0,
+        i % 7 === 6 ? 1 : 0,
+        0.0004 + random() * 0.01,
+        iso(visit.at + 60_000),
+      );
     }
   });
 
@@ -168,7 +196,9 @@ async function measure(name: string, call: () => Promise<unknown>): Promise<void
   }
   times.sort((a, b) => a - b);
   const f = (ms: number) => `${ms.toFixed(1)} ms`;
-  console.log(`${name.padEnd(22)} p50 ${f(percentile(times, 50))}  p99 ${f(percentile(times, 99))}  max ${f(times.at(-1)!)}`);
+  console.log(
+    `${name.padEnd(22)} p50 ${f(percentile(times, 50))}  p99 ${f(percentile(times, 99))}  max ${f(times.at(-1)!)}`,
+  );
 }
 
 /** Runs the calls once on a connection that records their SQL, and prints each query's plan. */
@@ -214,7 +244,9 @@ try {
   let started = performance.now();
   if (!seeded) {
     seed(path);
-    console.log(`seeded ${USERS} users, ${MEALS} meals, ${AI_CALLS} AI calls and a year of visits in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+    console.log(
+      `seeded ${USERS} users, ${MEALS} meals, ${AI_CALLS} AI calls and a year of visits in ${((performance.now() - started) / 1000).toFixed(0)} s`,
+    );
   }
 
   const db = await openStore({ databasePath: path, databaseUrl: null, databasePoolSize: 1 });

@@ -46,7 +46,9 @@ async function serve(dir: string): Promise<void> {
 }
 
 function startServer(dir: string): Promise<{ address: string; stop: () => Promise<void> }> {
-  const child = fork(fileURLToPath(import.meta.url), ['--serve', dir], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const child = fork(fileURLToPath(import.meta.url), ['--serve', dir], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
   return new Promise((resolve, reject) => {
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
@@ -66,7 +68,11 @@ function startServer(dir: string): Promise<{ address: string; stop: () => Promis
 
 async function insertAll<T>(db: Db, table: Parameters<Db['insertInto']>[0], rows: T[]): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    for (let i = 0; i < rows.length; i += 400) await trx.insertInto(table).values(rows.slice(i, i + 400) as never).execute();
+    for (let i = 0; i < rows.length; i += 400)
+      await trx
+        .insertInto(table)
+        .values(rows.slice(i, i + 400) as never)
+        .execute();
   });
 }
 
@@ -76,8 +82,23 @@ async function seedPlans(db: Db, now: Date): Promise<string[]> {
   const at = now.toISOString();
   const ids = Array.from({ length: USERS }, () => randomUUID());
   const tokens = ids.map(() => randomBytes(32).toString('base64url'));
-  await insertAll(db, 'users', ids.map((id, u) => ({ id, email: `bench${u}@example.com`, password_hash: null, google_sub: null, name: `Bench ${u}`, created_at: at })));
-  await insertAll(db, 'auth_tokens', ids.map((id, u) => ({ token_hash: hashToken(tokens[u]!), user_id: id, created_at: at, revoked_at: null })));
+  await insertAll(
+    db,
+    'users',
+    ids.map((id, u) => ({
+      id,
+      email: `bench${u}@example.com`,
+      password_hash: null,
+      google_sub: null,
+      name: `Bench ${u}`,
+      created_at: at,
+    })),
+  );
+  await insertAll(
+    db,
+    'auth_tokens',
+    ids.map((id, u) => ({ token_hash: hashToken(tokens[u]!), user_id: id, created_at: at, revoked_at: null })),
+  );
   const plans: object[] = [];
   const members: object[] = [];
   const ends = new Date(now.getTime() + 6 * 3_600_000).toISOString();
@@ -95,7 +116,20 @@ async function seedPlans(db: Db, now: Date): Promise<string[]> {
         mood: '[]',
         craving: null,
         search_id: null,
-        options: ready ? JSON.stringify([{ placeKey: 'node/1', placeName: 'Somewhere', why: 'Bench', lat: 52.5, lng: 13.4, openAtTime: null, picks: {}, distances: {} }]) : null,
+        options: ready
+          ? JSON.stringify([
+              {
+                placeKey: 'node/1',
+                placeName: 'Somewhere',
+                why: 'Bench',
+                lat: 52.5,
+                lng: 13.4,
+                openAtTime: null,
+                picks: {},
+                distances: {},
+              },
+            ])
+          : null,
         message: null,
         error: null,
         ends_at: ends,
@@ -104,7 +138,14 @@ async function seedPlans(db: Db, now: Date): Promise<string[]> {
       });
       members.push({ plan_id: id, user_id: ids[u], position: 0, status: 'joined', lat: 52.5, lng: 13.4 });
       for (let k = 1; k <= INVITED_PER_PLAN; k++) {
-        members.push({ plan_id: id, user_id: ids[(u + k * 97) % USERS], position: k, status: random() < 0.5 ? 'joined' : 'invited', lat: null, lng: null });
+        members.push({
+          plan_id: id,
+          user_id: ids[(u + k * 97) % USERS],
+          position: k,
+          status: random() < 0.5 ? 'joined' : 'invited',
+          lat: null,
+          lng: null,
+        });
       }
     }
   }
@@ -128,14 +169,27 @@ async function paced(url: string, tokens: string[], seconds: number): Promise<Lo
     const token = tokens[n % clients]!;
     results.push(
       new Promise((resolve) => setTimeout(resolve, n * gapMs)).then(() =>
-        runLoad({ url, concurrency: 1, durationMs: Infinity, requests: 1, headers: () => ({ authorization: `Bearer ${token}` }) }),
+        runLoad({
+          url,
+          concurrency: 1,
+          durationMs: Infinity,
+          requests: 1,
+          headers: () => ({ authorization: `Bearer ${token}` }),
+        }),
       ),
     );
   }
   const all = await Promise.all(results);
   const latencies = all.map((r) => r.p50Ms).sort((a, b) => a - b);
   const at = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * p))]!;
-  return { requests: total, errors: all.reduce((s, r) => s + r.errors, 0), requestsPerSecond: perSecond, p50Ms: at(0.5), p99Ms: at(0.99), maxMs: latencies.at(-1)! };
+  return {
+    requests: total,
+    errors: all.reduce((s, r) => s + r.errors, 0),
+    requestsPerSecond: perSecond,
+    p50Ms: at(0.5),
+    p99Ms: at(0.99),
+    maxMs: latencies.at(-1)!,
+  };
 }
 
 async function benchSearch(db: Db, dir: string): Promise<void> {
@@ -160,18 +214,33 @@ async function benchSearch(db: Db, dir: string): Promise<void> {
   await insertAll(db, 'places', places);
   const app = await buildApp(benchConfig(dir));
   try {
-    const hosts = await db.selectFrom('group_plans').select(['id', 'host_id']).where('status', '=', 'gathering').limit(5).execute();
+    const hosts = await db
+      .selectFrom('group_plans')
+      .select(['id', 'host_id'])
+      .where('status', '=', 'gathering')
+      .limit(5)
+      .execute();
     const timings: number[] = [];
     for (const { id } of hosts) {
-      await db.updateTable('group_members').set({ lat: CENTRE.lat + 0.004, lng: CENTRE.lng - 0.003, status: 'joined' }).where('plan_id', '=', id).execute();
-      const plan = (await db.selectFrom('group_plans').selectAll().where('id', '=', id).executeTakeFirstOrThrow());
+      await db
+        .updateTable('group_members')
+        .set({ lat: CENTRE.lat + 0.004, lng: CENTRE.lng - 0.003, status: 'joined' })
+        .where('plan_id', '=', id)
+        .execute();
+      const plan = await db.selectFrom('group_plans').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
       const t0 = performance.now();
-      const outcome = await searchPlan({ ...app.deps, meter: () => undefined, lookup: null, log: app.log }, plan, new Date());
+      const outcome = await searchPlan(
+        { ...app.deps, meter: () => undefined, lookup: null, log: app.log },
+        plan,
+        new Date(),
+      );
       timings.push(performance.now() - t0);
       if (outcome.status !== 'ready') throw new Error(`the search failed: ${outcome.error}`);
     }
     timings.sort((a, b) => a - b);
-    console.log(`\nOne group search (4 members, 2 km) over ${PLACES.toLocaleString('en')} places: median ${timings[2]!.toFixed(1)} ms, slowest ${timings.at(-1)!.toFixed(1)} ms of ${timings.length}.`);
+    console.log(
+      `\nOne group search (4 members, 2 km) over ${PLACES.toLocaleString('en')} places: median ${timings[2]!.toFixed(1)} ms, slowest ${timings.at(-1)!.toFixed(1)} ms of ${timings.length}.`,
+    );
   } finally {
     await app.close();
   }
@@ -183,7 +252,9 @@ async function main(): Promise<void> {
     const db = await openStore(benchConfig(dir));
     const t0 = performance.now();
     const tokens = await seedPlans(db, new Date());
-    console.log(`Seeded ${USERS} users in ${USERS * PLANS_PER_HOST} plans (${INVITED_PER_PLAN + 1} members each) in ${((performance.now() - t0) / 1000).toFixed(1)} s.`);
+    console.log(
+      `Seeded ${USERS} users in ${USERS * PLANS_PER_HOST} plans (${INVITED_PER_PLAN + 1} members each) in ${((performance.now() - t0) / 1000).toFixed(1)} s.`,
+    );
     const server = await startServer(dir);
     try {
       const seconds = Number(process.env.BENCH_SECONDS ?? 5) * 1000;
@@ -193,8 +264,18 @@ async function main(): Promise<void> {
       console.log(line(`bare, paced`, await paced(`${server.address}${BARE_PATH}`, tokens, pace)));
       console.log(line(`GET /groups, paced`, await paced(`${server.address}/api/groups`, tokens, pace)));
       for (const concurrency of [1, 8]) {
-        console.log(line(`bare, c=${concurrency}`, await runLoad({ url: `${server.address}${BARE_PATH}`, concurrency, durationMs: seconds, headers })));
-        console.log(line(`GET /groups, c=${concurrency}`, await runLoad({ url: `${server.address}/api/groups`, concurrency, durationMs: seconds, headers })));
+        console.log(
+          line(
+            `bare, c=${concurrency}`,
+            await runLoad({ url: `${server.address}${BARE_PATH}`, concurrency, durationMs: seconds, headers }),
+          ),
+        );
+        console.log(
+          line(
+            `GET /groups, c=${concurrency}`,
+            await runLoad({ url: `${server.address}/api/groups`, concurrency, durationMs: seconds, headers }),
+          ),
+        );
       }
     } finally {
       await server.stop();

@@ -93,7 +93,14 @@ async function main(): Promise<void> {
         const now = new Date().toISOString();
         await app.db
           .insertInto('meals')
-          .values({ ...template, id: randomUUID(), user_id: userId, title: `Pad thai ${i % 7}`, created_at: now, updated_at: now })
+          .values({
+            ...template,
+            id: randomUUID(),
+            user_id: userId,
+            title: `Pad thai ${i % 7}`,
+            created_at: now,
+            updated_at: now,
+          })
           .execute();
         afterNew.push(await timed(url, user));
       }

@@ -35,8 +35,16 @@ async function benchStore(run: StoreRun, dir: string, users: readonly BenchUser[
     const urls = (path: string) => servers.map((server) => `${server.address}${path}`);
     const headers = headersFor(users);
     // Every user once, so lazily due weekly checks and first visits of the day are behind us.
-    const first = await runLoad({ url: urls('/api/today'), concurrency: 1, durationMs: Infinity, requests: users.length, headers });
-    console.log(`\n${run.name}: first request of each user p50 ${first.p50Ms.toFixed(2)} ms, p99 ${first.p99Ms.toFixed(2)} ms.`);
+    const first = await runLoad({
+      url: urls('/api/today'),
+      concurrency: 1,
+      durationMs: Infinity,
+      requests: users.length,
+      headers,
+    });
+    console.log(
+      `\n${run.name}: first request of each user p50 ${first.p50Ms.toFixed(2)} ms, p99 ${first.p99Ms.toFixed(2)} ms.`,
+    );
     console.log('handler      conc requests errors    req/s   p50 ms   p99 ms   max ms');
     for (const concurrency of levels) {
       const durationMs = seconds * 1000;
@@ -67,7 +75,8 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zerva-bench-'));
   let postgres: { url?: string; skipped?: string; stop?: () => void } | null = null;
   try {
-    if (wanted.has('sqlite')) await benchStore({ name: 'SQLite', databaseUrl: null, processes: 1 }, dir, await seeded(dir, null, 'SQLite'));
+    if (wanted.has('sqlite'))
+      await benchStore({ name: 'SQLite', databaseUrl: null, processes: 1 }, dir, await seeded(dir, null, 'SQLite'));
     if (wanted.has('postgres') || wanted.has('postgres-x2')) {
       postgres = await startPostgres();
       if (!postgres!.url) {
@@ -75,7 +84,8 @@ async function main(): Promise<void> {
         return;
       }
       const users = await seeded(dir, postgres!.url, 'PostgreSQL');
-      if (wanted.has('postgres')) await benchStore({ name: 'PostgreSQL', databaseUrl: postgres!.url, processes: 1 }, dir, users);
+      if (wanted.has('postgres'))
+        await benchStore({ name: 'PostgreSQL', databaseUrl: postgres!.url, processes: 1 }, dir, users);
       if (wanted.has('postgres-x2')) {
         await benchStore({ name: 'PostgreSQL, two processes', databaseUrl: postgres!.url, processes: 2 }, dir, users);
       }

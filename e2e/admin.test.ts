@@ -166,7 +166,9 @@ describe('the admin dashboard in the browser', () => {
 
   test('a normal user typing the admin address sees "Admins only", and the server refuses them', async () => {
     const token = await harness.registerUser();
-    const refused = await fetch(`${harness.serverUrl}/api/admin/overview`, { headers: { authorization: `Bearer ${token}` } });
+    const refused = await fetch(`${harness.serverUrl}/api/admin/overview`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
     assert.equal(refused.status, 403);
     assert.deepEqual(await refused.json(), { error: 'Admins only.' });
 

@@ -72,7 +72,7 @@ async function switchTheme(page: Page, theme: Theme): Promise<void> {
  */
 async function settle(page: Page): Promise<void> {
   let last = await page.screenshot();
-  for (const end = Date.now() + 3_000; Date.now() < end; ) {
+  for (const end = Date.now() + 3_000; Date.now() < end;) {
     const next = await page.screenshot();
     if (next.equals(last)) return;
     last = next;
@@ -198,7 +198,10 @@ async function setGoal(page: Page, goal: GoalInput, shotPrefix?: string): Promis
     ],
     ['How fast?', () => choice(page, goal.pace).click()],
     ['How should Zerva feel?', () => choice(page, 'Show me the numbers').click()],
-    ['How adventurous are you with food?', () => page.getByRole('button', { name: new RegExp(`^${goal.adventure}`) }).click()],
+    [
+      'How adventurous are you with food?',
+      () => page.getByRole('button', { name: new RegExp(`^${goal.adventure}`) }).click(),
+    ],
   ];
   for (const [index, [title, fill]] of pages.entries()) {
     await shown(heading(page, title));

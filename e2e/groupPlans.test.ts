@@ -75,18 +75,30 @@ describe('friends and a group plan in two browsers', () => {
   test('the host searches; both see options with their own pick and distance, and plan one', async () => {
     const search = button(ana.page, 'Find places for 2 of you');
     await shown(search);
-    await ana.page.waitForFunction(() => document.querySelector('[aria-label="Find places for 2 of you"][aria-disabled="true"]') === null);
+    await ana.page.waitForFunction(
+      () => document.querySelector('[aria-label="Find places for 2 of you"][aria-disabled="true"]') === null,
+    );
     await search.click();
-    for (const { page } of [ana, bo]) await page.getByRole('button', { name: 'Plan it' }).first().waitFor({ timeout: SEARCH_MS });
+    for (const { page } of [ana, bo])
+      await page.getByRole('button', { name: 'Plan it' }).first().waitFor({ timeout: SEARCH_MS });
     await snapBoth(harness, ana.page, 'group-options-host');
     await snapBoth(harness, bo.page, 'group-options-friend');
 
-    for (const [who, { page }] of [['Ana', ana], ['Bo', bo]] as const) {
+    for (const [who, { page }] of [
+      ['Ana', ana],
+      ['Bo', bo],
+    ] as const) {
       // Each sees a distance of their own, measured from where they are.
       const distances = await page.getByText(/ · \d+ m$/).allInnerTexts();
       assert.ok(distances.length > 0, `${who} sees distances`);
       const card = page.getByRole('button', { name: 'Plan it' }).first();
-      const title = (await card.locator('xpath=ancestor::div[.//*[text()="Eat this now"]][3]').locator('div[dir="auto"]').first().innerText()).trim();
+      const title = (
+        await card
+          .locator('xpath=ancestor::div[.//*[text()="Eat this now"]][3]')
+          .locator('div[dir="auto"]')
+          .first()
+          .innerText()
+      ).trim();
       await card.click();
       await shown(page.getByText(/^Planned for /));
       await go(page, '/');

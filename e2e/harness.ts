@@ -87,7 +87,13 @@ export interface Account {
 }
 
 /** One JSON request to the server's API in the browser's time zone; throws unless it answers 2xx. */
-async function callApi(serverUrl: string, method: string, path: string, body: unknown, token?: string): Promise<unknown> {
+async function callApi(
+  serverUrl: string,
+  method: string,
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<unknown> {
   const response = await fetch(`${serverUrl}/api${path}`, {
     method,
     headers: {
@@ -103,7 +109,8 @@ async function callApi(serverUrl: string, method: string, path: string, body: un
 
 /** A new account, through the API as the app would make it, past the disclaimer and goal setup. */
 async function setUpUser(serverUrl: string, account: Account = {}): Promise<string> {
-  const call = (method: string, path: string, body: unknown, token?: string) => callApi(serverUrl, method, path, body, token);
+  const call = (method: string, path: string, body: unknown, token?: string) =>
+    callApi(serverUrl, method, path, body, token);
   const { token } = (await call('POST', '/auth/register', {
     email: account.email ?? `e2e${++users}-${Date.now()}@example.com`,
     name: account.name ?? 'Sam',

@@ -36,7 +36,12 @@ describe('settings in the browser', () => {
     for (let i = 0; i < 10; i += 1) {
       const [title, placeName] = MEALS[i % MEALS.length]!;
       const item = { name: title, portion: '1 plate', grams: null, kcal: 150, proteinG: 10, carbsG: 15, fatG: 5 };
-      await harness.api(app.token, 'POST', '/meals/manual', { title, placeName: placeName || null, placeKey: null, items: [item] });
+      await harness.api(app.token, 'POST', '/meals/manual', {
+        title,
+        placeName: placeName || null,
+        placeKey: null,
+        items: [item],
+      });
     }
     await shown(page.getByText('kcal left', { exact: true }));
     await openTab('Settings', 'Settings');
@@ -75,7 +80,11 @@ describe('settings in the browser', () => {
     // The title's colour tells the scheme: light text on dark, dark text on light.
     const titleBrightness = () =>
       page.getByRole('heading', { name: 'Settings' }).evaluate((title) =>
-        getComputedStyle(title).color.match(/\d+/g)!.slice(0, 3).map(Number).reduce((a, b) => a + b, 0),
+        getComputedStyle(title)
+          .color.match(/\d+/g)!
+          .slice(0, 3)
+          .map(Number)
+          .reduce((a, b) => a + b, 0),
       );
     assert.ok((await titleBrightness()) < 200);
     await page.getByRole('radio', { name: 'Dark' }).click();
@@ -113,7 +122,9 @@ describe('settings in the browser', () => {
     await shown(page.getByText('Saved. Suggestions will use these.'));
     await shown(heading(page, 'Settings'));
     await textMatching(settingsRow(/^Food preferences/), /vegetarian · Korean, Ethiopian/);
-    const prefs = ((await harness.api(app.token, 'GET', '/me')) as { profile: { foodPrefs: { cuisines: string[]; spice: string } } }).profile.foodPrefs;
+    const prefs = (
+      (await harness.api(app.token, 'GET', '/me')) as { profile: { foodPrefs: { cuisines: string[]; spice: string } } }
+    ).profile.foodPrefs;
     assert.deepEqual([prefs.cuisines, prefs.spice], [['Korean', 'Ethiopian'], 'hot']);
     await page.goto(`${harness.serverUrl}/app/suggest`);
     await page.getByRole('button', { name: 'At home' }).click();

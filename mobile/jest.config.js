@@ -6,7 +6,10 @@ module.exports = {
   preset: 'jest-expo',
   // Packages that ship untranspiled code join jest-expo's own list rather than replacing it.
   transformIgnorePatterns: [
-    modules.replace('standard-navigation', 'standard-navigation|react-native-gifted-charts|gifted-charts-core|@material'),
+    modules.replace(
+      'standard-navigation',
+      'standard-navigation|react-native-gifted-charts|gifted-charts-core|@material',
+    ),
     ...otherIgnores,
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist', '/src/app/'],
@@ -14,9 +17,8 @@ module.exports = {
   moduleNameMapper: {
     // d3 resolves to ES modules (.mjs) that jest does not transform; each package also ships a plain bundle.
     '^(d3-[a-z-]+|internmap)$': '<rootDir>/../node_modules/$1/dist/$1.js',
-    '^@react-native-async-storage/async-storage$': require.resolve(
-      '@react-native-async-storage/async-storage/jest/async-storage-mock',
-    ),
+    '^@react-native-async-storage/async-storage$':
+      require.resolve('@react-native-async-storage/async-storage/jest/async-storage-mock'),
   },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testTimeout: 20000,

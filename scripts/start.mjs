@@ -7,7 +7,9 @@ function setting(name) {
   if (process.env[name]) return process.env[name];
   const file = join(root, 'backend', '.env');
   if (!existsSync(file)) return undefined;
-  const line = readFileSync(file, 'utf8').split('\n').find((l) => l.trim().startsWith(`${name}=`));
+  const line = readFileSync(file, 'utf8')
+    .split('\n')
+    .find((l) => l.trim().startsWith(`${name}=`));
   return line?.slice(line.indexOf('=') + 1).trim() || undefined;
 }
 

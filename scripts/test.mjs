@@ -42,11 +42,28 @@ run('App tests', 'npx', ['jest', '--ci'], { cwd: join(root, 'mobile') });
 run('Android project generation', 'node', ['scripts/check-android.mjs']);
 
 const e2eDir = join(root, 'e2e');
-const e2eTests = existsSync(e2eDir) ? readdirSync(e2eDir).filter((f) => f.endsWith('.test.ts')).sort() : [];
+const e2eTests = existsSync(e2eDir)
+  ? readdirSync(e2eDir)
+      .filter((f) => f.endsWith('.test.ts'))
+      .sort()
+  : [];
 if (e2eTests.length > 0) {
   const E2E_PORT = process.env.E2E_PORT ?? (await freePort());
   exportWeb('dist-e2e', `http://127.0.0.1:${E2E_PORT}`);
-  run('Browser tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-timeout=600000', '--test-reporter=spec', ...e2eTests.map((f) => join('e2e', f))], {
-    env: { E2E_PORT, WEB_APP_DIR: join(root, 'mobile', 'dist-e2e') },
-  });
+  run(
+    'Browser tests',
+    'node',
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-timeout=600000',
+      '--test-reporter=spec',
+      ...e2eTests.map((f) => join('e2e', f)),
+    ],
+    {
+      env: { E2E_PORT, WEB_APP_DIR: join(root, 'mobile', 'dist-e2e') },
+    },
+  );
 }

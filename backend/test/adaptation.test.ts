@@ -31,7 +31,10 @@ describe('weekly step', () => {
   ];
   for (const [name, est, planned, kcal, tooFast = false] of cases) {
     test(name, () => {
-      assert.deepEqual(weeklyStep({ estimate: est, plannedRateKg: planned, currentTarget: 2000, weightKg: 90 }), { kcal, tooFast });
+      assert.deepEqual(weeklyStep({ estimate: est, plannedRateKg: planned, currentTarget: 2000, weightKg: 90 }), {
+        kcal,
+        tooFast,
+      });
     });
   }
 });
@@ -67,7 +70,12 @@ interface Scenario {
 const at = (s: Scenario, now: Date) => ({ ...s.app.deps, clock: () => now });
 
 /** Daily weigh-ins up to now, then a plan set up from them a month ago. */
-async function scenario(t: TestApp, weekly: number, days = 42, profile: Record<string, unknown> = {}): Promise<Scenario> {
+async function scenario(
+  t: TestApp,
+  weekly: number,
+  days = 42,
+  profile: Record<string, unknown> = {},
+): Promise<Scenario> {
   const { app } = t;
   const { token, userId } = await signUp(app);
   const now = new Date();
@@ -105,7 +113,11 @@ async function scenario(t: TestApp, weekly: number, days = 42, profile: Record<s
 }
 
 async function target(s: Scenario): Promise<number> {
-  const row = await s.app.db.selectFrom('profiles').select('calorie_target').where('user_id', '=', s.userId).executeTakeFirstOrThrow();
+  const row = await s.app.db
+    .selectFrom('profiles')
+    .select('calorie_target')
+    .where('user_id', '=', s.userId)
+    .executeTakeFirstOrThrow();
   return row.calorie_target;
 }
 
@@ -124,7 +136,12 @@ describe('weekly adaptation on weigh-ins', () => {
       -100,
       /^Your trend is down 0\.3 kg a week against a planned down 0\.4 kg a week, so your daily target moves down 100 kcal\.$/,
     ],
-    ['stalled: a bigger step down', 0, -250, /trend is steady against a planned down 0\.4 kg a week, so your daily target moves down 250 kcal/],
+    [
+      'stalled: a bigger step down',
+      0,
+      -250,
+      /trend is steady against a planned down 0\.4 kg a week, so your daily target moves down 250 kcal/,
+    ],
     [
       'losing faster than is safe: up to 250 back',
       -1,
@@ -168,7 +185,10 @@ describe('weekly adaptation on weigh-ins', () => {
 
   test('the lazy check waits a week after the last one', async () => {
     const s = await scenario(t, 0);
-    await s.app.db.insertInto('adaptation_checks').values({ user_id: s.userId, checked_at: s.now.toISOString() }).execute();
+    await s.app.db
+      .insertInto('adaptation_checks')
+      .values({ user_id: s.userId, checked_at: s.now.toISOString() })
+      .execute();
     assert.equal(await adaptIfDue(at(s, new Date(s.now.getTime() + 6 * DAY_MS)), s.userId), null);
     const due = await adaptIfDue(at(s, new Date(s.now.getTime() + 7 * DAY_MS)), s.userId);
     assert.ok(due, 'due after seven days');

@@ -12,7 +12,8 @@ describe('admin endpoints', () => {
 
   const call = (token: string, method: 'GET' | 'PATCH', url: string, payload?: object) =>
     t.app.inject({ method, url: `/api${url}`, headers: auth(token), payload });
-  const setAdmin = (token: string, userId: string, isAdmin: boolean) => call(token, 'PATCH', `/admin/users/${userId}`, { isAdmin });
+  const setAdmin = (token: string, userId: string, isAdmin: boolean) =>
+    call(token, 'PATCH', `/admin/users/${userId}`, { isAdmin });
 
   before(async () => {
     t = await buildTestApp({ ownerEmail: OWNER });
@@ -37,7 +38,11 @@ describe('admin endpoints', () => {
       assert.equal(res.statusCode, 403, `${method} ${url()}`);
       assert.deepEqual(res.json(), { error: 'Admins only.' });
     }
-    const benRow = await t.app.db.selectFrom('users').select('is_admin').where('id', '=', ben.userId).executeTakeFirstOrThrow();
+    const benRow = await t.app.db
+      .selectFrom('users')
+      .select('is_admin')
+      .where('id', '=', ben.userId)
+      .executeTakeFirstOrThrow();
     assert.equal(benRow.is_admin, 0);
   });
 
@@ -93,7 +98,10 @@ describe('admin endpoints', () => {
 
     const ownerView = await call(ana.token, 'GET', `/admin/users/${owner.userId}`);
     assert.deepEqual(
-      [ownerView.json<{ user: { isOwner: boolean; isAdmin: boolean } }>().user.isOwner, ownerView.json<{ user: { isAdmin: boolean } }>().user.isAdmin],
+      [
+        ownerView.json<{ user: { isOwner: boolean; isAdmin: boolean } }>().user.isOwner,
+        ownerView.json<{ user: { isAdmin: boolean } }>().user.isAdmin,
+      ],
       [true, true],
     );
 
@@ -101,8 +109,13 @@ describe('admin endpoints', () => {
     assert.equal((await setAdmin(owner.token, ana.userId, false)).statusCode, 200);
     assert.equal((await call(ana.token, 'GET', '/admin/activity')).statusCode, 403);
 
-    const feed = (await call(owner.token, 'GET', '/admin/activity')).json<{ events: { kind: string; text: string; user: { email: string } | null }[] }>();
-    const changes = feed.events.filter((e) => e.kind === 'admin').slice(0, 3).map((e) => `${e.user?.email} ${e.text}`);
+    const feed = (await call(owner.token, 'GET', '/admin/activity')).json<{
+      events: { kind: string; text: string; user: { email: string } | null }[];
+    }>();
+    const changes = feed.events
+      .filter((e) => e.kind === 'admin')
+      .slice(0, 3)
+      .map((e) => `${e.user?.email} ${e.text}`);
     assert.deepEqual(changes, [
       `ana@example.com had admin rights removed by ${OWNER}`,
       'ben@example.com was made an admin by ana@example.com',
@@ -127,13 +140,19 @@ describe('admin endpoints', () => {
     );
     for (const e of events) assert.match(e.at, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     const sorted = [...events].sort((a, b) => b.at.localeCompare(a.at));
-    assert.deepEqual(events.map((e) => e.at), sorted.map((e) => e.at));
+    assert.deepEqual(
+      events.map((e) => e.at),
+      sorted.map((e) => e.at),
+    );
   });
 
   test('a blank search lists everyone; a search text finds by e-mail', async () => {
     const all = (await call(owner.token, 'GET', '/admin/users?q=%20%20')).json<{ users: { email: string }[] }>().users;
     assert.deepEqual(all.map((u) => u.email).sort(), ['ana@example.com', 'ben@example.com', OWNER]);
     const found = (await call(owner.token, 'GET', '/admin/users?q=BEN')).json<{ users: { email: string }[] }>().users;
-    assert.deepEqual(found.map((u) => u.email), ['ben@example.com']);
+    assert.deepEqual(
+      found.map((u) => u.email),
+      ['ben@example.com'],
+    );
   });
 });

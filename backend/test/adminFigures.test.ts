@@ -33,7 +33,14 @@ async function seed(db: Kysely<Database>) {
     ])
     .execute();
 
-  const visit = (user_id: string, day: string, first: string, last: string, count: number, platform: string | null) => ({
+  const visit = (
+    user_id: string,
+    day: string,
+    first: string,
+    last: string,
+    count: number,
+    platform: string | null,
+  ) => ({
     user_id,
     day,
     first_seen_at: first,
@@ -55,7 +62,13 @@ async function seed(db: Kysely<Database>) {
     .execute();
   // Active per NY day: 15th e, 16th d, 17th d, 18th d, 19th a, 20th c: 6 person-days, 4 people in the week.
 
-  const meal = (id: string, user_id: string, created_at: string, kind: 'photo' | 'barcode' | 'described', status = 'logged') => ({
+  const meal = (
+    id: string,
+    user_id: string,
+    created_at: string,
+    kind: 'photo' | 'barcode' | 'described',
+    status = 'logged',
+  ) => ({
     id,
     user_id,
     kind,
@@ -95,8 +108,22 @@ async function seed(db: Kysely<Database>) {
   await db
     .insertInto('weights')
     .values([
-      { id: 'w1', user_id: 'a', weight_kg: 81.37, measured_at: '2026-03-19T14:30:00.000Z', local_date: '2026-03-19', created_at: '2026-03-19T14:30:00.000Z' },
-      { id: 'w2', user_id: 'd', weight_kg: 77.77, measured_at: '2026-03-10T14:30:00.000Z', local_date: '2026-03-10', created_at: '2026-03-10T14:30:00.000Z' },
+      {
+        id: 'w1',
+        user_id: 'a',
+        weight_kg: 81.37,
+        measured_at: '2026-03-19T14:30:00.000Z',
+        local_date: '2026-03-19',
+        created_at: '2026-03-19T14:30:00.000Z',
+      },
+      {
+        id: 'w2',
+        user_id: 'd',
+        weight_kg: 77.77,
+        measured_at: '2026-03-10T14:30:00.000Z',
+        local_date: '2026-03-10',
+        created_at: '2026-03-10T14:30:00.000Z',
+      },
     ])
     .execute();
   await db
@@ -153,7 +180,11 @@ describe('admin figures on a hand-worked store', () => {
   before(async () => {
     t = await buildTestApp();
     await seed(t.app.db);
-    await t.app.db.updateTable('server_meta').set({ value: '2026-03-18' }).where('key', '=', 'tracking_started').execute();
+    await t.app.db
+      .updateTable('server_meta')
+      .set({ value: '2026-03-18' })
+      .where('key', '=', 'tracking_started')
+      .execute();
     const settings = {
       ownerEmail: 'owner@example.com',
       aiPrices: parseAiPrices('small:0.15:0.6,strong:2.5:10'),
@@ -274,8 +305,14 @@ describe('admin figures on a hand-worked store', () => {
     const d = everyone.find((u) => u.id === 'd')!;
     assert.deepEqual([d.meals, d.activeDays30, d.aiCost30], [1, 2, 1]);
 
-    assert.deepEqual((await service.users(admin, 'A@EXAMPLE')).map((u) => u.id), ['a']);
-    assert.deepEqual((await service.users(admin, 'b')).map((u) => u.id), ['b']);
+    assert.deepEqual(
+      (await service.users(admin, 'A@EXAMPLE')).map((u) => u.id),
+      ['a'],
+    );
+    assert.deepEqual(
+      (await service.users(admin, 'b')).map((u) => u.id),
+      ['b'],
+    );
     assert.deepEqual(await service.users(admin, '%'), []); // wildcards are plain text
   });
 
@@ -286,7 +323,13 @@ describe('admin figures on a hand-worked store', () => {
     const [f, d] = [before.users.find((u) => u.id === 'f')!, before.users.find((u) => u.id === 'd')!];
     assert.deepEqual(
       { tracked: f.tracked, first: f.firstSeenAt, last: f.lastSeenAt, visits: f.visits, meals: f.mealsByKind },
-      { tracked: false, first: '2026-03-17T16:00:00.000Z', last: '2026-03-17T16:00:00.000Z', visits: 0, meals: { described: 1 } },
+      {
+        tracked: false,
+        first: '2026-03-17T16:00:00.000Z',
+        last: '2026-03-17T16:00:00.000Z',
+        visits: 0,
+        meals: { described: 1 },
+      },
     );
     assert.deepEqual(
       { tracked: d.tracked, first: d.firstSeenAt, visits: d.visits, meals: d.meals, platform: d.platform },

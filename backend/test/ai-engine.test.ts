@@ -8,7 +8,10 @@ import { type MealAnalysis, type MealAnalysisRequest, type MealFact, type UsualF
 const foods = createFoodIndex(loadFoodTable(new URL('./fixtures/foods.json', import.meta.url)));
 
 function analyze(request: Partial<MealAnalysisRequest>): MealAnalysis {
-  return analyzeMealOffline({ text: null, photos: [], facts: [], skip: false, usualFoods: [], placeName: null, ...request }, foods);
+  return analyzeMealOffline(
+    { text: null, photos: [], facts: [], skip: false, usualFoods: [], placeName: null, ...request },
+    foods,
+  );
 }
 
 const total = (a: MealAnalysis) => a.items.reduce((sum, i) => sum + i.kcal, 0);
@@ -60,7 +63,10 @@ describe('known foods', () => {
   test('reads a phrase whose only known word is not the food as unknown, not as that word', () => {
     const a = analyze({ text: 'chocolate chip cookie' });
     assert.deepEqual(a.items, []);
-    assert.deepEqual(a.questions.map((q) => q.id), ['unknown:1']);
+    assert.deepEqual(
+      a.questions.map((q) => q.id),
+      ['unknown:1'],
+    );
   });
 });
 
@@ -81,7 +87,13 @@ describe('unknown foods', () => {
   test('a free answer is read as a description of that food', () => {
     const a = analyze({
       text: '2 eggs and blue stuff',
-      facts: [{ question: 'What was the "blue stuff", and about how much?', questionId: 'unknown:2', answer: 'a bowl of mac and cheese' }],
+      facts: [
+        {
+          question: 'What was the "blue stuff", and about how much?',
+          questionId: 'unknown:2',
+          answer: 'a bowl of mac and cheese',
+        },
+      ],
     });
     assert.deepEqual(names(a), ['Boiled egg', 'Macaroni and cheese']);
     assert.deepEqual(a.questions, []);
@@ -90,9 +102,15 @@ describe('unknown foods', () => {
   test('asks again about an answer it does not know, and takes a rough size after that', () => {
     const first = { question: 'What was the "blue stuff", and about how much?', answer: 'grandmas stew' };
     const again = analyze({ text: 'blue stuff', facts: [first] });
-    assert.deepEqual(again.questions.map((q) => [q.id, q.text]), [['unknown:1', 'I don\'t know "grandmas stew" yet. About how much was it?']]);
+    assert.deepEqual(
+      again.questions.map((q) => [q.id, q.text]),
+      [['unknown:1', 'I don\'t know "grandmas stew" yet. About how much was it?']],
+    );
 
-    const settled = analyze({ text: 'blue stuff', facts: [first, { question: again.questions[0].text, answer: 'Full meal' }] });
+    const settled = analyze({
+      text: 'blue stuff',
+      facts: [first, { question: again.questions[0].text, answer: 'Full meal' }],
+    });
     assert.deepEqual(settled.questions, []);
     assert.equal(settled.items[0].name, 'Grandmas stew');
     assert.equal(settled.items[0].kcal, 650);
@@ -104,7 +122,12 @@ describe('sizes', () => {
   test('asks the size of a food whose size changes the meal a lot', () => {
     const a = analyze({ text: 'oat latte' });
     assert.deepEqual(a.questions, [
-      { id: 'size:latte_oat', text: 'How big was the oat latte?', options: ['Small', 'Regular', 'Large'], allowFreeText: true },
+      {
+        id: 'size:latte_oat',
+        text: 'How big was the oat latte?',
+        options: ['Small', 'Regular', 'Large'],
+        allowFreeText: true,
+      },
     ]);
     assert.ok(a.items[0].confidence < 0.75);
   });
@@ -131,9 +154,18 @@ describe('sizes', () => {
 
   test('the same food twice gets one question, answered for both', () => {
     const asked = analyze({ text: 'oat latte, toast, oat latte' });
-    assert.deepEqual(asked.questions.map((q) => q.id), ['size:latte_oat']);
-    const a = analyze({ text: 'oat latte, toast, oat latte', facts: [{ question: '', questionId: 'size:latte_oat', answer: 'Small' }] });
-    assert.deepEqual(a.items.map((i) => i.kcal), [115, 88, 115]);
+    assert.deepEqual(
+      asked.questions.map((q) => q.id),
+      ['size:latte_oat'],
+    );
+    const a = analyze({
+      text: 'oat latte, toast, oat latte',
+      facts: [{ question: '', questionId: 'size:latte_oat', answer: 'Small' }],
+    });
+    assert.deepEqual(
+      a.items.map((i) => i.kcal),
+      [115, 88, 115],
+    );
   });
 });
 
@@ -143,7 +175,10 @@ describe('skip', () => {
     assert.deepEqual(a.questions, []);
     assert.deepEqual(
       a.items.map((i) => [i.name, i.kcal]),
-      [['Oat latte', 165], ['Blue stuff', 150]],
+      [
+        ['Oat latte', 165],
+        ['Blue stuff', 150],
+      ],
     );
     assert.ok(a.items[1].confidence < 0.5);
   });
@@ -163,15 +198,73 @@ describe('skip', () => {
 describe('corrections', () => {
   const base = '2 scrambled eggs and a slice of toast with butter';
   const cases: { text?: string; fix: string; items: [string, number][] }[] = [
-    { fix: 'it was 3 eggs', items: [['Scrambled eggs', 273], ['Toast', 88], ['Butter', 36]] },
-    { fix: 'no butter', items: [['Scrambled eggs', 182], ['Toast', 88]] },
-    { fix: 'without the butter, add a banana', items: [['Scrambled eggs', 182], ['Toast', 88], ['Banana', 105]] },
-    { fix: 'add a black coffee', items: [['Scrambled eggs', 182], ['Toast', 88], ['Butter', 36], ['Black coffee', 5]] },
-    { fix: 'it was a half portion', items: [['Scrambled eggs', 91], ['Toast', 44], ['Butter', 18]] },
-    { fix: 'the toast was sourdough', items: [['Scrambled eggs', 182], ['Sourdough bread', 136], ['Butter', 36]] },
-    { fix: 'and a banana', items: [['Scrambled eggs', 182], ['Toast', 88], ['Butter', 36], ['Banana', 105]] },
+    {
+      fix: 'it was 3 eggs',
+      items: [
+        ['Scrambled eggs', 273],
+        ['Toast', 88],
+        ['Butter', 36],
+      ],
+    },
+    {
+      fix: 'no butter',
+      items: [
+        ['Scrambled eggs', 182],
+        ['Toast', 88],
+      ],
+    },
+    {
+      fix: 'without the butter, add a banana',
+      items: [
+        ['Scrambled eggs', 182],
+        ['Toast', 88],
+        ['Banana', 105],
+      ],
+    },
+    {
+      fix: 'add a black coffee',
+      items: [
+        ['Scrambled eggs', 182],
+        ['Toast', 88],
+        ['Butter', 36],
+        ['Black coffee', 5],
+      ],
+    },
+    {
+      fix: 'it was a half portion',
+      items: [
+        ['Scrambled eggs', 91],
+        ['Toast', 44],
+        ['Butter', 18],
+      ],
+    },
+    {
+      fix: 'the toast was sourdough',
+      items: [
+        ['Scrambled eggs', 182],
+        ['Sourdough bread', 136],
+        ['Butter', 36],
+      ],
+    },
+    {
+      fix: 'and a banana',
+      items: [
+        ['Scrambled eggs', 182],
+        ['Toast', 88],
+        ['Butter', 36],
+        ['Banana', 105],
+      ],
+    },
     // What no rule knows is taken as more food.
-    { fix: 'banana', items: [['Scrambled eggs', 182], ['Toast', 88], ['Butter', 36], ['Banana', 105]] },
+    {
+      fix: 'banana',
+      items: [
+        ['Scrambled eggs', 182],
+        ['Toast', 88],
+        ['Butter', 36],
+        ['Banana', 105],
+      ],
+    },
     { text: '200 g rice', fix: 'it was brown rice', items: [['Brown rice', 246]] },
     { text: '200 g rice', fix: 'brown rice, not white rice', items: [['Brown rice', 246]] },
     { text: 'oat latte', fix: 'it was large', items: [['Oat latte', 230]] },
@@ -180,7 +273,10 @@ describe('corrections', () => {
   for (const c of cases) {
     test(`"${c.fix}" on "${c.text ?? base}"`, () => {
       const a = analyze({ text: c.text ?? base, facts: [correction(c.fix)] });
-      assert.deepEqual(a.items.map((i) => [i.name, i.kcal]), c.items);
+      assert.deepEqual(
+        a.items.map((i) => [i.name, i.kcal]),
+        c.items,
+      );
       assert.deepEqual(a.questions, []);
     });
   }
@@ -190,32 +286,77 @@ describe('corrections', () => {
       text: 'oat latte',
       facts: [{ question: 'How big was the oat latte?', answer: 'Large' }, correction('it was 2 oat lattes')],
     });
-    assert.deepEqual(a.items.map((i) => [i.portion, i.kcal]), [['Large, 2 × cup (33.1 fl oz, 980 ml)', 461]]);
+    assert.deepEqual(
+      a.items.map((i) => [i.portion, i.kcal]),
+      [['Large, 2 × cup (33.1 fl oz, 980 ml)', 461]],
+    );
   });
 
   test('an answer to a question that is no longer open changes nothing', () => {
-    const a = analyze({ text: 'oat latte, toast', facts: [correction('no oat latte'), { question: 'How big was the oat latte?', answer: 'Large' }] });
+    const a = analyze({
+      text: 'oat latte, toast',
+      facts: [correction('no oat latte'), { question: 'How big was the oat latte?', answer: 'Large' }],
+    });
     assert.deepEqual(names(a), ['Toast']);
   });
 });
 
 describe('corrections of a meal logged from known items', () => {
-  const flatWhite = { name: 'Flat white', portion: 'my usual', grams: 240, kcal: 120, proteinG: 6, carbsG: 9, fatG: 6, confidence: 1, fromHabit: true };
-  const bar = { name: 'Protein bar', portion: '1 bar (60 g)', grams: 60, kcal: 220, proteinG: 20, carbsG: 22, fatG: 7, confidence: 1, fromHabit: false };
+  const flatWhite = {
+    name: 'Flat white',
+    portion: 'my usual',
+    grams: 240,
+    kcal: 120,
+    proteinG: 6,
+    carbsG: 9,
+    fatG: 6,
+    confidence: 1,
+    fromHabit: true,
+  };
+  const bar = {
+    name: 'Protein bar',
+    portion: '1 bar (60 g)',
+    grams: 60,
+    kcal: 220,
+    proteinG: 20,
+    carbsG: 22,
+    fatG: 7,
+    confidence: 1,
+    fromHabit: false,
+  };
   const cases: { fix: string; items: [string, number, boolean][] }[] = [
-    { fix: 'half portion', items: [['Flat white', 60, true], ['Protein bar', 110, false]] },
+    {
+      fix: 'half portion',
+      items: [
+        ['Flat white', 60, true],
+        ['Protein bar', 110, false],
+      ],
+    },
     { fix: 'no protein bar', items: [['Flat white', 120, true]] },
-    { fix: 'add a banana', items: [['Flat white', 120, true], ['Protein bar', 220, false], ['Banana', 105, false]] },
+    {
+      fix: 'add a banana',
+      items: [
+        ['Flat white', 120, true],
+        ['Protein bar', 220, false],
+        ['Banana', 105, false],
+      ],
+    },
   ];
   for (const c of cases) {
     test(`"${c.fix}" applies to the items themselves`, () => {
       const a = analyze({ knownItems: [flatWhite, bar], facts: [correction(c.fix)], skip: true });
-      assert.deepEqual(a.items.map((i) => [i.name, i.kcal, i.fromHabit]), c.items);
+      assert.deepEqual(
+        a.items.map((i) => [i.name, i.kcal, i.fromHabit]),
+        c.items,
+      );
     });
   }
 
   test('items nothing was said about come back exactly as logged', () => {
-    assert.deepEqual(analyze({ knownItems: [flatWhite, bar], facts: [correction('add a banana')] }).items.slice(0, 2), [flatWhite, bar]);
+    assert.deepEqual(analyze({ knownItems: [flatWhite, bar], facts: [correction('add a banana')] }).items.slice(0, 2), [
+      flatWhite,
+      bar,
+    ]);
   });
 });
 
@@ -224,7 +365,13 @@ describe('usual foods', () => {
 
   test('are matched before the table and marked', () => {
     const a = analyze({ text: 'oat latte and toast', usualFoods: habits });
-    assert.deepEqual(a.items.map((i) => [i.name, i.kcal, i.fromHabit]), [['Oat latte', 180, true], ['Toast', 120, true]]);
+    assert.deepEqual(
+      a.items.map((i) => [i.name, i.kcal, i.fromHabit]),
+      [
+        ['Oat latte', 180, true],
+        ['Toast', 120, true],
+      ],
+    );
     // The user's own latte has a known size: nothing to ask.
     assert.deepEqual(a.questions, []);
     assert.ok(a.items.every((i) => i.confidence >= 0.75));
@@ -248,7 +395,9 @@ describe('usual foods', () => {
 
 describe('photos without a vision model', () => {
   const photo = Buffer.from([0xff, 0xd8, 0xff]);
-  const habits = ['Toast', 'Oat latte', 'Banana', 'Porridge', 'Apple', 'Pizza', 'Salad'].map((name, i) => usual(name, 100, 10 - i));
+  const habits = ['Toast', 'Oat latte', 'Banana', 'Porridge', 'Apple', 'Pizza', 'Salad'].map((name, i) =>
+    usual(name, 100, 10 - i),
+  );
 
   test('ask what is on the plate, offering the most logged usual foods', () => {
     const a = analyze({ photos: [photo], usualFoods: habits });
@@ -265,12 +414,22 @@ describe('photos without a vision model', () => {
   });
 
   test('the barcode fallback text is no description', () => {
-    assert.deepEqual(analyze({ photos: [photo], text: 'Packaged food (barcode 4006381333931)' }).questions.map((q) => q.id), ['plate']);
+    assert.deepEqual(
+      analyze({ photos: [photo], text: 'Packaged food (barcode 4006381333931)' }).questions.map((q) => q.id),
+      ['plate'],
+    );
   });
 
   test('the answer is analysed as the description', () => {
-    const a = analyze({ photos: [photo], usualFoods: habits, facts: [{ question: "What's on the plate?", answer: 'Oat latte' }] });
-    assert.deepEqual(a.items.map((i) => [i.name, i.fromHabit]), [['Oat latte', true]]);
+    const a = analyze({
+      photos: [photo],
+      usualFoods: habits,
+      facts: [{ question: "What's on the plate?", answer: 'Oat latte' }],
+    });
+    assert.deepEqual(
+      a.items.map((i) => [i.name, i.fromHabit]),
+      [['Oat latte', true]],
+    );
     assert.deepEqual(a.questions, []);
   });
 });

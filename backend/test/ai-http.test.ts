@@ -41,7 +41,10 @@ beforeEach(() => {
 });
 
 function completion(content: unknown, usage = { prompt_tokens: 1200, completion_tokens: 150 }) {
-  return { status: 200, body: { model: 'vision-model-2024', choices: [{ message: { content: JSON.stringify(content) } }], usage } };
+  return {
+    status: 200,
+    body: { model: 'vision-model-2024', choices: [{ message: { content: JSON.stringify(content) } }], usage },
+  };
 }
 
 function provider(vision = true): AiProvider {
@@ -57,7 +60,17 @@ const meal = {
   notFood: false,
   title: 'Scrambled eggs & toast',
   items: [
-    { name: 'Scrambled eggs', portion: '2 eggs', grams: 120, kcal: 180.4, proteinG: 12, carbsG: 2, fatG: 13, confidence: 0.8, fromHabit: false },
+    {
+      name: 'Scrambled eggs',
+      portion: '2 eggs',
+      grams: 120,
+      kcal: 180.4,
+      proteinG: 12,
+      carbsG: 2,
+      fatG: 13,
+      confidence: 0.8,
+      fromHabit: false,
+    },
     { name: 'Toast', portion: '1 slice', grams: 30, kcal: 88, proteinG: 3, carbsG: 16, fatG: 1, confidence: 0.6 },
   ],
   questions: [{ id: 'butter', text: 'Was there butter on the toast?', options: ['Yes', 'No'], allowFreeText: true }],
@@ -81,7 +94,13 @@ describe('HTTP provider: meals', () => {
     const a = await provider().analyzeMeal(request, m);
 
     assert.equal(a.title, 'Scrambled eggs & toast');
-    assert.deepEqual(a.items.map((i) => [i.kcal, i.fromHabit]), [[180, false], [88, false]]);
+    assert.deepEqual(
+      a.items.map((i) => [i.kcal, i.fromHabit]),
+      [
+        [180, false],
+        [88, false],
+      ],
+    );
     assert.equal(a.questions[0].id, 'butter');
     assert.ok(a.confidence > 0.6 && a.confidence < 0.8);
 
@@ -115,7 +134,16 @@ describe('HTTP provider: meals', () => {
     ['a negative kcal', completion({ ...meal, items: [{ ...meal.items[0], kcal: -5 }] })],
     ['a missing member', completion({ title: 'Eggs', items: [] })],
     ['a confidence above 1', completion({ ...meal, items: [{ ...meal.items[0], confidence: 3 }] })],
-    ['content that is not JSON', { status: 200, body: { choices: [{ message: { content: 'Sure! Eggs.' } }], usage: { prompt_tokens: 10, completion_tokens: 3 } } }],
+    [
+      'content that is not JSON',
+      {
+        status: 200,
+        body: {
+          choices: [{ message: { content: 'Sure! Eggs.' } }],
+          usage: { prompt_tokens: 10, completion_tokens: 3 },
+        },
+      },
+    ],
     ['no choices', { status: 200, body: { choices: [] } }],
     ['a server error', { status: 500, body: { error: { message: 'overloaded' } } }],
   ];
@@ -135,7 +163,10 @@ describe('HTTP provider: meals', () => {
     replies.push(completion({ title: 'Eggs' }, { prompt_tokens: 900, completion_tokens: 40 }));
     const { calls, meter: m } = meter();
     await assert.rejects(provider().analyzeMeal(request, m), AiFailure);
-    assert.deepEqual(calls.map((c) => [c.inputTokens, c.outputTokens]), [[900, 40]]);
+    assert.deepEqual(
+      calls.map((c) => [c.inputTokens, c.outputTokens]),
+      [[900, 40]],
+    );
   });
 
   test('without vision, sends no photo, and asks about a photo that comes alone', async () => {
@@ -145,7 +176,10 @@ describe('HTTP provider: meals', () => {
 
     const { calls, meter: m } = meter();
     const a = await provider(false).analyzeMeal({ ...request, text: null, facts: [] }, m);
-    assert.deepEqual(a.questions.map((q) => q.id), ['plate']);
+    assert.deepEqual(
+      a.questions.map((q) => q.id),
+      ['plate'],
+    );
     assert.deepEqual(calls, []);
     assert.equal(seen.length, 1);
   });
@@ -153,7 +187,10 @@ describe('HTTP provider: meals', () => {
   test('a meal logged from known items is sent with them, even when skipped without answers', async () => {
     replies.push(completion(meal));
     const knownItems = [{ ...meal.items[0], confidence: 1, fromHabit: true }];
-    await provider(false).analyzeMeal({ ...request, text: null, photos: [], facts: [], skip: true, knownItems }, meter().meter);
+    await provider(false).analyzeMeal(
+      { ...request, text: null, photos: [], facts: [], skip: true, knownItems },
+      meter().meter,
+    );
     assert.equal(seen.length, 1);
     assert.match(String(seen[0].body.messages[1].content), /The meal so far:\n- Scrambled eggs \(2 eggs\): 180.4 kcal/);
   });
@@ -165,7 +202,12 @@ describe('HTTP provider: body fat and coach', () => {
   test('estimates body fat from photos as a checked range', async () => {
     replies.push(completion({ lowPct: 24, highPct: 29, pct: 26.5, note: 'Even build.' }));
     const { calls, meter: m } = meter();
-    assert.deepEqual(await provider().estimateBodyFat(body, m), { lowPct: 24, highPct: 29, pct: 26.5, note: 'Even build.' });
+    assert.deepEqual(await provider().estimateBodyFat(body, m), {
+      lowPct: 24,
+      highPct: 29,
+      pct: 26.5,
+      note: 'Even build.',
+    });
     assert.equal(calls[0].kind, 'body');
   });
 
@@ -180,7 +222,10 @@ describe('HTTP provider: body fat and coach', () => {
     const { calls, meter: m } = meter();
     assert.equal(await provider().coachNote(['protein 40 of 110 g'], m), 'Protein is a little behind today.');
     assert.equal(await provider().coachNote(['protein 40 of 110 g'], m), null);
-    assert.deepEqual(calls.map((c) => c.kind), ['coach', 'coach']);
+    assert.deepEqual(
+      calls.map((c) => c.kind),
+      ['coach', 'coach'],
+    );
   });
 
   test('words the taste summary, metered as taste, and drops one that is unusable or carries numbers', async () => {
@@ -194,13 +239,18 @@ describe('HTTP provider: body fat and coach', () => {
     assert.equal(await provider().tasteSummary(facts, m), 'You love bright, spicy Thai food.');
     assert.equal(await provider().tasteSummary(facts, m), null);
     assert.equal(await provider().tasteSummary(facts, m), null);
-    assert.deepEqual(calls.map((c) => c.kind), ['taste', 'taste', 'taste']);
+    assert.deepEqual(
+      calls.map((c) => c.kind),
+      ['taste', 'taste', 'taste'],
+    );
   });
 });
 
 describe('createAiProvider', () => {
   test('the built-in provider loads the shipped food table and works offline', async () => {
-    const ai = createAiProvider({ ai: { provider: 'builtin', baseUrl: null, apiKey: null, model: null, vision: false } });
+    const ai = createAiProvider({
+      ai: { provider: 'builtin', baseUrl: null, apiKey: null, model: null, vision: false },
+    });
     assert.deepEqual([ai.name, ai.hasVision], ['builtin', false]);
     const a = await ai.analyzeMeal({ ...request, photos: [], facts: [], text: '2 boiled eggs' }, meter().meter);
     assert.equal(a.items.length, 1);
@@ -208,7 +258,9 @@ describe('createAiProvider', () => {
   });
 
   test('refuses HTTP settings without an address or model', () => {
-    assert.throws(() => createAiProvider({ ai: { provider: 'http', baseUrl: null, apiKey: null, model: 'm', vision: false } }));
+    assert.throws(() =>
+      createAiProvider({ ai: { provider: 'http', baseUrl: null, apiKey: null, model: 'm', vision: false } }),
+    );
   });
 });
 
@@ -230,7 +282,14 @@ describe('HTTP provider: suggestions', () => {
       { title: 'Dal tadka with rice', why: 'Fits your budget for dinner at 600 kcal.', tip: null },
       { title: 'Greek salad with pita', why: 'Light, as you asked.', tip: 'Ask for the dressing on the side.' },
     ];
-    replies.push(completion({ ideas: [{ why: 'A cosy dal that fits your 600 kcal dinner.', tip: null }, { why: 'Light and fresh.', tip: 'Dressing on the side.' }] }));
+    replies.push(
+      completion({
+        ideas: [
+          { why: 'A cosy dal that fits your 600 kcal dinner.', tip: null },
+          { why: 'Light and fresh.', tip: 'Dressing on the side.' },
+        ],
+      }),
+    );
     const { calls, meter: m } = meter();
     const worded = await provider(false).rewordIdeas(ideas, m);
     assert.deepEqual(

@@ -24,18 +24,40 @@ describe('POST /api/auth/register and /api/auth/login', () => {
     assert.equal(res.statusCode, 200);
     const body = res.json();
     assert.equal(typeof body.token, 'string');
-    assert.deepEqual(body.user, { id: body.user.id, email: 'ana@example.com', name: 'Ana', isAdmin: false, disclaimerVersion: 0 });
+    assert.deepEqual(body.user, {
+      id: body.user.id,
+      email: 'ana@example.com',
+      name: 'Ana',
+      isAdmin: false,
+      disclaimerVersion: 0,
+    });
     assert.equal(body.profile, null);
 
-    const stored = await t.app.db.selectFrom('auth_tokens').select('token_hash').where('user_id', '=', body.user.id).execute();
+    const stored = await t.app.db
+      .selectFrom('auth_tokens')
+      .select('token_hash')
+      .where('user_id', '=', body.user.id)
+      .execute();
     assert.deepEqual(stored, [{ token_hash: hashToken(body.token) }], 'only the hash of the token is kept');
-    const user = await t.app.db.selectFrom('users').select('password_hash').where('id', '=', body.user.id).executeTakeFirstOrThrow();
+    const user = await t.app.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('id', '=', body.user.id)
+      .executeTakeFirstOrThrow();
     assert.ok(user.password_hash?.startsWith('scrypt$') && !user.password_hash.includes(password));
   });
 
   test('signs in with any casing of the address; each sign-in gets its own token', async () => {
-    const first = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'ANA@example.com', password } });
-    const second = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'ana@example.com', password } });
+    const first = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: 'ANA@example.com', password },
+    });
+    const second = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: 'ana@example.com', password },
+    });
     assert.equal(first.statusCode, 200);
     assert.equal(first.json().user.email, 'ana@example.com');
     assert.notEqual(first.json().token, second.json().token);
@@ -53,13 +75,20 @@ describe('POST /api/auth/register and /api/auth/login', () => {
   });
 
   test('refuses a taken address, whatever its casing', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/api/auth/register', payload: { email: 'Ana@example.com', password } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { email: 'Ana@example.com', password },
+    });
     assert.equal(res.statusCode, 409);
     assert.match(res.json().error, /already exists/);
   });
 
   test('refuses bad bodies with a clear error and stores nothing', async () => {
-    const before = await t.app.db.selectFrom('users').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const before = await t.app.db
+      .selectFrom('users')
+      .select(({ fn }) => fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     const cases: [unknown, RegExp][] = [
       [{ email: 'no-at-sign', password }, /"email" must be an email address/],
       [{ email: 'bo@example.com', password: 'short' }, /"password" must be at least 8 characters/],
@@ -79,22 +108,39 @@ describe('POST /api/auth/register and /api/auth/login', () => {
       payload: '{"email":',
     });
     assert.deepEqual([bad.statusCode, bad.json()], [400, { error: 'The request body is not valid JSON.' }]);
-    const afterCount = await t.app.db.selectFrom('users').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const afterCount = await t.app.db
+      .selectFrom('users')
+      .select(({ fn }) => fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     assert.equal(afterCount.n, before.n);
   });
 
   test('ignores a stale bearer token on public endpoints', async () => {
     const headers = { authorization: 'Bearer revoked-or-unknown' };
-    const login = await t.app.inject({ method: 'POST', url: '/api/auth/login', headers, payload: { email: 'ana@example.com', password } });
+    const login = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers,
+      payload: { email: 'ana@example.com', password },
+    });
     assert.equal(login.statusCode, 200);
     const config = await t.app.inject({ url: '/api/auth/config', headers });
     assert.equal(config.statusCode, 200);
-    const register = await t.app.inject({ method: 'POST', url: '/api/auth/register', headers, payload: { email: 'cy@example.com', password } });
+    const register = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      headers,
+      payload: { email: 'cy@example.com', password },
+    });
     assert.equal(register.statusCode, 200);
   });
 
   test('the owner address is always an admin', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/api/auth/register', payload: { email: 'Owner@Example.com', password } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { email: 'Owner@Example.com', password },
+    });
     assert.equal(res.json().user.isAdmin, true);
   });
 
@@ -106,12 +152,22 @@ describe('POST /api/auth/register and /api/auth/login', () => {
       headers: { 'x-platform': 'android' },
       payload: { email: 'dee@example.com', password },
     });
-    const signIns = await t.app.db.selectFrom('sign_ins').select(['kind', 'platform']).where('user_id', '=', userId).orderBy('id').execute();
+    const signIns = await t.app.db
+      .selectFrom('sign_ins')
+      .select(['kind', 'platform'])
+      .where('user_id', '=', userId)
+      .orderBy('id')
+      .execute();
     assert.deepEqual(signIns, [
       { kind: 'register', platform: null },
       { kind: 'password', platform: 'android' },
     ]);
-    const events = await t.app.db.selectFrom('events').select(['kind', 'detail']).where('user_id', '=', userId).orderBy('id').execute();
+    const events = await t.app.db
+      .selectFrom('events')
+      .select(['kind', 'detail'])
+      .where('user_id', '=', userId)
+      .orderBy('id')
+      .execute();
     assert.deepEqual(events, [
       { kind: 'signup', detail: 'signed up' },
       { kind: 'signin', detail: 'signed in' },
@@ -126,7 +182,11 @@ describe('sign-in rate limit', () => {
       const statuses: number[] = [];
       let last;
       for (let i = 0; i < 4; i++) {
-        last = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'x@example.com', password } });
+        last = await t.app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          payload: { email: 'x@example.com', password },
+        });
         statuses.push(last.statusCode);
       }
       assert.deepEqual(statuses, [401, 401, 401, 429]);
@@ -185,10 +245,20 @@ describe('Google sign-in', () => {
     assert.equal(first.statusCode, 200);
     assert.equal(first.json().user.email, 'gina@gmail.com');
     assert.equal(first.json().user.name, 'Gina');
-    const again = await google(await idToken({ sub: 'g-1', email: 'gina@gmail.com' }, { issuer: 'accounts.google.com' }));
+    const again = await google(
+      await idToken({ sub: 'g-1', email: 'gina@gmail.com' }, { issuer: 'accounts.google.com' }),
+    );
     assert.equal(again.json().user.id, first.json().user.id);
-    const kinds = await t.app.db.selectFrom('sign_ins').select('kind').where('user_id', '=', first.json().user.id).orderBy('id').execute();
-    assert.deepEqual(kinds.map((k) => k.kind), ['google_register', 'google']);
+    const kinds = await t.app.db
+      .selectFrom('sign_ins')
+      .select('kind')
+      .where('user_id', '=', first.json().user.id)
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      kinds.map((k) => k.kind),
+      ['google_register', 'google'],
+    );
   });
 
   test('links an existing e-mail account', async () => {
@@ -210,7 +280,11 @@ describe('Google sign-in', () => {
       assert.equal(res.statusCode, 400);
       assert.equal(typeof res.json().error, 'string');
     }
-    const eve = await t.app.db.selectFrom('users').select('id').where('email', '=', 'eve@example.com').executeTakeFirst();
+    const eve = await t.app.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', 'eve@example.com')
+      .executeTakeFirst();
     assert.equal(eve, undefined);
   });
 

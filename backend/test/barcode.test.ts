@@ -18,7 +18,10 @@ describe('product import', () => {
 
   test('reads the tab-separated export and the JSON lines, skipping records it cannot use', async () => {
     assert.deepEqual(await importProductFile(t.app.deps, join(fixtures, 'products.csv')), { imported: 4, skipped: 2 });
-    assert.deepEqual(await importProductFile(t.app.deps, join(fixtures, 'products.jsonl')), { imported: 2, skipped: 2 });
+    assert.deepEqual(await importProductFile(t.app.deps, join(fixtures, 'products.jsonl')), {
+      imported: 2,
+      skipped: 2,
+    });
     const codes = await t.app.db.selectFrom('products').select(['code', 'unit', 'kcal_100']).orderBy('code').execute();
     assert.deepEqual(codes, [
       { code: '0299999000010', unit: 'g', kcal_100: 400 },
@@ -148,7 +151,8 @@ describe('GET /api/foods/barcode/:code and POST /api/meals/barcode', () => {
     for (const [payload, status] of bad) {
       const res = await call(t.app, ana, 'POST', '/api/meals/barcode', payload);
       assert.equal(res.statusCode, status, JSON.stringify(payload));
-      if ('servings' in payload && 'grams' in payload) assert.equal(res.json().error, 'Send either "servings" or "grams".');
+      if ('servings' in payload && 'grams' in payload)
+        assert.equal(res.json().error, 'Send either "servings" or "grams".');
       assert.equal(typeof res.json().error, 'string');
     }
     assert.equal(await mealCount(t.app, ana.userId), before);
@@ -186,7 +190,12 @@ describe('GET /api/foods/barcode/:code and POST /api/meals/barcode', () => {
     const form = multipart({ text: 'Packaged food (barcode 2000000000015)', autoLog: 'true' }, [
       { field: 'photo', bytes: await jpeg() },
     ]);
-    const sent = await t.app.inject({ method: 'POST', url: '/api/meals', headers: { ...auth(ana.token), ...form.headers }, payload: form.payload });
+    const sent = await t.app.inject({
+      method: 'POST',
+      url: '/api/meals',
+      headers: { ...auth(ana.token), ...form.headers },
+      payload: form.payload,
+    });
     const meal = sent.json().meal;
     await call(t.app, ana, 'POST', `/api/meals/${meal.id}/answer`, {
       answers: [{ questionId: meal.questions[0].id, answer: '300 g rice' }],

@@ -73,7 +73,12 @@ describe('body check-ins', () => {
       fields,
       photos.map((bytes, i) => ({ field: names[i], filename: `body${i}.jpg`, bytes })),
     );
-    return t.app.inject({ method: 'POST', url: '/api/body-scans', headers: { ...auth(token), ...form.headers }, payload: form.payload });
+    return t.app.inject({
+      method: 'POST',
+      url: '/api/body-scans',
+      headers: { ...auth(token), ...form.headers },
+      payload: form.payload,
+    });
   }
 
   const scans = async (token: string) =>
@@ -117,7 +122,10 @@ describe('body check-ins', () => {
     const token = await userWithProfile();
     const res = await checkIn(token, { waistCm: '86', neckCm: '38' }, [photo]);
     const { scan } = res.json<{ scan: Scan }>();
-    assert.deepEqual([scan.aiPct, scan.aiLowPct, scan.aiHighPct, scan.navyPct, scan.bodyFatPct], [20, 18, 22, 17.2, 17.2]);
+    assert.deepEqual(
+      [scan.aiPct, scan.aiLowPct, scan.aiHighPct, scan.navyPct, scan.bodyFatPct],
+      [20, 18, 22, 17.2, 17.2],
+    );
     assert.equal(asked?.photos.length, 1);
     assert.deepEqual([asked?.sex, asked?.heightCm, asked?.weightKg], ['male', 178, 80]);
     // The model sees the re-encoded photo, not the upload with its GPS tag.
@@ -140,13 +148,14 @@ describe('body check-ins', () => {
   });
 
   describe('refuses what cannot be estimated, storing nothing', () => {
-    const cases: Array<[name: string, fields: Record<string, string>, photos: number, status: number, error: RegExp]> = [
-      ['no photo and only a waist', { waistCm: '80' }, 0, 400, /photo, or both your waist and neck/],
-      ['a woman without hips and no photo', { waistCm: '70', neckCm: '32', hintSex: 'female' }, 0, 400, /hips/],
-      ['a waist narrower than the neck', { waistCm: '40', neckCm: '45' }, 1, 400, /do not add up/],
-      ['a measurement as words', { waistCm: 'eighty', neckCm: '38' }, 0, 400, /waistCm/],
-      ['four photos', {}, 4, 413, /at most 3 photos/],
-    ];
+    const cases: Array<[name: string, fields: Record<string, string>, photos: number, status: number, error: RegExp]> =
+      [
+        ['no photo and only a waist', { waistCm: '80' }, 0, 400, /photo, or both your waist and neck/],
+        ['a woman without hips and no photo', { waistCm: '70', neckCm: '32', hintSex: 'female' }, 0, 400, /hips/],
+        ['a waist narrower than the neck', { waistCm: '40', neckCm: '45' }, 1, 400, /do not add up/],
+        ['a measurement as words', { waistCm: 'eighty', neckCm: '38' }, 0, 400, /waistCm/],
+        ['four photos', {}, 4, 413, /at most 3 photos/],
+      ];
     for (const [name, fields, photoCount, status, error] of cases) {
       test(name, async () => {
         useVision(null);
@@ -189,7 +198,12 @@ describe('body check-ins', () => {
       { bodyFatPct: 20, localDate: tomorrow },
       { bodyFatPct: 20, localDate: 'yesterday' },
     ]) {
-      const bad = await t.app.inject({ method: 'PATCH', url: `/api/body-scans/${scan.id}`, headers: auth(token), payload });
+      const bad = await t.app.inject({
+        method: 'PATCH',
+        url: `/api/body-scans/${scan.id}`,
+        headers: auth(token),
+        payload,
+      });
       assert.equal(bad.statusCode, 400, `${JSON.stringify(payload)}: ${bad.body}`);
     }
     assert.equal((await scans(token))[0].bodyFatPct, scan.bodyFatPct);

@@ -21,12 +21,28 @@ const base: CoachInput = {
 
 describe('coachFacts', () => {
   const cases: Array<[name: string, change: Partial<CoachInput>, first: RegExp | null]> = [
-    ['protein behind in the evening comes first', {}, /^You're at 40 of 130 g protein today\. A protein-rich evening snack/],
+    [
+      'protein behind in the evening comes first',
+      {},
+      /^You're at 40 of 130 g protein today\. A protein-rich evening snack/,
+    ],
     ['protein on track gives way to the run of logged days', { proteinTodayG: 90 }, /^4 days logged in a row/],
     ['too early in the day to call protein behind', { localHour: 10 }, /^4 days logged in a row/],
-    ['the trend, in pounds for imperial users', { proteinTodayG: 90, loggedDays: [], imperial: true }, /^Your weight trend is down 0\.7 lb a week, a little behind your plan\./],
-    ['a gain plan running fast is ahead', { proteinTodayG: 90, loggedDays: [], pace: { direction: 'gain', actualRateKg: 0.6, plannedRateKg: 0.25 } }, /ahead of your plan/],
-    ['on pace', { proteinTodayG: 90, loggedDays: [], pace: { direction: 'lose', actualRateKg: -0.45, plannedRateKg: -0.5 } }, /right on your plan's pace/],
+    [
+      'the trend, in pounds for imperial users',
+      { proteinTodayG: 90, loggedDays: [], imperial: true },
+      /^Your weight trend is down 0\.7 lb a week, a little behind your plan\./,
+    ],
+    [
+      'a gain plan running fast is ahead',
+      { proteinTodayG: 90, loggedDays: [], pace: { direction: 'gain', actualRateKg: 0.6, plannedRateKg: 0.25 } },
+      /ahead of your plan/,
+    ],
+    [
+      'on pace',
+      { proteinTodayG: 90, loggedDays: [], pace: { direction: 'lose', actualRateKg: -0.45, plannedRateKg: -0.5 } },
+      /right on your plan's pace/,
+    ],
     ['nothing to say yet', { loggedMealsToday: 0, loggedDays: [], pace: null }, null],
   ];
   for (const [name, change, first] of cases) {
@@ -134,7 +150,12 @@ describe('GET /coach', () => {
           await logKnownMeal(
             t.app.deps,
             { userId, timeZone: 'UTC' },
-            { kind: 'described', title: 'Eggs', items: [eggs], eatenAt: new Date(`${addDays(today, -back)}T08:00:00.000Z`) },
+            {
+              kind: 'described',
+              title: 'Eggs',
+              items: [eggs],
+              eatenAt: new Date(`${addDays(today, -back)}T08:00:00.000Z`),
+            },
           );
         }
         const { insight } = (await t.app.inject({ url: '/api/coach', headers: auth(token) })).json();
@@ -158,7 +179,12 @@ describe('GET /coach', () => {
       await logKnownMeal(
         t.app.deps,
         { userId, timeZone: 'UTC' },
-        { kind: 'described', title: 'Eggs', items: [eggs], eatenAt: new Date(`${addDays(today, -back)}T08:00:00.000Z`) },
+        {
+          kind: 'described',
+          title: 'Eggs',
+          items: [eggs],
+          eatenAt: new Date(`${addDays(today, -back)}T08:00:00.000Z`),
+        },
       );
     }
     let calls = 0;

@@ -21,7 +21,10 @@ describe('loadConfig', () => {
 
   test('reads the .env file, and the environment wins over it', () => {
     const file = join(mkdtempSync(join(tmpdir(), 'zerva-env-')), '.env');
-    writeFileSync(file, 'PORT=9000\nOWNER_EMAIL= Boss@Example.com \nCORS_ORIGINS=https://a.example/, https://b.example\n');
+    writeFileSync(
+      file,
+      'PORT=9000\nOWNER_EMAIL= Boss@Example.com \nCORS_ORIGINS=https://a.example/, https://b.example\n',
+    );
     const config = loadConfig({ PORT: '9100' }, file);
     assert.equal(config.port, 9100);
     assert.equal(config.ownerEmail, 'boss@example.com');

@@ -9,7 +9,13 @@ export interface Caller {
 }
 
 /** One signed-in request; `payload` goes as JSON. */
-export function call(app: FastifyInstance, who: Caller, method: InjectOptions['method'], url: string, payload?: object) {
+export function call(
+  app: FastifyInstance,
+  who: Caller,
+  method: InjectOptions['method'],
+  url: string,
+  payload?: object,
+) {
   return app.inject({ method, url, headers: auth(who.token, who.timeZone ?? 'UTC'), payload });
 }
 

@@ -36,7 +36,10 @@ describe('estimatePace', () => {
     assert.ok(estimate(series([0, 3, 6, 9], loss), 9), 'four weigh-ins over ten days');
     // Weigh-ins that stopped long ago say nothing about today, nor do those from before the plan began.
     assert.equal(estimate(series(range(0, 20), loss), 80), null);
-    assert.equal(estimate(series(range(0, 20), loss), 20, () => 2000, 12), null);
+    assert.equal(
+      estimate(series(range(0, 20), loss), 20, () => 2000, 12),
+      null,
+    );
   });
 
   const cases: Array<[name: string, offsets: number[], kgPerWeek: number]> = [
@@ -47,14 +50,20 @@ describe('estimatePace', () => {
   ];
   for (const [name, offsets, kgPerWeek] of cases) {
     test(`reads ${name} from the raw weigh-ins, and the expenditure from the target`, () => {
-      const result = estimate(series(offsets, (d) => 80 + (kgPerWeek / 7) * d), 30)!;
+      const result = estimate(
+        series(offsets, (d) => 80 + (kgPerWeek / 7) * d),
+        30,
+      )!;
       assert.ok(Object.is(result.rateKg, kgPerWeek), `${result.rateKg}`);
       // At 2000 kcal a day, a loss of 0.5 kg a week means the body burns 550 kcal more.
-      assert.ok(Math.abs(result.expenditureKcal - (2000 - (kgPerWeek * KCAL_PER_KG) / 7)) < 1, `${result.expenditureKcal}`);
+      assert.ok(
+        Math.abs(result.expenditureKcal - (2000 - (kgPerWeek * KCAL_PER_KG) / 7)) < 1,
+        `${result.expenditureKcal}`,
+      );
     });
   }
 
-  test('measures the pace at today\'s target, whatever the targets before it were', () => {
+  test("measures the pace at today's target, whatever the targets before it were", () => {
     // 2000 kcal for three weeks, then 2300: the body burns 2500 all along.
     const target = (d: number) => (d < 21 ? 2000 : 2300);
     let kg = 90;
@@ -63,7 +72,11 @@ describe('estimatePace', () => {
       kg += (target(d) - 2500) / KCAL_PER_KG;
       return today;
     });
-    const result = estimate(series(range(0, 34), (d) => weights[d]!), 34, target)!;
+    const result = estimate(
+      series(range(0, 34), (d) => weights[d]!),
+      34,
+      target,
+    )!;
     assert.ok(Math.abs(result.expenditureKcal - 2500) < 1, `${result.expenditureKcal}`);
     assert.equal(result.rateKg, round2((-200 * 7) / KCAL_PER_KG));
     // The plain slope still mixes both targets.
@@ -72,7 +85,10 @@ describe('estimatePace', () => {
 
   test('looks only at the last six weeks', () => {
     // A month of gaining, then six weeks flat: the window sees the plateau.
-    const result = estimate(series(range(0, 72), (d) => (d < 30 ? 70 + 0.1 * d : 73)), 72)!;
+    const result = estimate(
+      series(range(0, 72), (d) => (d < 30 ? 70 + 0.1 * d : 73)),
+      72,
+    )!;
     assert.ok(Math.abs(result.rateKg) < 0.05, `${result.rateKg}`);
   });
 

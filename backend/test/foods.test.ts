@@ -10,11 +10,59 @@ const partsDir = new URL('../src/ai/builtin/foods/', import.meta.url);
 
 // Household measures the parser knows; a food may also count in its own noun ("an apple", "an omelette").
 const MEASURES = new Set([
-  'piece', 'slice', 'egg', 'cup', 'tbsp', 'tsp', 'bowl', 'plate', 'glass', 'can', 'bottle', 'shot', 'pint',
-  'handful', 'serving', 'scoop', 'bar', 'packet', 'pizza', 'sandwich', 'burger', 'wrap', 'roll', 'fillet',
-  'breast', 'thigh', 'wing', 'sausage', 'rasher', 'cookie', 'muffin', 'bagel', 'banana', 'pot', 'side', 'container',
-  'bag', 'box', 'patty', 'link', 'strip', 'stick', 'cone', 'basket', 'meal', 'tray', 'pouch', 'steak', 'chop', 'skewer',
-  'rib', 'pancake', 'cracker',
+  'piece',
+  'slice',
+  'egg',
+  'cup',
+  'tbsp',
+  'tsp',
+  'bowl',
+  'plate',
+  'glass',
+  'can',
+  'bottle',
+  'shot',
+  'pint',
+  'handful',
+  'serving',
+  'scoop',
+  'bar',
+  'packet',
+  'pizza',
+  'sandwich',
+  'burger',
+  'wrap',
+  'roll',
+  'fillet',
+  'breast',
+  'thigh',
+  'wing',
+  'sausage',
+  'rasher',
+  'cookie',
+  'muffin',
+  'bagel',
+  'banana',
+  'pot',
+  'side',
+  'container',
+  'bag',
+  'box',
+  'patty',
+  'link',
+  'strip',
+  'stick',
+  'cone',
+  'basket',
+  'meal',
+  'tray',
+  'pouch',
+  'steak',
+  'chop',
+  'skewer',
+  'rib',
+  'pancake',
+  'cracker',
 ]);
 
 // Alcohol (about 7 kcal/g) is energy the three macros do not explain; these id prefixes mark such drinks.
@@ -53,7 +101,10 @@ const foodSchema = z.strictObject({
   kind: z.enum(['food', 'dish', 'drink', 'spread', 'topping', 'condiment']),
   // An SR Legacy number, an FNDDS food or a CoFID food: where the values can be checked.
   source: z.string().regex(/^(SR \d{5}\b|FNDDS \S|CoFID \S)/),
-  components: z.array(z.string().regex(/^[a-z][a-z ]*[a-z]$/)).min(1).optional(),
+  components: z
+    .array(z.string().regex(/^[a-z][a-z ]*[a-z]$/))
+    .min(1)
+    .optional(),
 });
 
 const tableSchema = z.strictObject({
@@ -76,7 +127,7 @@ const byAlias = new Map<string, Food>();
 for (const food of foods) for (const alias of food.aliases) if (!byAlias.has(alias)) byAlias.set(alias, food);
 
 describe('built-in food table', () => {
-  test('is well formed, names each food\'s source and holds at least 1,500 foods', () => {
+  test("is well formed, names each food's source and holds at least 1,500 foods", () => {
     assert.ok(parsed.success, parsed.success ? '' : z.prettifyError(parsed.error));
   });
 
@@ -177,7 +228,10 @@ describe('built-in food table', () => {
       assert.equal(food.portions[0].name, portion, `"${phrase}" first portion`);
       assert.equal(food.sizes !== undefined, sized, `"${phrase}" sizes`);
     }
-    assert.ok(byAlias.get('pizza')?.portions.some((p) => p.name === 'slice'), 'pizza by the slice');
+    assert.ok(
+      byAlias.get('pizza')?.portions.some((p) => p.name === 'slice'),
+      'pizza by the slice',
+    );
     assert.equal(byAlias.get('latte')?.unit, 'ml');
     // A bagel with cream cheese is logged as two items, so no alias may swallow the pair.
     assert.equal(byAlias.has('bagel with cream cheese'), false);

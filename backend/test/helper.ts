@@ -112,7 +112,10 @@ export interface FilePart {
 }
 
 /** A multipart/form-data payload for `app.inject`. */
-export function multipart(fields: Record<string, string>, files: FilePart[] = []): {
+export function multipart(
+  fields: Record<string, string>,
+  files: FilePart[] = [],
+): {
   payload: Buffer;
   headers: Record<string, string>;
 } {

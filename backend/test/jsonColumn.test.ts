@@ -17,7 +17,10 @@ describe('JSON columns', () => {
   for (const [name, text, message] of broken) {
     test(`${name}: an error naming the column, or the fallback when there is one`, () => {
       assert.throws(() => readJsonColumn(tags, text, 'tags'), message);
-      assert.deepEqual(readJsonColumn(tags, text, 'tags', () => []), []);
+      assert.deepEqual(
+        readJsonColumn(tags, text, 'tags', () => []),
+        [],
+      );
     });
   }
 });

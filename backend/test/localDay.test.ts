@@ -11,7 +11,8 @@ describe('local days', () => {
       ['2024-05-01T03:00:00.000Z', 'America/Los_Angeles', '2024-04-30'],
       ['2024-12-31T11:00:00.000Z', 'Pacific/Auckland', '2025-01-01'],
     ];
-    for (const [instant, zone, day] of cases) assert.equal(localDayOf(new Date(instant), zone), day, `${instant} ${zone}`);
+    for (const [instant, zone, day] of cases)
+      assert.equal(localDayOf(new Date(instant), zone), day, `${instant} ${zone}`);
   });
 
   test('finds the start of a day, also on daylight-saving changes', () => {
@@ -23,7 +24,8 @@ describe('local days', () => {
       // Midnight does not exist there on that day: the day begins at 01:00.
       ['2024-09-08', 'America/Santiago', '2024-09-08T04:00:00.000Z'],
     ];
-    for (const [day, zone, start] of cases) assert.equal(startOfLocalDay(day, zone).toISOString(), start, `${day} ${zone}`);
+    for (const [day, zone, start] of cases)
+      assert.equal(startOfLocalDay(day, zone).toISOString(), start, `${day} ${zone}`);
     const spring = localDayRange('2024-03-31', 'Europe/Berlin');
     assert.equal(spring.end.getTime() - spring.start.getTime(), 23 * 3_600_000);
   });

@@ -5,7 +5,6 @@ import { after, before, describe, test } from 'node:test';
 import { storePhoto } from '../src/platform/uploads';
 import { auth, buildTestApp, goalBody as goal, jpeg, signUp, type TestApp } from './helper';
 
-
 describe('GET /api/me', () => {
   let t: TestApp;
   before(async () => {
@@ -63,7 +62,12 @@ describe('PATCH /api/me and POST /api/me/disclaimer', () => {
   after(() => t.cleanup());
 
   test('sets a trimmed name', async () => {
-    const res = await t.app.inject({ method: 'PATCH', url: '/api/me', headers: auth(token), payload: { name: '  Noor ' } });
+    const res = await t.app.inject({
+      method: 'PATCH',
+      url: '/api/me',
+      headers: auth(token),
+      payload: { name: '  Noor ' },
+    });
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().user.name, 'Noor');
   });
@@ -78,7 +82,12 @@ describe('PATCH /api/me and POST /api/me/disclaimer', () => {
   });
 
   test('stores the accepted disclaimer version on the account', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/api/me/disclaimer', headers: auth(token), payload: { version: 1 } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/me/disclaimer',
+      headers: auth(token),
+      payload: { version: 1 },
+    });
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().user.disclaimerVersion, 1);
     // Acceptance holds for every sign-in of the account.
@@ -92,7 +101,12 @@ describe('PATCH /api/me and POST /api/me/disclaimer', () => {
 
   test('refuses a version that is not a whole number of at least 1', async () => {
     for (const version of [0, 1.5, '1']) {
-      const res = await t.app.inject({ method: 'POST', url: '/api/me/disclaimer', headers: auth(token), payload: { version } });
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/me/disclaimer',
+        headers: auth(token),
+        payload: { version },
+      });
       assert.equal(res.statusCode, 400, String(version));
     }
   });
@@ -112,7 +126,16 @@ describe('DELETE /api/me', () => {
       assert.equal(res.statusCode, 204);
 
       assert.equal((await t.app.inject({ url: '/api/me', headers: auth(token) })).statusCode, 401);
-      for (const table of ['users', 'auth_tokens', 'profiles', 'weights', 'target_changes', 'visits', 'sign_ins', 'uploads'] as const) {
+      for (const table of [
+        'users',
+        'auth_tokens',
+        'profiles',
+        'weights',
+        'target_changes',
+        'visits',
+        'sign_ins',
+        'uploads',
+      ] as const) {
         const column = table === 'users' ? 'id' : 'user_id';
         const rows = await t.app.db.selectFrom(table).select(column).where(column, '=', userId).execute();
         assert.deepEqual(rows, [], `${table} still holds rows of the deleted user`);

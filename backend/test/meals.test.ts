@@ -65,7 +65,12 @@ async function answer(meal: Meal, answers: Array<[string, string]>, skip = false
 
 async function photoMeal(fields: Record<string, string>): Promise<Meal> {
   const form = multipart(fields, [{ field: 'photo', filename: 'meal.jpg', bytes: await jpeg({ exif: true }) }]);
-  const res = await t.app.inject({ method: 'POST', url: '/api/meals', headers: { ...auth(ana.token), ...form.headers }, payload: form.payload });
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/api/meals',
+    headers: { ...auth(ana.token), ...form.headers },
+    payload: form.payload,
+  });
   assert.equal(res.statusCode, 201, res.body);
   return res.json().meal;
 }
@@ -205,7 +210,12 @@ describe('POST /api/meals', () => {
     const files = await t.app.db.selectFrom('uploads').select('name').execute();
     nextAnswer = new Error('engine down');
     const form = multipart({ autoLog: 'true' }, [{ field: 'photo', bytes: await jpeg() }]);
-    const res = await t.app.inject({ method: 'POST', url: '/api/meals', headers: { ...auth(ana.token), ...form.headers }, payload: form.payload });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/meals',
+      headers: { ...auth(ana.token), ...form.headers },
+      payload: form.payload,
+    });
     assert.equal(res.statusCode, 500);
     assert.equal(await mealCount(t.app, ana.userId), before);
     assert.deepEqual(await t.app.db.selectFrom('uploads').select('name').execute(), files);
@@ -229,7 +239,12 @@ describe('POST /api/meals', () => {
       assert.equal(typeof res.json().error, 'string');
     }
     const notJpeg = multipart({ text: 'toast' }, [{ field: 'photo', bytes: Buffer.from('GIF89a not a jpeg') }]);
-    const res = await t.app.inject({ method: 'POST', url: '/api/meals', headers: { ...auth(ana.token), ...notJpeg.headers }, payload: notJpeg.payload });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/meals',
+      headers: { ...auth(ana.token), ...notJpeg.headers },
+      payload: notJpeg.payload,
+    });
     assert.equal(res.statusCode, 400);
     assert.equal(await mealCount(t.app, ana.userId), before);
   });
@@ -264,12 +279,21 @@ describe('PATCH /api/meals/:id', () => {
       slot: 'dinner',
     });
     const moved = res.json().meal;
-    assert.deepEqual([moved.eatenAt, moved.localDate, moved.slot, moved.status], ['2024-03-05T03:00:00.000Z', '2024-03-04', 'dinner', 'logged']);
+    assert.deepEqual(
+      [moved.eatenAt, moved.localDate, moved.slot, moved.status],
+      ['2024-03-05T03:00:00.000Z', '2024-03-04', 'dinner', 'logged'],
+    );
   });
 
   test('refuses an empty change and bad items', async () => {
     const meal = await logManual(t.app, ana, 'Soup', 300);
-    for (const payload of [{}, { items: [{ name: '', kcal: 10 }] }, { items: [{ name: 'Tea', kcal: -5 }] }, { items: 'none' }, { slot: 'brunch' }]) {
+    for (const payload of [
+      {},
+      { items: [{ name: '', kcal: 10 }] },
+      { items: [{ name: 'Tea', kcal: -5 }] },
+      { items: 'none' },
+      { slot: 'brunch' },
+    ]) {
       const res = await call(t.app, ana, 'PATCH', `/api/meals/${meal.id}`, payload);
       assert.equal(res.statusCode, 400, JSON.stringify(payload));
     }
@@ -312,7 +336,10 @@ describe('POST /api/meals/quick and /api/meals/manual', () => {
     const res = await call(t.app, ben, 'POST', '/api/meals/quick', { habitId: flatWhite.id });
     assert.equal(res.statusCode, 201);
     const meal: Meal = res.json().meal;
-    assert.deepEqual([meal.status, meal.title, meal.kcal, meal.items[0].fromHabit], ['logged', 'Flat white', 120, true]);
+    assert.deepEqual(
+      [meal.status, meal.title, meal.kcal, meal.items[0].fromHabit],
+      ['logged', 'Flat white', 120, true],
+    );
     const kind = await t.app.db.selectFrom('meals').select('kind').where('id', '=', meal.id).executeTakeFirstOrThrow();
     assert.equal(kind.kind, 'one_tap');
 
@@ -337,7 +364,10 @@ describe('POST /api/meals/quick and /api/meals/manual', () => {
       [['Cortado', 50, true]],
     );
     assert.deepEqual([halved.status, halved.kcal], ['logged', 50]);
-    assert.deepEqual(seen.at(-1)?.knownItems?.map((i) => [i.name, i.kcal]), [['Cortado', 100]]);
+    assert.deepEqual(
+      seen.at(-1)?.knownItems?.map((i) => [i.name, i.kcal]),
+      [['Cortado', 100]],
+    );
   });
 
   test('an unknown habit is 404 and stores nothing', async () => {
@@ -362,7 +392,11 @@ describe('POST /api/meals/quick and /api/meals/manual', () => {
 
   test('refuses a suggestion without a title or with bad items', async () => {
     const before = await mealCount(t.app, ana.userId);
-    for (const payload of [{ items: [] }, { title: 'Bowl', items: [{ kcal: 100 }] }, { title: 'Bowl', items: [item('Rice', Number.NaN)] }]) {
+    for (const payload of [
+      { items: [] },
+      { title: 'Bowl', items: [{ kcal: 100 }] },
+      { title: 'Bowl', items: [item('Rice', Number.NaN)] },
+    ]) {
       const res = await call(t.app, ana, 'POST', '/api/meals/manual', payload);
       assert.equal(res.statusCode, 400, JSON.stringify(payload));
     }

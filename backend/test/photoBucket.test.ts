@@ -41,7 +41,7 @@ describe('photos in an S3-compatible bucket', () => {
     assert.equal(await direct.get(second.name), null);
   });
 
-  test("an upload folder copied into the bucket keeps every photo under its name, and nothing else", async () => {
+  test('an upload folder copied into the bucket keeps every photo under its name, and nothing else', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zerva-uploads-'));
     try {
       const names = ['AAAAAAAAAAAAAAAAAAAAAAAA.jpg', 'BBBBBBBBBBBBBBBBBBBBBBBB.jpg'];

@@ -13,7 +13,12 @@ async function stored(t: TestApp, userId: string) {
   const [profiles, weights, changes] = await Promise.all([
     t.app.db.selectFrom('profiles').selectAll().where('user_id', '=', userId).execute(),
     t.app.db.selectFrom('weights').select(['weight_kg', 'local_date']).where('user_id', '=', userId).execute(),
-    t.app.db.selectFrom('target_changes').select(['calorie_target', 'reason']).where('user_id', '=', userId).orderBy('id').execute(),
+    t.app.db
+      .selectFrom('target_changes')
+      .select(['calorie_target', 'reason'])
+      .where('user_id', '=', userId)
+      .orderBy('id')
+      .execute(),
   ]);
   return { profiles, weights, changes };
 }
@@ -57,23 +62,47 @@ describe('PUT /api/profile', () => {
         carbsTargetG: expected.carbsTargetG,
         fatTargetG: expected.fatTargetG,
         estimatedTdee: expected.estimatedTdee,
-        foodPrefs: { diets: [], avoid: [], dislikes: [], cuisines: [], spice: null, adventure: 'balanced', notes: null },
+        foodPrefs: {
+          diets: [],
+          avoid: [],
+          dislikes: [],
+          cuisines: [],
+          spice: null,
+          adventure: 'balanced',
+          notes: null,
+        },
       },
     });
     const { weights, changes } = await stored(t, userId);
-    assert.deepEqual(weights.map((w) => w.weight_kg), [70]);
+    assert.deepEqual(
+      weights.map((w) => w.weight_kg),
+      [70],
+    );
     assert.deepEqual(changes, [{ calorie_target: expected.calorieTarget, reason: 'Your starting plan.' }]);
   });
 
   test('an edit keeps the food preferences and the time zone, and works from the weigh-in trend', async () => {
     const { token, userId } = await signUp(t.app);
     await put(t, token, goalBody, auth(token, 'Asia/Tokyo'));
-    const prefs = { diets: ['vegetarian'], avoid: ['Peanuts'], dislikes: [], cuisines: ['Thai'], spice: 'hot', adventure: 'adventurous', notes: 'No coriander' };
+    const prefs = {
+      diets: ['vegetarian'],
+      avoid: ['Peanuts'],
+      dislikes: [],
+      cuisines: ['Thai'],
+      spice: 'hot',
+      adventure: 'adventurous',
+      notes: 'No coriander',
+    };
     await patch(t, token, { foodPrefs: prefs }, auth(token, 'Asia/Tokyo'));
 
     const { foodPrefs: _firstRunOnly, currentWeightKg: _optional, ...edit } = goalBody;
     // No X-Timezone: the stored zone stays.
-    const res = await put(t, token, { ...edit, goalWeightKg: 60, weeklyRatePct: 0.75 }, { authorization: `Bearer ${token}` });
+    const res = await put(
+      t,
+      token,
+      { ...edit, goalWeightKg: 60, weeklyRatePct: 0.75 },
+      { authorization: `Bearer ${token}` },
+    );
     assert.equal(res.statusCode, 200);
     const profile = res.json().profile;
     assert.deepEqual(profile.foodPrefs, prefs);
@@ -100,7 +129,13 @@ describe('PUT /api/profile', () => {
   test('says in the new plan when a safe limit applied', async () => {
     const { token, userId } = await signUp(t.app);
     await put(t, token, goalBody);
-    await put(t, token, { ...goalBody, goalWeightKg: 50, weeklyRatePct: 1.8, activityLevel: 'sedentary', currentWeightKg: 58 });
+    await put(t, token, {
+      ...goalBody,
+      goalWeightKg: 50,
+      weeklyRatePct: 1.8,
+      activityLevel: 'sedentary',
+      currentWeightKg: 58,
+    });
     const { changes } = await stored(t, userId);
     assert.match(changes.at(-1)!.reason, /^You updated your goal\. Pace kept to 1% .* Kept at 1200 kcal a day/);
   });
@@ -149,7 +184,14 @@ describe('PUT /api/profile', () => {
       },
       [],
     );
-    const body = { ...goalBody, sex: 'male', goalType: 'bodyfat', goalWeightKg: null, goalBodyFatPct: 20, currentWeightKg: 80 };
+    const body = {
+      ...goalBody,
+      sex: 'male',
+      goalType: 'bodyfat',
+      goalWeightKg: null,
+      goalBodyFatPct: 20,
+      currentWeightKg: 80,
+    };
     const res = await put(t, token, { ...body, currentBodyFatPct: 25 });
     // 30 % of 80 kg is fat, so 20 % is reached at 70 kg, the basis of the protein target (25 % would give 75 kg).
     assert.equal(res.json().profile.proteinTargetG, Math.round(1.8 * 70));
@@ -208,7 +250,15 @@ describe('PATCH /api/profile', () => {
   });
 
   test('replaces the food preferences whole, with blank notes read as none', async () => {
-    const prefs = { diets: [], avoid: ['Shellfish'], dislikes: ['olives'], cuisines: [], spice: null, adventure: null, notes: '   ' };
+    const prefs = {
+      diets: [],
+      avoid: ['Shellfish'],
+      dislikes: ['olives'],
+      cuisines: [],
+      spice: null,
+      adventure: null,
+      notes: '   ',
+    };
     const res = await patch(t, token, { foodPrefs: prefs }, auth(token, 'Asia/Tokyo'));
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.json().profile.foodPrefs, { ...prefs, notes: null });
@@ -243,7 +293,10 @@ describe('PATCH /api/profile', () => {
       [{ units: 'stones' }, /"units" must be one of/],
       [{ hideNumbers: 'true' }, /"hideNumbers" must be a boolean/],
       [{ foodPrefs: { diets: [] } }, /"foodPrefs.avoid" is missing/],
-      [{ foodPrefs: { ...before.foodPrefs, cuisines: Array.from({ length: 31 }, (_, i) => `c${i}`) } }, /at most 30 entries/],
+      [
+        { foodPrefs: { ...before.foodPrefs, cuisines: Array.from({ length: 31 }, (_, i) => `c${i}`) } },
+        /at most 30 entries/,
+      ],
       [{ foodPrefs: { ...before.foodPrefs, notes: 'x'.repeat(301) } }, /at most 300 characters/],
       [{ foodPrefs: { ...before.foodPrefs, dislikes: ['ok', 'x'.repeat(61)] } }, /at most 60 characters/],
       [{ foodPrefs: { ...before.foodPrefs, avoid: [7] } }, /must be a string/],

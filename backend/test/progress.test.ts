@@ -65,7 +65,7 @@ describe('plannedPace', () => {
     }
   });
 
-  test('a body-fat goal is worked out as the weight that keeps today\'s lean mass', () => {
+  test("a body-fat goal is worked out as the weight that keeps today's lean mass", () => {
     const profile = { ...loseProfile, goalType: 'bodyfat', goalWeightKg: null, goalBodyFatPct: 15 };
     // 85 kg at 25% is 63.75 kg lean; at 15% that is 75 kg.
     const pace = plannedPace(profile, 85, 25);
@@ -75,7 +75,10 @@ describe('plannedPace', () => {
 });
 
 describe('buildPlan', () => {
-  const weighIns = Array.from({ length: 30 }, (_, d) => ({ localDate: addDays('2024-03-01', d), weightKg: 85 - (0.3 / 7) * d }));
+  const weighIns = Array.from({ length: 30 }, (_, d) => ({
+    localDate: addDays('2024-03-01', d),
+    weightKg: 85 - (0.3 / 7) * d,
+  }));
   const start = [{ createdAt: '2024-03-01T08:00:00.000Z', calorieTarget: 2100, reason: 'Your starting plan.' }];
   const planOn = (days: number, today: string, bodyFat: { pct: number; source: string } | null = null) => {
     const slice = weighIns.slice(0, days);

@@ -60,7 +60,8 @@ describe('GET /api/app/latest and the package download', () => {
   test('offers nothing, and warns in the log, when latest.json names a missing or unsafe package', async () => {
     const warnings: string[] = [];
     const original = t.app.log.warn.bind(t.app.log);
-    t.app.log.warn = ((_object: unknown, message?: string) => void warnings.push(String(message))) as typeof t.app.log.warn;
+    t.app.log.warn = ((_object: unknown, message?: string) =>
+      void warnings.push(String(message))) as typeof t.app.log.warn;
     try {
       for (const file of ['missing.apk', '../zerva-1.4.0.apk', '/etc/passwd', 'zerva.exe']) {
         publish({ versionName: '1.5.0', versionCode: 13, file });

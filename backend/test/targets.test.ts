@@ -36,14 +36,37 @@ describe('computeTargets', () => {
       },
       {
         name: 'a loss pace above 1 % is capped',
-        input: { sex: 'male', age: 40, heightCm: 180, weightKg: 100, activityLevel: 'moderate', goalWeightKg: 80, weeklyRatePct: 1.5 },
+        input: {
+          sex: 'male',
+          age: 40,
+          heightCm: 180,
+          weightKg: 100,
+          activityLevel: 'moderate',
+          goalWeightKg: 80,
+          weeklyRatePct: 1.5,
+        },
         expected: { estimatedTdee: 2992, calorieTarget: 1890, weeklyRatePct: 1, weeklyRateKg: 1, proteinTargetG: 144 },
         limit: /1% of body weight a week, the safe maximum for losing/,
       },
       {
         name: 'a gain pace above 0.5 % is capped, protein from the current weight',
-        input: { sex: 'male', age: 25, heightCm: 175, weightKg: 60, activityLevel: 'active', goalWeightKg: 70, weeklyRatePct: 1 },
-        expected: { direction: 'gain', estimatedTdee: 2715, calorieTarget: 3040, weeklyRatePct: 0.5, weeklyRateKg: 0.3, proteinTargetG: 108 },
+        input: {
+          sex: 'male',
+          age: 25,
+          heightCm: 175,
+          weightKg: 60,
+          activityLevel: 'active',
+          goalWeightKg: 70,
+          weeklyRatePct: 1,
+        },
+        expected: {
+          direction: 'gain',
+          estimatedTdee: 2715,
+          calorieTarget: 3040,
+          weeklyRatePct: 0.5,
+          weeklyRateKg: 0.3,
+          proteinTargetG: 108,
+        },
         limit: /0.5% of body weight a week, the safe maximum for gaining/,
       },
       {
@@ -61,7 +84,13 @@ describe('computeTargets', () => {
       {
         name: 'maintenance eats the energy use, whatever pace was sent',
         input: { sex: 'male', heightCm: 180, weightKg: 80, activityLevel: 'light', goalWeightKg: null },
-        expected: { direction: 'maintain', estimatedTdee: 2448, calorieTarget: 2450, weeklyRatePct: 0, weeklyRateKg: 0 },
+        expected: {
+          direction: 'maintain',
+          estimatedTdee: 2448,
+          calorieTarget: 2450,
+          weeklyRatePct: 0,
+          weeklyRateKg: 0,
+        },
       },
       {
         name: 'a goal within half a kilo is maintenance',

@@ -28,7 +28,7 @@ async function logMeal(app: TestApp['app'], who: Caller, [title, items, placeNam
 }
 
 type Taste = {
-  learned: null | Record<string, string[]> & { summary: string };
+  learned: null | (Record<string, string[]> & { summary: string });
   stats: { meals: number; repeatRate: number; topPlaces: { name: string }[] };
   hidden: string[];
 };
@@ -58,7 +58,8 @@ describe('learned taste', () => {
     await giveTargets(t.app, ana);
     await giveTargets(t.app, ben);
     // Ben's burgers must never reach Ana's taste.
-    for (let i = 0; i < 12; i += 1) await logMeal(t.app, ben, ['Cheeseburger', ['Beef burger', 'Fries'], 'Burger Barn']);
+    for (let i = 0; i < 12; i += 1)
+      await logMeal(t.app, ben, ['Cheeseburger', ['Beef burger', 'Fries'], 'Burger Barn']);
   });
   after(() => t.cleanup());
 
@@ -71,7 +72,10 @@ describe('learned taste', () => {
     assert.equal(LEARN_FROM_MEALS, 10);
     assert.equal(nine.learned, null);
     assert.equal(nine.stats.meals, 9);
-    assert.deepEqual(nine.stats.topPlaces.map((p) => p.name), ['Luigi', 'Sushi Go']);
+    assert.deepEqual(
+      nine.stats.topPlaces.map((p) => p.name),
+      ['Luigi', 'Sushi Go'],
+    );
   });
 
   test('from the tenth meal, learns cuisines, flavours, proteins, styles and new ideas from the meals alone', async () => {
@@ -121,7 +125,9 @@ describe('learned taste', () => {
 
     assert.equal((await call(t.app, ana, 'DELETE', `/api/meals/${mealIds[1]}`)).statusCode, 200);
     for (const id of [mealIds[0], mealIds[7]]) {
-      const edited = await call(t.app, ana, 'PATCH', `/api/meals/${id}`, { items: [item('Chicken tikka masala', 500)] });
+      const edited = await call(t.app, ana, 'PATCH', `/api/meals/${id}`, {
+        items: [item('Chicken tikka masala', 500)],
+      });
       assert.equal(edited.statusCode, 200, edited.body);
     }
     const afterChanges = await taste(t.app, ana);
@@ -145,7 +151,11 @@ describe('learned taste', () => {
     await hide(t.app, ana, struck, true);
     for (let round = 0; round < 3; round += 1) assert.ok(!(await suggest(struck)).includes(struck));
 
-    for (const [title, verdict] of [['Thai green curry with rice', 'liked'], ['Pad thai with prawns', 'liked'], [turnedDown, 'disliked']]) {
+    for (const [title, verdict] of [
+      ['Thai green curry with rice', 'liked'],
+      ['Pad thai with prawns', 'liked'],
+      [turnedDown, 'disliked'],
+    ]) {
       const res = await call(t.app, ana, 'POST', '/api/suggestions/feedback', { title, placeName: null, verdict });
       assert.equal(res.statusCode, 200, res.body);
     }

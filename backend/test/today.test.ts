@@ -22,7 +22,8 @@ describe('GET /api/today', () => {
     const lunch = await logManual(t.app, ana, 'Lunch bowl', 500, 30);
     // Sent later but eaten earlier today, so it comes first.
     const earlier = new Date(startOfLocalDay(today, 'UTC').getTime() + 1000).toISOString();
-    const waiting = (await call(t.app, ana, 'POST', '/api/meals', { text: '300 g rice', eatenAt: earlier })).json().meal;
+    const waiting = (await call(t.app, ana, 'POST', '/api/meals', { text: '300 g rice', eatenAt: earlier })).json()
+      .meal;
     assert.equal(waiting.status, 'pending');
     await call(t.app, ana, 'POST', '/api/plan', { slot: 'dinner', title: 'Curry', items: [item('Curry', 400)] });
 
@@ -52,7 +53,11 @@ describe('GET /api/today', () => {
         remaining: 1500,
         fraction: 0.25,
         status: 'plenty',
-        macros: { protein: { consumed: 30, target: 120 }, carbs: { consumed: 0, target: 220 }, fat: { consumed: 0, target: 60 } },
+        macros: {
+          protein: { consumed: 30, target: 120 },
+          carbs: { consumed: 0, target: 220 },
+          fat: { consumed: 0, target: 60 },
+        },
         meals: [waiting.id, lunch.id],
         planned: [['Curry', 400]],
         plannedKcal: 400,
@@ -72,7 +77,13 @@ describe('GET /api/today', () => {
 
   test("a meal counts on the local day of the caller's zone", async () => {
     const berlin = { ...ana, timeZone: 'Europe/Berlin' };
-    const meal = (await call(t.app, berlin, 'POST', '/api/meals', { text: '300 g rice', eatenAt: '2024-05-01T22:30:00.000Z', autoLog: true })).json().meal;
+    const meal = (
+      await call(t.app, berlin, 'POST', '/api/meals', {
+        text: '300 g rice',
+        eatenAt: '2024-05-01T22:30:00.000Z',
+        autoLog: true,
+      })
+    ).json().meal;
     assert.equal(meal.localDate, '2024-05-02');
     const inBerlin = (await call(t.app, berlin, 'GET', '/api/today?date=2024-05-02')).json();
     assert.deepEqual(
@@ -112,14 +123,27 @@ describe('GET /api/history', () => {
     await t.app.db
       .insertInto('target_changes')
       .values([
-        { user_id: cara.userId, calorie_target: 2200, reason: 'Your starting plan.', created_at: `${addDays(today, -10)}T09:00:00.000Z` },
-        { user_id: cara.userId, calorie_target: 1800, reason: 'Trend down 0.2 kg a week.', created_at: `${addDays(today, -2)}T09:00:00.000Z` },
+        {
+          user_id: cara.userId,
+          calorie_target: 2200,
+          reason: 'Your starting plan.',
+          created_at: `${addDays(today, -10)}T09:00:00.000Z`,
+        },
+        {
+          user_id: cara.userId,
+          calorie_target: 1800,
+          reason: 'Trend down 0.2 kg a week.',
+          created_at: `${addDays(today, -2)}T09:00:00.000Z`,
+        },
       ])
       .execute();
     const yesterday = addDays(today, -3);
     for (const kcal of [1000, 1100]) {
       const meal = await logManual(t.app, cara, 'Plate', kcal);
-      await call(t.app, cara, 'PATCH', `/api/meals/${meal.id}`, { eatenAt: `${yesterday}T12:30:00.000Z`, slot: 'lunch' });
+      await call(t.app, cara, 'PATCH', `/api/meals/${meal.id}`, {
+        eatenAt: `${yesterday}T12:30:00.000Z`,
+        slot: 'lunch',
+      });
     }
     // Waiting meals are not part of the history.
     await call(t.app, cara, 'POST', '/api/meals', { text: '300 g rice', eatenAt: `${yesterday}T19:00:00.000Z` });
@@ -133,8 +157,22 @@ describe('GET /api/history', () => {
       days.map((d: { date: string }) => d.date),
       [-4, -3, -2, -1, 0].map((n) => addDays(today, n)),
     );
-    assert.deepEqual(days[1], { date: addDays(today, -3), consumed: 2100, target: 2200, meals: 2, fraction: 2100 / 2200, status: 'full' });
-    assert.deepEqual(days[0], { date: addDays(today, -4), consumed: 0, target: 2200, meals: 0, fraction: 0, status: 'fresh' });
+    assert.deepEqual(days[1], {
+      date: addDays(today, -3),
+      consumed: 2100,
+      target: 2200,
+      meals: 2,
+      fraction: 2100 / 2200,
+      status: 'full',
+    });
+    assert.deepEqual(days[0], {
+      date: addDays(today, -4),
+      consumed: 0,
+      target: 2200,
+      meals: 0,
+      fraction: 0,
+      status: 'fresh',
+    });
     assert.equal(days[2].target, 1800);
   });
 
@@ -200,7 +238,12 @@ describe('GET /api/habits', () => {
     assert.equal(res.statusCode, 200);
     const habits = res.json().habits;
     assert.deepEqual(
-      habits.map((h: { name: string; kcal: number; timesLogged: number; portion: string }) => [h.name, h.kcal, h.timesLogged, h.portion]),
+      habits.map((h: { name: string; kcal: number; timesLogged: number; portion: string }) => [
+        h.name,
+        h.kcal,
+        h.timesLogged,
+        h.portion,
+      ]),
       [
         ['Porridge', 310, 3, '1 serving'],
         ['Apple', 90, 2, '1 serving'],

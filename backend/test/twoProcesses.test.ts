@@ -57,137 +57,159 @@ async function stopServer(server: Server): Promise<void> {
   await once(server.process, 'exit');
 }
 
-describe('two server processes on one PostgreSQL store and one bucket', { skip: testPostgresUrl === null && 'needs the PostgreSQL run of the tests' }, () => {
-  let databaseUrl: string;
-  let bucket: Awaited<ReturnType<typeof startBucket>>;
-  let images: Awaited<ReturnType<typeof fakeImageApi>>;
-  let servers: Server[] = [];
-  let turn = 0;
-  /** Each request goes to the next process in turn, as a round-robin proxy would send them. */
-  const next = () => servers[turn++ % servers.length]!.url;
+describe(
+  'two server processes on one PostgreSQL store and one bucket',
+  { skip: testPostgresUrl === null && 'needs the PostgreSQL run of the tests' },
+  () => {
+    let databaseUrl: string;
+    let bucket: Awaited<ReturnType<typeof startBucket>>;
+    let images: Awaited<ReturnType<typeof fakeImageApi>>;
+    let servers: Server[] = [];
+    let turn = 0;
+    /** Each request goes to the next process in turn, as a round-robin proxy would send them. */
+    const next = () => servers[turn++ % servers.length]!.url;
 
-  before(async () => {
-    databaseUrl = await createTestDatabase(testPostgresUrl!);
-    bucket = await startBucket();
-    images = await fakeImageApi();
-    const s = bucket.settings;
-    const env = {
-      DATABASE_URL: databaseUrl,
-      S3_BUCKET: s.bucket,
-      S3_ENDPOINT: s.endpoint!,
-      S3_ACCESS_KEY_ID: s.accessKeyId!,
-      S3_SECRET_ACCESS_KEY: s.secretAccessKey!,
-      S3_PREFIX: s.prefix,
-      AUTH_RATE_LIMIT: String(SIGN_IN_LIMIT),
-      AUTH_RATE_WINDOW_SECONDS: '600',
-      IMAGE_PROVIDER: 'http',
-      IMAGE_BASE_URL: images.url,
-      IMAGE_API_KEY: 'image-key',
-      IMAGE_MODEL: 'fake-image',
-    };
-    // One after the other: both run the migrations at start, and the second finds them done.
-    servers = [await startServer(env), await startServer(env)];
-  });
-  after(async () => {
-    await Promise.all(servers.map(stopServer));
-    await bucket.stop();
-    await images.close();
-    await dropTestDatabase(testPostgresUrl!, databaseUrl);
-  });
-
-  const headers = (token: string) => ({
-    authorization: `Bearer ${token}`,
-    'content-type': 'application/json',
-    'x-timezone': 'UTC',
-    'x-platform': 'android',
-  });
-
-  test('behave as one server: an account, its meals and its photos are seen by both', async () => {
-    const registered = await fetch(`${next()}/api/auth/register`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'shared@example.com', password: 'correct horse' }),
+    before(async () => {
+      databaseUrl = await createTestDatabase(testPostgresUrl!);
+      bucket = await startBucket();
+      images = await fakeImageApi();
+      const s = bucket.settings;
+      const env = {
+        DATABASE_URL: databaseUrl,
+        S3_BUCKET: s.bucket,
+        S3_ENDPOINT: s.endpoint!,
+        S3_ACCESS_KEY_ID: s.accessKeyId!,
+        S3_SECRET_ACCESS_KEY: s.secretAccessKey!,
+        S3_PREFIX: s.prefix,
+        AUTH_RATE_LIMIT: String(SIGN_IN_LIMIT),
+        AUTH_RATE_WINDOW_SECONDS: '600',
+        IMAGE_PROVIDER: 'http',
+        IMAGE_BASE_URL: images.url,
+        IMAGE_API_KEY: 'image-key',
+        IMAGE_MODEL: 'fake-image',
+      };
+      // One after the other: both run the migrations at start, and the second finds them done.
+      servers = [await startServer(env), await startServer(env)];
     });
-    assert.equal(registered.status, 200);
-    const { token } = (await registered.json()) as { token: string };
-
-    const profile = await fetch(`${next()}/api/profile`, { method: 'PUT', headers: headers(token), body: JSON.stringify(goalBody) });
-    assert.equal(profile.status, 200);
-    const meal = await fetch(`${next()}/api/meals/manual`, {
-      method: 'POST',
-      headers: headers(token),
-      body: JSON.stringify({
-        title: 'Porridge',
-        placeName: null,
-        placeKey: null,
-        items: [{ name: 'Porridge', portion: '1 bowl', grams: null, kcal: 350, proteinG: 12, carbsG: 55, fatG: 7 }],
-      }),
+    after(async () => {
+      await Promise.all(servers.map(stopServer));
+      await bucket.stop();
+      await images.close();
+      await dropTestDatabase(testPostgresUrl!, databaseUrl);
     });
-    assert.equal(meal.status, 201);
-    const today = (await (await fetch(`${next()}/api/today`, { headers: headers(token) })).json()) as { consumed: number };
-    assert.equal(today.consumed, 350);
 
-    const form = multipart({ waistCm: '80', neckCm: '34', hipCm: '98' }, [{ field: 'photo', filename: 'body.jpg', bytes: await jpeg() }]);
-    const { 'content-type': _json, ...auth } = headers(token);
-    const scan = await fetch(`${next()}/api/body-scans`, {
-      method: 'POST',
-      headers: { ...auth, ...form.headers },
-      body: new Uint8Array(form.payload),
+    const headers = (token: string) => ({
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      'x-timezone': 'UTC',
+      'x-platform': 'android',
     });
-    assert.equal(scan.status, 201, await scan.clone().text());
-    const { scan: stored } = (await scan.json()) as { scan: { photoUrls: string[] } };
-    for (let i = 0; i < servers.length; i++) {
-      const photo = await fetch(`${next()}${stored.photoUrls[0]}`);
-      assert.equal(photo.status, 200);
-      assert.equal(photo.headers.get('content-type'), 'image/jpeg');
-    }
-  });
 
-  test('count sign-in attempts together, so a second process is no way around the limit', async () => {
-    const statuses: number[] = [];
-    for (let i = 0; i <= SIGN_IN_LIMIT; i++) {
-      const res = await fetch(`${next()}/api/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'shared@example.com', password: 'wrong password' }),
-      });
-      statuses.push(res.status);
-    }
-    assert.deepEqual(statuses, [...Array(SIGN_IN_LIMIT).fill(401), 429]);
-  });
-
-  test('run each queued goal preview exactly once, whichever process took it', async () => {
-    const previews: { token: string; id: string }[] = [];
-    // Three, so the sign-ups stay within the sign-in limit set above.
-    for (let n = 0; n < 3; n++) {
+    test('behave as one server: an account, its meals and its photos are seen by both', async () => {
       const registered = await fetch(`${next()}/api/auth/register`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: `preview${n}@example.com`, password: 'correct horse' }),
+        body: JSON.stringify({ email: 'shared@example.com', password: 'correct horse' }),
       });
+      assert.equal(registered.status, 200);
       const { token } = (await registered.json()) as { token: string };
-      await fetch(`${next()}/api/profile`, { method: 'PUT', headers: headers(token), body: JSON.stringify(goalBody) });
-      const form = multipart({ waistCm: '80', neckCm: '34', hipCm: '98' }, [{ field: 'photo', filename: 'body.jpg', bytes: await jpeg() }]);
-      const { 'content-type': _json, ...auth } = headers(token);
-      const scan = await fetch(`${next()}/api/body-scans`, { method: 'POST', headers: { ...auth, ...form.headers }, body: new Uint8Array(form.payload) });
-      assert.equal(scan.status, 201);
-      const started = await fetch(`${next()}/api/visualize`, {
+
+      const profile = await fetch(`${next()}/api/profile`, {
+        method: 'PUT',
+        headers: headers(token),
+        body: JSON.stringify(goalBody),
+      });
+      assert.equal(profile.status, 200);
+      const meal = await fetch(`${next()}/api/meals/manual`, {
         method: 'POST',
         headers: headers(token),
-        body: JSON.stringify({ targetBodyFatPct: 15.0, sex: 'female' }),
+        body: JSON.stringify({
+          title: 'Porridge',
+          placeName: null,
+          placeKey: null,
+          items: [{ name: 'Porridge', portion: '1 bowl', grams: null, kcal: 350, proteinG: 12, carbsG: 55, fatG: 7 }],
+        }),
       });
-      assert.equal(started.status, 201, await started.clone().text());
-      previews.push({ token, id: ((await started.json()) as { visualization: { id: string } }).visualization.id });
-    }
-    for (const { token, id } of previews) {
-      let status = 'queued';
-      for (let round = 0; round < 300 && (status === 'queued' || status === 'running'); round++) {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        const res = await fetch(`${next()}/api/visualize/${id}`, { headers: headers(token) });
-        status = ((await res.json()) as { visualization: { status: string } }).visualization.status;
+      assert.equal(meal.status, 201);
+      const today = (await (await fetch(`${next()}/api/today`, { headers: headers(token) })).json()) as {
+        consumed: number;
+      };
+      assert.equal(today.consumed, 350);
+
+      const form = multipart({ waistCm: '80', neckCm: '34', hipCm: '98' }, [
+        { field: 'photo', filename: 'body.jpg', bytes: await jpeg() },
+      ]);
+      const { 'content-type': _json, ...auth } = headers(token);
+      const scan = await fetch(`${next()}/api/body-scans`, {
+        method: 'POST',
+        headers: { ...auth, ...form.headers },
+        body: new Uint8Array(form.payload),
+      });
+      assert.equal(scan.status, 201, await scan.clone().text());
+      const { scan: stored } = (await scan.json()) as { scan: { photoUrls: string[] } };
+      for (let i = 0; i < servers.length; i++) {
+        const photo = await fetch(`${next()}${stored.photoUrls[0]}`);
+        assert.equal(photo.status, 200);
+        assert.equal(photo.headers.get('content-type'), 'image/jpeg');
       }
-      assert.equal(status, 'completed');
-    }
-    assert.equal(images.seen.length, previews.length, 'one image call per preview');
-  });
-});
+    });
+
+    test('count sign-in attempts together, so a second process is no way around the limit', async () => {
+      const statuses: number[] = [];
+      for (let i = 0; i <= SIGN_IN_LIMIT; i++) {
+        const res = await fetch(`${next()}/api/auth/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: 'shared@example.com', password: 'wrong password' }),
+        });
+        statuses.push(res.status);
+      }
+      assert.deepEqual(statuses, [...Array(SIGN_IN_LIMIT).fill(401), 429]);
+    });
+
+    test('run each queued goal preview exactly once, whichever process took it', async () => {
+      const previews: { token: string; id: string }[] = [];
+      // Three, so the sign-ups stay within the sign-in limit set above.
+      for (let n = 0; n < 3; n++) {
+        const registered = await fetch(`${next()}/api/auth/register`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: `preview${n}@example.com`, password: 'correct horse' }),
+        });
+        const { token } = (await registered.json()) as { token: string };
+        await fetch(`${next()}/api/profile`, {
+          method: 'PUT',
+          headers: headers(token),
+          body: JSON.stringify(goalBody),
+        });
+        const form = multipart({ waistCm: '80', neckCm: '34', hipCm: '98' }, [
+          { field: 'photo', filename: 'body.jpg', bytes: await jpeg() },
+        ]);
+        const { 'content-type': _json, ...auth } = headers(token);
+        const scan = await fetch(`${next()}/api/body-scans`, {
+          method: 'POST',
+          headers: { ...auth, ...form.headers },
+          body: new Uint8Array(form.payload),
+        });
+        assert.equal(scan.status, 201);
+        const started = await fetch(`${next()}/api/visualize`, {
+          method: 'POST',
+          headers: headers(token),
+          body: JSON.stringify({ targetBodyFatPct: 15.0, sex: 'female' }),
+        });
+        assert.equal(started.status, 201, await started.clone().text());
+        previews.push({ token, id: ((await started.json()) as { visualization: { id: string } }).visualization.id });
+      }
+      for (const { token, id } of previews) {
+        let status = 'queued';
+        for (let round = 0; round < 300 && (status === 'queued' || status === 'running'); round++) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          const res = await fetch(`${next()}/api/visualize/${id}`, { headers: headers(token) });
+          status = ((await res.json()) as { visualization: { status: string } }).visualization.status;
+        }
+        assert.equal(status, 'completed');
+      }
+      assert.equal(images.seen.length, previews.length, 'one image call per preview');
+    });
+  },
+);

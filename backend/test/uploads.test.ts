@@ -25,15 +25,22 @@ describe('photo uploads', () => {
   after(() => t.cleanup());
 
   const upload = (form: ReturnType<typeof multipart>) =>
-    t.app.inject({ method: 'POST', url: '/test/upload', headers: { ...auth(token), ...form.headers }, payload: form.payload });
+    t.app.inject({
+      method: 'POST',
+      url: '/test/upload',
+      headers: { ...auth(token), ...form.headers },
+      payload: form.payload,
+    });
 
   test('reads text fields and photos, and serves each photo re-encoded without metadata at its own address', async () => {
     const phonePhoto = await jpeg({ width: 3000, height: 2000, exif: true });
     assert.ok((await sharp(phonePhoto).metadata()).exif, 'the fixture carries EXIF');
-    const res = await upload(multipart({ text: 'porridge', weightKg: '80.0' }, [
-      { field: 'photo', bytes: phonePhoto },
-      { field: 'photo', bytes: small },
-    ]));
+    const res = await upload(
+      multipart({ text: 'porridge', weightKg: '80.0' }, [
+        { field: 'photo', bytes: phonePhoto },
+        { field: 'photo', bytes: small },
+      ]),
+    );
     assert.equal(res.statusCode, 200);
     const body = res.json();
     assert.deepEqual(body.fields, { text: 'porridge', weightKg: '80.0' });
@@ -47,14 +54,24 @@ describe('photo uploads', () => {
     const meta = await sharp(served.rawPayload).metadata();
     assert.equal(meta.exif, undefined, 'no EXIF, so no GPS position');
     assert.deepEqual([meta.width, meta.height], [1600, 1067]);
-    assert.deepEqual(served.rawPayload, readFileSync(join(t.config.uploadDir, body.paths[0].slice('/uploads/'.length))));
+    assert.deepEqual(
+      served.rawPayload,
+      readFileSync(join(t.config.uploadDir, body.paths[0].slice('/uploads/'.length))),
+    );
   });
 
   test('refuses what breaks the limits, with a clear error', async () => {
     const notJpeg = await sharp(small).png().toBuffer();
     const tooBig = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(1024 * 1024 + 10)]);
     const cases: [ReturnType<typeof multipart>, number, RegExp][] = [
-      [multipart({}, Array.from({ length: 4 }, () => ({ field: 'photo', bytes: small }))), 413, /at most 3 photos/],
+      [
+        multipart(
+          {},
+          Array.from({ length: 4 }, () => ({ field: 'photo', bytes: small })),
+        ),
+        413,
+        /at most 3 photos/,
+      ],
       [multipart({}, [{ field: 'photo', bytes: tooBig }]), 413, /smaller than 1 MB/],
       [multipart({}, [{ field: 'photo', bytes: notJpeg }]), 400, /JPEG/],
       [multipart({}, [{ field: 'photo', bytes: Buffer.from([0xff, 0xd8, 0xff, 1, 2, 3]) }]), 400, /could not be read/],
@@ -64,12 +81,19 @@ describe('photo uploads', () => {
       assert.equal(res.statusCode, status, String(message));
       assert.match(res.json().error, message);
     }
-    const json = await t.app.inject({ method: 'POST', url: '/test/upload', headers: auth(token), payload: { text: 'x' } });
+    const json = await t.app.inject({
+      method: 'POST',
+      url: '/test/upload',
+      headers: auth(token),
+      payload: { text: 'x' },
+    });
     assert.deepEqual([json.statusCode, json.json()], [400, { error: 'Send this request as multipart form data.' }]);
   });
 
   test('a broken body is a 400 with nothing stored, as when a phone loses its connection mid-upload', async () => {
-    const form = multipart({ notes: 'after the run' }, [{ field: 'photo', bytes: await jpeg({ width: 400, height: 300 }) }]);
+    const form = multipart({ notes: 'after the run' }, [
+      { field: 'photo', bytes: await jpeg({ width: 400, height: 300 }) },
+    ]);
     const boundary = form.headers['content-type']!.split('boundary=')[1]!;
     const cases: [string, Record<string, string>, Buffer][] = [
       ['wrong boundary', { 'content-type': 'multipart/form-data; boundary=somethingelse' }, form.payload],
@@ -78,7 +102,12 @@ describe('photo uploads', () => {
     ];
     const storedBefore = await t.app.db.selectFrom('uploads').select('name').execute();
     for (const [name, headers, payload] of cases) {
-      const res = await t.app.inject({ method: 'POST', url: '/api/body-scans', headers: { ...auth(token), ...headers }, payload });
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/body-scans',
+        headers: { ...auth(token), ...headers },
+        payload,
+      });
       assert.equal(res.statusCode, 400, name);
       assert.match(res.json().error, /incomplete or not valid form data/, name);
     }
@@ -88,7 +117,11 @@ describe('photo uploads', () => {
   });
 
   test('answers 404 for names that are not stored photos', async () => {
-    for (const url of ['/uploads/AAAAAAAAAAAAAAAAAAAAAAAA.jpg', '/uploads/..%2F..%2Fzerva.sqlite', '/uploads/zerva.sqlite']) {
+    for (const url of [
+      '/uploads/AAAAAAAAAAAAAAAAAAAAAAAA.jpg',
+      '/uploads/..%2F..%2Fzerva.sqlite',
+      '/uploads/zerva.sqlite',
+    ]) {
       const res = await t.app.inject({ url });
       assert.equal(res.statusCode, 404, url);
     }
@@ -124,7 +157,12 @@ describe('upload slots', () => {
   after(() => t.cleanup());
 
   const send = () =>
-    t.app.inject({ method: 'POST', url: '/test/held-upload', headers: { ...auth(token), ...form.headers }, payload: form.payload });
+    t.app.inject({
+      method: 'POST',
+      url: '/test/held-upload',
+      headers: { ...auth(token), ...form.headers },
+      payload: form.payload,
+    });
 
   test('beyond the slots an upload is told to retry, and a freed slot takes the next one', async () => {
     const first = [send(), send()];
@@ -135,7 +173,10 @@ describe('upload slots', () => {
     assert.match(refused.json().error, /try again/);
 
     held.splice(0).forEach((resolve) => resolve());
-    assert.deepEqual((await Promise.all(first)).map((res) => res.statusCode), [200, 200]);
+    assert.deepEqual(
+      (await Promise.all(first)).map((res) => res.statusCode),
+      [200, 200],
+    );
     assert.equal(t.app.uploadGate.inUse, 0);
     const next = send();
     while (held.length < 1) await new Promise((resolve) => setImmediate(resolve));

@@ -25,9 +25,14 @@ describe('weigh-ins', () => {
     return res.json<{ weights: Entry[] }>().weights;
   };
 
-  test('logs at the present or at a chosen time, cut in the user\'s day, and lists newest first', async () => {
+  test("logs at the present or at a chosen time, cut in the user's day, and lists newest first", async () => {
     const before = Date.now();
-    const now = await t.app.inject({ method: 'POST', url: '/api/weights', headers: auth(token), payload: { weightKg: 80.0 } });
+    const now = await t.app.inject({
+      method: 'POST',
+      url: '/api/weights',
+      headers: auth(token),
+      payload: { weightKg: 80.0 },
+    });
     assert.equal(now.statusCode, 201);
     const logged = now.json<{ weight: Entry }>().weight;
     assert.ok(Date.parse(logged.measuredAt) >= before - 1000);
@@ -64,7 +69,12 @@ describe('weigh-ins', () => {
     for (const [name, payload] of cases) {
       test(name, async () => {
         const { token: fresh } = await signUp(t.app);
-        const res = await t.app.inject({ method: 'POST', url: '/api/weights', headers: auth(fresh), payload: payload as object });
+        const res = await t.app.inject({
+          method: 'POST',
+          url: '/api/weights',
+          headers: auth(fresh),
+          payload: payload as object,
+        });
         assert.equal(res.statusCode, 400);
         assert.equal(typeof res.json().error, 'string');
         assert.deepEqual(await list(fresh), []);
@@ -74,7 +84,12 @@ describe('weigh-ins', () => {
 
   test('a correction moves the weigh-in and recomputes its day; deleting removes it', async () => {
     const { token: own } = await signUp(t.app);
-    const res = await t.app.inject({ method: 'POST', url: '/api/weights', headers: auth(own), payload: { weightKg: 70 } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/weights',
+      headers: auth(own),
+      payload: { weightKg: 70 },
+    });
     const { id } = res.json<{ weight: Entry }>().weight;
     const day = addDays(new Date().toISOString().slice(0, 10), -2);
     const measuredAt = `${day}T03:00:00.000Z`;
@@ -96,7 +111,12 @@ describe('weigh-ins', () => {
   test("another user's weigh-in is not found, and stays as it was", async () => {
     const { token: owner } = await signUp(t.app);
     const { token: other } = await signUp(t.app);
-    const res = await t.app.inject({ method: 'POST', url: '/api/weights', headers: auth(owner), payload: { weightKg: 90 } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/weights',
+      headers: auth(owner),
+      payload: { weightKg: 90 },
+    });
     const { id } = res.json<{ weight: Entry }>().weight;
     const patch = await t.app.inject({
       method: 'PATCH',

@@ -88,7 +88,9 @@ export function caseFigures(name: string, runs: readonly RunRecord[]): CaseFigur
     firstMoveCuts: runs.filter((r) => r.moves.length > 0 && r.moves[0]!.to < r.moves[0]!.from).length,
     medianReversals: median(runs.map(reversals)),
     medianWorstMissKcal: median(
-      runs.map((r) => Math.max(...r.weeks.filter((w) => w.week >= SETTLED_FROM_WEEK).map((w) => Math.abs(w.target - w.idealTarget)))),
+      runs.map((r) =>
+        Math.max(...r.weeks.filter((w) => w.week >= SETTLED_FROM_WEEK).map((w) => Math.abs(w.target - w.idealTarget))),
+      ),
     ),
   };
 }

@@ -14,7 +14,15 @@ const INTAKE_WOBBLE = 0.1;
 export interface SimCase {
   name: string;
   /** What goal setup is told about the person. */
-  setup: { sex: 'female' | 'male'; birthYear: number; heightCm: number; activityLevel: 'light' | 'moderate'; weightKg: number; goalWeightKg: number; weeklyRatePct: number };
+  setup: {
+    sex: 'female' | 'male';
+    birthYear: number;
+    heightCm: number;
+    activityLevel: 'light' | 'moderate';
+    weightKg: number;
+    goalWeightKg: number;
+    weeklyRatePct: number;
+  };
   /** The true expenditure at the start as a multiple of the formula's. */
   expenditureFactor: number;
   /** What the person really eats as a multiple of the target they follow (1.1: eats 10 % more than they log). */
@@ -24,8 +32,24 @@ export interface SimCase {
 }
 
 const EVERY_DAY = [0, 1, 2, 3, 4, 5, 6];
-const LOSER = { sex: 'male', birthYear: 1990, heightCm: 178, activityLevel: 'light', weightKg: 90, goalWeightKg: 78, weeklyRatePct: 0.5 } as const;
-const GAINER = { sex: 'female', birthYear: 1998, heightCm: 165, activityLevel: 'moderate', weightKg: 55, goalWeightKg: 60, weeklyRatePct: 0.25 } as const;
+const LOSER = {
+  sex: 'male',
+  birthYear: 1990,
+  heightCm: 178,
+  activityLevel: 'light',
+  weightKg: 90,
+  goalWeightKg: 78,
+  weeklyRatePct: 0.5,
+} as const;
+const GAINER = {
+  sex: 'female',
+  birthYear: 1998,
+  heightCm: 165,
+  activityLevel: 'moderate',
+  weightKg: 55,
+  goalWeightKg: 60,
+  weeklyRatePct: 0.25,
+} as const;
 
 export const SIM_CASES: readonly SimCase[] = [
   { name: 'formula exact', setup: LOSER, expenditureFactor: 1, eatsFactor: 1, weighDays: EVERY_DAY },

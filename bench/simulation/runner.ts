@@ -47,7 +47,14 @@ export interface RunRecord {
 async function addUser(db: Db, id: string): Promise<void> {
   await db
     .insertInto('users')
-    .values({ id, email: `${id}@sim.example.com`, password_hash: null, google_sub: null, name: null, created_at: new Date(START).toISOString() })
+    .values({
+      id,
+      email: `${id}@sim.example.com`,
+      password_hash: null,
+      google_sub: null,
+      name: null,
+      created_at: new Date(START).toISOString(),
+    })
     .execute();
 }
 
@@ -106,7 +113,11 @@ export async function simulate(db: Db, simCase: SimCase, seed: number): Promise<
       target = await currentTarget(repositories.profile, userId);
     } else {
       if (simCase.weighDays.includes(day % 7)) {
-        const weighIn = { weight_kg: person.weigh(), measured_at: now.toISOString(), local_date: localDayOf(now, ZONE) };
+        const weighIn = {
+          weight_kg: person.weigh(),
+          measured_at: now.toISOString(),
+          local_date: localDayOf(now, ZONE),
+        };
         await repositories.body.insertWeight(userId, weighIn, now.toISOString());
       }
       await adaptIfDue(at(now), userId);

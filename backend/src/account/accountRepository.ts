@@ -109,7 +109,18 @@ export function accountRepository(db: Db) {
     async exportCheckIns(userId: string) {
       const scans = await db
         .selectFrom('body_scans')
-        .select(['id', 'local_date', 'weight_kg', 'waist_cm', 'neck_cm', 'hip_cm', 'body_fat_pct', 'source', 'notes', 'created_at'])
+        .select([
+          'id',
+          'local_date',
+          'weight_kg',
+          'waist_cm',
+          'neck_cm',
+          'hip_cm',
+          'body_fat_pct',
+          'source',
+          'notes',
+          'created_at',
+        ])
         .where('user_id', '=', userId)
         .orderBy('local_date')
         .orderBy('id')
@@ -126,19 +137,31 @@ export function accountRepository(db: Db) {
     },
 
     /** One page of logged meals after the (eaten_at, id) of the last one, with their items. */
-    async exportMealPage(
-      userId: string,
-      after: { eatenAt: string; id: string } | null,
-      size: number,
-    ) {
+    async exportMealPage(userId: string, after: { eatenAt: string; id: string } | null, size: number) {
       let query = db
         .selectFrom('meals')
-        .select(['id', 'eaten_at', 'local_date', 'slot', 'title', 'kind', 'place_name', 'photo_name', 'kcal', 'protein_g', 'carbs_g', 'fat_g'])
+        .select([
+          'id',
+          'eaten_at',
+          'local_date',
+          'slot',
+          'title',
+          'kind',
+          'place_name',
+          'photo_name',
+          'kcal',
+          'protein_g',
+          'carbs_g',
+          'fat_g',
+        ])
         .where('user_id', '=', userId)
         .where('status', '=', 'logged');
       if (after) {
         query = query.where((eb) =>
-          eb.or([eb('eaten_at', '>', after.eatenAt), eb.and([eb('eaten_at', '=', after.eatenAt), eb('id', '>', after.id)])]),
+          eb.or([
+            eb('eaten_at', '>', after.eatenAt),
+            eb.and([eb('eaten_at', '=', after.eatenAt), eb('id', '>', after.id)]),
+          ]),
         );
       }
       const meals = await query.orderBy('eaten_at').orderBy('id').limit(size).execute();

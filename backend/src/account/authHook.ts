@@ -59,7 +59,8 @@ export function registerAuth(app: FastifyInstance): void {
     if (sentZone !== null && isValidTimeZone(sentZone)) {
       request.timeZone = sentZone;
       // The profile keeps the phone's zone for work done outside a request (weekly checks, admin days).
-      if (owner.storedTimeZone !== null && owner.storedTimeZone !== sentZone) await keepTimeZone(deps, owner.id, sentZone);
+      if (owner.storedTimeZone !== null && owner.storedTimeZone !== sentZone)
+        await keepTimeZone(deps, owner.id, sentZone);
     } else {
       request.timeZone = resolveTimeZone(owner.storedTimeZone);
     }

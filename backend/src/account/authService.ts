@@ -19,7 +19,12 @@ export function normalizeEmail(email: string): string {
 }
 
 /** Issues a token and records the sign-in for the admin pages. */
-export async function signInAs(deps: AuthDeps, userId: string, kind: string, platform: string | null): Promise<SignedInJson> {
+export async function signInAs(
+  deps: AuthDeps,
+  userId: string,
+  kind: string,
+  platform: string | null,
+): Promise<SignedInJson> {
   const token = await issueToken(deps, userId);
   await recordSignIn(deps, userId, kind, platform);
   const registered = kind.includes('register');
@@ -86,7 +91,11 @@ export async function login(
 }
 
 /** Signs in the account with this Google id, else links the account with this e-mail, else creates one. */
-export async function googleSignIn(deps: AuthDeps, identity: GoogleIdentity, platform: string | null): Promise<SignedInJson> {
+export async function googleSignIn(
+  deps: AuthDeps,
+  identity: GoogleIdentity,
+  platform: string | null,
+): Promise<SignedInJson> {
   const bySub = await deps.account.userIdByGoogleSub(identity.sub);
   if (bySub !== null) return signInAs(deps, bySub, 'google', platform);
   const email = normalizeEmail(identity.email);

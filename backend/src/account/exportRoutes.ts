@@ -16,7 +16,11 @@ export default async function exportRoutes(app: FastifyInstance): Promise<void> 
     const day = deps.clock().toISOString().slice(0, 10);
     const [chunks, type, name] =
       format === 'json'
-        ? [exportJson(deps, userId, (photo) => `${origin}/uploads/${photo}`), 'application/json; charset=utf-8', `zerva-export-${day}.json`]
+        ? [
+            exportJson(deps, userId, (photo) => `${origin}/uploads/${photo}`),
+            'application/json; charset=utf-8',
+            `zerva-export-${day}.json`,
+          ]
         : format === 'meals.csv'
           ? [exportMealsCsv(deps, userId), 'text/csv; charset=utf-8', `zerva-meals-${day}.csv`]
           : [exportWeightsCsv(deps, userId), 'text/csv; charset=utf-8', `zerva-weigh-ins-${day}.csv`];

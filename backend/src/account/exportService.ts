@@ -63,10 +63,25 @@ export async function* exportJson(deps: ExportDeps, userId: string, photoLink: (
   const { scans, photos } = await deps.account.exportCheckIns(userId);
   const head = {
     exportedAt: now.toISOString(),
-    user: { id: user.id, email: user.email, name: user.name, createdAt: user.created_at, disclaimerVersion: user.disclaimer_version },
+    user: {
+      id: user.id,
+      email: user.email,
+      name: user.name,
+      createdAt: user.created_at,
+      disclaimerVersion: user.disclaimer_version,
+    },
     profile: await getProfile(deps, userId),
-    targetChanges: (await deps.account.exportTargetChanges(userId)).map((c) => ({ calorieTarget: c.calorie_target, reason: c.reason, at: c.created_at })),
-    weighIns: (await deps.account.exportWeights(userId)).map((w) => ({ id: w.id, measuredAt: w.measured_at, date: w.local_date, weightKg: w.weight_kg })),
+    targetChanges: (await deps.account.exportTargetChanges(userId)).map((c) => ({
+      calorieTarget: c.calorie_target,
+      reason: c.reason,
+      at: c.created_at,
+    })),
+    weighIns: (await deps.account.exportWeights(userId)).map((w) => ({
+      id: w.id,
+      measuredAt: w.measured_at,
+      date: w.local_date,
+      weightKg: w.weight_kg,
+    })),
     checkIns: scans.map((s) => ({
       id: s.id,
       date: s.local_date,
@@ -135,5 +150,6 @@ export async function* exportMealsCsv(deps: ExportDeps, userId: string) {
 
 export async function* exportWeightsCsv(deps: ExportDeps, userId: string) {
   yield csvLine(['date', 'measured_at', 'weight_kg']);
-  for (const weight of await deps.account.exportWeights(userId)) yield csvLine([weight.local_date, weight.measured_at, weight.weight_kg]);
+  for (const weight of await deps.account.exportWeights(userId))
+    yield csvLine([weight.local_date, weight.measured_at, weight.weight_kg]);
 }

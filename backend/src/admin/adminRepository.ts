@@ -122,7 +122,14 @@ export interface DayPersonRow {
 }
 
 /** Every kind a meal is recorded with; the record makes the compiler name any kind added to the type. */
-const MEAL_KIND_SET: Record<MealKind, true> = { photo: true, described: true, barcode: true, one_tap: true, suggestion: true, planned: true };
+const MEAL_KIND_SET: Record<MealKind, true> = {
+  photo: true,
+  described: true,
+  barcode: true,
+  one_tap: true,
+  suggestion: true,
+  planned: true,
+};
 const MEAL_KINDS = Object.keys(MEAL_KIND_SET) as MealKind[];
 
 const n = (value: unknown): number => Number(value ?? 0);
@@ -142,12 +149,19 @@ export function createAdminRepository(db: Kysely<Database>) {
   /** The admin's days as a table, so per-day figures are one query with an index range per day. */
   function withDays(days: readonly DayRange[]) {
     const rows = sql.join(days.map((d) => sql`(${d.day}, ${d.start}, ${d.end})`));
-    return db.with('days(day, start_at, end_at)', () => sql<{ day: string; start_at: string; end_at: string }>`(values ${rows})`);
+    return db.with(
+      'days(day, start_at, end_at)',
+      () => sql<{ day: string; start_at: string; end_at: string }>`(values ${rows})`,
+    );
   }
 
   return {
     async trackingStarted(): Promise<string | null> {
-      const row = await db.selectFrom('server_meta').select('value').where('key', '=', 'tracking_started').executeTakeFirst();
+      const row = await db
+        .selectFrom('server_meta')
+        .select('value')
+        .where('key', '=', 'tracking_started')
+        .executeTakeFirst();
       return row?.value ?? null;
     },
 
@@ -187,7 +201,10 @@ export function createAdminRepository(db: Kysely<Database>) {
         .execute();
       return rows.map((r) => {
         const values = r as Record<string, unknown>;
-        const mealsByKind = Object.fromEntries(MEAL_KINDS.map((kind) => [kind, n(values[`meals_${kind}`])])) as Record<MealKind, number>;
+        const mealsByKind = Object.fromEntries(MEAL_KINDS.map((kind) => [kind, n(values[`meals_${kind}`])])) as Record<
+          MealKind,
+          number
+        >;
         return {
           day: r.day,
           signups: n(r.signups),
@@ -202,7 +219,11 @@ export function createAdminRepository(db: Kysely<Database>) {
      * Distinct people with a visit touching each day. Days settled before `settledBefore` are stored the first time
      * they are counted (per time zone) and read back from then on; the others are counted afresh.
      */
-    async activePerDay(days: readonly DayRange[], timeZone: string, settledBefore: string): Promise<Map<string, number>> {
+    async activePerDay(
+      days: readonly DayRange[],
+      timeZone: string,
+      settledBefore: string,
+    ): Promise<Map<string, number>> {
       const active = new Map<string, number>();
       const stored = await db
         .selectFrom('admin_active_days')
@@ -223,7 +244,14 @@ export function createAdminRepository(db: Kysely<Database>) {
           eb
             .selectFrom('visits as v')
             .select((inner) => inner.fn.count<number>('v.user_id').distinct().as('c'))
-            .where(visitTouches(sql.ref('v.first_seen_at'), sql.ref('v.last_seen_at'), sql.ref('d.start_at'), sql.ref('d.end_at')))
+            .where(
+              visitTouches(
+                sql.ref('v.first_seen_at'),
+                sql.ref('v.last_seen_at'),
+                sql.ref('d.start_at'),
+                sql.ref('d.end_at'),
+              ),
+            )
             .as('active'),
         ])
         .execute();
@@ -250,10 +278,18 @@ export function createAdminRepository(db: Kysely<Database>) {
           eb.fn.sum<number>(sql`case when u.created_at >= ${q.todayStart} then 1 else 0 end`).as('new_today'),
           eb.fn.sum<number>(sql`case when u.created_at >= ${q.weekStart} then 1 else 0 end`).as('new7'),
           eb.fn.sum<number>(sql`case when ${inCohort} then 1 else 0 end`).as('cohort'),
-          eb.fn.sum<number>(sql`case when ${inCohort} and ${lastSeen} >= ${q.seenSince} then 1 else 0 end`).as('retained'),
+          eb.fn
+            .sum<number>(sql`case when ${inCohort} and ${lastSeen} >= ${q.seenSince} then 1 else 0 end`)
+            .as('retained'),
         ])
         .executeTakeFirstOrThrow();
-      return { users: n(row.users), newToday: n(row.new_today), new7: n(row.new7), cohort: n(row.cohort), retained: n(row.retained) };
+      return {
+        users: n(row.users),
+        newToday: n(row.new_today),
+        new7: n(row.new7),
+        cohort: n(row.cohort),
+        retained: n(row.retained),
+      };
     },
 
     /**
@@ -266,7 +302,9 @@ export function createAdminRepository(db: Kysely<Database>) {
       const row = await db
         .selectFrom(db.selectFrom('users as u').select(lastSeen.as('last_seen')).as('s'))
         .select((eb) =>
-          instants.map((since, i) => eb.fn.sum<number>(sql`case when s.last_seen >= ${since} then 1 else 0 end`).as(`a${i}`)),
+          instants.map((since, i) =>
+            eb.fn.sum<number>(sql`case when s.last_seen >= ${since} then 1 else 0 end`).as(`a${i}`),
+          ),
         )
         .executeTakeFirstOrThrow();
       const values = row as Record<string, unknown>;
@@ -275,7 +313,10 @@ export function createAdminRepository(db: Kysely<Database>) {
 
     /** Logged meals per kind, in the range (all time when null). */
     async mealsByKind(range: Range | null, userId?: string): Promise<KindCount[]> {
-      let query = db.selectFrom('meals').select(['kind', db.fn.countAll<number>().as('count')]).where('status', '=', 'logged');
+      let query = db
+        .selectFrom('meals')
+        .select(['kind', db.fn.countAll<number>().as('count')])
+        .where('status', '=', 'logged');
       if (range !== null) query = query.where('created_at', '>=', range.start).where('created_at', '<', range.end);
       if (userId !== undefined) query = query.where('user_id', '=', userId);
       const rows = await query.groupBy('kind').orderBy('count', 'desc').orderBy('kind').execute();
@@ -373,9 +414,16 @@ export function createAdminRepository(db: Kysely<Database>) {
     /** People seen since `since`, counted by the platform and by the app version of their latest visit. */
     async platformsAndVersions(since: string): Promise<{ platforms: ValueUsers[]; versions: ValueUsers[] }> {
       const latest = (column: 'platform' | 'app_version') =>
-        sql<string | null>`(select v.${sql.ref(column)} from visits v where v.user_id = u.id and v.last_seen_at >= ${since} order by v.last_seen_at desc limit 1)`;
+        sql<
+          string | null
+        >`(select v.${sql.ref(column)} from visits v where v.user_id = u.id and v.last_seen_at >= ${since} order by v.last_seen_at desc limit 1)`;
       const rows = await db
-        .selectFrom(db.selectFrom('users as u').select([latest('platform').as('platform'), latest('app_version').as('app_version')]).as('p'))
+        .selectFrom(
+          db
+            .selectFrom('users as u')
+            .select([latest('platform').as('platform'), latest('app_version').as('app_version')])
+            .as('p'),
+        )
         .select(['p.platform', 'p.app_version', db.fn.countAll<number>().as('users')])
         .where('p.platform', 'is not', null)
         .groupBy(['p.platform', 'p.app_version'])
@@ -386,7 +434,9 @@ export function createAdminRepository(db: Kysely<Database>) {
           const value = pick(r);
           if (value !== null) users.set(value, (users.get(value) ?? 0) + n(r.users));
         }
-        return [...users].map(([value, count]) => ({ value, users: count })).sort((a, b) => b.users - a.users || a.value.localeCompare(b.value));
+        return [...users]
+          .map(([value, count]) => ({ value, users: count }))
+          .sort((a, b) => b.users - a.users || a.value.localeCompare(b.value));
       };
       return { platforms: tally((r) => r.platform), versions: tally((r) => r.app_version) };
     },
@@ -405,16 +455,26 @@ export function createAdminRepository(db: Kysely<Database>) {
           'u.is_admin',
           'u.created_at',
           sql<string | null>`(select max(v.last_seen_at) from visits v where v.user_id = u.id)`.as('last_seen_at'),
-          sql<string | null>`(select v.platform from visits v where v.user_id = u.id order by v.last_seen_at desc limit 1)`.as('platform'),
-          sql<string | null>`(select v.app_version from visits v where v.user_id = u.id order by v.last_seen_at desc limit 1)`.as(
+          sql<
+            string | null
+          >`(select v.platform from visits v where v.user_id = u.id order by v.last_seen_at desc limit 1)`.as(
+            'platform',
+          ),
+          sql<
+            string | null
+          >`(select v.app_version from visits v where v.user_id = u.id order by v.last_seen_at desc limit 1)`.as(
             'app_version',
           ),
           sql<number>`(select count(*) from meals m where m.user_id = u.id and m.status = 'logged')`.as('meals'),
           sql<number>`(select count(*) from meals m where m.user_id = u.id and m.status = 'logged' and m.created_at >= ${q.weekStart})`.as(
             'meals7',
           ),
-          sql<number>`(select count(*) from visits v where v.user_id = u.id and v.last_seen_at >= ${q.monthStart})`.as('active_days30'),
-          sql<number>`(select sum(a.cost_usd) from ai_calls a where a.user_id = u.id and a.at >= ${q.monthStart})`.as('ai_cost30'),
+          sql<number>`(select count(*) from visits v where v.user_id = u.id and v.last_seen_at >= ${q.monthStart})`.as(
+            'active_days30',
+          ),
+          sql<number>`(select sum(a.cost_usd) from ai_calls a where a.user_id = u.id and a.at >= ${q.monthStart})`.as(
+            'ai_cost30',
+          ),
         ]);
       if (q.search !== null) {
         const pattern = `%${q.search.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -446,7 +506,17 @@ export function createAdminRepository(db: Kysely<Database>) {
       const row = await db
         .selectFrom('users as u')
         .leftJoin('profiles as p', 'p.user_id', 'u.id')
-        .select(['u.id', 'u.name', 'u.email', 'u.is_admin', 'u.created_at', 'u.password_hash', 'u.google_sub', 'p.goal_type', 'p.hide_numbers'])
+        .select([
+          'u.id',
+          'u.name',
+          'u.email',
+          'u.is_admin',
+          'u.created_at',
+          'u.password_hash',
+          'u.google_sub',
+          'p.goal_type',
+          'p.hide_numbers',
+        ])
         .where('u.id', '=', userId)
         .executeTakeFirst();
       if (!row) return null;
@@ -464,7 +534,11 @@ export function createAdminRepository(db: Kysely<Database>) {
     },
 
     async setAdminFlag(userId: string, isAdmin: boolean): Promise<void> {
-      await db.updateTable('users').set({ is_admin: isAdmin ? 1 : 0 }).where('id', '=', userId).execute();
+      await db
+        .updateTable('users')
+        .set({ is_admin: isAdmin ? 1 : 0 })
+        .where('id', '=', userId)
+        .execute();
     },
 
     /** One user's all-time figures and those since `monthStart`. */
@@ -472,8 +546,12 @@ export function createAdminRepository(db: Kysely<Database>) {
       const row = await db
         .selectNoFrom([
           sql<number>`(select count(*) from meals m where m.user_id = ${userId} and m.status = 'logged')`.as('meals'),
-          sql<number>`(select count(*) from visits v where v.user_id = ${userId} and v.last_seen_at >= ${monthStart})`.as('active_days30'),
-          sql<number>`(select sum(a.cost_usd) from ai_calls a where a.user_id = ${userId} and a.at >= ${monthStart})`.as('ai_cost30'),
+          sql<number>`(select count(*) from visits v where v.user_id = ${userId} and v.last_seen_at >= ${monthStart})`.as(
+            'active_days30',
+          ),
+          sql<number>`(select sum(a.cost_usd) from ai_calls a where a.user_id = ${userId} and a.at >= ${monthStart})`.as(
+            'ai_cost30',
+          ),
           sql<number>`(select sum(a.cost_usd) from ai_calls a where a.user_id = ${userId})`.as('ai_cost'),
           sql<number>`(select count(*) from weights w where w.user_id = ${userId})`.as('weigh_ins'),
           sql<number>`(select count(*) from body_scans s where s.user_id = ${userId})`.as('check_ins'),
@@ -490,7 +568,9 @@ export function createAdminRepository(db: Kysely<Database>) {
     },
 
     /** The latest visit's platform and app version, and when the user was last seen. */
-    async lastVisit(userId: string): Promise<{ lastSeenAt: string; platform: string | null; appVersion: string | null } | null> {
+    async lastVisit(
+      userId: string,
+    ): Promise<{ lastSeenAt: string; platform: string | null; appVersion: string | null } | null> {
       const row = await db
         .selectFrom('visits')
         .select(['last_seen_at', 'platform', 'app_version'])
@@ -501,7 +581,10 @@ export function createAdminRepository(db: Kysely<Database>) {
       return row ? { lastSeenAt: row.last_seen_at, platform: row.platform, appVersion: row.app_version } : null;
     },
 
-    async userDays(userId: string, days: readonly DayRange[]): Promise<{ day: string; meals: number; aiCost: number }[]> {
+    async userDays(
+      userId: string,
+      days: readonly DayRange[],
+    ): Promise<{ day: string; meals: number; aiCost: number }[]> {
       const rows = await withDays(days)
         .selectFrom('days as d')
         .select((eb) => [
@@ -603,9 +686,7 @@ export function createAdminRepository(db: Kysely<Database>) {
         .where('created_at', '>=', day.start)
         .where('created_at', '<', day.end);
       const rows = await db
-        .selectFrom(
-meals.unionAll(weights).unionAll(scans).as('x'),
-        )
+        .selectFrom(meals.unionAll(weights).unionAll(scans).as('x'))
         .select((eb) => ['x.user_id', eb.fn.min('x.at').as('first_at'), eb.fn.max('x.at').as('last_at')])
         .groupBy('x.user_id')
         .execute();
@@ -619,7 +700,13 @@ meals.unionAll(weights).unionAll(scans).as('x'),
         .select(['id', 'name', 'email', 'is_admin', 'created_at'])
         .where('id', 'in', ids)
         .execute();
-      return rows.map((r) => ({ id: r.id, name: r.name, email: r.email, isAdmin: flagOf(r.is_admin), createdAt: r.created_at }));
+      return rows.map((r) => ({
+        id: r.id,
+        name: r.name,
+        email: r.email,
+        isAdmin: flagOf(r.is_admin),
+        createdAt: r.created_at,
+      }));
     },
 
     async signUpsIn(day: Range): Promise<string[]> {
@@ -676,7 +763,11 @@ meals.unionAll(weights).unionAll(scans).as('x'),
     async aiByUser(day: Range): Promise<{ userId: string; calls: number; costUsd: number }[]> {
       const rows = await db
         .selectFrom('ai_calls')
-        .select((eb) => [eb.ref('user_id').$notNull().as('user_id'), eb.fn.countAll<number>().as('calls'), eb.fn.sum<number>('cost_usd').as('cost')])
+        .select((eb) => [
+          eb.ref('user_id').$notNull().as('user_id'),
+          eb.fn.countAll<number>().as('calls'),
+          eb.fn.sum<number>('cost_usd').as('cost'),
+        ])
         .where('at', '>=', day.start)
         .where('at', '<', day.end)
         .where('user_id', 'is not', null)

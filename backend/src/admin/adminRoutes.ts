@@ -4,7 +4,11 @@ import { idParams, parseBody } from '../platform/validation';
 import { adminChange, dayQuery, overviewQuery, usersQuery } from './adminSchemas';
 import { type Admin, createAdminService } from './adminService';
 
-const admin = (request: FastifyRequest): Admin => ({ id: request.user.id, email: request.user.email, timeZone: request.timeZone });
+const admin = (request: FastifyRequest): Admin => ({
+  id: request.user.id,
+  email: request.user.email,
+  timeZone: request.timeZone,
+});
 
 export default async function adminRoutes(app: FastifyInstance): Promise<void> {
   const service = createAdminService(app.deps.admin, app.config, app.deps.clock);

@@ -60,7 +60,8 @@ function kindCounts(rows: readonly { kind: string; count: number }[]): Record<st
 function mealKindTotals(series: readonly DayRow[]): Record<string, number> {
   const totals: Record<string, number> = {};
   for (const day of series) {
-    for (const [kind, count] of Object.entries(day.mealsByKind)) if (count > 0) totals[kind] = (totals[kind] ?? 0) + count;
+    for (const [kind, count] of Object.entries(day.mealsByKind))
+      if (count > 0) totals[kind] = (totals[kind] ?? 0) + count;
   }
   return totals;
 }
@@ -80,7 +81,11 @@ export function createAdminService(repo: AdminRepository, settings: AdminSetting
 
   /** Prices in use, with every model seen in the period that AI_PRICES does not list shown as unknown. */
   function pricing(seenModels: readonly string[]) {
-    const listed = settings.aiPrices.map((p) => ({ model: p.model, inputPer1M: p.inputPer1M, outputPer1M: p.outputPer1M }));
+    const listed = settings.aiPrices.map((p) => ({
+      model: p.model,
+      inputPer1M: p.inputPer1M,
+      outputPer1M: p.outputPer1M,
+    }));
     const unknown = seenModels
       .filter((model) => !settings.aiPrices.some((p) => p.model === model))
       .map((model) => ({ model, inputPer1M: null, outputPer1M: null }));
@@ -118,7 +123,8 @@ export function createAdminService(repo: AdminRepository, settings: AdminSetting
       const [activeToday, active7, activePeriod] = active as [number, number, number];
       const series = perDay.map((row) => ({ ...row, active: activeByDay.get(row.day) ?? 0 }));
 
-      const sum = (rows: typeof series, key: 'meals' | 'aiCost' | 'active') => rows.reduce((total, r) => total + r[key], 0);
+      const sum = (rows: typeof series, key: 'meals' | 'aiCost' | 'active') =>
+        rows.reduce((total, r) => total + r[key], 0);
       const activeUserDays = sum(series, 'active');
       const mealsPeriod = sum(series, 'meals');
       const costPeriod = sum(series, 'aiCost');
@@ -138,11 +144,19 @@ export function createAdminService(repo: AdminRepository, settings: AdminSetting
           mealsPeriod,
           mealsPerActiveDay: Math.round(ratio(mealsPeriod, activeUserDays) * 10) / 10,
           retention:
-            counts.cohort > 0 ? { rate: counts.retained / counts.cohort, retained: counts.retained, cohort: counts.cohort } : null,
+            counts.cohort > 0
+              ? { rate: counts.retained / counts.cohort, retained: counts.retained, cohort: counts.cohort }
+              : null,
           weighIns: body.weighIns,
           checkIns: body.checkIns,
         },
-        series: series.map((r) => ({ date: r.day, active: r.active, signups: r.signups, meals: r.meals, aiCost: dollars(r.aiCost) })),
+        series: series.map((r) => ({
+          date: r.day,
+          active: r.active,
+          signups: r.signups,
+          meals: r.meals,
+          aiCost: dollars(r.aiCost),
+        })),
         mealsByKind: mealKindTotals(series),
         ai: {
           costToday: dollars(series.at(-1)!.aiCost),
@@ -155,7 +169,12 @@ export function createAdminService(repo: AdminRepository, settings: AdminSetting
           usersWithCost: topUsers.usersWithCost,
           byModel: byModel.map((m) => ({ ...m, costUsd: dollars(m.costUsd) })),
           pricing: pricing(byModel.map((m) => m.model)),
-          byKind: byKind.map((k) => ({ kind: k.kind, calls: k.calls, avgUsd: dollars(ratio(k.costUsd, k.calls)), costUsd: dollars(k.costUsd) })),
+          byKind: byKind.map((k) => ({
+            kind: k.kind,
+            calls: k.calls,
+            avgUsd: dollars(ratio(k.costUsd, k.calls)),
+            costUsd: dollars(k.costUsd),
+          })),
           topUsers: topUsers.top.map((u) => ({ ...u, costUsd: dollars(u.costUsd) })),
         },
         platforms: audience.platforms,
@@ -259,7 +278,12 @@ export function createAdminService(repo: AdminRepository, settings: AdminSetting
         repo.bodyCountsByUser(range),
         repo.aiByUser(range),
       ]);
-      const ids = new Set([...visits.map((v) => v.userId), ...logged.map((l) => l.userId), ...signIns.map((s) => s.userId), ...signUps]);
+      const ids = new Set([
+        ...visits.map((v) => v.userId),
+        ...logged.map((l) => l.userId),
+        ...signIns.map((s) => s.userId),
+        ...signUps,
+      ]);
       const people = await repo.people([...ids]);
 
       const persons = people.map((p) => {

@@ -48,7 +48,13 @@ interface Message {
 export function createHttpProvider(settings: HttpAiSettings, fetchImpl: typeof fetch = fetch): AiProvider {
   const endpoint = `${settings.baseUrl.replace(/\/+$/, '')}/chat/completions`;
 
-  async function ask<T>(kind: AiKind, messages: Message[], shape: z.ZodType<T>, meter: AiMeter, timeoutMs = TIMEOUT_MS): Promise<T> {
+  async function ask<T>(
+    kind: AiKind,
+    messages: Message[],
+    shape: z.ZodType<T>,
+    meter: AiMeter,
+    timeoutMs = TIMEOUT_MS,
+  ): Promise<T> {
     let response: Response;
     try {
       response = await fetchImpl(endpoint, {
@@ -57,7 +63,12 @@ export function createHttpProvider(settings: HttpAiSettings, fetchImpl: typeof f
           'Content-Type': 'application/json',
           ...(settings.apiKey ? { Authorization: `Bearer ${settings.apiKey}` } : {}),
         },
-        body: JSON.stringify({ model: settings.model, messages, response_format: { type: 'json_object' }, temperature: 0 }),
+        body: JSON.stringify({
+          model: settings.model,
+          messages,
+          response_format: { type: 'json_object' },
+          temperature: 0,
+        }),
         signal: AbortSignal.timeout(timeoutMs),
       });
     } catch (error) {
@@ -84,7 +95,10 @@ export function createHttpProvider(settings: HttpAiSettings, fetchImpl: typeof f
       role: 'user',
       content: [
         { type: 'text', text },
-        ...photos.map((p) => ({ type: 'image_url' as const, image_url: { url: `data:image/jpeg;base64,${p.toString('base64')}` } })),
+        ...photos.map((p) => ({
+          type: 'image_url' as const,
+          image_url: { url: `data:image/jpeg;base64,${p.toString('base64')}` },
+        })),
       ],
     };
   }
@@ -110,10 +124,7 @@ export function createHttpProvider(settings: HttpAiSettings, fetchImpl: typeof f
       const kind: AiKind = request.photos.length > 0 && request.placeName ? 'restaurant_meal' : 'meal';
       const answer = await ask(
         kind,
-        [
-          { role: 'system', content: MEAL_INSTRUCTIONS },
-          userMessage(describeMealRequest(request), request.photos),
-        ],
+        [{ role: 'system', content: MEAL_INSTRUCTIONS }, userMessage(describeMealRequest(request), request.photos)],
         mealAnswer,
         meter,
       );
@@ -134,10 +145,7 @@ export function createHttpProvider(settings: HttpAiSettings, fetchImpl: typeof f
       const facts = `Sex: ${request.sex}. Age: ${request.age}. Height: ${request.heightCm} cm. Weight: ${request.weightKg} kg.`;
       return ask(
         'body',
-        [
-          { role: 'system', content: BODY_FAT_INSTRUCTIONS },
-          userMessage(facts, request.photos),
-        ],
+        [{ role: 'system', content: BODY_FAT_INSTRUCTIONS }, userMessage(facts, request.photos)],
         bodyFatAnswer,
         meter,
       );
@@ -147,10 +155,7 @@ export function createHttpProvider(settings: HttpAiSettings, fetchImpl: typeof f
       if (!settings.vision || photos.length === 0) return null;
       const answer = await ask(
         'suggest',
-        [
-          { role: 'system', content: PANTRY_INSTRUCTIONS },
-          userMessage('What foods can you see?', photos),
-        ],
+        [{ role: 'system', content: PANTRY_INSTRUCTIONS }, userMessage('What foods can you see?', photos)],
         pantryAnswer,
         meter,
         SUGGEST_TIMEOUT_MS,
@@ -169,7 +174,9 @@ export function createHttpProvider(settings: HttpAiSettings, fetchImpl: typeof f
         meter,
         SUGGEST_TIMEOUT_MS,
       );
-      return answer.ideas.length === ideas.length ? answer.ideas.map((idea, i) => ({ ...idea, title: ideas[i]!.title })) : null;
+      return answer.ideas.length === ideas.length
+        ? answer.ideas.map((idea, i) => ({ ...idea, title: ideas[i]!.title }))
+        : null;
     },
 
     async coachNote(facts, meter) {
@@ -214,7 +221,10 @@ export function createHttpProvider(settings: HttpAiSettings, fetchImpl: typeof f
 
 /** Models sometimes wrap JSON in a Markdown fence even when told not to. */
 function parseJson(content: string): unknown {
-  const bare = content.trim().replace(/^```(?:json)?\s*/i, '').replace(/\s*```$/, '');
+  const bare = content
+    .trim()
+    .replace(/^```(?:json)?\s*/i, '')
+    .replace(/\s*```$/, '');
   try {
     return JSON.parse(bare);
   } catch {

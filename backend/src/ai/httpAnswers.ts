@@ -108,5 +108,7 @@ Rewrite each "why" as one or two short, warm sentences and each tip as one short
 Answer with one JSON object and nothing else: {"ideas": [{"why": string, "tip": string | null}]}, one entry per idea in the same order.`;
 
 export const rewordAnswer = z.object({
-  ideas: z.array(z.object({ why: z.string().trim().min(1).max(300), tip: z.string().trim().min(1).max(200).nullable() })).max(10),
+  ideas: z
+    .array(z.object({ why: z.string().trim().min(1).max(300), tip: z.string().trim().min(1).max(200).nullable() }))
+    .max(10),
 });

@@ -15,7 +15,10 @@ export function createAiProvider(config: { ai: AiSettings }, options: AiProvider
   const { ai } = config;
   if (ai.provider === 'http') {
     if (ai.baseUrl === null || ai.model === null) throw new Error('AI_PROVIDER=http needs AI_BASE_URL and AI_MODEL.');
-    return createHttpProvider({ baseUrl: ai.baseUrl, apiKey: ai.apiKey, model: ai.model, vision: ai.vision }, options.fetch);
+    return createHttpProvider(
+      { baseUrl: ai.baseUrl, apiKey: ai.apiKey, model: ai.model, vision: ai.vision },
+      options.fetch,
+    );
   }
   return createBuiltinProvider(options.foods ?? loadFoodTable());
 }

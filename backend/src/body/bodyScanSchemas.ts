@@ -12,7 +12,9 @@ export const checkInFields = z.object({
   neckCm: between(20, 80, ' cm').optional(),
   hipCm: between(50, 250, ' cm').optional(),
   hintSex: z.enum(SEXES, { message: 'must be female or male' }).optional(),
-  hintBirthYear: formNumber.pipe(z.number().int('must be a whole year').min(1900).max(new Date().getFullYear())).optional(),
+  hintBirthYear: formNumber
+    .pipe(z.number().int('must be a whole year').min(1900).max(new Date().getFullYear()))
+    .optional(),
   hintHeightCm: between(100, 250, ' cm').optional(),
   hintWeightKg: formNumber.pipe(weightKg).optional(),
 });

@@ -162,7 +162,11 @@ async function photoEstimate(
     deps.log.warn({ err: error }, 'photo body-fat estimate failed');
   }
   if (!fallBack) return null;
-  return { ...deurenbergBodyFat(person.sex, age, person.heightCm, person.weightKg), source: 'formula', confidence: null };
+  return {
+    ...deurenbergBodyFat(person.sex, age, person.heightCm, person.weightKg),
+    source: 'formula',
+    confidence: null,
+  };
 }
 
 /** The Navy reading when the tape is complete for this person, or a 400 when the numbers cannot be a body. */
@@ -171,7 +175,8 @@ function tapeReading(input: CheckInInput, person: Person): { navyPct: number | n
   if (!known(person, ['sex', 'heightCm'])) throw needs(person, ['sex', 'heightCm']);
   const complete = input.waistCm !== null && input.neckCm !== null && (person.sex === 'male' || input.hipCm !== null);
   if (!complete) {
-    if (input.photos.length === 0) throw badRequest('For women the tape reading needs the hips as well as waist and neck.');
+    if (input.photos.length === 0)
+      throw badRequest('For women the tape reading needs the hips as well as waist and neck.');
     return { navyPct: null, note: 'The tape reading needs waist, neck and hips, so it was left out this time.' };
   }
   const navyPct = navyBodyFat(person.sex, person.heightCm, {
@@ -180,7 +185,9 @@ function tapeReading(input: CheckInInput, person: Person): { navyPct: number | n
     hipCm: input.hipCm,
   });
   if (navyPct === null) {
-    throw badRequest('Those tape measurements do not add up. Measure the waist at the navel and the neck below the larynx.');
+    throw badRequest(
+      'Those tape measurements do not add up. Measure the waist at the navel and the neck below the larynx.',
+    );
   }
   return { navyPct, note: null };
 }
@@ -283,7 +290,8 @@ export async function correctCheckIn(
   const now = deps.clock();
   const today = todayIn(timeZone, now);
   if (correction.localDate > today) throw badRequest('A check-in cannot be in the future.');
-  if (correction.localDate < addDays(today, -MAX_DAYS_BACK)) throw badRequest('A check-in can be moved back two years at most.');
+  if (correction.localDate < addDays(today, -MAX_DAYS_BACK))
+    throw badRequest('A check-in can be moved back two years at most.');
   const change: BodyScanChange = {
     body_fat_pct: correction.bodyFatPct,
     local_date: correction.localDate,
@@ -296,7 +304,11 @@ export async function correctCheckIn(
 }
 
 /** Removes the check-in with its photos; false when it is not the user's. */
-export async function deleteCheckIn(deps: Pick<CheckInDeps, 'body'> & PhotoDeps, userId: string, id: string): Promise<boolean> {
+export async function deleteCheckIn(
+  deps: Pick<CheckInDeps, 'body'> & PhotoDeps,
+  userId: string,
+  id: string,
+): Promise<boolean> {
   const photoNames = await deps.body.deleteScan(userId, id);
   if (photoNames === null) return false;
   await Promise.all(photoNames.map((name) => deletePhoto(deps, name)));

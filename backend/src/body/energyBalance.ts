@@ -52,7 +52,11 @@ function studentT95(dof: number): number {
 }
 
 /** One point per weigh-in day (the day's mean), oldest first, within the window ending today. */
-function windowDays(weighIns: readonly WeighIn[], today: string, planStart: string | null): Array<{ date: string; weightKg: number }> {
+function windowDays(
+  weighIns: readonly WeighIn[],
+  today: string,
+  planStart: string | null,
+): Array<{ date: string; weightKg: number }> {
   const earliest = addDays(today, -(MAX_WINDOW_DAYS - 1));
   const from = planStart !== null && planStart > earliest ? planStart : earliest;
   const byDay = new Map<string, number[]>();
@@ -94,7 +98,8 @@ export function estimatePace(input: PaceInput): PaceEstimate | null {
   const dataKcal = targetNow - adjusted.slope * KCAL_PER_KG;
   const dataVar = (adjusted.slopeSe * KCAL_PER_KG) ** 2;
   const formulaVar = (FORMULA_SD_SHARE * input.formulaKcal) ** 2;
-  const expenditureKcal = dataVar === 0 ? dataKcal : (dataKcal / dataVar + input.formulaKcal / formulaVar) / (1 / dataVar + 1 / formulaVar);
+  const expenditureKcal =
+    dataVar === 0 ? dataKcal : (dataKcal / dataVar + input.formulaKcal / formulaVar) / (1 / dataVar + 1 / formulaVar);
   const expenditureSeKcal = dataVar === 0 ? 0 : Math.sqrt(1 / (1 / dataVar + 1 / formulaVar));
   return {
     rateKg: round(((targetNow - expenditureKcal) * 7) / KCAL_PER_KG, 2),

@@ -1,6 +1,14 @@
 // The goal plan worked out from the weight trend: the pace the plan calls for, whether the trend keeps to it, and
 // the projected line to the goal.
-import type { ActivityLevel, Direction, PlanJson, ProjectionPointJson, Sex, TargetChangeJson, WeightPointJson } from '@zerva/common';
+import type {
+  ActivityLevel,
+  Direction,
+  PlanJson,
+  ProjectionPointJson,
+  Sex,
+  TargetChangeJson,
+  WeightPointJson,
+} from '@zerva/common';
 import { targetChangePoints, targetOn } from '../dayLog/dayBudget';
 import { addDays } from '../platform/localDay';
 import type { ProfileRow } from '../profile/profileRepository';
@@ -189,5 +197,9 @@ export function buildPlan(
 export function weightPoints(trend: readonly TrendDay[], fromDate: string): WeightPointJson[] {
   return trend
     .filter((d) => d.date >= fromDate)
-    .map((d) => ({ date: d.date, weightKg: d.weightKg === null ? null : round(d.weightKg, 2), trendKg: round(d.trendKg, 2) }));
+    .map((d) => ({
+      date: d.date,
+      weightKg: d.weightKg === null ? null : round(d.weightKg, 2),
+      trendKg: round(d.trendKg, 2),
+    }));
 }

@@ -18,7 +18,10 @@ export interface Line {
 const HUBER_K = 1.345;
 const ROUNDS = 5;
 
-function weightedFit(points: readonly Point[], weights: readonly number[]): { slope: number; intercept: number; sxx: number } {
+function weightedFit(
+  points: readonly Point[],
+  weights: readonly number[],
+): { slope: number; intercept: number; sxx: number } {
   let sw = 0;
   let sx = 0;
   let sy = 0;
@@ -61,5 +64,9 @@ export function robustLine(points: readonly Point[]): Line | null {
   const residuals = points.map((p, i) => weights[i]! * (p.y - (fit.intercept + fit.slope * p.x)) ** 2);
   const dof = points.length - 2;
   const variance = dof > 0 ? residuals.reduce((a, b) => a + b, 0) / dof : 0;
-  return { slope: fit.slope, intercept: fit.intercept, slopeSe: fit.sxx === 0 ? Infinity : Math.sqrt(variance / fit.sxx) };
+  return {
+    slope: fit.slope,
+    intercept: fit.intercept,
+    slopeSe: fit.sxx === 0 ? Infinity : Math.sqrt(variance / fit.sxx),
+  };
 }

@@ -27,7 +27,12 @@ function pastInstant(at: Date, now: Date): Date {
 }
 
 /** The weigh-ins of the last `days` days, newest first. */
-export async function listWeights(deps: WeightDeps, userId: string, timeZone: string, days: number): Promise<WeightEntryJson[]> {
+export async function listWeights(
+  deps: WeightDeps,
+  userId: string,
+  timeZone: string,
+  days: number,
+): Promise<WeightEntryJson[]> {
   const from = addDays(todayIn(timeZone, deps.clock()), -days);
   return (await deps.body.listWeights(userId, from)).map(toWeightEntry);
 }

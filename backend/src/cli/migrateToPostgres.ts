@@ -30,7 +30,11 @@ try {
   for (const { table, rows } of copied) console.log(`${table.padEnd(24)} ${rows}`);
   console.log(`Copied ${copied.length} tables from ${config.databasePath}; every row count matches.`);
   if (withPhotos) {
-    const photos = await copyFolderInto(config.uploadDir, await bucketStorage(config.bucket!), (name) => uploadName(name) === name);
+    const photos = await copyFolderInto(
+      config.uploadDir,
+      await bucketStorage(config.bucket!),
+      (name) => uploadName(name) === name,
+    );
     console.log(`Copied ${photos} photos from ${config.uploadDir} into the bucket ${config.bucket!.bucket}.`);
   }
 } catch (error) {

@@ -14,7 +14,10 @@ export function targetChangePoints(
   changes: readonly { createdAt: string; calorieTarget: number }[],
   timeZone: string,
 ): TargetChangePoint[] {
-  return changes.map((c) => ({ localDate: localDayOf(new Date(c.createdAt), timeZone), calorieTarget: c.calorieTarget }));
+  return changes.map((c) => ({
+    localDate: localDayOf(new Date(c.createdAt), timeZone),
+    calorieTarget: c.calorieTarget,
+  }));
 }
 
 export interface TargetChangePoint {

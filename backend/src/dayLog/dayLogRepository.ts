@@ -73,7 +73,12 @@ export interface LoggedItemRow extends FoodItem {
 export function dayLogRepository(db: Db) {
   return {
     async findMeal(userId: string, id: string): Promise<MealRow | undefined> {
-      const row = await db.selectFrom('meals').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+      const row = await db
+        .selectFrom('meals')
+        .selectAll()
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
       return row && readMeal(row);
     },
 
@@ -154,17 +159,30 @@ export function dayLogRepository(db: Db) {
           .insertInto('meals')
           .values({ ...meal, facts: JSON.stringify(meal.facts), questions: JSON.stringify(meal.questions) })
           .execute();
-        if (items.length > 0) await trx.insertInto('meal_items').values([...items]).execute();
+        if (items.length > 0)
+          await trx
+            .insertInto('meal_items')
+            .values([...items])
+            .execute();
       });
     },
 
     /** Updates the meal and, when `items` is given, replaces all of its items in the same transaction. */
     async saveMeal(userId: string, id: string, change: MealChange, items?: readonly MealItemRow[]): Promise<void> {
       await db.transaction().execute(async (trx) => {
-        await trx.updateTable('meals').set(writeMeal(change)).where('id', '=', id).where('user_id', '=', userId).execute();
+        await trx
+          .updateTable('meals')
+          .set(writeMeal(change))
+          .where('id', '=', id)
+          .where('user_id', '=', userId)
+          .execute();
         if (items === undefined) return;
         await trx.deleteFrom('meal_items').where('meal_id', '=', id).execute();
-        if (items.length > 0) await trx.insertInto('meal_items').values([...items]).execute();
+        if (items.length > 0)
+          await trx
+            .insertInto('meal_items')
+            .values([...items])
+            .execute();
       });
     },
 
@@ -208,7 +226,11 @@ export function dayLogRepository(db: Db) {
     },
 
     async deletePlan(userId: string, id: string): Promise<boolean> {
-      const result = await db.deleteFrom('planned_meals').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+      const result = await db
+        .deleteFrom('planned_meals')
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
       return result.numDeletedRows > 0n;
     },
 

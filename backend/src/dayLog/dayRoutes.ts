@@ -22,7 +22,8 @@ export default async function dayRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/history', async (request) => {
     const { from, to } = parseBody(historyQuery, request.query);
-    if (daysBetween(from, to) >= MAX_HISTORY_DAYS) throw badRequest(`Ask for at most ${MAX_HISTORY_DAYS} days at a time.`);
+    if (daysBetween(from, to) >= MAX_HISTORY_DAYS)
+      throw badRequest(`Ask for at most ${MAX_HISTORY_DAYS} days at a time.`);
     return { days: await historyView(deps, ownerOf(request), from, to) };
   });
 }

@@ -49,9 +49,16 @@ export function itemRows(mealId: string, items: readonly FoodItemEstimate[]): Me
 }
 
 /** The meal's totals are the sums of its stored (rounded) items, so the two never disagree. */
-export function mealTotals(items: readonly FoodItemEstimate[]): Pick<MealRow, 'kcal' | 'protein_g' | 'carbs_g' | 'fat_g'> {
+export function mealTotals(
+  items: readonly FoodItemEstimate[],
+): Pick<MealRow, 'kcal' | 'protein_g' | 'carbs_g' | 'fat_g'> {
   const sum = sumTotals(
-    items.map((i) => ({ kcal: Math.round(i.kcal), proteinG: round1(i.proteinG), carbsG: round1(i.carbsG), fatG: round1(i.fatG) })),
+    items.map((i) => ({
+      kcal: Math.round(i.kcal),
+      proteinG: round1(i.proteinG),
+      carbsG: round1(i.carbsG),
+      fatG: round1(i.fatG),
+    })),
   );
   return { kcal: sum.kcal, protein_g: round1(sum.proteinG), carbs_g: round1(sum.carbsG), fat_g: round1(sum.fatG) };
 }
@@ -94,7 +101,11 @@ export function mealMoment(
   slot?: MealSlot,
 ): Pick<MealRow, 'eaten_at' | 'local_date' | 'slot'> {
   const at = eatenAt ?? now;
-  return { eaten_at: at.toISOString(), local_date: localDayOf(at, owner.timeZone), slot: slot ?? slotAt(at, owner.timeZone) };
+  return {
+    eaten_at: at.toISOString(),
+    local_date: localDayOf(at, owner.timeZone),
+    slot: slot ?? slotAt(at, owner.timeZone),
+  };
 }
 
 /** A meal row with nothing analysed yet; callers fill in what they know. */

@@ -5,7 +5,15 @@ import { readMultipart } from '../platform/multipart';
 import { idParams, parseBody } from '../platform/validation';
 import { logKnownMeal } from './knownMeals';
 import { analyzeForm, analyzeJson, answerBody, editBody, manualBody, ownerOf } from './mealSchemas';
-import { analyzeNewMeal, answerMeal, confirmMeal, editMeal, getMeal, type NewAnalysis, removeMeal } from './mealService';
+import {
+  analyzeNewMeal,
+  answerMeal,
+  confirmMeal,
+  editMeal,
+  getMeal,
+  type NewAnalysis,
+  removeMeal,
+} from './mealService';
 
 /** Both form encodings of a new meal, checked the same way. */
 async function readAnalysis(request: FastifyRequest): Promise<NewAnalysis> {
@@ -22,7 +30,15 @@ async function readAnalysis(request: FastifyRequest): Promise<NewAnalysis> {
   const lng = fields.lng ?? null;
   if ((lat === null) !== (lng === null)) throw badRequest('Send both "lat" and "lng", or neither.');
   if (fields.text === null && photo === null) throw badRequest('Describe the meal or add a photo.');
-  return { text: fields.text, photo, lat, lng, eatenAt: fields.eatenAt, slot: fields.slot, autoLog: fields.autoLog ?? false };
+  return {
+    text: fields.text,
+    photo,
+    lat,
+    lng,
+    eatenAt: fields.eatenAt,
+    slot: fields.slot,
+    autoLog: fields.autoLog ?? false,
+  };
 }
 
 const mealNotFound = () => notFound('That meal was not found.');

@@ -27,19 +27,17 @@ const sentItem = z
     carbsG: upTo(2000).nullish(),
     fatG: upTo(2000).nullish(),
   })
-  .transform(
-    (item): FoodItemEstimate => ({
-      name: item.name,
-      portion: item.portion,
-      grams: item.grams ?? null,
-      kcal: Math.round(item.kcal),
-      proteinG: item.proteinG ?? 0,
-      carbsG: item.carbsG ?? 0,
-      fatG: item.fatG ?? 0,
-      confidence: 1,
-      fromHabit: false,
-    }),
-  );
+  .transform((item): FoodItemEstimate => ({
+    name: item.name,
+    portion: item.portion,
+    grams: item.grams ?? null,
+    kcal: Math.round(item.kcal),
+    proteinG: item.proteinG ?? 0,
+    carbsG: item.carbsG ?? 0,
+    fatG: item.fatG ?? 0,
+    confidence: 1,
+    fromHabit: false,
+  }));
 
 export const sentItems = z.array(sentItem).max(50, 'must hold at most 50 items');
 

@@ -50,7 +50,10 @@ interface StatusRule {
  * says what it was; otherwise the meal logs itself when asked to and the analysis is sure enough (or the user
  * skipped to the best guess), and waits for the user's confirmation when not.
  */
-export function statusAfter(analysis: Pick<MealAnalysis, 'questions' | 'notFood' | 'confidence'>, rule: StatusRule): MealStatus {
+export function statusAfter(
+  analysis: Pick<MealAnalysis, 'questions' | 'notFood' | 'confidence'>,
+  rule: StatusRule,
+): MealStatus {
   if (rule.wasLogged) return 'logged';
   if (analysis.questions.length > 0 && !rule.skip) return 'needs_input';
   if (analysis.notFood) return 'pending';
@@ -90,7 +93,12 @@ function analysisChange(analysis: MealAnalysis, status: MealStatus, now: Date): 
 }
 
 /** Once a meal is logged: the feed hears of it (once), and a photographed package teaches its barcode. */
-async function afterSave(deps: MealLogDeps, before: MealStatus | null, meal: MealRow, items: readonly FoodItemEstimate[]) {
+async function afterSave(
+  deps: MealLogDeps,
+  before: MealStatus | null,
+  meal: MealRow,
+  items: readonly FoodItemEstimate[],
+) {
   if (meal.status !== 'logged') return;
   if (before !== 'logged') await recordMealLogged(deps, meal.user_id);
   const code = packagedFoodCode(meal.text);
@@ -224,7 +232,12 @@ export interface MealEdit {
  * Edited items replace the meal's and log it (the user pressed the main button); a new time moves the meal to
  * that time's local day.
  */
-export async function editMeal(deps: MealLogDeps, owner: DayOwner, id: string, edit: MealEdit): Promise<MealJson | null> {
+export async function editMeal(
+  deps: MealLogDeps,
+  owner: DayOwner,
+  id: string,
+  edit: MealEdit,
+): Promise<MealJson | null> {
   const now = deps.clock();
   const meal = await deps.dayLog.findMeal(owner.userId, id);
   if (!meal) return null;
@@ -235,7 +248,8 @@ export async function editMeal(deps: MealLogDeps, owner: DayOwner, id: string, e
     fromHabit: oldItems.some((old) => old.fromHabit && old.name === item.name),
   }));
   const change: MealChange = { updated_at: now.toISOString() };
-  if (edit.eatenAt !== undefined) Object.assign(change, mealMoment(owner, now, edit.eatenAt, edit.slot ?? (meal.slot as MealSlot)));
+  if (edit.eatenAt !== undefined)
+    Object.assign(change, mealMoment(owner, now, edit.eatenAt, edit.slot ?? (meal.slot as MealSlot)));
   else if (edit.slot !== undefined) change.slot = edit.slot;
   if (newItems !== undefined) Object.assign(change, mealTotals(newItems), { status: 'logged', questions: [] });
 

@@ -20,7 +20,10 @@ export default async function productRoutes(app: FastifyInstance): Promise<void>
   app.post('/meals/barcode', async (request, reply) => {
     const body = parseBody(logBody, request.body);
     const amount = body.servings != null ? { servings: body.servings } : { grams: body.grams! };
-    const meal = await logProduct(deps, ownerOf(request), body.code, amount, { eatenAt: body.eatenAt, slot: body.slot });
+    const meal = await logProduct(deps, ownerOf(request), body.code, amount, {
+      eatenAt: body.eatenAt,
+      slot: body.slot,
+    });
     if (!meal) throw unknownProduct();
     return reply.status(201).send({ meal });
   });

@@ -152,7 +152,12 @@ export function productFromMeal(code: string, title: string, items: readonly Wei
     servingLabel: null,
     servingGrams: round1(grams),
     unit: 'g',
-    per100g: { kcal: per((i) => i.kcal), proteinG: per((i) => i.proteinG), carbsG: per((i) => i.carbsG), fatG: per((i) => i.fatG) },
+    per100g: {
+      kcal: per((i) => i.kcal),
+      proteinG: per((i) => i.proteinG),
+      carbsG: per((i) => i.carbsG),
+      fatG: per((i) => i.fatG),
+    },
   };
 }
 
@@ -187,7 +192,11 @@ function rowFromProduct(product: ProductJson, source: ProductSource, now: Date):
   };
 }
 
-export async function saveProducts(deps: ProductStoreDeps, products: readonly ProductJson[], source: ProductSource): Promise<void> {
+export async function saveProducts(
+  deps: ProductStoreDeps,
+  products: readonly ProductJson[],
+  source: ProductSource,
+): Promise<void> {
   const now = deps.clock();
   await deps.dayLog.upsertProducts(products.map((product) => rowFromProduct(product, source, now)));
 }
@@ -225,7 +234,11 @@ async function lookUpstream(deps: ProductDeps, code: string, fetchFn: typeof fet
 }
 
 /** The stored product for a scanned code, else the upstream one (kept for next time), else null. */
-export async function productByCode(deps: ProductDeps, code: string, fetchFn: typeof fetch = fetch): Promise<ProductJson | null> {
+export async function productByCode(
+  deps: ProductDeps,
+  code: string,
+  fetchFn: typeof fetch = fetch,
+): Promise<ProductJson | null> {
   const stored = await deps.dayLog.findProduct(codeVariants(code));
   if (stored) return productFromRow(stored);
   const fetched = await lookUpstream(deps, code, fetchFn);
@@ -257,7 +270,9 @@ const IMPORT_BATCH = 500;
 function parseJsonLine(line: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(line);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
@@ -270,7 +285,10 @@ function parseJsonLine(line: string): Record<string, unknown> | null {
  */
 export async function importProductFile(deps: ProductStoreDeps, path: string): Promise<ImportResult> {
   const file = createReadStream(path);
-  const lines = createInterface({ input: path.endsWith('.gz') ? file.pipe(createGunzip()) : file, crlfDelay: Infinity });
+  const lines = createInterface({
+    input: path.endsWith('.gz') ? file.pipe(createGunzip()) : file,
+    crlfDelay: Infinity,
+  });
   const result: ImportResult = { imported: 0, skipped: 0 };
   let header: string[] | null = null;
   let jsonLines = false;

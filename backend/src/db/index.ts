@@ -27,7 +27,9 @@ async function loadMigrations(): Promise<Record<string, Migration>> {
     .sort();
   const migrations: Record<string, Migration> = {};
   for (const file of files) {
-    migrations[file.replace(/\.(ts|js)$/, '')] = (await import(pathToFileURL(join(migrationsDir, file)).href)) as Migration;
+    migrations[file.replace(/\.(ts|js)$/, '')] = (await import(
+      pathToFileURL(join(migrationsDir, file)).href
+    )) as Migration;
   }
   return migrations;
 }

@@ -10,7 +10,8 @@ import type { TasteTables } from './tables/taste';
 
 /** Every table of the store; each area adds its own interface here. */
 export interface Database
-  extends CoreTables,
+  extends
+    CoreTables,
     DayLogTables,
     BodyTables,
     SuggestionTables,

@@ -126,14 +126,19 @@ function trustedProxies(env: Env, name: string): false | number | string[] {
   if (value === 'false' || value === '0') return false;
   if (value === 'true') return 1;
   if (/^\d+$/.test(value)) return Number(value);
-  const entries = value.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  const entries = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
   for (const entry of entries) {
     const [ip, bits, extra] = entry.split('/');
     const family = isIP(ip ?? '');
     const maxBits = family === 4 ? 32 : 128;
     const validBits = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= maxBits);
     if (family === 0 || !validBits || extra !== undefined) {
-      throw new ConfigError(`${name} must be false, a number of proxy hops, or proxy addresses like 10.0.0.2,10.1.0.0/16.`);
+      throw new ConfigError(
+        `${name} must be false, a number of proxy hops, or proxy addresses like 10.0.0.2,10.1.0.0/16.`,
+      );
     }
   }
   return entries;
@@ -153,7 +158,8 @@ function address(env: Env, name: string): string | null {
   } catch {
     throw new ConfigError(`${name} must be a full http(s) address.`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ConfigError(`${name} must be a full http(s) address.`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new ConfigError(`${name} must be a full http(s) address.`);
   return value.replace(/\/+$/, '');
 }
 
@@ -225,7 +231,8 @@ export function parseAiExtraPrices(value: string | null): AiExtraPrices {
   for (const parts of priceEntries(value).filter(isExtra)) {
     const usd = Number(parts.at(-1));
     const model = parts.slice(1, -1).join(':').trim();
-    const valid = Number.isFinite(usd) && usd >= 0 && (parts[0] === WEB_SEARCH_ENTRY ? parts.length === 2 : model !== '');
+    const valid =
+      Number.isFinite(usd) && usd >= 0 && (parts[0] === WEB_SEARCH_ENTRY ? parts.length === 2 : model !== '');
     if (!valid) {
       throw new ConfigError(`AI_PRICES entry "${parts.join(':')}" must look like web_search:USD or image:MODEL:USD.`);
     }
@@ -259,7 +266,8 @@ export function loadConfig(env: Env = process.env, envFile: string | null = defa
     throw new ConfigError('AI_PROVIDER=http needs AI_BASE_URL and AI_MODEL.');
   }
   const imageProvider = text(merged, 'IMAGE_PROVIDER') ?? 'none';
-  if (imageProvider !== 'none' && imageProvider !== 'http') throw new ConfigError('IMAGE_PROVIDER must be none or http.');
+  if (imageProvider !== 'none' && imageProvider !== 'http')
+    throw new ConfigError('IMAGE_PROVIDER must be none or http.');
   const image: ImageSettings = {
     provider: imageProvider,
     baseUrl: address(merged, 'IMAGE_BASE_URL'),

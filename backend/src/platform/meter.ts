@@ -21,7 +21,9 @@ const NO_EXTRAS: AiExtraPrices = { webSearchUsd: 0, imageModel: '', imageUsd: 0 
 
 export function costOf(prices: readonly AiPrice[], usage: AiUsage, extras: AiExtraPrices = NO_EXTRAS): number {
   const price = priceFor(prices, usage.model);
-  const tokens = price ? (usage.inputTokens * price.inputPer1M + usage.outputTokens * price.outputPer1M) / 1_000_000 : 0;
+  const tokens = price
+    ? (usage.inputTokens * price.inputPer1M + usage.outputTokens * price.outputPer1M) / 1_000_000
+    : 0;
   return tokens + (usage.webSearches ?? 0) * extras.webSearchUsd + (usage.images ?? 0) * extras.imageUsd;
 }
 

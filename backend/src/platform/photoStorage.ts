@@ -31,9 +31,8 @@ export function folderStorage(dir: string): PhotoStorage {
 
 /** The bucket client is loaded only when a bucket is configured: most servers never need it. */
 export async function bucketStorage(settings: BucketSettings): Promise<PhotoStorage> {
-  const { S3Client, PutObjectCommand, GetObjectCommand, DeleteObjectsCommand, NoSuchKey } = await import(
-    '@aws-sdk/client-s3'
-  );
+  const { S3Client, PutObjectCommand, GetObjectCommand, DeleteObjectsCommand, NoSuchKey } =
+    await import('@aws-sdk/client-s3');
   const client = new S3Client({
     endpoint: settings.endpoint ?? undefined,
     region: settings.region,
@@ -76,7 +75,11 @@ export async function bucketStorage(settings: BucketSettings): Promise<PhotoStor
 }
 
 /** Copies every photo of an upload folder into `target` (moving a deployment to a bucket); answers how many. */
-export async function copyFolderInto(dir: string, target: PhotoStorage, isPhotoName: (name: string) => boolean): Promise<number> {
+export async function copyFolderInto(
+  dir: string,
+  target: PhotoStorage,
+  isPhotoName: (name: string) => boolean,
+): Promise<number> {
   const names = (await readdir(dir).catch(() => [])).filter(isPhotoName);
   const source = folderStorage(dir);
   for (const name of names) await target.put(name, (await source.get(name))!);

@@ -72,7 +72,12 @@ export function platformRepository(db: Db) {
         .values({ key, window_started_ms: nowMs, hits: 1 })
         .onConflict((oc) =>
           oc.column('key').doUpdateSet((eb) => ({
-            hits: eb.case().when('rate_limits.window_started_ms', '<=', expired).then(1).else(eb('rate_limits.hits', '+', 1)).end(),
+            hits: eb
+              .case()
+              .when('rate_limits.window_started_ms', '<=', expired)
+              .then(1)
+              .else(eb('rate_limits.hits', '+', 1))
+              .end(),
             window_started_ms: eb
               .case()
               .when('rate_limits.window_started_ms', '<=', expired)
@@ -111,8 +116,16 @@ export function platformRepository(db: Db) {
     /** Keeps a note for its facts, and drops the user's notes from before `staleBefore` (their facts are gone). */
     async saveCoachNote(note: CoachNotesTable, staleBefore: string): Promise<void> {
       await db.transaction().execute(async (trx) => {
-        await trx.deleteFrom('coach_notes').where('user_id', '=', note.user_id).where('created_at', '<', staleBefore).execute();
-        await trx.insertInto('coach_notes').values(note).onConflict((oc) => oc.column('key').doNothing()).execute();
+        await trx
+          .deleteFrom('coach_notes')
+          .where('user_id', '=', note.user_id)
+          .where('created_at', '<', staleBefore)
+          .execute();
+        await trx
+          .insertInto('coach_notes')
+          .values(note)
+          .onConflict((oc) => oc.column('key').doNothing())
+          .execute();
       });
     },
 

@@ -72,7 +72,7 @@ export function weeklyStep({ estimate, plannedRateKg, currentTarget, weightKg }:
   let kcal = Math.sign(gap) * Math.min(STEP_CAP[pace.band], tens(Math.abs(gap) - uncertaintyKcal));
   if (kcal < 0) {
     // The deepest cut that keeps even the faster reading of the pace within the safe loss.
-    const deepest = Math.ceil((((-maxLossKg - fastestKg) * KCAL_PER_KG) / 7) / 10) * 10;
+    const deepest = Math.ceil(((-maxLossKg - fastestKg) * KCAL_PER_KG) / 7 / 10) * 10;
     kcal = Math.min(0, Math.max(kcal, deepest));
   }
   return { kcal: kcal === 0 ? 0 : kcal, tooFast: false };
@@ -113,8 +113,7 @@ export function adaptationReason(
 ): string {
   const planned = plannedRateKg === 0 ? 'a plan to hold steady' : `a planned ${paceWords(plannedRateKg, imperial)}`;
   const way = move.stepKcal < 0 ? 'down' : 'up';
-  const limit =
-    move.limit === null ? '' : ` It stops at ${move.calorieTarget} kcal, the safe ${move.limit} for you.`;
+  const limit = move.limit === null ? '' : ` It stops at ${move.calorieTarget} kcal, the safe ${move.limit} for you.`;
   const why = tooFast
     ? `Your trend is ${paceWords(actualRateKg, imperial)}, faster than the safe ${SAFE_LIMITS.maxLossPctPerWeek}% of your weight a week`
     : `Your trend is ${paceWords(actualRateKg, imperial)} against ${planned}`;
@@ -147,15 +146,30 @@ async function check(deps: AdaptationDeps, profile: ProfileRow, now: Date): Prom
   const estimatedTdee = Math.round(estimate.expenditureKcal);
   const bodyFat = await currentBodyFat(deps.body, profile, weightKg, today);
   const pace = plannedPace(plan, weightKg, bodyFat.pct);
-  const step = weeklyStep({ estimate, plannedRateKg: pace.plannedRateKg, currentTarget: profile.calorie_target, weightKg });
-  const move = moveTarget(profile.calorie_target, step.kcal, safeCalorieRange(plan.sex, weightKg, estimate.expenditureKcal));
+  const step = weeklyStep({
+    estimate,
+    plannedRateKg: pace.plannedRateKg,
+    currentTarget: profile.calorie_target,
+    weightKg,
+  });
+  const move = moveTarget(
+    profile.calorie_target,
+    step.kcal,
+    safeCalorieRange(plan.sex, weightKg, estimate.expenditureKcal),
+  );
   if (move.stepKcal === 0) {
     // What the body burns is learned on every check, moved or not.
     await deps.profile.updateProfile(userId, { estimated_tdee: estimatedTdee });
     return null;
   }
 
-  const reason = adaptationReason(estimate.rateKg, pace.plannedRateKg, move, step.tooFast, profile.units === 'imperial');
+  const reason = adaptationReason(
+    estimate.rateKg,
+    pace.plannedRateKg,
+    move,
+    step.tooFast,
+    profile.units === 'imperial',
+  );
   const change: TargetChangeJson = { createdAt: at, calorieTarget: move.calorieTarget, reason };
   const macros = macrosFor(move.calorieTarget, Math.min(weightKg, pace.goalWeightKg));
   const targets = {

@@ -115,7 +115,9 @@ const NOTE_KEPT_MS = 2 * 24 * 60 * 60 * 1000;
 
 // A note is reused only while its facts hold. The cache is in the store, so every server process reuses it.
 async function aiNote(deps: CoachDeps, userId: string, facts: string[], hideNumbers: boolean): Promise<string | null> {
-  const key = createHash('sha256').update(`${userId}\n${facts.join('\n')}`).digest('hex');
+  const key = createHash('sha256')
+    .update(`${userId}\n${facts.join('\n')}`)
+    .digest('hex');
   const cached = await deps.platform.findCoachNote(key);
   if (cached !== undefined) return cached;
   let note: string | null;

@@ -129,7 +129,12 @@ function profileQueries(db: Db) {
     async insertTargetChange(userId: string, change: TargetChangeJson): Promise<void> {
       await db
         .insertInto('target_changes')
-        .values({ user_id: userId, calorie_target: change.calorieTarget, reason: change.reason, created_at: change.createdAt })
+        .values({
+          user_id: userId,
+          calorie_target: change.calorieTarget,
+          reason: change.reason,
+          created_at: change.createdAt,
+        })
         .execute();
     },
 
@@ -180,7 +185,15 @@ function profileQueries(db: Db) {
       await db
         .insertInto('taste_profiles')
         // Nothing learned yet: an empty row that the next answer fills in.
-        .values({ user_id: userId, counts: 'null', meals_seen: -1, seen_until: '', worded_summary: null, hidden: json, learned_at: now })
+        .values({
+          user_id: userId,
+          counts: 'null',
+          meals_seen: -1,
+          seen_until: '',
+          worded_summary: null,
+          hidden: json,
+          learned_at: now,
+        })
         .onConflict((oc) => oc.column('user_id').doUpdateSet({ hidden: json }))
         .execute();
     },
@@ -199,10 +212,7 @@ function profileQueries(db: Db) {
     },
 
     /** The user's logged meals changed after `after` ("" for all), with their item names, and the latest change among them. */
-    async loggedMealsAfter(
-      userId: string,
-      after: string,
-    ): Promise<{ meals: TasteMeal[]; until: string }> {
+    async loggedMealsAfter(userId: string, after: string): Promise<{ meals: TasteMeal[]; until: string }> {
       const rows = await db
         .selectFrom('meals as m')
         .leftJoin('meal_items as i', 'i.meal_id', 'm.id')

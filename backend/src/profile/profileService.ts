@@ -50,7 +50,11 @@ export async function getProfile(deps: Pick<ProfileDeps, 'profile'>, userId: str
 }
 
 /** The profile keeps the phone's zone for work done outside a request (weekly checks, admin days). */
-export async function keepTimeZone(deps: Pick<ProfileDeps, 'profile'>, userId: string, timeZone: string): Promise<void> {
+export async function keepTimeZone(
+  deps: Pick<ProfileDeps, 'profile'>,
+  userId: string,
+  timeZone: string,
+): Promise<void> {
   await deps.profile.updateProfile(userId, { timezone: timeZone });
 }
 
@@ -90,7 +94,12 @@ function targetChangeReason(isFirst: boolean, targets: Targets): string {
  * Goal setup (first run and edits): replaces the goal and body values, keeps the food preferences (merging a
  * first-run "adventure") and works out the targets at once. A sent current weight is also a weigh-in.
  */
-export async function saveGoal(deps: GoalDeps, userId: string, input: GoalInput, timeZone: string): Promise<ProfileJson> {
+export async function saveGoal(
+  deps: GoalDeps,
+  userId: string,
+  input: GoalInput,
+  timeZone: string,
+): Promise<ProfileJson> {
   const now = deps.clock();
   return deps.profile.transaction(async ({ profile, body }) => {
     const stored = await profile.findProfile(userId);

@@ -31,7 +31,13 @@ export function restingKcal(sex: Sex, age: number, heightCm: number, weightKg: n
 }
 
 /** Daily expenditure by the formula: resting energy times the activity factor. */
-export function formulaTdee(sex: Sex, age: number, heightCm: number, weightKg: number, activityLevel: ActivityLevel): number {
+export function formulaTdee(
+  sex: Sex,
+  age: number,
+  heightCm: number,
+  weightKg: number,
+  activityLevel: ActivityLevel,
+): number {
   return restingKcal(sex, age, heightCm, weightKg) * ACTIVITY_FACTORS[activityLevel];
 }
 

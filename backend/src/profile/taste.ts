@@ -61,7 +61,13 @@ export interface TasteAnswer {
 }
 
 export function emptyCounts(): TasteCounts {
-  return { meals: 0, titles: {}, places: {}, eaten: {}, groups: { cuisines: {}, flavors: {}, proteins: {}, styles: {} } };
+  return {
+    meals: 0,
+    titles: {},
+    places: {},
+    eaten: {},
+    groups: { cuisines: {}, flavors: {}, proteins: {}, styles: {} },
+  };
 }
 
 function bump(tally: Tally, key: string): void {
@@ -136,7 +142,8 @@ export function builtinSummary(learned: Omit<LearnedTaste, 'summary'>, rate: num
   const first: string[] = [];
   if (learned.cuisines.length > 0) first.push(`You lean toward ${joinWords(learned.cuisines.slice(0, 2))} food`);
   else first.push('You eat a bit of everything');
-  if (learned.flavors.length > 0) first.push(`mostly ${joinWords(learned.flavors.slice(0, 2).map((f) => f.toLowerCase()))}`);
+  if (learned.flavors.length > 0)
+    first.push(`mostly ${joinWords(learned.flavors.slice(0, 2).map((f) => f.toLowerCase()))}`);
   const protein = learned.proteins[0];
   const opening = first.join(', ') + (protein ? `, with ${protein.toLowerCase()} as your go-to protein.` : '.');
   const habit =
@@ -149,7 +156,11 @@ export function builtinSummary(learned: Omit<LearnedTaste, 'summary'>, rate: num
 }
 
 /** The tallies with a liked suggestion counted like one more meal of its cuisine, flavours and proteins. */
-function withLikes(counts: TasteCounts, feedback: readonly TasteFeedback[], catalogue: TasteCatalogue): TasteCounts['groups'] {
+function withLikes(
+  counts: TasteCounts,
+  feedback: readonly TasteFeedback[],
+  catalogue: TasteCatalogue,
+): TasteCounts['groups'] {
   const groups = structuredClone(counts.groups);
   for (const { title, verdict } of feedback) {
     if (verdict !== 'liked') continue;

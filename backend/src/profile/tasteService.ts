@@ -27,7 +27,13 @@ export interface TasteDeps {
 const readHidden = (row: TasteRow | null): string[] => row?.hidden ?? [];
 
 /** The tallies as they stand now, and whether they changed since the store's copy. */
-async function currentCounts(profile: ProfileRepository, userId: string, row: TasteRow | null, refresh: boolean, catalogue: TasteCatalogue) {
+async function currentCounts(
+  profile: ProfileRepository,
+  userId: string,
+  row: TasteRow | null,
+  refresh: boolean,
+  catalogue: TasteCatalogue,
+) {
   const stored = row && !refresh ? row.counts : null;
   if (stored && row && (await profile.countLoggedMealsUntil(userId, row.seen_until)) === row.meals_seen) {
     const fresh = await profile.loggedMealsAfter(userId, row.seen_until);
@@ -65,7 +71,12 @@ export async function tasteFor(deps: TasteDeps, userId: string, refresh = false)
 }
 
 /** Strikes an item out (or brings it back) and answers the taste as it now reads. */
-export async function setTasteHidden(deps: TasteDeps, userId: string, item: string, hidden: boolean): Promise<TasteAnswer> {
+export async function setTasteHidden(
+  deps: TasteDeps,
+  userId: string,
+  item: string,
+  hidden: boolean,
+): Promise<TasteAnswer> {
   const row = await deps.profile.findTasteRow(userId);
   const same = (other: string) => other.toLowerCase() === item.toLowerCase();
   const before = readHidden(row);

@@ -81,7 +81,8 @@ export default async function releaseRoutes(app: FastifyInstance): Promise<void>
         });
         // Client-side routes ("/app/today") have no file of their own: the single-page app answers them.
         scope.setNotFoundHandler((request, reply) => {
-          if (request.method !== 'GET' && request.method !== 'HEAD') return reply.status(404).send({ error: 'Not found.' });
+          if (request.method !== 'GET' && request.method !== 'HEAD')
+            return reply.status(404).send({ error: 'Not found.' });
           return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html');
         });
       },

@@ -48,9 +48,17 @@ export async function friendCodeOf(repo: SocialRepository, userId: string): Prom
   }
 }
 
-export async function friendsOverview(repo: SocialRepository, userId: string, publicUrl: string): Promise<FriendsOverviewJson> {
+export async function friendsOverview(
+  repo: SocialRepository,
+  userId: string,
+  publicUrl: string,
+): Promise<FriendsOverviewJson> {
   const code = await friendCodeOf(repo, userId);
-  const [friends, incoming, outgoing] = await Promise.all([repo.friendsOf(userId), repo.incomingOf(userId), repo.outgoingOf(userId)]);
+  const [friends, incoming, outgoing] = await Promise.all([
+    repo.friendsOf(userId),
+    repo.incomingOf(userId),
+    repo.outgoingOf(userId),
+  ]);
   return {
     code,
     inviteUrl: inviteUrl(publicUrl, code),
@@ -69,7 +77,8 @@ export interface AddResult {
 
 export async function addFriend(repo: SocialRepository, userId: string, input: AddInput, at: Date): Promise<AddResult> {
   const tries = await repo.countAddAttempt(userId, at, new Date(at.getTime() - HOUR_MS));
-  if (tries > ADD_ATTEMPTS_PER_HOUR) throw tooManyRequests("You've tried to add a lot of people in a short time. Please try again in an hour.");
+  if (tries > ADD_ATTEMPTS_PER_HOUR)
+    throw tooManyRequests("You've tried to add a lot of people in a short time. Please try again in an hour.");
 
   if ('email' in input) {
     const otherId = await repo.userIdByEmail(input.email.toLowerCase());
@@ -87,12 +96,18 @@ export async function addFriend(repo: SocialRepository, userId: string, input: A
   if (otherId === userId) throw badRequest("That's your own code. Share it with a friend instead.");
   const status = await connect(repo, userId, otherId, at);
   const name = (await repo.person(otherId))?.name?.trim() || null;
-  if (status === 'refused') throw conflict(`${name ?? 'They'} didn't accept your last request, so you can't ask again.`);
+  if (status === 'refused')
+    throw conflict(`${name ?? 'They'} didn't accept your last request, so you can't ask again.`);
   return { status, name };
 }
 
 /** A request the other side already sent makes the two friends at once. */
-async function connect(repo: SocialRepository, userId: string, otherId: string, at: Date): Promise<AddStatus | 'refused'> {
+async function connect(
+  repo: SocialRepository,
+  userId: string,
+  otherId: string,
+  at: Date,
+): Promise<AddStatus | 'refused'> {
   return repo.transaction(async (tx) => {
     if (await tx.areFriends(userId, otherId)) return 'already';
     if (await tx.request(otherId, userId)) {
@@ -114,7 +129,13 @@ export async function removeFriend(repo: SocialRepository, userId: string, other
   });
 }
 
-export async function answerRequest(repo: SocialRepository, userId: string, requestId: string, accept: boolean, at: Date): Promise<void> {
+export async function answerRequest(
+  repo: SocialRepository,
+  userId: string,
+  requestId: string,
+  accept: boolean,
+  at: Date,
+): Promise<void> {
   await repo.transaction(async (tx) => {
     const request = await tx.incomingRequest(requestId, userId);
     if (!request) throw notFound('That request is no longer waiting. Pull down to refresh.');

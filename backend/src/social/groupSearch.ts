@@ -35,7 +35,8 @@ export interface StoredOption {
 }
 
 const distanceText = (m: number) => (m >= 1000 ? `${Math.round(m / 100) / 10} km` : `${m} m`);
-const located = (m: SearchMemberRow): m is SearchMemberRow & { lat: number; lng: number } => m.lat !== null && m.lng !== null;
+const located = (m: SearchMemberRow): m is SearchMemberRow & { lat: number; lng: number } =>
+  m.lat !== null && m.lng !== null;
 
 function middleOf(points: readonly { lat: number; lng: number }[]): { lat: number; lng: number } {
   return {
@@ -64,13 +65,22 @@ export async function searchPlan(ctx: GroupSearchContext, plan: PlanRow, now: Da
   const asks = await Promise.all(
     members.map(async (member) => {
       const owner = { userId: member.user_id, timeZone: member.timezone ?? 'UTC' };
-      const { request } = await userAsk(ctx, owner, { eatAt: at, mode: 'now', mood, craving: plan.craving, atHome: false, photos: [] }, now);
+      const { request } = await userAsk(
+        ctx,
+        owner,
+        { eatAt: at, mode: 'now', mood, craving: plan.craving, atHome: false, photos: [] },
+        now,
+      );
       // Earlier answers of one's own do not hold back a group's picks.
       return { member, request: { ...request, lastShown: new Set<string>() } };
     }),
   );
 
-  const found = await nearbyPlaces(ctx.suggestions, { ...middle, radiusM: plan.radius_m, at, limit: CANDIDATES }, ctx.lookup);
+  const found = await nearbyPlaces(
+    ctx.suggestions,
+    { ...middle, radiusM: plan.radius_m, at, limit: CANDIDATES },
+    ctx.lookup,
+  );
   const suitable = found.filter((near) => styleKeeps(near.place, plan.style).keep);
   const { dishes } = catalogue();
   const options: StoredOption[] = [];
@@ -93,10 +103,15 @@ export async function searchPlan(ctx: GroupSearchContext, plan: PlanRow, now: Da
   const km = distanceText(plan.radius_m);
   if (options.length === 0) {
     if (found.length === 0) {
-      return failed(`Zerva found no place open then within ${km}${delivery ? ' of you' : ' of the middle of everyone'}. Try a wider distance or another time.`);
+      return failed(
+        `Zerva found no place open then within ${km}${delivery ? ' of you' : ' of the middle of everyone'}. Try a wider distance or another time.`,
+      );
     }
-    if (suitable.length === 0) return failed(`None of the places within ${km} is known to deliver. Try a wider distance, or pick up instead.`);
-    return failed(`None of the places within ${km} has a dish for everyone's diets. Try a wider distance, or check everyone's food preferences.`);
+    if (suitable.length === 0)
+      return failed(`None of the places within ${km} is known to deliver. Try a wider distance, or pick up instead.`);
+    return failed(
+      `None of the places within ${km} has a dish for everyone's diets. Try a wider distance, or check everyone's food preferences.`,
+    );
   }
   const message =
     options.length < MAX_OPTIONS
@@ -113,7 +128,8 @@ function optionOf(
   delivery: boolean,
 ): StoredOption {
   const distances: Record<string, number> = {};
-  for (const member of from) distances[member.user_id] = Math.round(distanceM(member.lat, member.lng, near.place.lat, near.place.lng));
+  for (const member of from)
+    distances[member.user_id] = Math.round(distanceM(member.lat, member.lng, near.place.lat, near.place.lng));
   const typical = label ? `Typical of ${label} places` : 'A place Zerva has no menu for';
   const reach = delivery
     ? near.place.delivery === null

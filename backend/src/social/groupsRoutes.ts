@@ -5,13 +5,23 @@ import { parseBody } from '../platform/validation';
 import type { PlacesLookup } from '../suggestions/placesService';
 import { searchPlan } from './groupSearch';
 import { respondBody, startPlanBody } from './groupsSchemas';
-import { beginSearch, GROUP_SEARCH_JOB, leavePlan, listPlans, respondToPlan, startPlan, viewPlan } from './groupsService';
+import {
+  beginSearch,
+  GROUP_SEARCH_JOB,
+  leavePlan,
+  listPlans,
+  respondToPlan,
+  startPlan,
+  viewPlan,
+} from './groupsService';
 
 const SEARCH_BROKE = "The search didn't work this time. Please search again.";
 
 export default async function groupsRoutes(app: FastifyInstance): Promise<void> {
   const repo = app.deps.social;
-  const lookup: PlacesLookup | null = app.config.placesLookupUrl ? { url: app.config.placesLookupUrl, fetch, log: app.log } : null;
+  const lookup: PlacesLookup | null = app.config.placesLookupUrl
+    ? { url: app.config.placesLookupUrl, fetch, log: app.log }
+    : null;
 
   app.jobs.register(GROUP_SEARCH_JOB, async (job: RunningJob) => {
     const { planId, searchId } = job.payload as { planId: string; searchId: string };
@@ -25,7 +35,12 @@ export default async function groupsRoutes(app: FastifyInstance): Promise<void> 
       return { status: outcome.status };
     } catch (error) {
       if (job.signal.aborted) throw error;
-      await repo.finishSearch(planId, searchId, { status: 'failed', options: null, message: null, error: SEARCH_BROKE }, app.deps.clock());
+      await repo.finishSearch(
+        planId,
+        searchId,
+        { status: 'failed', options: null, message: null, error: SEARCH_BROKE },
+        app.deps.clock(),
+      );
       throw error instanceof JobFailure ? error : new JobFailure(SEARCH_BROKE);
     }
   });
@@ -54,7 +69,12 @@ export default async function groupsRoutes(app: FastifyInstance): Promise<void> 
       await app.jobs.enqueue(GROUP_SEARCH_JOB, hostId, { planId: id, searchId });
     } catch (error) {
       // A plan must never be left searching with no job behind it.
-      await repo.finishSearch(id, searchId, { status: 'failed', options: null, message: null, error: SEARCH_BROKE }, app.deps.clock());
+      await repo.finishSearch(
+        id,
+        searchId,
+        { status: 'failed', options: null, message: null, error: SEARCH_BROKE },
+        app.deps.clock(),
+      );
       throw error;
     }
     return { plan: await viewPlan(repo, id, request.user.id) };

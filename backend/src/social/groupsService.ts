@@ -100,11 +100,17 @@ export async function viewPlan(repo: SocialRepository, planId: string, userId: s
   return planJson(plan, members, userId);
 }
 
-export async function startPlan(repo: SocialRepository, hostId: string, body: StartPlanBody, now: Date): Promise<GroupPlanJson> {
+export async function startPlan(
+  repo: SocialRepository,
+  hostId: string,
+  body: StartPlanBody,
+  now: Date,
+): Promise<GroupPlanJson> {
   const friendIds = [...new Set(body.friendIds)].filter((id) => id !== hostId);
   if (friendIds.length === 0) throw badRequest('Pick at least one friend to invite.');
   const friends = new Set((await repo.friendsOf(hostId)).map((f) => f.id));
-  if (friendIds.some((id) => !friends.has(id))) throw forbidden('You can only invite your friends. Pull down to refresh your friends list.');
+  if (friendIds.some((id) => !friends.has(id)))
+    throw forbidden('You can only invite your friends. Pull down to refresh your friends list.');
   if (body.style !== 'delivery' && !body.location) {
     throw badRequest('Zerva needs your location to find somewhere central. Allow it and try again.');
   }
@@ -129,8 +135,22 @@ export async function startPlan(repo: SocialRepository, hostId: string, body: St
       },
       [
         // The host is in from the start, so they are never offered "I'm in".
-        { plan_id: id, user_id: hostId, position: 0, status: 'joined', lat: body.location?.lat ?? null, lng: body.location?.lng ?? null },
-        ...friendIds.map((userId, i) => ({ plan_id: id, user_id: userId, position: i + 1, status: 'invited' as const, lat: null, lng: null })),
+        {
+          plan_id: id,
+          user_id: hostId,
+          position: 0,
+          status: 'joined',
+          lat: body.location?.lat ?? null,
+          lng: body.location?.lng ?? null,
+        },
+        ...friendIds.map((userId, i) => ({
+          plan_id: id,
+          user_id: userId,
+          position: i + 1,
+          status: 'invited' as const,
+          lat: null,
+          lng: null,
+        })),
       ],
     ),
   );

@@ -10,6 +10,9 @@ export default async function inviteRoutes(app: FastifyInstance): Promise<void> 
     const userId = code === null ? null : await repo.userIdByCode(code);
     const inviter = userId === null || code === null ? null : await repo.person(userId);
     const html = invitePage(inviter && { name: inviter.name, code: prettyCode(code!) });
-    return reply.status(inviter ? 200 : 404).type('text/html; charset=utf-8').send(html);
+    return reply
+      .status(inviter ? 200 : 404)
+      .type('text/html; charset=utf-8')
+      .send(html);
   });
 }

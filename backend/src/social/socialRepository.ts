@@ -55,7 +55,10 @@ interface PersonColumns {
   food_prefs: string | null;
 }
 
-const person = ({ food_prefs, ...row }: PersonColumns): PersonRow => ({ ...row, prefs: readFoodPrefs(food_prefs ?? '{}') });
+const person = ({ food_prefs, ...row }: PersonColumns): PersonRow => ({
+  ...row,
+  prefs: readFoodPrefs(food_prefs ?? '{}'),
+});
 
 function socialQueries(db: Db) {
   const people = () =>
@@ -172,7 +175,11 @@ function socialQueries(db: Db) {
     },
 
     async deleteRequest(fromId: string, toId: string): Promise<void> {
-      await db.deleteFrom('friend_requests').where('from_user_id', '=', fromId).where('to_user_id', '=', toId).execute();
+      await db
+        .deleteFrom('friend_requests')
+        .where('from_user_id', '=', fromId)
+        .where('to_user_id', '=', toId)
+        .execute();
     },
 
     /** Both directions of the friendship; any requests between the two are settled by it. */
@@ -210,7 +217,11 @@ function socialQueries(db: Db) {
 
     /** Records one add attempt and answers how many the user made since `since`, this one included. */
     async countAddAttempt(userId: string, at: Date, since: Date): Promise<number> {
-      await db.deleteFrom('friend_add_attempts').where('user_id', '=', userId).where('at', '<', since.toISOString()).execute();
+      await db
+        .deleteFrom('friend_add_attempts')
+        .where('user_id', '=', userId)
+        .where('at', '<', since.toISOString())
+        .execute();
       await db.insertInto('friend_add_attempts').values({ user_id: userId, at: at.toISOString() }).execute();
       const row = await db
         .selectFrom('friend_add_attempts')
@@ -261,7 +272,13 @@ function socialQueries(db: Db) {
       return db
         .selectFrom('group_members')
         .innerJoin('users', 'users.id', 'group_members.user_id')
-        .select(['group_members.plan_id', 'group_members.user_id', 'users.name', 'group_members.position', 'group_members.status'])
+        .select([
+          'group_members.plan_id',
+          'group_members.user_id',
+          'users.name',
+          'group_members.position',
+          'group_members.status',
+        ])
         .where('group_members.plan_id', 'in', planIds)
         .orderBy('group_members.plan_id')
         .orderBy('group_members.position')
@@ -273,7 +290,12 @@ function socialQueries(db: Db) {
       userId: string,
       change: { status: GroupMemberStatus; lat: number | null; lng: number | null },
     ): Promise<void> {
-      await db.updateTable('group_members').set(change).where('plan_id', '=', planId).where('user_id', '=', userId).execute();
+      await db
+        .updateTable('group_members')
+        .set(change)
+        .where('plan_id', '=', planId)
+        .where('user_id', '=', userId)
+        .execute();
     },
 
     /** False when the plan is not in a state a search may start from. */
@@ -303,7 +325,14 @@ function socialQueries(db: Db) {
       const rows = await db
         .selectFrom('group_members')
         .leftJoin('profiles', 'profiles.user_id', 'group_members.user_id')
-        .select(['group_members.user_id', 'group_members.lat', 'group_members.lng', 'profiles.food_prefs', 'profiles.timezone', 'profiles.hide_numbers'])
+        .select([
+          'group_members.user_id',
+          'group_members.lat',
+          'group_members.lng',
+          'profiles.food_prefs',
+          'profiles.timezone',
+          'profiles.hide_numbers',
+        ])
         .where('group_members.plan_id', '=', planId)
         .where('group_members.status', '=', 'joined')
         .orderBy('group_members.position')
@@ -317,7 +346,11 @@ function socialQueries(db: Db) {
 
     /** Final: the members' positions go with it. */
     async cancelPlan(planId: string, at: Date): Promise<void> {
-      await db.updateTable('group_plans').set({ status: 'cancelled', updated_at: at.toISOString() }).where('id', '=', planId).execute();
+      await db
+        .updateTable('group_plans')
+        .set({ status: 'cancelled', updated_at: at.toISOString() })
+        .where('id', '=', planId)
+        .execute();
       await db.updateTable('group_members').set({ lat: null, lng: null }).where('plan_id', '=', planId).execute();
     },
 
@@ -327,7 +360,9 @@ function socialQueries(db: Db) {
         .updateTable('group_members')
         .set({ lat: null, lng: null })
         .where('lat', 'is not', null)
-        .where('plan_id', 'in', (eb) => eb.selectFrom('group_plans').select('id').where('ends_at', '<=', now.toISOString()))
+        .where('plan_id', 'in', (eb) =>
+          eb.selectFrom('group_plans').select('id').where('ends_at', '<=', now.toISOString()),
+        )
         .execute();
     },
   };

@@ -112,7 +112,10 @@ export function suggestionsRepository(db: Db) {
         .where('user_id', '=', userId)
         .executeTakeFirst();
       if (!row) return null;
-      return { dishIds: readJsonColumn(z.array(z.string()), row.dish_ids, 'last suggestion dishes'), at: row.created_at };
+      return {
+        dishIds: readJsonColumn(z.array(z.string()), row.dish_ids, 'last suggestion dishes'),
+        at: row.created_at,
+      };
     },
 
     async saveLastAnswer(userId: string, dishIds: readonly string[], at: string): Promise<void> {

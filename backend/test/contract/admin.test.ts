@@ -62,7 +62,10 @@ describe('the admin dashboard, through the app client', () => {
     const boss = everyone.find((u) => u.email === 'boss@example.com')!;
     assert.deepEqual([boss.isOwner, boss.isAdmin, boss.name], [true, true, 'Boss']);
     const found = await owner.api.adminUsers('CONTRACT');
-    assert.deepEqual(found.map((u) => u.id), [anaId]);
+    assert.deepEqual(
+      found.map((u) => u.id),
+      [anaId],
+    );
     assert.equal(found[0]!.meals, 1);
     assert.ok(found[0]!.lastSeenAt instanceof Date);
 

@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { type ContractServer, dayIn, firstRunGoal, jpegPhoto, type Phone, rejection, signedUpPhone, startServer } from './client';
+import {
+  type ContractServer,
+  dayIn,
+  firstRunGoal,
+  jpegPhoto,
+  type Phone,
+  rejection,
+  signedUpPhone,
+  startServer,
+} from './client';
 
 const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000);
 
@@ -23,7 +32,10 @@ describe('weigh-ins, check-ins and progress, through the app client', () => {
     await ana.api.logWeight(daysAgo(3), 70.6);
     await ana.api.logWeight(undefined, 69.8);
     let weights = await ana.api.weights();
-    assert.deepEqual(weights.map((w) => w.weightKg), [69.8, 70, 70.6]);
+    assert.deepEqual(
+      weights.map((w) => w.weightKg),
+      [69.8, 70, 70.6],
+    );
     assert.ok(Math.abs(weights[0].measuredAt.getTime() - Date.now()) < 60_000);
 
     const old = weights[2];
@@ -34,7 +46,10 @@ describe('weigh-ins, check-ins and progress, through the app client', () => {
     assert.deepEqual([edited?.weightKg, edited?.measuredAt.toISOString()], [71.2, movedTo.toISOString()]);
 
     await ana.api.deleteWeight(weights[0].id);
-    assert.deepEqual((await ana.api.weights()).map((w) => w.weightKg), [70, 71.2]);
+    assert.deepEqual(
+      (await ana.api.weights()).map((w) => w.weightKg),
+      [70, 71.2],
+    );
   });
 
   test('a check-in with tape measurements and no photo settles on the tape result', async () => {
@@ -70,7 +85,10 @@ describe('weigh-ins, check-ins and progress, through the app client', () => {
     assert.deepEqual([corrected?.bodyFatPct, corrected?.localDate, corrected?.weightKg], [28.5, yesterday, 69.5]);
 
     await ana.api.deleteScan(withPhoto.id);
-    assert.deepEqual((await ana.api.scans()).map((s) => s.id), [tapeOnly.id]);
+    assert.deepEqual(
+      (await ana.api.scans()).map((s) => s.id),
+      [tapeOnly.id],
+    );
     assert.equal((await fetch(ana.api.absolute(withPhoto.photoUrls[0])!)).status, 404);
   });
 
@@ -80,7 +98,10 @@ describe('weigh-ins, check-ins and progress, through the app client', () => {
     assert.ok(progress.weights.some((p) => p.weightKg === 71.2));
     assert.ok(progress.weights.every((p) => p.trendKg === undefined || p.trendKg > 60));
     assert.ok(progress.calories.every((p) => p.target > 0));
-    assert.deepEqual(progress.bodyFat.map((p) => p.pct), [28.5]);
+    assert.deepEqual(
+      progress.bodyFat.map((p) => p.pct),
+      [28.5],
+    );
     assert.equal(progress.targetHistory[0]?.reason, 'Your starting plan.');
 
     const plan = progress.plan;

@@ -96,13 +96,23 @@ describe('a day of logging, through the app client', () => {
     assert.ok(Meal.needsInput(meal));
     const [question] = meal.questions;
     assert.ok(question.text.length > 0 && question.allowFreeText);
-    assert.deepEqual(Today.pending(await ana.api.today()).map((m) => m.id), [meal.id]);
+    assert.deepEqual(
+      Today.pending(await ana.api.today()).map((m) => m.id),
+      [meal.id],
+    );
 
-    const answered = await ana.api.answer(meal.id, [{ questionId: question.id, answer: question.options.at(-1)! }], false);
+    const answered = await ana.api.answer(
+      meal.id,
+      [{ questionId: question.id, answer: question.options.at(-1)! }],
+      false,
+    );
     assert.ok(!Meal.isLogged(answered) && !Meal.needsInput(answered));
     assert.deepEqual(answered.questions, []);
     assert.ok(answered.kcal > 0);
-    assert.deepEqual(Today.pending(await ana.api.today()).map((m) => m.id), [meal.id]);
+    assert.deepEqual(
+      Today.pending(await ana.api.today()).map((m) => m.id),
+      [meal.id],
+    );
     assert.ok(Meal.isLogged(await ana.api.confirm(meal.id)));
     assert.deepEqual(Today.pending(await ana.api.today()), []);
   });
@@ -115,7 +125,11 @@ describe('a day of logging, through the app client', () => {
     assert.ok(skipped.kcal > 0);
 
     // The correction field goes as a special answer, and a logged meal stays logged.
-    const corrected = await ana.api.answer(meal.id, [{ questionId: 'User correction', answer: 'it was a half portion' }], false);
+    const corrected = await ana.api.answer(
+      meal.id,
+      [{ questionId: 'User correction', answer: 'it was a half portion' }],
+      false,
+    );
     assert.ok(Meal.isLogged(corrected));
     assert.ok(corrected.kcal < skipped.kcal, `${corrected.kcal} < ${skipped.kcal}`);
   });
@@ -159,14 +173,20 @@ describe('a day of logging, through the app client', () => {
     assert.ok(!(await ana.api.today()).meals.some((m) => m.id === meal.id));
     const past = await ana.api.today(yesterday);
     assert.equal(past.date, yesterday);
-    assert.deepEqual(past.meals.map((m) => m.id), [meal.id]);
+    assert.deepEqual(
+      past.meals.map((m) => m.id),
+      [meal.id],
+    );
     assert.equal(past.consumed, 240);
   });
 
   test('history covers the range up to today, oldest first, and never the future', async () => {
     const tomorrow = dayIn('UTC', new Date(Date.now() + 86_400_000));
     const days = await ana.api.history(yesterday, tomorrow);
-    assert.deepEqual(days.map((d) => d.date), [yesterday, today]);
+    assert.deepEqual(
+      days.map((d) => d.date),
+      [yesterday, today],
+    );
     const [past, now] = days;
     assert.deepEqual([past.consumed, past.meals], [240, 1]);
     assert.ok(past.target > 0 && past.fraction > 0);
@@ -198,7 +218,10 @@ describe('a day of logging, through the app client', () => {
     assert.ok(meal.items.every((i) => i.fromHabit));
     assert.equal((await ana.api.today()).consumed, before + meal.kcal);
 
-    const past = await ana.api.quickAdd(habit.id, { eatenAt: new Date(`${yesterday}T08:00:00.000Z`), slot: 'breakfast' });
+    const past = await ana.api.quickAdd(habit.id, {
+      eatenAt: new Date(`${yesterday}T08:00:00.000Z`),
+      slot: 'breakfast',
+    });
     assert.deepEqual([past.localDate, past.slot], [yesterday, 'breakfast']);
   });
 
@@ -228,10 +251,13 @@ describe('a day of logging, through the app client', () => {
     await ana.api.planSuggestion(suggestion('Grilled salmon bowl', 620));
     await ana.api.planSuggestion(suggestion('Lentil soup', 380), today);
     let day = await ana.api.today();
-    assert.deepEqual(day.planned.map((p) => [p.title, p.kcal, p.slot, p.placeName]), [
-      ['Grilled salmon bowl', 620, 'dinner', 'Corner Bistro'],
-      ['Lentil soup', 380, 'dinner', 'Corner Bistro'],
-    ]);
+    assert.deepEqual(
+      day.planned.map((p) => [p.title, p.kcal, p.slot, p.placeName]),
+      [
+        ['Grilled salmon bowl', 620, 'dinner', 'Corner Bistro'],
+        ['Lentil soup', 380, 'dinner', 'Corner Bistro'],
+      ],
+    );
     assert.equal(day.plannedKcal, 1000);
     const consumed = day.consumed;
 
@@ -243,9 +269,16 @@ describe('a day of logging, through the app client', () => {
     day = await ana.api.today();
     assert.deepEqual([day.planned, day.plannedKcal, day.consumed], [[], 0, consumed + 620]);
 
-    const logged = await ana.api.logSuggestion({ ...suggestion('Falafel wrap', 540), placeName: undefined, placeKey: undefined });
+    const logged = await ana.api.logSuggestion({
+      ...suggestion('Falafel wrap', 540),
+      placeName: undefined,
+      placeKey: undefined,
+    });
     assert.ok(Meal.isLogged(logged));
-    assert.deepEqual([logged.title, logged.kcal, logged.placeName, logged.localDate], ['Falafel wrap', 540, undefined, today]);
+    assert.deepEqual(
+      [logged.title, logged.kcal, logged.placeName, logged.localDate],
+      ['Falafel wrap', 540, undefined, today],
+    );
   });
 
   test('the day status follows what is logged', async () => {
@@ -257,7 +290,11 @@ describe('a day of logging, through the app client', () => {
 
   test('the coach notes a run of logged days, in words alone in mindful mode', async () => {
     const twoDaysAgo = dayIn('UTC', new Date(Date.now() - 2 * 86_400_000));
-    await ana.api.analyzeMeal({ text: '2 scrambled eggs', eatenAt: new Date(`${twoDaysAgo}T08:00:00.000Z`), slot: 'breakfast' });
+    await ana.api.analyzeMeal({
+      text: '2 scrambled eggs',
+      eatenAt: new Date(`${twoDaysAgo}T08:00:00.000Z`),
+      slot: 'breakfast',
+    });
     const note = await ana.api.coach();
     assert.ok(note && note.length > 0, 'three logged days in a row are worth a note');
     await ana.api.updateProfile({ hideNumbers: true });

@@ -3,7 +3,15 @@ import { readdirSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { Suggestion } from '../../../mobile/src/api/social';
-import { type ContractServer, firstRunGoal, jpegPhoto, type Phone, rejection, signedUpPhone, startServer } from './client';
+import {
+  type ContractServer,
+  firstRunGoal,
+  jpegPhoto,
+  type Phone,
+  rejection,
+  signedUpPhone,
+  startServer,
+} from './client';
 
 function logged(phone: Phone, title: string, placeName?: string) {
   const item = { name: title, portion: '1 plate', kcal: 500, proteinG: 30, carbsG: 50, fatG: 15 };
@@ -43,10 +51,16 @@ async function footprint(server: ContractServer, userId: string) {
     }
   }
   for (const [child, key, parent] of CHILD_TABLES) {
-    const row = await sql<{ n: number }>`select count(*) as n from ${sql.table(child)} c join ${sql.table(parent)} p on p.id = c.${sql.ref(key)} where p.user_id = ${userId}`.execute(db);
+    const row = await sql<{
+      n: number;
+    }>`select count(*) as n from ${sql.table(child)} c join ${sql.table(parent)} p on p.id = c.${sql.ref(key)} where p.user_id = ${userId}`.execute(
+      db,
+    );
     counts[child] = Number(row.rows[0]!.n);
   }
-  const names = (await db.selectFrom('uploads').select('name').where('user_id', '=', userId).execute()).map((r) => r.name);
+  const names = (await db.selectFrom('uploads').select('name').where('user_id', '=', userId).execute()).map(
+    (r) => r.name,
+  );
   return { counts, names, files: readdirSync(server.config.uploadDir) };
 }
 
@@ -95,7 +109,10 @@ describe('data export and account deletion, through the app client', () => {
     assert.equal(data.checkIns.length, 1);
     assert.match(data.checkIns[0].photoUrls[0], /^http:\/\/127\.0\.0\.1:\d+\/uploads\//);
     assert.deepEqual(data.tasteHidden, ['Thai']);
-    assert.deepEqual(data.friends.map((f: { name: string }) => f.name), ['Ben']);
+    assert.deepEqual(
+      data.friends.map((f: { name: string }) => f.name),
+      ['Ben'],
+    );
     const text = JSON.stringify(data);
     assert.ok(!text.includes('Ben secret') && !text.includes('91.2'), "a friend's own records never appear");
   });
@@ -108,7 +125,10 @@ describe('data export and account deletion, through the app client', () => {
     // A cell that starts like a formula is defused, and quotes and commas stay inside their cell.
     assert.match(meals[2], /,"'=HYPERLINK\(""x""\), with a comma",,500,/);
     const weights = (await ana.api.exportData('weights.csv')).trimEnd().split('\r\n');
-    assert.deepEqual(weights.map((line) => line.split(',').at(-1)), ['weight_kg', '70', '69.4']);
+    assert.deepEqual(
+      weights.map((line) => line.split(',').at(-1)),
+      ['weight_kg', '70', '69.4'],
+    );
     assert.ok(!(await ana.api.exportData('meals.csv')).includes('Ben'));
   });
 
@@ -121,8 +141,18 @@ describe('data export and account deletion, through the app client', () => {
   test('deleting the account removes every row and photo of the user, and leaves the other user whole', async () => {
     const before = await footprint(server, anaId);
     for (const table of [
-      'users', 'auth_tokens.user_id', 'profiles.user_id', 'meals.user_id', 'meal_items', 'weights.user_id', 'body_scans.user_id',
-      'body_scan_photos', 'uploads.user_id', 'taste_profiles.user_id', 'friendships.user_id', 'friendships.friend_id',
+      'users',
+      'auth_tokens.user_id',
+      'profiles.user_id',
+      'meals.user_id',
+      'meal_items',
+      'weights.user_id',
+      'body_scans.user_id',
+      'body_scan_photos',
+      'uploads.user_id',
+      'taste_profiles.user_id',
+      'friendships.user_id',
+      'friendships.friend_id',
     ]) {
       assert.ok(before.counts[table]! >= 1, `${table} holds the user's rows before: ${JSON.stringify(before.counts)}`);
     }
@@ -132,8 +162,15 @@ describe('data export and account deletion, through the app client', () => {
     await ana.api.deleteAccount();
 
     const afterwards = await footprint(server, anaId);
-    assert.deepEqual(Object.values(afterwards.counts), Object.values(afterwards.counts).map(() => 0), JSON.stringify(afterwards.counts));
-    assert.ok(before.names.every((name) => !afterwards.files.includes(name)), 'the photo files are gone');
+    assert.deepEqual(
+      Object.values(afterwards.counts),
+      Object.values(afterwards.counts).map(() => 0),
+      JSON.stringify(afterwards.counts),
+    );
+    assert.ok(
+      before.names.every((name) => !afterwards.files.includes(name)),
+      'the photo files are gone',
+    );
     const benAfter = await footprint(server, (await ben.api.me()).user.id);
     // Ben keeps everything of his own; only his side of the friendship with Ana goes with her.
     assert.deepEqual(benAfter.names, benBefore.names);

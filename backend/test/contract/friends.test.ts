@@ -29,11 +29,21 @@ describe('friends, through the app client', () => {
 
   test('a code is read back in any case, with or without the dash, or inside a pasted invite link', async () => {
     const { code, inviteUrl } = await bo.api.friends();
-    for (const typed of [code.toLowerCase(), dashed(code), ` ${dashed(code).toLowerCase()} `, inviteUrl, `${inviteUrl}/`]) {
+    for (const typed of [
+      code.toLowerCase(),
+      dashed(code),
+      ` ${dashed(code).toLowerCase()} `,
+      inviteUrl,
+      `${inviteUrl}/`,
+    ]) {
       const carl = await signedUpPhone(server);
       const added = await carl.api.addFriend(typed);
       assert.deepEqual([added.status, added.name], ['sent', 'Bo'], typed);
-      assert.deepEqual(added.overview.outgoing.map((f) => f.name), ['Bo'], typed);
+      assert.deepEqual(
+        added.overview.outgoing.map((f) => f.name),
+        ['Bo'],
+        typed,
+      );
     }
   });
 
@@ -57,7 +67,12 @@ describe('friends, through the app client', () => {
 
   test('a request is accepted, declined, cancelled, or met by a crossing request', async () => {
     const [dee, eve, fay, gus] = await Promise.all([1, 2, 3, 4].map(() => signedUpPhone(server)));
-    await Promise.all([dee!.api.setName('Dee'), eve!.api.setName('Eve'), fay!.api.setName('Fay'), gus!.api.setName('Gus')]);
+    await Promise.all([
+      dee!.api.setName('Dee'),
+      eve!.api.setName('Eve'),
+      fay!.api.setName('Fay'),
+      gus!.api.setName('Gus'),
+    ]);
     const code = async (p: Phone) => (await p.api.friends()).code;
 
     // Accepted: both see each other as friends.
@@ -66,8 +81,14 @@ describe('friends, through the app client', () => {
     assert.equal(request?.name, 'Dee');
     assert.match(request?.email ?? '', /@example\.com$/);
     await eve!.api.answerFriendRequest(request!.requestId!, true);
-    assert.deepEqual((await dee!.api.friends()).friends.map((f) => f.name), ['Eve']);
-    assert.deepEqual((await eve!.api.friends()).friends.map((f) => f.name), ['Dee']);
+    assert.deepEqual(
+      (await dee!.api.friends()).friends.map((f) => f.name),
+      ['Eve'],
+    );
+    assert.deepEqual(
+      (await eve!.api.friends()).friends.map((f) => f.name),
+      ['Dee'],
+    );
     assert.equal((await dee!.api.addFriend(await code(eve!))).status, 'already');
     await rejection(eve!.api.answerFriendRequest(request!.requestId!, true));
 
@@ -83,9 +104,15 @@ describe('friends, through the app client', () => {
     const declined = (await dee!.api.friends()).incoming[0]!;
     await dee!.api.answerFriendRequest(declined.requestId!, false);
     assert.deepEqual((await dee!.api.friends()).incoming, []);
-    assert.deepEqual((await gus!.api.friends()).outgoing.map((f) => f.name), ['Dee']);
+    assert.deepEqual(
+      (await gus!.api.friends()).outgoing.map((f) => f.name),
+      ['Dee'],
+    );
     const again = await rejection(gus!.api.addFriend(await code(dee!)));
-    assert.deepEqual([again.status, again.message], [409, "Dee didn't accept your last request, so you can't ask again."]);
+    assert.deepEqual(
+      [again.status, again.message],
+      [409, "Dee didn't accept your last request, so you can't ask again."],
+    );
     assert.equal((await dee!.api.addFriend(await code(gus!))).status, 'added');
 
     // Removing and cancelling go through the same call.
@@ -122,7 +149,9 @@ describe('friends, through the app client', () => {
     const jo = await signedUpPhone(server);
     const kim = await signedUpPhone(server);
     await jo.api.saveGoal(firstRunGoal);
-    await jo.api.updateProfile({ foodPrefs: { diets: ['vegan'], avoid: ['nuts'], dislikes: ['olives'], cuisines: ['thai'] } });
+    await jo.api.updateProfile({
+      foodPrefs: { diets: ['vegan'], avoid: ['nuts'], dislikes: ['olives'], cuisines: ['thai'] },
+    });
     await jo.api.addFriend((await kim.api.friends()).code);
 
     const raw = async (phone: Phone) => {
@@ -135,12 +164,18 @@ describe('friends, through the app client', () => {
     const friend = (await raw(kim)).friends[0]!;
 
     const keys = (value: unknown): string[] =>
-      value && typeof value === 'object' ? Object.entries(value).flatMap(([k, v]) => [...(Array.isArray(value) ? [] : [k]), ...keys(v)]) : [];
+      value && typeof value === 'object'
+        ? Object.entries(value).flatMap(([k, v]) => [...(Array.isArray(value) ? [] : [k]), ...keys(v)])
+        : [];
     for (const [what, answer, allowed] of [
       ['a request', request, ['id', 'name', 'email', 'requestId', 'prefs', 'diets', 'avoid', 'cuisines', 'dislikes']],
       ['a friend', friend, ['id', 'name', 'prefs', 'diets', 'avoid', 'cuisines', 'dislikes']],
     ] as const) {
-      assert.deepEqual(keys(answer).filter((k) => !(allowed as readonly string[]).includes(k)), [], what);
+      assert.deepEqual(
+        keys(answer).filter((k) => !(allowed as readonly string[]).includes(k)),
+        [],
+        what,
+      );
     }
   });
 

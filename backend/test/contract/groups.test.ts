@@ -10,7 +10,9 @@ import { distanceM } from '../../src/suggestions/geo';
 import { importPlaces } from '../../src/suggestions/placesService';
 import { type ContractServer, firstRunGoal, Phone, rejection, signedUpPhone, startServer } from './client';
 
-const places = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'fixtures', 'places-overpass.json'), 'utf8')) as unknown;
+const places = JSON.parse(
+  readFileSync(join(import.meta.dirname, '..', 'fixtures', 'places-overpass.json'), 'utf8'),
+) as unknown;
 // Three friends a few hundred metres apart among the places of the fixture; odd decimals, so a leak is found.
 const anaAt = { lat: 52.5205537, lng: 13.4046619 };
 const boAt = { lat: 52.5229871, lng: 13.4011213 };
@@ -45,7 +47,12 @@ describe('group plans, through the app client', () => {
     server = await startServer();
     await importPlaces(server.app.deps.suggestions, places, new Date());
     [ana, bo, cy, stranger] = await Promise.all([1, 2, 3, 4].map(() => signedUpPhone(server)));
-    for (const [phone, name] of [[ana, 'Ana'], [bo, 'Bo'], [cy, 'Cy'], [stranger, 'Sol']] as const) {
+    for (const [phone, name] of [
+      [ana, 'Ana'],
+      [bo, 'Bo'],
+      [cy, 'Cy'],
+      [stranger, 'Sol'],
+    ] as const) {
       await phone.api.setName(name);
       await phone.api.saveGoal(firstRunGoal);
     }
@@ -56,7 +63,10 @@ describe('group plans, through the app client', () => {
   });
   after(async () => {
     // However a refusal went, no one was signed out by it.
-    assert.deepEqual(phones().map((p) => p.signOuts), [0, 0, 0, 0]);
+    assert.deepEqual(
+      phones().map((p) => p.signOuts),
+      [0, 0, 0, 0],
+    );
     await server.cleanup();
   });
 
@@ -73,11 +83,14 @@ describe('group plans, through the app client', () => {
   test('a vegan and a friend who avoids nuts each get a pick of their own, with distances from themselves', async () => {
     const started = await start();
     assert.deepEqual([started.status, started.isHost, started.myStatus], ['gathering', true, 'joined']);
-    assert.deepEqual(started.members.map((m) => [m.name, m.status, m.isHost]), [
-      ['Ana', 'joined', true],
-      ['Bo', 'invited', false],
-      ['Cy', 'invited', false],
-    ]);
+    assert.deepEqual(
+      started.members.map((m) => [m.name, m.status, m.isHost]),
+      [
+        ['Ana', 'joined', true],
+        ['Bo', 'invited', false],
+        ['Cy', 'invited', false],
+      ],
+    );
     const invited = (await bo.api.groupPlans()).find((p) => p.id === started.id);
     assert.deepEqual([invited?.myStatus, invited?.hostName, invited?.isHost], ['invited', 'Ana', false]);
 
@@ -86,12 +99,20 @@ describe('group plans, through the app client', () => {
     const searching = await ana.api.searchGroupPlan(started.id);
     assert.equal(searching.status, 'searching');
 
-    const views = { ana: await settled(ana, started.id), bo: await settled(bo, started.id), cy: await settled(cy, started.id) };
+    const views = {
+      ana: await settled(ana, started.id),
+      bo: await settled(bo, started.id),
+      cy: await settled(cy, started.id),
+    };
     assert.equal(views.ana.status, 'ready', views.ana.error);
     assert.ok(views.ana.options.length > 0);
     const { dishes } = catalogue();
     const dish = (title: string) => dishes.find((d) => d.title === title)!;
-    for (const [who, at] of [['ana', anaAt], ['bo', boAt], ['cy', cyAt]] as const) {
+    for (const [who, at] of [
+      ['ana', anaAt],
+      ['bo', boAt],
+      ['cy', cyAt],
+    ] as const) {
       for (const option of views[who].options) {
         const pick = option.myPick!;
         assert.ok(pick, `${who} has a pick at ${option.placeName}`);
@@ -109,7 +130,7 @@ describe('group plans, through the app client', () => {
     await bo.api.planSuggestion(views.bo.options[0]!.myPick!);
   });
 
-  test('nobody\'s position, weight or calories ever appear in a plan answer', async () => {
+  test("nobody's position, weight or calories ever appear in a plan answer", async () => {
     const plan = await start();
     await bo.api.answerGroupPlan(plan.id, true, boAt);
     await ana.api.searchGroupPlan(plan.id);
@@ -121,10 +142,12 @@ describe('group plans, through the app client', () => {
         for (const secret of [boAt.lat, boAt.lng, cyAt.lat, anaAt.lat, anaAt.lng].map(String)) {
           assert.ok(!text.includes(secret), `${path} gives away a position`);
         }
-        const members = (JSON.parse(text) as { plan?: { members: object[] }; plans?: { members: object[] }[] });
+        const members = JSON.parse(text) as { plan?: { members: object[] }; plans?: { members: object[] }[] };
         const all = members.plan ? members.plan.members : members.plans!.flatMap((p) => p.members);
-        for (const member of all) assert.deepEqual(Object.keys(member).sort(), ['id', 'isHost', 'isMe', 'name', 'status']);
-        for (const forbidden of ['weight', 'calorieTarget', 'email', 'location', 'meals']) assert.ok(!text.includes(`"${forbidden}`), forbidden);
+        for (const member of all)
+          assert.deepEqual(Object.keys(member).sort(), ['id', 'isHost', 'isMe', 'name', 'status']);
+        for (const forbidden of ['weight', 'calorieTarget', 'email', 'location', 'meals'])
+          assert.ok(!text.includes(`"${forbidden}`), forbidden);
       }
     }
     // A member who did not join sees the places but no dish of their own.
@@ -165,11 +188,25 @@ describe('group plans, through the app client', () => {
     ] as const) {
       assert.equal((await rejection(run())).status, 409, what);
     }
-    const members = await server.app.db.selectFrom('group_members').select(['lat', 'lng']).where('plan_id', '=', plan.id).execute();
-    assert.ok(members.every((m) => m.lat === null && m.lng === null), 'positions are wiped when the plan ends');
+    const members = await server.app.db
+      .selectFrom('group_members')
+      .select(['lat', 'lng'])
+      .where('plan_id', '=', plan.id)
+      .execute();
+    assert.ok(
+      members.every((m) => m.lat === null && m.lng === null),
+      'positions are wiped when the plan ends',
+    );
 
     const notFriend = await rejection(
-      ana.api.startGroupPlan({ friendIds: [await idOf(stranger)], style: 'dine_in', radiusM: 1000, mood: [], craving: '', position: anaAt }),
+      ana.api.startGroupPlan({
+        friendIds: [await idOf(stranger)],
+        style: 'dine_in',
+        radiusM: 1000,
+        mood: [],
+        craving: '',
+        position: anaAt,
+      }),
     );
     assert.equal(notFriend.status, 403);
   });
@@ -180,8 +217,14 @@ describe('group plans, through the app client', () => {
     await ana.api.searchGroupPlan(plan.id);
     const ready = await settled(bo, plan.id);
     assert.equal(ready.status, 'ready', ready.error);
-    assert.ok(ready.options.every((o) => o.myPick?.distanceM === undefined), 'no distance from a friend without a position');
-    assert.ok(ready.options.every((o) => o.placeName !== 'Pho Hanoi'), 'a place that does not deliver is left out');
+    assert.ok(
+      ready.options.every((o) => o.myPick?.distanceM === undefined),
+      'no distance from a friend without a position',
+    );
+    assert.ok(
+      ready.options.every((o) => o.placeName !== 'Pho Hanoi'),
+      'a place that does not deliver is left out',
+    );
     const hostView = await ana.api.groupPlan(plan.id);
     assert.ok(hostView.options.every((o) => o.myPick?.distanceM !== undefined));
   });
@@ -212,7 +255,14 @@ describe('a search under way when the server stops', () => {
     const server = { ...first, url: url() } as ContractServer;
     const [host, friend] = [await signedUpPhone(server), await signedUpPhone(server)];
     await friends(host, friend);
-    const plan = await host.api.startGroupPlan({ friendIds: [await idOf(friend)], style: 'dine_in', radiusM: 2000, mood: [], craving: '', position: anaAt });
+    const plan = await host.api.startGroupPlan({
+      friendIds: [await idOf(friend)],
+      style: 'dine_in',
+      radiusM: 2000,
+      mood: [],
+      craving: '',
+      position: anaAt,
+    });
     await friend.api.answerGroupPlan(plan.id, true, boAt);
     await host.api.searchGroupPlan(plan.id);
     first.app.server.closeAllConnections();
@@ -226,7 +276,10 @@ describe('a search under way when the server stops', () => {
       const done = await settled(again, plan.id);
       assert.equal(done.status, 'ready', done.error);
       const jobs = await second.app.db.selectFrom('jobs').select(['status']).execute();
-      assert.deepEqual(jobs.map((j) => j.status), ['completed']);
+      assert.deepEqual(
+        jobs.map((j) => j.status),
+        ['completed'],
+      );
     } finally {
       second.app.server.closeAllConnections();
       await second.cleanup();

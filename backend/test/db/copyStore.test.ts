@@ -30,23 +30,29 @@ test(
       assert.equal(rows.meals, 2);
       // Goal setup records the starting weight beside the weigh-in.
       assert.equal(rows.weights, 2);
-      await assert.rejects(
-        async () => {
-          const again = await openStore({ ...source.config, databaseUrl });
-          try {
-            await copySqliteToPostgres(source.config.databasePath, again);
-          } finally {
-            await again.destroy();
-          }
-        },
-        /not empty/,
-      );
+      await assert.rejects(async () => {
+        const again = await openStore({ ...source.config, databaseUrl });
+        try {
+          await copySqliteToPostgres(source.config.databasePath, again);
+        } finally {
+          await again.destroy();
+        }
+      }, /not empty/);
 
       const moved = await buildApp({ ...source.config, databaseUrl });
       try {
         assert.deepEqual((await call(moved, who, 'GET', '/api/today')).json(), before);
         // Numbered rows (sign-ins, events) go on after the copied ones instead of colliding with them.
-        assert.equal((await moved.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'nobody@example.com', password: 'x' } })).statusCode, 401);
+        assert.equal(
+          (
+            await moved.inject({
+              method: 'POST',
+              url: '/api/auth/login',
+              payload: { email: 'nobody@example.com', password: 'x' },
+            })
+          ).statusCode,
+          401,
+        );
         await signUp(moved);
       } finally {
         await moved.close();

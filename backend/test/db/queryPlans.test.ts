@@ -114,7 +114,8 @@ describe('the hot reads use indexes on both engines', () => {
     try {
       const code = (await call(app, other, 'GET', '/api/friends')).json<{ code: string }>().code;
       await call(app, owner, 'POST', '/api/friends', { code });
-      const requestId = (await call(app, other, 'GET', '/api/friends')).json<{ incoming: { requestId: string }[] }>().incoming[0]!.requestId;
+      const requestId = (await call(app, other, 'GET', '/api/friends')).json<{ incoming: { requestId: string }[] }>()
+        .incoming[0]!.requestId;
       await call(app, other, 'POST', `/api/friends/requests/${requestId}`, { accept: true });
       const started = await call(app, owner, 'POST', '/api/groups', {
         friendIds: [other.userId],

@@ -21,7 +21,9 @@ function withInstallManifest(config) {
         'android:exported': 'false',
         'android:grantUriPermissions': 'true',
       },
-      'meta-data': [{ $: { 'android:name': 'android.support.FILE_PROVIDER_PATHS', 'android:resource': `@xml/${PATHS_FILE}` } }],
+      'meta-data': [
+        { $: { 'android:name': 'android.support.FILE_PROVIDER_PATHS', 'android:resource': `@xml/${PATHS_FILE}` } },
+      ],
     });
     return mod;
   });

@@ -1,19 +1,7 @@
 import type { GoalType, Units } from '@zerva/common';
 
 import { decimal, type JsonBody } from './encode';
-import {
-  flag,
-  type JsonObject,
-  num,
-  obj,
-  optNum,
-  optObj,
-  optText,
-  text,
-  texts,
-  whole,
-  wholeCut,
-} from './read';
+import { flag, type JsonObject, num, obj, optNum, optObj, optText, text, texts, whole, wholeCut } from './read';
 
 export type User = {
   readonly id: string;

@@ -33,7 +33,10 @@ function nullableInstant(json: JsonObject, key: string): Date | undefined {
 /** An object of counts by key ("photo": 3). */
 function counts(json: JsonObject, key: string): Record<string, number> {
   const value = obj(json, key);
-  const entries = Object.entries(value).map(([k, v]) => [k, typeof v === 'number' ? v : fail(key, 'an object of numbers')]);
+  const entries = Object.entries(value).map(([k, v]) => [
+    k,
+    typeof v === 'number' ? v : fail(key, 'an object of numbers'),
+  ]);
   return Object.fromEntries(entries) as Record<string, number>;
 }
 
@@ -49,7 +52,13 @@ const readPerson = (json: JsonObject): AdminPerson => ({
   email: text(json, 'email'),
 });
 
-export type SeriesRow = { readonly date: string; readonly active: number; readonly signups: number; readonly meals: number; readonly aiCost: number };
+export type SeriesRow = {
+  readonly date: string;
+  readonly active: number;
+  readonly signups: number;
+  readonly meals: number;
+  readonly aiCost: number;
+};
 
 export type ModelUse = {
   readonly model: string;
@@ -97,7 +106,12 @@ export type AdminOverview = {
       readonly imageModel: string;
       readonly imageUsd: number;
     };
-    readonly byKind: readonly { readonly kind: string; readonly calls: number; readonly avgUsd: number; readonly costUsd: number }[];
+    readonly byKind: readonly {
+      readonly kind: string;
+      readonly calls: number;
+      readonly avgUsd: number;
+      readonly costUsd: number;
+    }[];
     readonly topUsers: readonly (AdminPerson & { readonly calls: number; readonly costUsd: number })[];
   };
   readonly platforms: readonly ValueCount[];
@@ -106,7 +120,10 @@ export type AdminOverview = {
 
 export type ValueCount = { readonly value: string; readonly users: number };
 
-const readValueCount = (json: JsonObject): ValueCount => ({ value: text(json, 'value'), users: requiredNum(json, 'users') });
+const readValueCount = (json: JsonObject): ValueCount => ({
+  value: text(json, 'value'),
+  users: requiredNum(json, 'users'),
+});
 
 export const AdminOverview = {
   read: (json: JsonObject): AdminOverview => {
@@ -167,7 +184,10 @@ export const AdminOverview = {
           kind: text(row, 'kind'),
           ...numbers(row, ['calls', 'avgUsd', 'costUsd'] as const),
         })),
-        topUsers: requiredList(ai, 'topUsers', (row) => ({ ...readPerson(row), ...numbers(row, ['calls', 'costUsd'] as const) })),
+        topUsers: requiredList(ai, 'topUsers', (row) => ({
+          ...readPerson(row),
+          ...numbers(row, ['calls', 'costUsd'] as const),
+        })),
       },
       platforms: requiredList(json, 'platforms', readValueCount),
       versions: requiredList(json, 'versions', readValueCount),
@@ -251,7 +271,13 @@ export type AdminDayPerson = AdminPerson & {
 };
 
 export type AdminDay = {
-  readonly summary: { readonly users: number; readonly signedIn: number; readonly newUsers: number; readonly meals: number; readonly aiCost: number };
+  readonly summary: {
+    readonly users: number;
+    readonly signedIn: number;
+    readonly newUsers: number;
+    readonly meals: number;
+    readonly aiCost: number;
+  };
   /** "yyyy-MM-dd": the first day with visit tracking. */
   readonly trackingStarted: string;
   readonly users: readonly AdminDayPerson[];
@@ -321,10 +347,23 @@ export const AdminUserDetail = {
         isOwner: requiredFlag(user, 'isOwner'),
         isAdmin: requiredFlag(user, 'isAdmin'),
       },
-      totals: numbers(obj(json, 'totals'), ['meals', 'activeDays30', 'aiCost30', 'aiCost', 'weighIns', 'checkIns'] as const),
-      days: requiredList(json, 'days', (row) => ({ date: text(row, 'date'), ...numbers(row, ['meals', 'aiCost'] as const) })),
+      totals: numbers(obj(json, 'totals'), [
+        'meals',
+        'activeDays30',
+        'aiCost30',
+        'aiCost',
+        'weighIns',
+        'checkIns',
+      ] as const),
+      days: requiredList(json, 'days', (row) => ({
+        date: text(row, 'date'),
+        ...numbers(row, ['meals', 'aiCost'] as const),
+      })),
       mealsByKind: counts(json, 'mealsByKind'),
-      aiByKind: requiredList(json, 'aiByKind', (row) => ({ kind: text(row, 'kind'), ...numbers(row, ['calls', 'costUsd'] as const) })),
+      aiByKind: requiredList(json, 'aiByKind', (row) => ({
+        kind: text(row, 'kind'),
+        ...numbers(row, ['calls', 'costUsd'] as const),
+      })),
       signIns: requiredList(json, 'signIns', readSignIn),
       trackingStarted: text(json, 'trackingStarted'),
     };

@@ -70,7 +70,14 @@ type Row = {
 
 const rows: Row[] = [
   // Day log
-  { name: 'today', run: (a) => a.today(), method: 'GET', path: '/today', answer: todayJson, result: { date: '2024-05-01' } },
+  {
+    name: 'today',
+    run: (a) => a.today(),
+    method: 'GET',
+    path: '/today',
+    answer: todayJson,
+    result: { date: '2024-05-01' },
+  },
   {
     name: 'a past day',
     run: (a) => a.today('2024-04-30'),
@@ -97,7 +104,14 @@ const rows: Row[] = [
     answer: { habits: [{ id: 'h1', name: 'Latte', kcal: 120, portion: null, timesLogged: 9 }] },
     result: [{ id: 'h1', name: 'Latte', kcal: 120 }],
   },
-  { name: 'meal', run: (a) => a.meal('m1'), method: 'GET', path: '/meals/m1', answer: { meal: mealJson }, result: { id: 'm1' } },
+  {
+    name: 'meal',
+    run: (a) => a.meal('m1'),
+    method: 'GET',
+    path: '/meals/m1',
+    answer: { meal: mealJson },
+    result: { id: 'm1' },
+  },
   {
     name: 'analysis of a text for a past day',
     run: (a) => a.analyzeMeal({ eatenAt: at, slot: 'lunch' }),
@@ -128,10 +142,22 @@ const rows: Row[] = [
     run: (a) => a.analyzeMeal({ photo, text: 'Packaged food (barcode 400)', eatenAt: at, slot: 'snack' }),
     method: 'POST',
     path: '/meals',
-    form: { text: 'Packaged food (barcode 400)', eatenAt: atText, slot: 'snack', autoLog: 'true', photo: jpeg('meal.jpg') },
+    form: {
+      text: 'Packaged food (barcode 400)',
+      eatenAt: atText,
+      slot: 'snack',
+      autoLog: 'true',
+      photo: jpeg('meal.jpg'),
+    },
     answer: { meal: mealJson },
   },
-  { name: 'confirm', run: (a) => a.confirm('m1'), method: 'POST', path: '/meals/m1/confirm', answer: { meal: mealJson } },
+  {
+    name: 'confirm',
+    run: (a) => a.confirm('m1'),
+    method: 'POST',
+    path: '/meals/m1/confirm',
+    answer: { meal: mealJson },
+  },
   {
     name: 'answers',
     run: (a) => a.answer('m1', [{ questionId: 'q1', answer: 'Large' }], false),
@@ -206,7 +232,13 @@ const rows: Row[] = [
     answer: { meal: mealJson },
   },
   { name: 'a plan removed', run: (a) => a.removePlanned('p1'), method: 'DELETE', path: '/plan/p1' },
-  { name: 'a plan eaten', run: (a) => a.eatPlanned('p1'), method: 'POST', path: '/plan/p1/eat', answer: { meal: mealJson } },
+  {
+    name: 'a plan eaten',
+    run: (a) => a.eatPlanned('p1'),
+    method: 'POST',
+    path: '/plan/p1/eat',
+    answer: { meal: mealJson },
+  },
 
   // Account and profile
   {
@@ -252,7 +284,14 @@ const rows: Row[] = [
     answer: { google: { webClientId: 'web-1' } },
     result: { webClientId: 'web-1' },
   },
-  { name: 'no Google settings', run: (a) => a.googleConfig(), method: 'GET', path: '/auth/config', answer: {}, result: undefined },
+  {
+    name: 'no Google settings',
+    run: (a) => a.googleConfig(),
+    method: 'GET',
+    path: '/auth/config',
+    answer: {},
+    result: undefined,
+  },
   {
     name: 'Google settings null',
     run: (a) => a.googleConfig(),
@@ -301,16 +340,36 @@ const rows: Row[] = [
   },
   {
     name: 'food preferences saved',
-    run: (a) => a.updateProfile({ foodPrefs: { diets: [], avoid: ['Fish'], dislikes: [], cuisines: [], spice: 'mild' } }),
+    run: (a) =>
+      a.updateProfile({ foodPrefs: { diets: [], avoid: ['Fish'], dislikes: [], cuisines: [], spice: 'mild' } }),
     method: 'PATCH',
     path: '/profile',
-    json:
-      '{"foodPrefs":{"diets":[],"avoid":["Fish"],"dislikes":[],"cuisines":[],"spice":"mild","adventure":null,"notes":null}}',
+    json: '{"foodPrefs":{"diets":[],"avoid":["Fish"],"dislikes":[],"cuisines":[],"spice":"mild","adventure":null,"notes":null}}',
     answer: { profile: profileJson },
   },
-  { name: 'recalculation', run: (a) => a.recalculate(), method: 'POST', path: '/targets/recalculate', answer: { profile: profileJson } },
-  { name: 'coaching', run: (a) => a.coach(), method: 'GET', path: '/coach', answer: { insight: 'Steady week.' }, result: 'Steady week.' },
-  { name: 'no coaching', run: (a) => a.coach(), method: 'GET', path: '/coach', answer: { insight: null }, result: undefined },
+  {
+    name: 'recalculation',
+    run: (a) => a.recalculate(),
+    method: 'POST',
+    path: '/targets/recalculate',
+    answer: { profile: profileJson },
+  },
+  {
+    name: 'coaching',
+    run: (a) => a.coach(),
+    method: 'GET',
+    path: '/coach',
+    answer: { insight: 'Steady week.' },
+    result: 'Steady week.',
+  },
+  {
+    name: 'no coaching',
+    run: (a) => a.coach(),
+    method: 'GET',
+    path: '/coach',
+    answer: { insight: null },
+    result: undefined,
+  },
   {
     name: 'taste',
     run: (a) => a.taste(),
@@ -458,7 +517,8 @@ const rows: Row[] = [
   },
   {
     name: 'eating out nearby',
-    run: (a) => a.suggest('ramen', ['Spicy'], { nearby: { lat: 52.5, lng: 13.4, radiusM: 1000 }, style: 'dine_in', eatAt: at }),
+    run: (a) =>
+      a.suggest('ramen', ['Spicy'], { nearby: { lat: 52.5, lng: 13.4, radiusM: 1000 }, style: 'dine_in', eatAt: at }),
     method: 'POST',
     path: '/suggestions',
     json:
@@ -541,7 +601,14 @@ const rows: Row[] = [
     answer: { places: [{ name: 'Aloha Poke', distanceM: 320 }] },
     result: [{ name: 'Aloha Poke', distanceM: 320 }],
   },
-  { name: 'friends', run: (a) => a.friends(), method: 'GET', path: '/friends', answer: { code: 'ABCD2345' }, result: { code: 'ABCD2345' } },
+  {
+    name: 'friends',
+    run: (a) => a.friends(),
+    method: 'GET',
+    path: '/friends',
+    answer: { code: 'ABCD2345' },
+    result: { code: 'ABCD2345' },
+  },
   {
     name: 'a friend added by e-mail',
     run: (a) => a.addFriend('  bea@example.com '),
@@ -586,7 +653,13 @@ const rows: Row[] = [
     answer: { plans: [groupPlanJson] },
     result: [{ id: 'g1', status: 'ready' }],
   },
-  { name: 'a group plan', run: (a) => a.groupPlan('g1'), method: 'GET', path: '/groups/g1', answer: { plan: groupPlanJson } },
+  {
+    name: 'a group plan',
+    run: (a) => a.groupPlan('g1'),
+    method: 'GET',
+    path: '/groups/g1',
+    answer: { plan: groupPlanJson },
+  },
   {
     name: 'a group plan started',
     run: (a) =>
@@ -606,7 +679,8 @@ const rows: Row[] = [
   },
   {
     name: 'a group plan started with a craving and no position',
-    run: (a) => a.startGroupPlan({ craving: 'tacos', friendIds: ['u2'], mood: ['Quick'], radiusM: 400, style: 'delivery' }),
+    run: (a) =>
+      a.startGroupPlan({ craving: 'tacos', friendIds: ['u2'], mood: ['Quick'], radiusM: 400, style: 'delivery' }),
     method: 'POST',
     path: '/groups',
     json: '{"friendIds":["u2"],"style":"delivery","radiusM":400,"mood":["Quick"],"craving":"tacos"}',

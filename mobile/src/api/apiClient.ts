@@ -1,14 +1,5 @@
 import { AdminDay, AdminEvent, AdminOverview, AdminUserDetail, AdminUserRow } from './admin';
-import {
-  GoalSetup,
-  GoogleConfig,
-  Profile,
-  ProfileChange,
-  Session,
-  SignIn,
-  type Taste,
-  User,
-} from './account';
+import { GoalSetup, GoogleConfig, Profile, ProfileChange, Session, SignIn, type Taste, User } from './account';
 import { BodyScan, type CheckIn, CheckInForm, Progress, Visualization, WeightEntry } from './body';
 import {
   DaySummary,
@@ -81,10 +72,7 @@ export class ApiClient extends Transport {
     return meal(await this.call('POST', `/meals/${id}/answer`, { body }));
   }
 
-  async editMeal(
-    id: string,
-    changes: { eatenAt?: Date; items?: readonly MealItem[]; slot?: string },
-  ): Promise<Meal> {
+  async editMeal(id: string, changes: { eatenAt?: Date; items?: readonly MealItem[]; slot?: string }): Promise<Meal> {
     const body = { eatenAt: changes.eatenAt, slot: changes.slot, items: changes.items?.map(MealItem.serialize) };
     return meal(await this.call('PATCH', `/meals/${id}`, { body }));
   }

@@ -76,7 +76,10 @@ describe('FriendsOverview', () => {
 test.each([
   ['ann@example.com', { email: 'ann@example.com' }],
   ['  ABCD2345 ', { code: 'ABCD2345' }],
-  ['https://zerva.app/invite/ABCD2345?from=ann@example.com', { code: 'https://zerva.app/invite/ABCD2345?from=ann@example.com' }],
+  [
+    'https://zerva.app/invite/ABCD2345?from=ann@example.com',
+    { code: 'https://zerva.app/invite/ABCD2345?from=ann@example.com' },
+  ],
 ])('friend input %p is sent as %p', (input, body) => {
   expect(friendInputBody(input)).toEqual(body);
 });
@@ -159,7 +162,13 @@ describe('requests', () => {
   });
 
   test('a group plan request always sends the mood', () => {
-    const body = GroupPlanRequest.serialize({ craving: '', friendIds: ['u2'], mood: [], radiusM: 1000, style: 'dine_in' });
+    const body = GroupPlanRequest.serialize({
+      craving: '',
+      friendIds: ['u2'],
+      mood: [],
+      radiusM: 1000,
+      style: 'dine_in',
+    });
     expect(body).toEqual({ friendIds: ['u2'], style: 'dine_in', radiusM: 1000, mood: [] });
   });
 });

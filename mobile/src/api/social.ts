@@ -1,13 +1,5 @@
 import { MealItem } from './dayLog';
-import {
-  encodeJson,
-  type JsonBody,
-  type LatLng,
-  latLngBody,
-  MultipartForm,
-  type Photo,
-  photoParts,
-} from './encode';
+import { encodeJson, type JsonBody, type LatLng, latLngBody, MultipartForm, type Photo, photoParts } from './encode';
 import {
   flag,
   type JsonObject,

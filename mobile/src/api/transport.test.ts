@@ -54,10 +54,11 @@ describe('the request hook', () => {
 
   test('leaves out the token and the version when there are none', async () => {
     server.answer = () => ({ json: {} });
-    await client({ readToken: async () => null, appVersion: async () => undefined, timeZone: async () => 'UTC' }).api.call(
-      'GET',
-      '/auth/config',
-    );
+    await client({
+      readToken: async () => null,
+      appVersion: async () => undefined,
+      timeZone: async () => 'UTC',
+    }).api.call('GET', '/auth/config');
     const { headers } = lastRequest();
     expect(headers).not.toHaveProperty('authorization');
     expect(headers).not.toHaveProperty('x-app-version');
@@ -78,7 +79,7 @@ describe('the request hook', () => {
     expect([second.path, second.headers.authorization]).toEqual(['/other/api/today', 'Bearer new']);
   });
 
-  test('passes on a failure that is not the server\'s unchanged', async () => {
+  test("passes on a failure that is not the server's unchanged", async () => {
     const locked = new Error('keychain locked');
     const { api } = client({ readToken: () => Promise.reject(locked) });
     await expect(api.call('GET', '/me')).rejects.toBe(locked);
@@ -103,7 +104,12 @@ describe('failures', () => {
     ['a 404 without JSON', { status: 404, text: 'Not Found' }, 'Something went wrong (404)', 404],
     ['a 404 with an error text', { status: 404, json: { error: 'Product not found' } }, 'Product not found', 404],
     ['a 400 with an error text and a code', { status: 400, json: { error: 'Too short', code: 'x' } }, 'Too short', 400],
-    ['a 502 page', { status: 502, text: '<html>Bad gateway</html>', contentType: 'text/html' }, 'Something went wrong (502)', 502],
+    [
+      'a 502 page',
+      { status: 502, text: '<html>Bad gateway</html>', contentType: 'text/html' },
+      'Something went wrong (502)',
+      502,
+    ],
     ['an error that is not text', { status: 500, json: { error: { detail: 'x' } } }, 'Something went wrong (500)', 500],
   ])('%s', async (_case, answer, message, status) => {
     server.answer = () => answer;
@@ -113,7 +119,7 @@ describe('failures', () => {
     expect(onUnauthorized).not.toHaveBeenCalled();
   });
 
-  test('a 401 signs out without waiting for it and still fails with the server\'s text', async () => {
+  test("a 401 signs out without waiting for it and still fails with the server's text", async () => {
     server.answer = () => ({ status: 401, json: { error: 'Wrong email or password.' } });
     const onUnauthorized = jest.fn(() => new Promise<void>(() => undefined));
     const failure = await failureOf(client({ onUnauthorized }).api.login('a@b.c', 'x'));

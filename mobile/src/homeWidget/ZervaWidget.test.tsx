@@ -29,7 +29,14 @@ test('hides the numbers when asked, and after a sign-out cleared them', async ()
     'Right on track',
   ]);
 
-  await WidgetSync.push({ date: '2024-05-03', fraction: 0.4, remaining: 350, target: 2000, status: 'plenty', hideNumbers: false });
+  await WidgetSync.push({
+    date: '2024-05-03',
+    fraction: 0.4,
+    remaining: 350,
+    target: 2000,
+    status: 'plenty',
+    hideNumbers: false,
+  });
   expect(texts(ZervaWidget((await renderZervaWidget(widgetStorage)).props))).toEqual([
     'Plenty of room today',
     '40%',

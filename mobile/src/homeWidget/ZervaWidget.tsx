@@ -39,10 +39,7 @@ export function ZervaWidget({ headline, percent, remaining, hideNumbers }: Zerva
       {showNumbers ? (
         <FlexWidget style={{ flexDirection: 'row', alignItems: 'center', marginTop: 8 }}>
           <TextWidget text={`${percent}%`} style={{ fontSize: 22, fontWeight: '800', color: COLORS.accent }} />
-          <TextWidget
-            text={remainingText(remaining)}
-            style={{ fontSize: 13, color: COLORS.muted, marginLeft: 10 }}
-          />
+          <TextWidget text={remainingText(remaining)} style={{ fontSize: 13, color: COLORS.muted, marginLeft: 10 }} />
         </FlexWidget>
       ) : null}
     </FlexWidget>

@@ -28,7 +28,13 @@ export function resetUpdateGate(): void {
   checkedThisRun = false;
 }
 
-export function UpdateGate({ children, canInstall = installer !== null }: { children: ReactNode; canInstall?: boolean }) {
+export function UpdateGate({
+  children,
+  canInstall = installer !== null,
+}: {
+  children: ReactNode;
+  canInstall?: boolean;
+}) {
   useEffect(() => {
     if (!canInstall) return;
     const timer = setTimeout(() => void checkOnStart(), UPDATE_CHECK_DELAY_MS);

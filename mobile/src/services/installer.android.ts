@@ -2,7 +2,6 @@ import { requireOptionalNativeModule } from 'expo';
 
 import { type InstallEvent, type Installer } from './installer';
 
-
 type NativeInstall = {
   canInstall(): Promise<boolean>;
   openSettings(): Promise<void>;

@@ -46,7 +46,10 @@ test('location switched off gives nothing, without a permission prompt', async (
 test('asks with high accuracy and no distance filter', async () => {
   phone();
   expect(await currentPosition()).toEqual({ latitude: 52.5, longitude: 13.4, timestamp: expect.any(Number) });
-  expect(mocked.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.High, distanceInterval: 0 });
+  expect(mocked.getCurrentPositionAsync).toHaveBeenCalledWith({
+    accuracy: Location.Accuracy.High,
+    distanceInterval: 0,
+  });
 });
 
 describe('permission', () => {

@@ -1,6 +1,13 @@
 import { createUpdater } from './updater';
 
-const release = { versionCode: 42, versionName: '1.2.0', notes: 'Faster start.', apkUrl: '/downloads/zerva-42.apk', sha256: 'ab12', size: 15728640.7 };
+const release = {
+  versionCode: 42,
+  versionName: '1.2.0',
+  notes: 'Faster start.',
+  apkUrl: '/downloads/zerva-42.apk',
+  sha256: 'ab12',
+  size: 15728640.7,
+};
 
 function updater(answer: () => Promise<Response>, build = '41') {
   return createUpdater({
@@ -11,7 +18,10 @@ function updater(answer: () => Promise<Response>, build = '41') {
   });
 }
 
-const json = (body: unknown, status = 200) => async () => new Response(JSON.stringify(body), { status });
+const json =
+  (body: unknown, status = 200) =>
+  async () =>
+    new Response(JSON.stringify(body), { status });
 
 describe('the update check', () => {
   test.each([
@@ -26,7 +36,13 @@ describe('the update check', () => {
   test('offers a newer build with the address joined to the server and the size cut to bytes', async () => {
     await expect(updater(json({ release })).check()).resolves.toEqual({
       current: '1.1.0',
-      release: { versionName: '1.2.0', notes: 'Faster start.', apkUrl: 'https://zerva.example/downloads/zerva-42.apk', sha256: 'ab12', size: 15728640 },
+      release: {
+        versionName: '1.2.0',
+        notes: 'Faster start.',
+        apkUrl: 'https://zerva.example/downloads/zerva-42.apk',
+        sha256: 'ab12',
+        size: 15728640,
+      },
     });
   });
 
@@ -51,13 +67,22 @@ describe('the update check', () => {
     await expect(updater(json([1])).check()).rejects.toThrow();
     const hanging = (_url: string, init: { signal: AbortSignal }) =>
       new Promise<Response>((_, reject) => init.signal.addEventListener('abort', () => reject(new Error('aborted'))));
-    const slow = createUpdater({ serverUrl: () => 'https://zerva.example', version: () => ({ name: '1', build: '1' }), fetch: hanging, timeoutMs: 20 });
+    const slow = createUpdater({
+      serverUrl: () => 'https://zerva.example',
+      version: () => ({ name: '1', build: '1' }),
+      fetch: hanging,
+      timeoutMs: 20,
+    });
     await expect(slow.check()).rejects.toThrow('aborted');
   });
 
   test('asks the manifest address with no token or app headers, and names the download page', async () => {
     const fetch = jest.fn(json({}));
-    const plain = createUpdater({ serverUrl: () => 'https://zerva.example', version: () => ({ name: '1', build: '1' }), fetch });
+    const plain = createUpdater({
+      serverUrl: () => 'https://zerva.example',
+      version: () => ({ name: '1', build: '1' }),
+      fetch,
+    });
     await plain.check();
     expect(fetch).toHaveBeenCalledWith('https://zerva.example/api/app/latest', { signal: expect.any(AbortSignal) });
     expect(plain.downloadPage()).toBe('https://zerva.example/');

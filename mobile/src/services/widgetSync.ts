@@ -13,7 +13,13 @@ export interface WidgetDay {
 }
 
 // Cleared on sign-out; the flag, the update time and the date stay so a stale widget is recognisable.
-const FIGURE_KEYS = [WIDGET_KEYS.percent, WIDGET_KEYS.remaining, WIDGET_KEYS.target, WIDGET_KEYS.status, WIDGET_KEYS.headline];
+const FIGURE_KEYS = [
+  WIDGET_KEYS.percent,
+  WIDGET_KEYS.remaining,
+  WIDGET_KEYS.target,
+  WIDGET_KEYS.status,
+  WIDGET_KEYS.headline,
+];
 
 function wholeHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));

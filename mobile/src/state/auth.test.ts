@@ -93,7 +93,12 @@ describe('restoring the session', () => {
 describe('signing in', () => {
   test.each([
     ['signIn', () => AuthController.signIn('ana@example.com', 'pw'), mockClient.login, ['ana@example.com', 'pw']],
-    ['register', () => AuthController.register('ana@example.com', 'pw', 'Ana'), mockClient.register, ['ana@example.com', 'pw', 'Ana']],
+    [
+      'register',
+      () => AuthController.register('ana@example.com', 'pw', 'Ana'),
+      mockClient.register,
+      ['ana@example.com', 'pw', 'Ana'],
+    ],
     ['signInWithGoogle', () => AuthController.signInWithGoogle('google-id'), mockClient.googleSignIn, ['google-id']],
   ] as const)('%s stores the token before the session appears', async (_, act, operation, args) => {
     await signedOut();

@@ -87,6 +87,12 @@ describe('slot times', () => {
     ['elevenses', 15, 30],
   ])('%s is at %i:%i on the given day', (slot, hours, minutes) => {
     const at = slotTime('2024-03-05', slot);
-    expect([at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes()]).toEqual([2024, 2, 5, hours, minutes]);
+    expect([at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes()]).toEqual([
+      2024,
+      2,
+      5,
+      hours,
+      minutes,
+    ]);
   });
 });

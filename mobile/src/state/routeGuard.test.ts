@@ -2,7 +2,12 @@ import type { Profile, Session, User } from '../api/account';
 import type { AuthState } from './auth';
 import { routeGuard } from './routeGuard';
 
-const user = (disclaimerVersion: number): User => ({ id: 'u1', email: 'ana@example.com', isAdmin: false, disclaimerVersion });
+const user = (disclaimerVersion: number): User => ({
+  id: 'u1',
+  email: 'ana@example.com',
+  isAdmin: false,
+  disclaimerVersion,
+});
 // The guard only asks whether there is a profile.
 const profile = { calorieTarget: 1800 } as Profile;
 

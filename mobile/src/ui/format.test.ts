@@ -176,7 +176,9 @@ describe('on a German device', () => {
   // Anything that formats without naming its locale now gets German separators and a 24-hour clock.
   beforeAll(() => {
     jest.doMock('expo-localization', () => ({
-      getLocales: () => [{ languageTag: 'de-DE', regionCode: 'DE', decimalSeparator: ',', digitGroupingSeparator: '.' }],
+      getLocales: () => [
+        { languageTag: 'de-DE', regionCode: 'DE', decimalSeparator: ',', digitGroupingSeparator: '.' },
+      ],
     }));
     function germanNumber(locales?: Intl.LocalesArgument, options?: Intl.NumberFormatOptions) {
       return new realIntl.NumberFormat(locales ?? 'de-DE', options);
@@ -189,7 +191,11 @@ describe('on a German device', () => {
       return realNumber.toLocaleString.call(this, locales ?? 'de-DE', options);
     };
     for (const name of Object.keys(realDate) as (keyof typeof realDate)[]) {
-      Date.prototype[name] = function (this: Date, locales?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) {
+      Date.prototype[name] = function (
+        this: Date,
+        locales?: Intl.LocalesArgument,
+        options?: Intl.DateTimeFormatOptions,
+      ) {
         return realDate[name].call(this, locales ?? 'de-DE', options);
       };
     }

@@ -30,14 +30,17 @@ describe('buildTheme', () => {
     expect(buildTheme(brightness).colors[role]).toBe(hex);
   });
 
-  test.each(['light', 'dark'] as const)('the %s scheme is a full tonal scheme grown from the teal seed', (brightness) => {
-    const { colors } = buildTheme(brightness);
-    for (const value of Object.values(colors)) expect(value).toMatch(/^#[0-9A-F]{6}$/);
-    const hue = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
-    expect(Math.abs(hue(colors.primary) - hue(SEED_COLOR))).toBeLessThan(10);
-    expect(colors.primaryContainer).not.toBe(colors.primary);
-    expect(colors.surfaceContainerHighest).not.toBe(colors.surfaceContainerHigh);
-  });
+  test.each(['light', 'dark'] as const)(
+    'the %s scheme is a full tonal scheme grown from the teal seed',
+    (brightness) => {
+      const { colors } = buildTheme(brightness);
+      for (const value of Object.values(colors)) expect(value).toMatch(/^#[0-9A-F]{6}$/);
+      const hue = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
+      expect(Math.abs(hue(colors.primary) - hue(SEED_COLOR))).toBeLessThan(10);
+      expect(colors.primaryContainer).not.toBe(colors.primary);
+      expect(colors.surfaceContainerHighest).not.toBe(colors.surfaceContainerHigh);
+    },
+  );
 
   test('light and dark schemes differ where the scheme is generated', () => {
     expect(buildTheme('light').colors.primary).not.toBe(buildTheme('dark').colors.primary);

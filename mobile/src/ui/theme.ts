@@ -140,7 +140,12 @@ function buildComponents(brightness: Brightness, colors: ColorRoles, type: Recor
       label: { ...type.labelLarge, color: colors.primary } satisfies TextStyle,
     },
     textButton: {
-      container: { minHeight: 40, paddingHorizontal: space.md, alignItems: 'center', justifyContent: 'center' } satisfies ViewStyle,
+      container: {
+        minHeight: 40,
+        paddingHorizontal: space.md,
+        alignItems: 'center',
+        justifyContent: 'center',
+      } satisfies ViewStyle,
       label: { ...type.labelLarge, color: colors.primary } satisfies TextStyle,
     },
     disabled: { opacity: 0.38 } satisfies ViewStyle,
@@ -166,13 +171,21 @@ function buildComponents(brightness: Brightness, colors: ColorRoles, type: Recor
         alignItems: 'center',
         gap: space.sm,
       } satisfies ViewStyle,
-      selected: { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer } satisfies ViewStyle,
+      selected: {
+        backgroundColor: colors.secondaryContainer,
+        borderColor: colors.secondaryContainer,
+      } satisfies ViewStyle,
       label: { ...type.labelLarge, color: colors.onSurfaceVariant } satisfies TextStyle,
       selectedLabel: { color: colors.onSecondaryContainer } satisfies TextStyle,
     },
     bottomNav: {
       container: { backgroundColor: colors.surfaceContainerLowest, elevation: 0 } satisfies ViewStyle,
-      indicator: { backgroundColor: colors.primaryContainer, borderRadius: radius.lg, width: 64, height: 32 } satisfies ViewStyle,
+      indicator: {
+        backgroundColor: colors.primaryContainer,
+        borderRadius: radius.lg,
+        width: 64,
+        height: 32,
+      } satisfies ViewStyle,
       // Custom fonts clip descenders in tab labels on the web unless the line height is set.
       label: { ...type.labelMedium, ...font(600), color: colors.onSurfaceVariant } satisfies TextStyle,
       activeLabel: { color: colors.onSurface } satisfies TextStyle,

@@ -10,7 +10,16 @@ const LEAD_IN =
   /^(?:(?:oh|sorry|wait|no wait|actually|well|ok|okay|hmm)\s+)*(?:(?:it|that|this|there|they)\s+(?:was|were|is|are)\s+|its\s+|i\s+(?:only\s+|just\s+)?(?:had|ate)\s+|(?:it\s+)?should\s+(?:have\s+)?be(?:en)?\s+|make\s+it\s+)?/;
 const SCALE =
   /^(?:only\s+|about\s+)?(?:an?\s+)?(half|quarter|third|double|twice|smaller|bigger|larger)(?:\s+(?:a|an|the|of|as|much|portion|serving|size|amount|it|that|plate|helping))*$/;
-const SCALES: Record<string, number> = { half: 0.5, quarter: 0.25, third: 1 / 3, double: 2, twice: 2, smaller: 0.75, bigger: 1.25, larger: 1.25 };
+const SCALES: Record<string, number> = {
+  half: 0.5,
+  quarter: 0.25,
+  third: 1 / 3,
+  double: 2,
+  twice: 2,
+  smaller: 0.75,
+  bigger: 1.25,
+  larger: 1.25,
+};
 const REMOVE =
   /^(?:no|without|remove|minus|drop|delete|skip|not|hold|forget|take out|take off|didnt have|did not have|there was no|there were no)\s+(?:the\s+|any\s+|my\s+)?(.+)$/;
 const ADD = /^(?:add|plus|also|and|with|another|forgot|i forgot|i also had|also had)\s+(.+)$/;
@@ -67,7 +76,8 @@ function restateOrAdd(draft: MealDraft, clause: string): void {
     // Only an amount or a size ("large", "350 ml"): it is about the open size question, or the only food.
     const part = parseSegment(clause);
     const sized = draft.entries.filter(needsSize);
-    const targets = sized.length > 0 && part.words.some((w) => sizeOf(w)) ? sized : draft.entries.length === 1 ? draft.entries : [];
+    const targets =
+      sized.length > 0 && part.words.some((w) => sizeOf(w)) ? sized : draft.entries.length === 1 ? draft.entries : [];
     for (const e of targets) restate(e, part);
     return;
   }
@@ -84,7 +94,9 @@ function replaceKeepingAmount(draft: MealDraft, entry: Entry, parts: ParsedPart[
   if (parts.length === 0) return;
   const [first, ...rest] = parts;
   const saysAmount = first.amount || first.count !== null || first.unit;
-  const kept = saysAmount ? first : { ...first, amount: entry.part.amount, count: entry.part.count, unit: entry.part.unit };
+  const kept = saysAmount
+    ? first
+    : { ...first, amount: entry.part.amount, count: entry.part.count, unit: entry.part.unit };
   const [fresh] = draft.replace(entry, [kept, ...rest]);
   if (!saysAmount) {
     fresh.scale = entry.scale;

@@ -76,13 +76,18 @@ export class MealDraft {
     const hit = this.foods.find(part.words);
     if (!hit || hit.exact || !/\b(and|n|with)\b|&/.test(hit.food.aliases.join(' '))) return [part];
     const pieces = parseDescription(part.words.join(' '));
-    const clean = pieces.length > 1 && pieces.every((p) => {
-      const h = this.foods.find(p.words);
-      return h !== null && h.exact && h.doubt.length === 0;
-    });
+    const clean =
+      pieces.length > 1 &&
+      pieces.every((p) => {
+        const h = this.foods.find(p.words);
+        return h !== null && h.exact && h.doubt.length === 0;
+      });
     if (!clean) return [part];
     const [first, ...rest] = pieces;
-    return [{ ...first, count: part.count, amount: part.amount, unit: part.unit ?? first.unit, side: part.side }, ...rest.map((p) => ({ ...p, side: part.side }))];
+    return [
+      { ...first, count: part.count, amount: part.amount, unit: part.unit ?? first.unit, side: part.side },
+      ...rest.map((p) => ({ ...p, side: part.side })),
+    ];
   }
 
   addKnown(item: FoodItemEstimate): void {
@@ -128,7 +133,10 @@ export class MealDraft {
     const { match, hit } = this.resolve(part);
     const outside = hit ? [...part.words.slice(0, hit.start), ...part.words.slice(hit.end)] : part.words;
     // A size word inside a sized food's own name ("medium coke", "large fries") is a size all the same.
-    const inside = match.kind === 'food' && match.food.sizes && hit ? part.words.slice(hit.start, hit.end).filter((w) => SIZE_NAMES.has(w)) : [];
+    const inside =
+      match.kind === 'food' && match.food.sizes && hit
+        ? part.words.slice(hit.start, hit.end).filter((w) => SIZE_NAMES.has(w))
+        : [];
     const size = hit ? ([...outside, ...inside].map(sizeOf).find((s) => s !== null) ?? null) : null;
     const plural = hit !== null && part.count === null && isPlural(part.words[hit.end - 1]);
     return { n, part, match, size, sizeSource: size ? 'said' : null, scale: 1, plural, side: false };
@@ -164,15 +172,24 @@ export class MealDraft {
     const habitFirst = span(habitHit) >= span(foodHit) && !(part.amount && habitHit?.habit.grams === null && foodHit);
     const hit = habitHit && habitFirst ? habitHit : foodHit;
     if (hit) noteUnit(part, hit);
-    if (habitHit && habitFirst) return {
-        match: { kind: 'habit', habit: habitHit.habit, unitFood: foodHit?.food ?? null, exact: isExact(part, habitHit) },
+    if (habitHit && habitFirst)
+      return {
+        match: {
+          kind: 'habit',
+          habit: habitHit.habit,
+          unitFood: foodHit?.food ?? null,
+          exact: isExact(part, habitHit),
+        },
         hit: habitHit,
       };
     if (foodHit) {
       const { food, exact, fuzzy, doubt } = foodHit;
       return { match: { kind: 'food', food, exact, fuzzy, doubt }, hit: foodHit };
     }
-    return { match: { kind: 'unknown', phrase: part.words.filter((w) => !isFiller(w)).join(' '), retried: false }, hit: null };
+    return {
+      match: { kind: 'unknown', phrase: part.words.filter((w) => !isFiller(w)).join(' '), retried: false },
+      hit: null,
+    };
   }
 }
 
@@ -185,7 +202,11 @@ function isPlural(word: string | undefined): boolean {
 
 /** A unit within or after the name ("slice of pizza", "pizza slice") is the unit, unless one came before it. */
 function noteUnit(part: ParsedPart, hit: Hit): void {
-  part.unit ??= part.words.slice(hit.start).map(householdUnit).find((u) => u !== null) ?? null;
+  part.unit ??=
+    part.words
+      .slice(hit.start)
+      .map(householdUnit)
+      .find((u) => u !== null) ?? null;
 }
 
 /** True when nothing but fillers and sizes is left around the name that was found. */

@@ -49,7 +49,9 @@ function applyFact(draft: MealDraft, fact: MealFact, context: QuestionContext): 
   if (answer.length === 0) return;
   if (fact.questionId === USER_CORRECTION || fact.question === USER_CORRECTION) return applyCorrection(draft, answer);
   // An answer to a question that is no longer open (the meal changed since) is dropped.
-  const open = openQuestions(draft, context).find((q) => q.question.id === fact.questionId || q.question.text === fact.question);
+  const open = openQuestions(draft, context).find(
+    (q) => q.question.id === fact.questionId || q.question.text === fact.question,
+  );
   open?.answer(answer);
 }
 

@@ -91,7 +91,8 @@ function portionFactor(entry: Entry, grams: number | null, unitFood: Food | null
   const { amount, count } = entry.part;
   // A known portion may already hold several units ("2 eggs"): for foods with a natural unit a count means
   // that many units, weighed by the table, not that many portions.
-  if (!amount && count !== null && unitFood !== null && !unitFood.sizes && grams) return amountOf(entry, unitFood).grams / grams;
+  if (!amount && count !== null && unitFood !== null && !unitFood.sizes && grams)
+    return amountOf(entry, unitFood).grams / grams;
   const portions = amount && grams ? amount.value / grams : (count ?? 1) * (entry.size ? PLAIN_SIZES[entry.size] : 1);
   return portions * entry.scale;
 }
@@ -110,10 +111,12 @@ function scaledBy(base: KnownPortion, factor: number, size: Size | null): FoodIt
 
 function amountOf(entry: Entry, food: Food): { grams: number; portion: string; base: number } {
   const { amount, count, unit } = entry.part;
-  const label = (n: number, name: string, grams: number) => `${withSize(entry.size, times(n, name))} (${measure(grams, food)})`;
+  const label = (n: number, name: string, grams: number) =>
+    `${withSize(entry.size, times(n, name))} (${measure(grams, food)})`;
   if (amount) {
     // Ounces of a drink are fluid ounces; metric amounts stay exactly as given.
-    const grams = (amount.ounces !== undefined && food.unit === 'ml' ? amount.ounces * FLUID_OUNCE_ML : amount.value) * entry.scale;
+    const grams =
+      (amount.ounces !== undefined && food.unit === 'ml' ? amount.ounces * FLUID_OUNCE_ML : amount.value) * entry.scale;
     return { grams, portion: `${formatGrams(grams)} ${food.unit}`, base: CONFIDENCE.weighed };
   }
   const sizeFactor = entry.size ? (food.sizes ?? PLAIN_SIZES)[entry.size] : (food.sizes?.regular ?? 1);
@@ -133,9 +136,17 @@ function amountOf(entry: Entry, food: Food): { grams: number; portion: string; b
   const grams = first.grams * n * sizeFactor;
   // A drink in a size is named by its volume: "Large, 16 fl oz (473 ml)", not a large cup.
   if (food.unit === 'ml' && entry.size && food.sizes && count === null) {
-    return { grams, portion: `${capitalize(entry.size)}, ${fluidOunces(grams)} fl oz (${formatGrams(grams)} ml)`, base: portionConfidence(entry, false) };
+    return {
+      grams,
+      portion: `${capitalize(entry.size)}, ${fluidOunces(grams)} fl oz (${formatGrams(grams)} ml)`,
+      base: portionConfidence(entry, false),
+    };
   }
-  return { grams, portion: label(n, first.name, grams), base: portionConfidence(entry, count !== null || unit !== null) };
+  return {
+    grams,
+    portion: label(n, first.name, grams),
+    base: portionConfidence(entry, count !== null || unit !== null),
+  };
 }
 
 /** The portion meant when no amount was given: a side's beside a dish, the usual serving for a bare plural. */

@@ -17,7 +17,9 @@ const food = z.object({
   /** portions[0] is one counted unit ("1 egg", "1 slice"). */
   portions: z.array(z.object({ name: z.string().min(1), grams: z.number().positive() })).min(1),
   /** Multipliers of portions[0], present only where the portion varies a lot. */
-  sizes: z.object({ small: z.number().positive(), regular: z.number().positive(), large: z.number().positive() }).optional(),
+  sizes: z
+    .object({ small: z.number().positive(), regular: z.number().positive(), large: z.number().positive() })
+    .optional(),
   kind: z.enum(['food', 'dish', 'drink', 'spread', 'topping', 'condiment']),
   /** Where the values come from: an SR Legacy number, an FNDDS food, a CoFID food, or the recipe's parts. */
   source: z.string().min(1).optional(),

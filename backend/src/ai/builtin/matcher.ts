@@ -62,7 +62,8 @@ export function createFoodIndex(table: FoodTable): FoodIndex {
     }
   }
   // Longest first; among equals the table's order decides, so the outcome never depends on a sort's whim.
-  for (const list of byFirst.values()) list.sort((x, y) => y.stems.length - x.stems.length || (rank.get(x) ?? 0) - (rank.get(y) ?? 0));
+  for (const list of byFirst.values())
+    list.sort((x, y) => y.stems.length - x.stems.length || (rank.get(x) ?? 0) - (rank.get(y) ?? 0));
   const components = new Map<Food, string[][]>();
   for (const food of table.foods) {
     if (!food.components) continue;
@@ -74,7 +75,9 @@ export function createFoodIndex(table: FoodTable): FoodIndex {
   const speller = createSpeller(counts);
   /** Each word's stem, read through the speller unless it is a cooking word, filler or size. */
   const readWords = (words: string[]) =>
-    words.map((w) => (isModifier(w) || coreWords([w]).length === 0 ? { stem: stem(w), fixed: false } : read(speller, stem(w))));
+    words.map((w) =>
+      isModifier(w) || coreWords([w]).length === 0 ? { stem: stem(w), fixed: false } : read(speller, stem(w)),
+    );
 
   function holdsStems(dish: Food, stems: string[]): boolean {
     const own = components.get(dish);
@@ -85,7 +88,10 @@ export function createFoodIndex(table: FoodTable): FoodIndex {
   return {
     keepWhole: protectedPhrases(table.foods.flatMap((f) => [f.name, ...f.aliases])),
     holds(dish, words) {
-      return holdsStems(dish, readWords(coreWords(words).filter((w) => !isModifier(w))).map((r) => r.stem));
+      return holdsStems(
+        dish,
+        readWords(coreWords(words).filter((w) => !isModifier(w))).map((r) => r.stem),
+      );
     },
     find(words) {
       const readings = readWords(words);
@@ -93,7 +99,8 @@ export function createFoodIndex(table: FoodTable): FoodIndex {
       const hits: Candidate[] = [];
       stems.forEach((s, start) => {
         for (const alias of byFirst.get(s) ?? []) {
-          if (alias.stems.every((w, j) => stems[start + j] === w)) hits.push({ alias, start, end: start + alias.stems.length });
+          if (alias.stems.every((w, j) => stems[start + j] === w))
+            hits.push({ alias, start, end: start + alias.stems.length });
         }
       });
       const ending = hits.filter((h) => endsPhrase(words, h.end));
@@ -130,7 +137,10 @@ interface Candidate {
 
 /** The longest name, the one ending the phrase among equals, then the rightmost: the last noun names the food. */
 function pick(ending: Candidate[], qualified: Candidate[]): Candidate | null {
-  const scored = [...ending.map((c) => ({ c, key: [c.end - c.start, 1, c.start] })), ...qualified.map((c) => ({ c, key: [c.end - c.start, 0, c.start] }))];
+  const scored = [
+    ...ending.map((c) => ({ c, key: [c.end - c.start, 1, c.start] })),
+    ...qualified.map((c) => ({ c, key: [c.end - c.start, 0, c.start] })),
+  ];
   let best: (typeof scored)[number] | null = null;
   for (const s of scored) if (!best || isAbove(s.key, best.key)) best = s;
   return best?.c ?? null;
@@ -168,11 +178,17 @@ export function findHabit(words: string[], habits: UsualFood[]): HabitHit | null
     if (name.length === 0) continue;
     const at = indexOfRun(stems, name);
     if (at >= 0 && endsPhrase(words, at + name.length)) {
-      if (!best || name.length > best.length) best = { habit: h, start: at, end: at + name.length, length: name.length };
+      if (!best || name.length > best.length)
+        best = { habit: h, start: at, end: at + name.length, length: name.length };
       continue;
     }
     const start = stems.indexOf(core[0]);
-    if (core.length > 0 && core.length * 2 >= name.length && indexOfRun(name, core) >= 0 && endsPhrase(words, start + core.length)) {
+    if (
+      core.length > 0 &&
+      core.length * 2 >= name.length &&
+      indexOfRun(name, core) >= 0 &&
+      endsPhrase(words, start + core.length)
+    ) {
       if (!best || core.length > best.length) best = { habit: h, start, end: start + core.length, length: core.length };
     }
   }

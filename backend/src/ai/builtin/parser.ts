@@ -14,20 +14,64 @@ export interface ParsedPart {
 }
 
 const NUMBER_WORDS: Record<string, number> = {
-  one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10, eleven: 11, twelve: 12,
-  couple: 2, few: 3, dozen: 12, half: 0.5, quarter: 0.25,
+  one: 1,
+  two: 2,
+  three: 3,
+  four: 4,
+  five: 5,
+  six: 6,
+  seven: 7,
+  eight: 8,
+  nine: 9,
+  ten: 10,
+  eleven: 11,
+  twelve: 12,
+  couple: 2,
+  few: 3,
+  dozen: 12,
+  half: 0.5,
+  quarter: 0.25,
 };
 
-const LEAD_INS = new Set(['i', 'had', 'have', 'having', 'ate', 'eaten', 'eat', 'drank', 'drink', 'just', 'also', 'then']);
-const TIME_WORDS = new Set(['breakfast', 'lunch', 'dinner', 'supper', 'brunch', 'dessert', 'snack', 'today', 'tonight',
-  'yesterday', 'morning', 'afternoon', 'evening']);
+const LEAD_INS = new Set([
+  'i',
+  'had',
+  'have',
+  'having',
+  'ate',
+  'eaten',
+  'eat',
+  'drank',
+  'drink',
+  'just',
+  'also',
+  'then',
+]);
+const TIME_WORDS = new Set([
+  'breakfast',
+  'lunch',
+  'dinner',
+  'supper',
+  'brunch',
+  'dessert',
+  'snack',
+  'today',
+  'tonight',
+  'yesterday',
+  'morning',
+  'afternoon',
+  'evening',
+]);
 
 const SEPARATORS = /\s*(?:[,;+&\n]|\.(?!\d)|\/(?!\d)|\b(?:and|with|plus|on|also|then)\b)\s*/;
 const CONNECTOR = /\b(?:and|with|plus|on|also|then|n)\b|&/;
 
 /** Food names that contain a separator word ("mac and cheese"), which splitting must leave whole. */
 export function protectedPhrases(phrases: string[]): string[] {
-  return phrases.map(normalize).filter((p) => CONNECTOR.test(p)).sort((a, b) => b.length - a.length);
+  return phrases
+    .map(normalize)
+    .filter((p) => CONNECTOR.test(p))
+    .sort((a, b) => b.length - a.length);
 }
 
 const WITH = /^(?:with|w)$/;
@@ -127,7 +171,7 @@ export function parseSegment(segment: string): ParsedPart {
 
   // Amounts after the food: "chicken breast 150g", "eggs x2", "pizza 2 slices".
   const rest = tokens.slice(i);
-  for (let j = 0; j < rest.length; ) {
+  for (let j = 0; j < rest.length;) {
     const number = Number(rest[j]);
     if (Number.isFinite(number)) {
       const amount = readMetric(number, rest, j + 1);

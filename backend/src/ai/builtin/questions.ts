@@ -24,7 +24,9 @@ export function openQuestions(draft: MealDraft, context: QuestionContext): OpenQ
   if (draft.entries.length === 0) {
     return [{ question: plateQuestion(context.hasPhoto, context.usualFoods), answer: (text) => draft.add(text) }];
   }
-  const doubtful = draft.entries.filter((e) => e.match.kind === 'food' && e.match.doubt.length > 0).map((e) => doubtQuestion(draft, e));
+  const doubtful = draft.entries
+    .filter((e) => e.match.kind === 'food' && e.match.doubt.length > 0)
+    .map((e) => doubtQuestion(draft, e));
   const unknown = draft.entries.filter((e) => e.match.kind === 'unknown').map((e) => unknownQuestion(draft, e));
   const sizes = new Map<string, OpenQuestion>();
   for (const entry of draft.entries.filter(needsSize)) {
@@ -37,7 +39,11 @@ export function openQuestions(draft: MealDraft, context: QuestionContext): OpenQ
         options: SIZE_OPTIONS,
         allowFreeText: true,
       },
-      answer: (text) => answerSize(draft.entries.filter((e) => e.match.kind === 'food' && e.match.food.id === food.id && needsSize(e)), text),
+      answer: (text) =>
+        answerSize(
+          draft.entries.filter((e) => e.match.kind === 'food' && e.match.food.id === food.id && needsSize(e)),
+          text,
+        ),
     });
   }
   // The doubtful words first: until they are settled the food itself may be wrong, and its size with it.
@@ -108,7 +114,9 @@ function unknownQuestion(draft: MealDraft, entry: Entry): OpenQuestion {
   return {
     question: {
       id: `unknown:${entry.n}`,
-      text: retried ? `I don't know "${phrase}" yet. About how much was it?` : `What was the "${phrase}", and about how much?`,
+      text: retried
+        ? `I don't know "${phrase}" yet. About how much was it?`
+        : `What was the "${phrase}", and about how much?`,
       options: ROUGH_TIERS.map((t) => t.label),
       allowFreeText: true,
     },
@@ -130,7 +138,9 @@ function unknownQuestion(draft: MealDraft, entry: Entry): OpenQuestion {
 }
 
 function answerSize(entries: Entry[], text: string): void {
-  const size = tokenize(text).map(sizeOf).find((s) => s !== null);
+  const size = tokenize(text)
+    .map(sizeOf)
+    .find((s) => s !== null);
   if (size) return setSize(entries, size, 'answered');
   const { amount } = parseSegment(text);
   if (amount) {

@@ -31,7 +31,9 @@ metric('ml', 1000, ['l', 'litre', 'litres', 'liter', 'liters', 'ltr']);
 export function metricAmount(value: number, word: string | undefined): Amount | null {
   const m = word === undefined ? undefined : METRIC[word];
   if (!m) return null;
-  return OUNCES.has(word ?? '') ? { value: value * m.factor, unit: m.unit, ounces: value } : { value: value * m.factor, unit: m.unit };
+  return OUNCES.has(word ?? '')
+    ? { value: value * m.factor, unit: m.unit, ounces: value }
+    : { value: value * m.factor, unit: m.unit };
 }
 
 const OUNCES = new Set(['oz', 'ounce', 'ounces']);
@@ -59,8 +61,29 @@ const HOUSEHOLD: HouseholdUnit[] = [
   unit('knob', 10, ['knob']),
   unit('pat', 5, ['pat']),
   unit('pinch', 1, ['pinch']),
-  ...['slice', 'piece', 'serving', 'portion', 'helping', 'bowl', 'plate', 'plateful', 'bar', 'pot', 'pack', 'packet',
-    'stick', 'wedge', 'fillet', 'square', 'cube', 'bag', 'side', 'rasher', 'strip'].map((n) => unit(n, null, [n])),
+  ...[
+    'slice',
+    'piece',
+    'serving',
+    'portion',
+    'helping',
+    'bowl',
+    'plate',
+    'plateful',
+    'bar',
+    'pot',
+    'pack',
+    'packet',
+    'stick',
+    'wedge',
+    'fillet',
+    'square',
+    'cube',
+    'bag',
+    'side',
+    'rasher',
+    'strip',
+  ].map((n) => unit(n, null, [n])),
 ];
 
 function unit(name: string, grams: number | null, names: string[]): HouseholdUnit {

@@ -56,7 +56,21 @@ export function sizeOf(word: string): Size | null {
 }
 
 /** Words that say nothing about which food it was. */
-const FILLERS = new Set(['a', 'an', 'the', 'some', 'of', 'my', 'our', 'usual', 'bit', 'little', 'extra', 'fresh', 'homemade']);
+const FILLERS = new Set([
+  'a',
+  'an',
+  'the',
+  'some',
+  'of',
+  'my',
+  'our',
+  'usual',
+  'bit',
+  'little',
+  'extra',
+  'fresh',
+  'homemade',
+]);
 
 export function isFiller(word: string): boolean {
   return FILLERS.has(word);
@@ -67,13 +81,15 @@ export function isFiller(word: string): boolean {
  * read as misspellings of a food, and a name behind them is no doubtful guess.
  */
 const MODIFIERS = new Set(
-  ('grilled fried baked roasted steamed boiled poached toasted sauteed seared broiled smoked blackened breaded ' +
+  (
+    'grilled fried baked roasted steamed boiled poached toasted sauteed seared broiled smoked blackened breaded ' +
     'battered stuffed crispy crunchy spicy mild hot cold iced warm chilled plain leftover leftovers homemade organic ' +
     'vegan vegetarian gluten free low lowfat nonfat fat skinny light lite sweet sweetened unsweetened salted unsalted ' +
     'creamy cheesy loaded classic original house special mixed whole half chopped sliced diced shredded pulled ' +
     'mashed fresh frozen raw cooked ripe mini single double triple quick instant simple basic fancy delicious ' +
     'tasty yummy big small side starter appetizer entree main kids style restaurant takeout takeaway store bought ' +
-    'bought premade microwaved reheated dry wet sugar diet zero keto protein natural meal combo platter').split(' '),
+    'bought premade microwaved reheated dry wet sugar diet zero keto protein natural meal combo platter'
+  ).split(' '),
 );
 
 export function isModifier(word: string): boolean {

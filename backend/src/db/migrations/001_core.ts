@@ -111,7 +111,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('reason', 'text', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('target_changes_user_at').on('target_changes').columns(['user_id', 'created_at']).execute();
+  await db.schema
+    .createIndex('target_changes_user_at')
+    .on('target_changes')
+    .columns(['user_id', 'created_at'])
+    .execute();
 
   await db.schema
     .createTable('uploads')

@@ -68,7 +68,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('items', 'text', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('planned_meals_user_date').on('planned_meals').columns(['user_id', 'local_date']).execute();
+  await db.schema
+    .createIndex('planned_meals_user_date')
+    .on('planned_meals')
+    .columns(['user_id', 'local_date'])
+    .execute();
 
   await db.schema
     .createTable('products')

@@ -18,5 +18,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('note', 'text')
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('coach_notes_user_created').on('coach_notes').columns(['user_id', 'created_at']).execute();
+  await db.schema
+    .createIndex('coach_notes_user_created')
+    .on('coach_notes')
+    .columns(['user_id', 'created_at'])
+    .execute();
 }

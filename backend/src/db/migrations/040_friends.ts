@@ -35,5 +35,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('friend_add_attempts_user').on('friend_add_attempts').columns(['user_id', 'at']).execute();
+  await db.schema
+    .createIndex('friend_add_attempts_user')
+    .on('friend_add_attempts')
+    .columns(['user_id', 'at'])
+    .execute();
 }

@@ -13,5 +13,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('hidden', 'text', (c) => c.notNull().defaultTo('[]'))
     .addColumn('learned_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('meals_user_logged_updated').on('meals').columns(['user_id', 'status', 'not_food', 'updated_at']).execute();
+  await db.schema
+    .createIndex('meals_user_logged_updated')
+    .on('meals')
+    .columns(['user_id', 'status', 'not_food', 'updated_at'])
+    .execute();
 }

@@ -3,8 +3,16 @@ import type { Kysely } from 'kysely';
 // The admin figures are sums and counts over time ranges; these indexes hold every column those queries read,
 // so each figure is an index range scan that never visits the table rows.
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await db.schema.createIndex('meals_created_logged').on('meals').columns(['created_at', 'status', 'kind', 'user_id']).execute();
-  await db.schema.createIndex('meals_user_created').on('meals').columns(['user_id', 'created_at', 'status', 'kind']).execute();
+  await db.schema
+    .createIndex('meals_created_logged')
+    .on('meals')
+    .columns(['created_at', 'status', 'kind', 'user_id'])
+    .execute();
+  await db.schema
+    .createIndex('meals_user_created')
+    .on('meals')
+    .columns(['user_id', 'created_at', 'status', 'kind'])
+    .execute();
   await db.schema.createIndex('visits_first_seen').on('visits').columns(['first_seen_at', 'user_id']).execute();
   await db.schema
     .createIndex('visits_last_seen')
@@ -20,4 +28,3 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('weights_created').on('weights').columns(['created_at', 'user_id']).execute();
   await db.schema.createIndex('body_scans_created').on('body_scans').columns(['created_at', 'user_id']).execute();
 }
-

@@ -19,7 +19,12 @@ export const AdminDayDate = { set: (date: string | null) => adminDayDateProvider
  * Admin pages load afresh whenever they are opened: their data is dropped as soon as no screen shows it.
  * `keepShown` keeps the previous answer on show while another key loads (a new search).
  */
-function useAdminData<T>(name: string, args: readonly (string | number)[], fetch: (api: ApiClient) => Promise<T>, keepShown = false) {
+function useAdminData<T>(
+  name: string,
+  args: readonly (string | number)[],
+  fetch: (api: ApiClient) => Promise<T>,
+  keepShown = false,
+) {
   const api = useApi();
   const userId = useAuth(userIdOf);
   return useQuery({

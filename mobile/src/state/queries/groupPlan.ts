@@ -6,8 +6,6 @@ import { useApi } from '../api';
 
 export const GROUP_POLL_MS = 4000;
 
-
-
 /**
  * The plan, the first load's failure, `load` (also for pull to refresh) and `replace` for the plan an action
  * answered. A failed load after the plan is shown changes nothing; whichever answer comes last is shown.

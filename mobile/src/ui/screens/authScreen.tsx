@@ -122,7 +122,12 @@ export function AuthScreen() {
               onSubmitEditing={submit}
             />
           </View>
-          <Button label={registering ? 'Create account' : 'Sign in'} onPress={submit} busy={submitting} disabled={busy} />
+          <Button
+            label={registering ? 'Create account' : 'Sign in'}
+            onPress={submit}
+            busy={submitting}
+            disabled={busy}
+          />
           <Button
             variant="text"
             label={registering ? 'I already have an account' : 'New here? Create an account'}
@@ -138,7 +143,11 @@ export function AuthScreen() {
             style={styles.server}
           >
             <Icon name="server" size={18} color={colors.onSurfaceVariant} />
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[type.labelLarge, styles.serverText, { color: colors.onSurfaceVariant }]}>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[type.labelLarge, styles.serverText, { color: colors.onSurfaceVariant }]}
+            >
               Server: {host}
             </Text>
           </Touchable>

@@ -11,7 +11,9 @@ import { DisclaimerScreen } from './disclaimerScreen';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() } }));
 jest.mock('../../services/links', () => ({ openUrl: jest.fn() }));
-jest.mock('../../state/auth', () => ({ AuthController: { setUser: jest.fn(), signOut: jest.fn(async () => undefined) } }));
+jest.mock('../../state/auth', () => ({
+  AuthController: { setUser: jest.fn(), signOut: jest.fn(async () => undefined) },
+}));
 jest.mock('../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
 
 const acceptDisclaimer = jest.fn();

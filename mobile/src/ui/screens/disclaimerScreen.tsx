@@ -139,7 +139,12 @@ function Agreement() {
       </Touchable>
       <View style={styles.actions}>
         <Button label="Continue" onPress={accept} busy={busy} disabled={!accepted} />
-        <Button variant="text" label="Sign out" onPress={() => AuthController.signOut().catch(showError)} disabled={busy} />
+        <Button
+          variant="text"
+          label="Sign out"
+          onPress={() => AuthController.signOut().catch(showError)}
+          disabled={busy}
+        />
       </View>
     </Panel>
   );
@@ -155,7 +160,14 @@ const styles = StyleSheet.create({
   pointText: { flex: 1, gap: space.xs },
   link: { flexDirection: 'row', alignSelf: 'flex-start', gap: space.sm, marginLeft: -12 },
   tick: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: space.xs },
-  box: { width: 22, height: 22, borderRadius: radius.sm, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: radius.sm,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   grow: { flex: 1 },
   actions: { marginTop: space.lg, gap: space.xs },
 });

@@ -129,7 +129,9 @@ export function IntroScreen({ replay }: { replay: boolean }) {
       <View
         testID="intro-pager"
         style={styles.pager}
-        onLayout={(event) => setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
+        onLayout={(event) =>
+          setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })
+        }
       >
         {size.width > 0 && (
           <ScrollView
@@ -220,7 +222,13 @@ const styles = StyleSheet.create({
   // The fade-out carries the look; the usual dimming of a disabled button would flash first.
   unfaded: { opacity: 1 },
   pager: { flex: 1 },
-  pageScroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
+  pageScroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+  },
   pageContent: { width: '100%', maxWidth: 480, alignItems: 'center', gap: 16 },
   art: { height: 200, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   centred: { textAlign: 'center' },

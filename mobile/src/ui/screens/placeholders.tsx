@@ -35,8 +35,6 @@ export function PlaceholderPage({ title, covering = false, children }: Placehold
   );
 }
 
-
-
 const styles = StyleSheet.create({
   page: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 32, gap: 16 },
   back: { alignItems: 'flex-start', marginLeft: -12 },

@@ -58,10 +58,7 @@ export function ChoiceCard({ selected, title, subtitle, onPress, icon, preview }
             <Text style={type.titleMedium}>{title}</Text>
             <Text style={[type.bodyMedium, { color: colors.onSurfaceVariant }]}>{subtitle}</Text>
           </View>
-          <Icon
-            name={selected ? 'checkCircle' : 'circle'}
-            color={selected ? colors.primary : colors.outlineVariant}
-          />
+          <Icon name={selected ? 'checkCircle' : 'circle'} color={selected ? colors.primary : colors.outlineVariant} />
         </View>
         {preview}
       </Animated.View>

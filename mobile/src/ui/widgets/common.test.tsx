@@ -13,7 +13,10 @@ const renderImage = (ui: ReactElement) => renderWithProviders(ui, { api });
 
 describe('ErrorView', () => {
   test.each([
-    [new ApiException("Can't reach the server. Check your connection."), "Can't reach the server. Check your connection."],
+    [
+      new ApiException("Can't reach the server. Check your connection."),
+      "Can't reach the server. Check your connection.",
+    ],
     [new ApiException('Something went wrong (404)', 404), 'Something went wrong (404)'],
     [new TypeError('Cannot read properties of undefined'), 'Something went wrong'],
     ['a thrown text', 'Something went wrong'],

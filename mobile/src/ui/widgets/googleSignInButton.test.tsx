@@ -50,7 +50,7 @@ beforeEach(() => {
 describe('when it shows', () => {
   test.each([
     ['the server offers no Google sign-in', () => googleConfig.mockResolvedValue(undefined)],
-    ['the server cannot be asked', () => googleConfig.mockRejectedValue(new ApiException("Can't reach the server.")),],
+    ['the server cannot be asked', () => googleConfig.mockRejectedValue(new ApiException("Can't reach the server."))],
   ])('takes no space when %s', async (_, arrange) => {
     arrange();
     await renderButton();
@@ -138,14 +138,24 @@ describe('tapping it', () => {
   });
 
   test.each([
-    ['Google fails', () => google.authenticate.mockRejectedValue(new GoogleAuthException('Network error (7)')),
-      "Google sign-in didn't work: Network error (7)"],
-    ['the server refuses the token', () => {
-      google.authenticate.mockResolvedValue('id-token');
-      jest.mocked(AuthController.signInWithGoogle).mockRejectedValue(new ApiException('Google sign-in failed'));
-    }, 'Google sign-in failed'],
-    ['anything else goes wrong', () => google.authenticate.mockRejectedValue(new TypeError('x is undefined')),
-      'Something went wrong'],
+    [
+      'Google fails',
+      () => google.authenticate.mockRejectedValue(new GoogleAuthException('Network error (7)')),
+      "Google sign-in didn't work: Network error (7)",
+    ],
+    [
+      'the server refuses the token',
+      () => {
+        google.authenticate.mockResolvedValue('id-token');
+        jest.mocked(AuthController.signInWithGoogle).mockRejectedValue(new ApiException('Google sign-in failed'));
+      },
+      'Google sign-in failed',
+    ],
+    [
+      'anything else goes wrong',
+      () => google.authenticate.mockRejectedValue(new TypeError('x is undefined')),
+      'Something went wrong',
+    ],
   ])('when %s, shows the failure and is ready again', async (_, arrange, message) => {
     arrange();
     await renderButton();

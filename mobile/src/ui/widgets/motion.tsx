@@ -334,7 +334,13 @@ function StaggerIn({ index, stepMs, children }: { index: number; stepMs: number;
   useEffect(() => {
     const delay = staggerDelay(index, stepMs);
     Animated.parallel([
-      Animated.timing(fade, { toValue: 1, delay, duration: 260, easing: curves.easeOut, useNativeDriver: nativeDriver }),
+      Animated.timing(fade, {
+        toValue: 1,
+        delay,
+        duration: 260,
+        easing: curves.easeOut,
+        useNativeDriver: nativeDriver,
+      }),
       Animated.timing(slide, {
         toValue: 1,
         delay,

@@ -36,7 +36,15 @@ export async function pickPhoto(title: string, hint: string = DEFAULT_PHOTO_HINT
   return choice.source && pickImage(choice.source);
 }
 
-function PhotoSheet({ title, hint, onChoose }: { title: string; hint: string; onChoose: (source: PhotoSource) => void }) {
+function PhotoSheet({
+  title,
+  hint,
+  onChoose,
+}: {
+  title: string;
+  hint: string;
+  onChoose: (source: PhotoSource) => void;
+}) {
   const { colors, type, components } = useTheme();
   return (
     <View style={styles.sheet}>

@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { type DimensionValue, Image, type ImageResizeMode, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  type DimensionValue,
+  Image,
+  type ImageResizeMode,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { useApi } from '../../state/api';
 import { useTheme } from '../theme';

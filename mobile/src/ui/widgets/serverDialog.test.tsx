@@ -88,14 +88,20 @@ describe('editServerAddress', () => {
 
   test.each([
     ['saving the address unchanged', () => press('Save')],
-    ['saving a form that normalises to it', () => {
-      fireEvent.changeText(field(), ' my.tunnel.dev/ ');
-      press('Save');
-    }],
-    ['cancelling after typing', () => {
-      fireEvent.changeText(field(), 'other.example');
-      press('Cancel');
-    }],
+    [
+      'saving a form that normalises to it',
+      () => {
+        fireEvent.changeText(field(), ' my.tunnel.dev/ ');
+        press('Save');
+      },
+    ],
+    [
+      'cancelling after typing',
+      () => {
+        fireEvent.changeText(field(), 'other.example');
+        press('Cancel');
+      },
+    ],
   ])('%s reports no change', async (_, finish) => {
     await useOverride('https://my.tunnel.dev');
     expect(await runDialog(finish)).toBe(false);
@@ -104,14 +110,20 @@ describe('editServerAddress', () => {
 
   test.each([
     ['"Use built-in"', () => press('Use built-in')],
-    ['saving the built-in address typed without scheme', () => {
-      fireEvent.changeText(field(), `${DEFAULT.replace(/^https:\/\//, '')}/`);
-      press('Save');
-    }],
-    ['saving an empty field', () => {
-      fireEvent.changeText(field(), '   ');
-      press('Save');
-    }],
+    [
+      'saving the built-in address typed without scheme',
+      () => {
+        fireEvent.changeText(field(), `${DEFAULT.replace(/^https:\/\//, '')}/`);
+        press('Save');
+      },
+    ],
+    [
+      'saving an empty field',
+      () => {
+        fireEvent.changeText(field(), '   ');
+        press('Save');
+      },
+    ],
   ])('%s clears the override', async (_, finish) => {
     await useOverride('https://my.tunnel.dev');
     expect(await runDialog(finish)).toBe(true);

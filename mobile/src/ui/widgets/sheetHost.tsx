@@ -48,7 +48,12 @@ function useSlideIn(id: number | undefined): [Animated.Value, (event: LayoutChan
   useEffect(() => {
     if (id === undefined || reduce) return;
     progress.setValue(0);
-    Animated.timing(progress, { toValue: 1, duration: 280, easing: curves.easeOutCubic, useNativeDriver: nativeDriver }).start();
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: 280,
+      easing: curves.easeOutCubic,
+      useNativeDriver: nativeDriver,
+    }).start();
   }, [id, reduce, progress]);
   return [progress, (event) => setHeight(event.nativeEvent.layout.height), height];
 }

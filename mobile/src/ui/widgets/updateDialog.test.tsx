@@ -11,7 +11,13 @@ jest.mock('../../services/links', () => ({ openUrl: jest.fn() }));
 
 const check: UpdateCheck = {
   current: '1.1.0',
-  release: { versionName: '1.2.0', notes: 'Faster start.', apkUrl: 'https://zerva.example/downloads/z.apk', sha256: 'ab12', size: 15_728_640 },
+  release: {
+    versionName: '1.2.0',
+    notes: 'Faster start.',
+    apkUrl: 'https://zerva.example/downloads/z.apk',
+    sha256: 'ab12',
+    size: 15_728_640,
+  },
 };
 
 /** An installer the test drives: it records starts and sends the events the test asks for. */
@@ -19,7 +25,10 @@ function fakeInstaller(answers: boolean[]) {
   let listener: ((event: InstallEvent) => void) | null = null;
   const removed = jest.fn();
   const installer: Installer = {
-    channel: { canInstall: jest.fn(async () => answers.shift() ?? false), openSettings: jest.fn(async () => undefined) },
+    channel: {
+      canInstall: jest.fn(async () => answers.shift() ?? false),
+      openSettings: jest.fn(async () => undefined),
+    },
     packages: {
       start: jest.fn((_request, onEvent) => {
         listener = onEvent;
@@ -92,19 +101,22 @@ test.each([
   ['downloadError', 'Connection reset.', 'Connection reset.'],
   ['installError', undefined, 'The update could not be installed.'],
   ['alreadyRunning', '', 'The update could not be installed.'],
-] as const)('the %s event with the text %j ends in an error, "Try again" and the website', async (kind, value, message) => {
-  const { installer, send } = fakeInstaller([true, true]);
-  open(installer);
-  await press('Update now');
-  await send(kind, value);
-  expect(screen.getByText(message)).toBeTruthy();
-  expect(screen.queryByText(/Downloading/)).toBeNull();
-  await press('Download from the website instead');
-  expect(openUrl).toHaveBeenCalledWith('https://zerva.example/');
-  await press('Try again');
-  expect(installer.packages.start).toHaveBeenCalledTimes(2);
-  expect(screen.queryByText(message)).toBeNull();
-});
+] as const)(
+  'the %s event with the text %j ends in an error, "Try again" and the website',
+  async (kind, value, message) => {
+    const { installer, send } = fakeInstaller([true, true]);
+    open(installer);
+    await press('Update now');
+    await send(kind, value);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText(/Downloading/)).toBeNull();
+    await press('Download from the website instead');
+    expect(openUrl).toHaveBeenCalledWith('https://zerva.example/');
+    await press('Try again');
+    expect(installer.packages.start).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(message)).toBeNull();
+  },
+);
 
 test('a cancelled download returns to the first state without an error', async () => {
   const { installer, send } = fakeInstaller([true]);
@@ -161,7 +173,9 @@ describe('the check at start', () => {
   });
 
   test('stays silent when the check fails or offers nothing', async () => {
-    await expect(checkOnStart({ check: jest.fn(async () => Promise.reject(new Error('offline'))) })).resolves.toBeUndefined();
+    await expect(
+      checkOnStart({ check: jest.fn(async () => Promise.reject(new Error('offline'))) }),
+    ).resolves.toBeUndefined();
     resetUpdateGate();
     await expect(checkOnStart({ check: jest.fn(async () => ({ current: '1.1.0' })) })).resolves.toBeUndefined();
   });

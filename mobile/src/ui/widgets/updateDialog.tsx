@@ -160,9 +160,13 @@ function UpdateDialog({ check, onClose, deps }: { check: UpdateCheck; onClose: (
       <Text style={type.bodyLarge}>
         Zerva {release.versionName} is ready. You have {check.current}.
       </Text>
-      {release.notes !== '' && <Text style={[type.bodyMedium, { color: colors.onSurfaceVariant }]}>{release.notes}</Text>}
+      {release.notes !== '' && (
+        <Text style={[type.bodyMedium, { color: colors.onSurfaceVariant }]}>{release.notes}</Text>
+      )}
       {handedOff ? (
-        <Text style={[type.bodyMedium, { color: colors.primary }]}>Finish in the Android prompt: tap Update / Install.</Text>
+        <Text style={[type.bodyMedium, { color: colors.primary }]}>
+          Finish in the Android prompt: tap Update / Install.
+        </Text>
       ) : downloading ? (
         <View style={styles.progress}>
           <View
@@ -184,7 +188,11 @@ function UpdateDialog({ check, onClose, deps }: { check: UpdateCheck; onClose: (
       {error !== null && (
         <>
           <Text style={[type.bodyMedium, { color: colors.error }]}>{error}</Text>
-          <Button variant="text" label="Download from the website instead" onPress={() => openUrl(deps.downloadPage())} />
+          <Button
+            variant="text"
+            label="Download from the website instead"
+            onPress={() => openUrl(deps.downloadPage())}
+          />
         </>
       )}
     </Dialog>

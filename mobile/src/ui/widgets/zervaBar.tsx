@@ -100,7 +100,12 @@ export function ZervaBar({ fraction, status, height, shadedFraction }: ZervaBarP
           ]}
         >
           <View style={[StyleSheet.absoluteFill, styles.clip, { borderRadius: geometry.radius }]}>
-            <LinearGradient colors={[start, end]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={StyleSheet.absoluteFill} />
+            <LinearGradient
+              colors={[start, end]}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 0 }}
+              style={StyleSheet.absoluteFill}
+            />
             {geometry.shimmer && <Shimmer clock={clock} fillWidth={geometry.fillWidth} />}
           </View>
         </View>

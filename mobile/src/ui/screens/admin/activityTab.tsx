@@ -25,7 +25,13 @@ export function ActivityTab() {
   return (
     <ScrollView
       contentContainerStyle={styles.page}
-      refreshControl={<RefreshControl refreshing={activity.isRefetching} onRefresh={() => void activity.refetch()} colors={[colors.primary]} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={activity.isRefetching}
+          onRefresh={() => void activity.refetch()}
+          colors={[colors.primary]}
+        />
+      }
     >
       {activity.isPending ? (
         <Loading />
@@ -45,9 +51,23 @@ function EventRow({ event, first }: { event: AdminEvent; first: boolean }) {
   const user = event.user;
   const line = `${who(user)} ${event.text}`;
   const content = (
-    <View style={[styles.row, !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.outlineVariant }]}>
-      <View style={[styles.icon, { backgroundColor: event.kind === 'signup' ? colors.primaryContainer : colors.surfaceContainerHigh }]}>
-        <Icon name={KIND_ICONS[event.kind] ?? 'circle'} size={20} color={event.kind === 'signup' ? colors.onPrimaryContainer : colors.onSurfaceVariant} />
+    <View
+      style={[
+        styles.row,
+        !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.outlineVariant },
+      ]}
+    >
+      <View
+        style={[
+          styles.icon,
+          { backgroundColor: event.kind === 'signup' ? colors.primaryContainer : colors.surfaceContainerHigh },
+        ]}
+      >
+        <Icon
+          name={KIND_ICONS[event.kind] ?? 'circle'}
+          size={20}
+          color={event.kind === 'signup' ? colors.onPrimaryContainer : colors.onSurfaceVariant}
+        />
       </View>
       <View style={styles.text}>
         <Text numberOfLines={2} style={type.bodyMedium}>

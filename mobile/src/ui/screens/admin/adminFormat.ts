@@ -6,10 +6,20 @@ const LOCALE = 'en-US';
 
 const intFormat = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 });
 const compactFormat = new Intl.NumberFormat(LOCALE, { notation: 'compact', maximumFractionDigits: 1 });
-const dollarFormat = new Intl.NumberFormat(LOCALE, { style: 'currency', currency: 'USD', minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const dollarFormat = new Intl.NumberFormat(LOCALE, {
+  style: 'currency',
+  currency: 'USD',
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
 const dateFormat = new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'short', day: 'numeric' });
 const weekdayDateFormat = new Intl.DateTimeFormat(LOCALE, { weekday: 'short', month: 'short', day: 'numeric' });
-const fullWeekdayDateFormat = new Intl.DateTimeFormat(LOCALE, { weekday: 'short', year: 'numeric', month: 'short', day: 'numeric' });
+const fullWeekdayDateFormat = new Intl.DateTimeFormat(LOCALE, {
+  weekday: 'short',
+  year: 'numeric',
+  month: 'short',
+  day: 'numeric',
+});
 const monthDayFormat = new Intl.DateTimeFormat(LOCALE, { month: 'numeric', day: 'numeric' });
 
 export const int = (n: number): string => intFormat.format(n);
@@ -56,7 +66,12 @@ export function ago(instant: Date | undefined, now: Date = new Date()): string {
 /** The date as "yyyy-MM-dd". */
 export const key = dayKey;
 
-const MEAL_KINDS: Record<string, string> = { photo: 'Photo', described: 'Described', barcode: 'Barcode', one_tap: 'One tap' };
+const MEAL_KINDS: Record<string, string> = {
+  photo: 'Photo',
+  described: 'Described',
+  barcode: 'Barcode',
+  one_tap: 'One tap',
+};
 const AI_KINDS: Record<string, string> = {
   meal: 'Meal photos',
   restaurant_meal: 'Restaurant photos',

@@ -29,8 +29,17 @@ export default function AdminScreen() {
         {TABS.map((label, index) => {
           const selected = index === tab;
           return (
-            <Touchable key={label} role="tab" aria-selected={selected} aria-label={label} onPress={() => setTab(index)} style={styles.tab}>
-              <Text style={[type.titleSmall, { color: selected ? colors.primary : colors.onSurfaceVariant }]}>{label}</Text>
+            <Touchable
+              key={label}
+              role="tab"
+              aria-selected={selected}
+              aria-label={label}
+              onPress={() => setTab(index)}
+              style={styles.tab}
+            >
+              <Text style={[type.titleSmall, { color: selected ? colors.primary : colors.onSurfaceVariant }]}>
+                {label}
+              </Text>
               <View style={[styles.indicator, selected && { backgroundColor: colors.primary }]} />
             </Touchable>
           );

@@ -89,7 +89,9 @@ describe('the By day tab', () => {
   });
 
   test('today cannot move on; a step back can; a day before tracking started says so with the server date', async () => {
-    const adminDay = jest.fn(async (date: string) => AdminDay.read(dayJson(date < '2026-10-17' ? '2026-10-17' : '2000-01-01')));
+    const adminDay = jest.fn(async (date: string) =>
+      AdminDay.read(dayJson(date < '2026-10-17' ? '2026-10-17' : '2000-01-01')),
+    );
     renderWithProviders(<ByDayTab />, { api: fakeApi({ adminDay }) });
     await waitFor(() => expect(screen.getByText('1 meal (1 photo)')).toBeTruthy());
     expect(adminDay).toHaveBeenLastCalledWith(todayKey());

@@ -38,7 +38,11 @@ describe('the user list', () => {
   const rows = [
     row('a', { createdAt: new Date('2026-03-02T00:00:00.000Z'), meals: 3, activeDays30: 1, aiCost30: 0.5 }),
     row('b', { lastSeenAt: new Date('2026-03-05T00:00:00.000Z'), meals: 10, aiCost30: 0.1 }),
-    row('c', { createdAt: new Date('2026-03-03T00:00:00.000Z'), lastSeenAt: new Date('2026-03-04T00:00:00.000Z'), activeDays30: 4 }),
+    row('c', {
+      createdAt: new Date('2026-03-03T00:00:00.000Z'),
+      lastSeenAt: new Date('2026-03-04T00:00:00.000Z'),
+      activeDays30: 4,
+    }),
   ];
 
   test.each([
@@ -61,10 +65,14 @@ describe('the user list', () => {
 
 describe('a person of the day', () => {
   test('meals by kind, weigh-ins, check-ins and AI, or just opening the app', () => {
-    expect(dayDidLine(person({ meals: 2, mealsByKind: { photo: 1, barcode: 1 } }))).toBe('2 meals (1 photo, 1 barcode)');
-    expect(dayDidLine(person({ meals: 1, mealsByKind: { one_tap: 1 }, weighIns: 1, checkIns: 2, aiCalls: 1, aiCost: 0.004 }))).toBe(
-      '1 meal (1 one tap) · 1 weigh-in · 2 check-ins · $0.0040 AI',
+    expect(dayDidLine(person({ meals: 2, mealsByKind: { photo: 1, barcode: 1 } }))).toBe(
+      '2 meals (1 photo, 1 barcode)',
     );
+    expect(
+      dayDidLine(
+        person({ meals: 1, mealsByKind: { one_tap: 1 }, weighIns: 1, checkIns: 2, aiCalls: 1, aiCost: 0.004 }),
+      ),
+    ).toBe('1 meal (1 one tap) · 1 weigh-in · 2 check-ins · $0.0040 AI');
     expect(dayDidLine(person())).toBe('Opened the app');
   });
 
@@ -77,9 +85,11 @@ describe('a person of the day', () => {
   test('seen times from visits, or from what they logged', () => {
     const first = new Date('2026-03-20T08:00:00.000Z');
     const last = new Date('2026-03-20T09:30:00.000Z');
-    expect(daySeenLine(person({ firstSeenAt: first, lastSeenAt: last, visits: 1, platform: 'android', appVersion: '1.2.0' }))).toBe(
-      `Seen ${time(first)} – ${time(last)} · 1 visit · android 1.2.0`,
-    );
+    expect(
+      daySeenLine(
+        person({ firstSeenAt: first, lastSeenAt: last, visits: 1, platform: 'android', appVersion: '1.2.0' }),
+      ),
+    ).toBe(`Seen ${time(first)} – ${time(last)} · 1 visit · android 1.2.0`);
     expect(daySeenLine(person({ firstSeenAt: first, lastSeenAt: last, tracked: false }))).toBe(
       `Active ${time(first)} – ${time(last)} (from what they logged)`,
     );

@@ -76,7 +76,9 @@ function UserBody({ detail, isSelf }: { detail: AdminUserDetail; isSelf: boolean
         {detail.aiByKind.length === 0 ? (
           <Muted>No AI use yet</Muted>
         ) : (
-          detail.aiByKind.map((k) => <AmountRow key={k.kind} title={aiKindLabel(k.kind)} subtitle={`${k.calls} calls`} amount={usd(k.costUsd)} />)
+          detail.aiByKind.map((k) => (
+            <AmountRow key={k.kind} title={aiKindLabel(k.kind)} subtitle={`${k.calls} calls`} amount={usd(k.costUsd)} />
+          ))
         )}
       </Panel>
       <SectionTitle title="Recent sign-ins" />

@@ -83,7 +83,10 @@ export function ChoiceChips<K extends string | number>({
 }) {
   const { colors, type } = useTheme();
   return (
-    <View role="radiogroup" style={[styles.choices, segmented && styles.segmented, segmented && { borderColor: colors.outline }]}>
+    <View
+      role="radiogroup"
+      style={[styles.choices, segmented && styles.segmented, segmented && { borderColor: colors.outline }]}
+    >
       {options.map((option) => {
         const selected = option.key === value;
         return (
@@ -100,7 +103,9 @@ export function ChoiceChips<K extends string | number>({
             ]}
           >
             {selected && <Icon name="check" size={16} color={colors.onSecondaryContainer} />}
-            <Text style={[type.labelLarge, { color: selected ? colors.onSecondaryContainer : colors.onSurface }]}>{option.label}</Text>
+            <Text style={[type.labelLarge, { color: selected ? colors.onSecondaryContainer : colors.onSurface }]}>
+              {option.label}
+            </Text>
           </Touchable>
         );
       })}
@@ -109,7 +114,17 @@ export function ChoiceChips<K extends string | number>({
 }
 
 /** A list line: title and subtitle on the left, an amount on the right. */
-export function AmountRow({ title, subtitle, amount, leading }: { title: string; subtitle?: string; amount?: string; leading?: ReactNode }) {
+export function AmountRow({
+  title,
+  subtitle,
+  amount,
+  leading,
+}: {
+  title: string;
+  subtitle?: string;
+  amount?: string;
+  leading?: ReactNode;
+}) {
   const { colors, type } = useTheme();
   return (
     <View style={styles.row}>
@@ -127,7 +142,9 @@ export function AmountRow({ title, subtitle, amount, leading }: { title: string;
 
 export function Muted({ children, centred = false }: { children: ReactNode; centred?: boolean }) {
   const { colors, type } = useTheme();
-  return <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }, centred && styles.centred]}>{children}</Text>;
+  return (
+    <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }, centred && styles.centred]}>{children}</Text>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -135,10 +152,26 @@ const styles = StyleSheet.create({
   tile: { gap: 2, flexGrow: 1 },
   grow: { flex: 1, gap: 2 },
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   segmented: { flexWrap: 'nowrap', gap: 0, borderWidth: 1, borderRadius: 24, overflow: 'hidden' },
-  choice: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
+  choice: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+  },
   segment: { flex: 1, minHeight: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   centred: { textAlign: 'center' },

@@ -27,7 +27,9 @@ export function ByDayTab() {
   return (
     <ScrollView
       contentContainerStyle={styles.page}
-      refreshControl={<RefreshControl refreshing={day.isRefetching} onRefresh={() => void day.refetch()} colors={[colors.primary]} />}
+      refreshControl={
+        <RefreshControl refreshing={day.isRefetching} onRefresh={() => void day.refetch()} colors={[colors.primary]} />
+      }
     >
       <View style={styles.dayRow}>
         <IconButton icon="chevronLeft" label="Previous day" onPress={() => AdminDayDate.set(shiftDayKey(date, -1))} />
@@ -37,7 +39,12 @@ export function ByDayTab() {
           label={isToday ? `Today · ${weekdayDate(shown)}` : fullWeekdayDate(shown)}
           onPress={() => setPicking(true)}
         />
-        <IconButton icon="chevronRight" label="Next day" disabled={isToday} onPress={() => AdminDayDate.set(shiftDayKey(date, 1))} />
+        <IconButton
+          icon="chevronRight"
+          label="Next day"
+          disabled={isToday}
+          onPress={() => AdminDayDate.set(shiftDayKey(date, 1))}
+        />
       </View>
       {day.isPending ? (
         <Loading />
@@ -79,7 +86,11 @@ function DayBody({ date, day }: { date: string; day: AdminDay }) {
           {`Detailed activity tracking started ${longDate(dateOfDayKey(day.trackingStarted))}. For earlier days this lists people who logged a meal, weigh-in or check-in that day.`}
         </Muted>
       )}
-      {day.users.length === 0 ? <Muted>Nobody used the app this day</Muted> : day.users.map((p) => <PersonPanel key={p.id} person={p} />)}
+      {day.users.length === 0 ? (
+        <Muted>Nobody used the app this day</Muted>
+      ) : (
+        day.users.map((p) => <PersonPanel key={p.id} person={p} />)
+      )}
     </View>
   );
 }
@@ -93,10 +104,14 @@ function PersonPanel({ person }: { person: AdminDayPerson }) {
         <Text numberOfLines={1} style={[type.titleSmall, styles.shrink]}>
           {who(person)}
         </Text>
-        {person.joinedToday && <Badge text="New" color={colors.tertiaryContainer} textColor={colors.onTertiaryContainer} />}
+        {person.joinedToday && (
+          <Badge text="New" color={colors.tertiaryContainer} textColor={colors.onTertiaryContainer} />
+        )}
         {person.isAdmin && <Badge text="Admin" color={colors.primaryContainer} textColor={colors.onPrimaryContainer} />}
       </View>
-      {person.name?.trim() ? <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>{person.email}</Text> : null}
+      {person.name?.trim() ? (
+        <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>{person.email}</Text>
+      ) : null}
       {seen !== '' && <Muted>{seen}</Muted>}
       {person.signIns.map((signIn) => (
         <Text key={signIn.at.toISOString() + signIn.kind} style={[type.bodySmall, { color: colors.primary }]}>

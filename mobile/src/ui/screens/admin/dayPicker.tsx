@@ -35,7 +35,11 @@ export function DayPicker({ value, min, max, onPick, onDismiss }: DayPickerProps
   const firstKey = dayKey(shown);
   const lastKey = dayKey(new Date(month.year, month.month + 1, 0, 12));
   return (
-    <Dialog title="Choose a day" onDismiss={onDismiss} actions={<Button variant="text" label="Cancel" onPress={onDismiss} />}>
+    <Dialog
+      title="Choose a day"
+      onDismiss={onDismiss}
+      actions={<Button variant="text" label="Cancel" onPress={onDismiss} />}
+    >
       <View style={styles.header}>
         <IconButton icon="chevronLeft" label="Previous month" onPress={() => move(-1)} disabled={firstKey <= min} />
         <Text style={type.titleSmall}>{monthTitle.format(shown)}</Text>

@@ -24,7 +24,13 @@ export function OverviewTab({ onDay }: { onDay: (date: string) => void }) {
   return (
     <ScrollView
       contentContainerStyle={styles.page}
-      refreshControl={<RefreshControl refreshing={overview.isRefetching} onRefresh={() => void overview.refetch()} colors={[colors.primary]} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={overview.isRefetching}
+          onRefresh={() => void overview.refetch()}
+          colors={[colors.primary]}
+        />
+      }
     >
       <ChoiceChips segmented options={RANGES} value={days as 7 | 30 | 90} onChange={AdminRange.set} />
       {overview.isPending ? (
@@ -46,14 +52,26 @@ function OverviewBody({ overview, onDay }: { overview: AdminOverview; onDay: (da
     <View style={styles.body}>
       <KpiGrid
         tiles={[
-          { label: 'Users', value: int(totals.users), caption: `+${int(totals.newToday)} today · +${int(totals.new7)} this week` },
+          {
+            label: 'Users',
+            value: int(totals.users),
+            caption: `+${int(totals.newToday)} today · +${int(totals.new7)} this week`,
+          },
           {
             label: 'Active today',
             value: int(totals.activeToday),
             caption: `${int(totals.active7)} this week · ${int(totals.activePeriod)} in ${days} days`,
           },
-          { label: 'Meals today', value: int(totals.mealsToday), caption: `${int(totals.mealsPeriod)} in ${days} days` },
-          { label: 'Meals per active day', value: String(totals.mealsPerActiveDay), caption: 'How much people log when they open the app' },
+          {
+            label: 'Meals today',
+            value: int(totals.mealsToday),
+            caption: `${int(totals.mealsPeriod)} in ${days} days`,
+          },
+          {
+            label: 'Meals per active day',
+            value: String(totals.mealsPerActiveDay),
+            caption: 'How much people log when they open the app',
+          },
           {
             label: 'Retention',
             value: retention ? `${Math.round(retention.rate * 100)}%` : '–',
@@ -61,7 +79,11 @@ function OverviewBody({ overview, onDay }: { overview: AdminOverview; onDay: (da
               ? `${retention.retained} of ${retention.cohort} who joined 1-5 weeks ago used it this week`
               : 'Needs people who joined 8+ days ago',
           },
-          { label: 'Weigh-ins · check-ins', value: `${totals.weighIns} · ${totals.checkIns}`, caption: `In the last ${days} days` },
+          {
+            label: 'Weigh-ins · check-ins',
+            value: `${totals.weighIns} · ${totals.checkIns}`,
+            caption: `In the last ${days} days`,
+          },
         ]}
       />
 
@@ -91,8 +113,16 @@ function OverviewBody({ overview, onDay }: { overview: AdminOverview; onDay: (da
           { label: 'Last 7 days', value: usd(ai.cost7), caption: '' },
           { label: `Last ${days} days`, value: usd(ai.costPeriod), caption: '' },
           { label: 'Projected per month', value: usd(ai.projectedMonthly), caption: 'Last 7 days × 30/7' },
-          { label: 'Avg per active user / day', value: usd(ai.perActiveUserDay), caption: 'Cost on a day someone uses the app' },
-          { label: 'Avg per active user / month', value: usd(ai.perActiveUserMonth), caption: 'If they used it every day' },
+          {
+            label: 'Avg per active user / day',
+            value: usd(ai.perActiveUserDay),
+            caption: 'Cost on a day someone uses the app',
+          },
+          {
+            label: 'Avg per active user / month',
+            value: usd(ai.perActiveUserMonth),
+            caption: 'If they used it every day',
+          },
           { label: 'Avg per active user', value: usd(ai.perActiveUser), caption: `Over the last ${days} days` },
           { label: 'Users with AI cost', value: String(ai.usersWithCost), caption: `In the last ${days} days` },
         ]}

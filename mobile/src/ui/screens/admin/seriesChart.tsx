@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { type GestureResponderEvent, type LayoutChangeEvent, Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
+import {
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  Pressable as Touchable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { BarChart, LineChart } from 'react-native-gifted-charts';
 
 import { dateOfDayKey } from '../../../state/days';
@@ -40,7 +47,10 @@ export function SeriesChart({ rows, lines = [], bar, money = false, onDay }: Ser
   const { colors, type } = useTheme();
   const [width, setWidth] = useState(0);
   const keys = bar ? [bar.key] : lines.map((line) => line.key);
-  const top = chartTop(rows.flatMap((row) => keys.map((k) => valueOf(row, k))), money);
+  const top = chartTop(
+    rows.flatMap((row) => keys.map((k) => valueOf(row, k))),
+    money,
+  );
   const labelWidth = money ? 52 : 36;
   // The kit's width holds the plot and its two edge spacings; the days share what is left.
   const plotWidth = Math.max(0, width - labelWidth - 12);
@@ -149,7 +159,10 @@ export function SeriesChart({ rows, lines = [], bar, money = false, onDay }: Ser
 
   return (
     <Panel padding={PADDING}>
-      <View style={{ minHeight: HEIGHT + 30 }} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+      <View
+        style={{ minHeight: HEIGHT + 30 }}
+        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      >
         {chart}
       </View>
       {!bar && lines.length > 1 && (

@@ -105,7 +105,9 @@ function UserPanel({ row, onOpen }: { row: AdminUserRow; onOpen: () => void }) {
             <Badge text="Admin" color={colors.primaryContainer} textColor={colors.onPrimaryContainer} />
           ) : null}
         </View>
-        {row.name?.trim() ? <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>{row.email}</Text> : null}
+        {row.name?.trim() ? (
+          <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>{row.email}</Text>
+        ) : null}
         <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>{userJoinedLine(row)}</Text>
         <Text style={type.bodyMedium}>{userUsageLine(row)}</Text>
       </Panel>

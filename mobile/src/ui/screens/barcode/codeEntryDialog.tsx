@@ -41,7 +41,11 @@ export function CodeEntryDialog({ onClose }: CodeEntryDialogProps) {
         autoFocus
         returnKeyType="done"
         onSubmitEditing={lookUp}
-        style={[components.textField.container, components.textField.text, { backgroundColor: colors.surfaceContainer }]}
+        style={[
+          components.textField.container,
+          components.textField.text,
+          { backgroundColor: colors.surfaceContainer },
+        ]}
       />
     </Dialog>
   );

@@ -39,10 +39,14 @@ export function ProductSheet({ product, target, onLogged }: ProductSheetProps) {
 
   const log = async () => {
     if (grams === undefined) return;
-    await run((api) => api.logBarcode(product.code, { eatenAt: target?.eatenAt, slot: target?.slot, ...logAmount(choice, grams) }), {
-      onDone: (meal) => onLogged(meal.title),
-      leaves: true,
-    });
+    await run(
+      (api) =>
+        api.logBarcode(product.code, { eatenAt: target?.eatenAt, slot: target?.slot, ...logAmount(choice, grams) }),
+      {
+        onDone: (meal) => onLogged(meal.title),
+        leaves: true,
+      },
+    );
   };
 
   return (
@@ -100,13 +104,7 @@ export function ProductSheet({ product, target, onLogged }: ProductSheetProps) {
 
       {!hideNumbers && grams !== undefined && <FiguresPanel product={product} grams={grams} />}
 
-      <Button
-        icon="check"
-        label="Log it"
-        busy={busy}
-        disabled={grams === undefined}
-        onPress={() => void log()}
-      />
+      <Button icon="check" label="Log it" busy={busy} disabled={grams === undefined} onPress={() => void log()} />
     </View>
   );
 }
@@ -128,7 +126,9 @@ function ModeSwitch({ options, selected, onSelect }: ModeSwitchProps) {
             {...pressOnSpace(() => onSelect(index as 0 | 1))}
             style={[styles.switchPart, on && { backgroundColor: colors.secondaryContainer }]}
           >
-            <Text style={[type.labelLarge, { color: on ? colors.onSecondaryContainer : colors.onSurface }]}>{label}</Text>
+            <Text style={[type.labelLarge, { color: on ? colors.onSecondaryContainer : colors.onSurface }]}>
+              {label}
+            </Text>
           </Touchable>
         );
       })}

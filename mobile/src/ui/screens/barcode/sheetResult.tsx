@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { showSheet } from '../../widgets/sheetHost';
 
-
 /**
  * Shows a bottom sheet that may finish with a value; resolves with it once the sheet has closed,
  * or with undefined when it was dismissed.

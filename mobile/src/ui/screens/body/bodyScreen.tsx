@@ -173,11 +173,7 @@ function ScanCard({ scan }: { scan: BodyScan }) {
   const { colors, type } = useTheme();
   const photo = scan.photoUrls[0];
   return (
-    <Panel
-      padding={0}
-      onPress={() => void showScan(scan)}
-      style={styles.scanCard}
-    >
+    <Panel padding={0} onPress={() => void showScan(scan)} style={styles.scanCard}>
       {photo !== undefined ? (
         <RemoteImage url={photo} height={120} width="100%" />
       ) : (

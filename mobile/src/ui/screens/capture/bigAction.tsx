@@ -23,10 +23,7 @@ export function BigAction({ icon, label, onPress, highlighted = false }: BigActi
         accessibilityLabel={label}
         onPress={onPress}
         android_ripple={{ color: components.ripple }}
-        style={[
-          styles.tile,
-          { backgroundColor: highlighted ? colors.primary : colors.surfaceContainerHigh },
-        ]}
+        style={[styles.tile, { backgroundColor: highlighted ? colors.primary : colors.surfaceContainerHigh }]}
       >
         <Icon name={icon} size={34} color={foreground} />
         <Text style={[type.titleSmall, font(700), { color: foreground }]}>{label}</Text>

@@ -18,13 +18,7 @@ import { Icon } from '../../widgets/icons';
 import { Staggered } from '../../widgets/motion';
 import { useScreenAction } from '../useScreenAction';
 import { BigAction, type BigActionProps } from './bigAction';
-import {
-  describeRequest,
-  MEAL_PHOTO_QUALITY,
-  pastDayTarget,
-  photoRequest,
-  type PastDayTarget,
-} from './captureRequest';
+import { describeRequest, MEAL_PHOTO_QUALITY, pastDayTarget, photoRequest, type PastDayTarget } from './captureRequest';
 import { pressOnSpace } from '../../widgets/pressOnSpace';
 
 export type { CaptureRequest, PastDayTarget } from './captureRequest';

@@ -21,14 +21,28 @@ jest.mock('../../../state/auth', () => ({
 }));
 
 const learned: Taste = {
-  learned: { summary: 'You lean toward Thai food.', cuisines: ['Thai'], flavors: [], proteins: ['Chicken'], new_ideas: ['Pho'] },
+  learned: {
+    summary: 'You lean toward Thai food.',
+    cuisines: ['Thai'],
+    flavors: [],
+    proteins: ['Chicken'],
+    new_ideas: ['Pho'],
+  },
   stats: { meals: 24, repeatRate: 0.337, topPlaces: [{ name: 'A' }, { name: 'B' }, { name: 'C' }, { name: 'D' }] },
   hidden: [],
 };
 
 function show(operations: Parameters<typeof fakeApi>[0]) {
   mockProfile = {
-    foodPrefs: { diets: ['vegan'], avoid: ['peanuts'], dislikes: [], cuisines: [], spice: 'hot', adventure: 'balanced', notes: 'x' },
+    foodPrefs: {
+      diets: ['vegan'],
+      avoid: ['peanuts'],
+      dislikes: [],
+      cuisines: [],
+      spice: 'hot',
+      adventure: 'balanced',
+      notes: 'x',
+    },
   };
   renderWithProviders(<FoodPrefsScreen />, { api: fakeApi(operations) });
 }
@@ -121,5 +135,7 @@ describe('what Zerva has learned', () => {
 });
 
 test('the statistics line leaves out places when there are none', () => {
-  expect(tasteStatsLine({ meals: 12, repeatRate: 0, topPlaces: [] })).toBe('From 12 meals · you repeat about 0% of them');
+  expect(tasteStatsLine({ meals: 12, repeatRate: 0, topPlaces: [] })).toBe(
+    'From 12 meals · you repeat about 0% of them',
+  );
 });

@@ -30,8 +30,33 @@ const SPICES = [
   ['hot', 'Bring the heat'],
 ] as const;
 
-const AVOID_PRESETS = ['Peanuts', 'Tree nuts', 'Shellfish', 'Fish', 'Eggs', 'Dairy', 'Gluten', 'Soy', 'Sesame', 'Pork', 'Alcohol'];
-const CUISINE_PRESETS = ['Mexican', 'Italian', 'Japanese', 'Chinese', 'Thai', 'Indian', 'Korean', 'Vietnamese', 'Mediterranean', 'Middle Eastern', 'American', 'Greek'];
+const AVOID_PRESETS = [
+  'Peanuts',
+  'Tree nuts',
+  'Shellfish',
+  'Fish',
+  'Eggs',
+  'Dairy',
+  'Gluten',
+  'Soy',
+  'Sesame',
+  'Pork',
+  'Alcohol',
+];
+const CUISINE_PRESETS = [
+  'Mexican',
+  'Italian',
+  'Japanese',
+  'Chinese',
+  'Thai',
+  'Indian',
+  'Korean',
+  'Vietnamese',
+  'Mediterranean',
+  'Middle Eastern',
+  'American',
+  'Greek',
+];
 const NOTES_LIMIT = 300;
 const NOTES_HINT = 'e.g. "No red meat on weekdays", "I like big breakfasts", "Always want a side salad"';
 
@@ -93,7 +118,9 @@ export function FoodPrefsScreen() {
                 aria-label={label}
                 aria-checked={selected}
                 hitSlop={8}
-                onPress={() => change({ diets: selected ? prefs.diets.filter((d) => d !== key) : [...prefs.diets, key] })}
+                onPress={() =>
+                  change({ diets: selected ? prefs.diets.filter((d) => d !== key) : [...prefs.diets, key] })
+                }
                 style={[components.chip.container, selected && components.chip.selected]}
               >
                 <Text style={[components.chip.label, selected && components.chip.selectedLabel]}>{label}</Text>
@@ -103,16 +130,31 @@ export function FoodPrefsScreen() {
         </View>
 
         <SectionTitle title="Allergies & foods you never eat" />
-        <ChipPicker list={prefs.avoid} presets={AVOID_PRESETS} hint="Add something else to avoid" onChange={(avoid) => change({ avoid })} />
+        <ChipPicker
+          list={prefs.avoid}
+          presets={AVOID_PRESETS}
+          hint="Add something else to avoid"
+          onChange={(avoid) => change({ avoid })}
+        />
         <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>
           Suggestions leave these out, but always confirm allergens with the restaurant.
         </Text>
 
         <SectionTitle title="Foods you don't like" />
-        <ChipPicker list={prefs.dislikes} presets={[]} hint="e.g. mushrooms, cilantro, olives" onChange={(dislikes) => change({ dislikes })} />
+        <ChipPicker
+          list={prefs.dislikes}
+          presets={[]}
+          hint="e.g. mushrooms, cilantro, olives"
+          onChange={(dislikes) => change({ dislikes })}
+        />
 
         <SectionTitle title="Favourite cuisines" />
-        <ChipPicker list={prefs.cuisines} presets={CUISINE_PRESETS} hint="Add a cuisine" onChange={(cuisines) => change({ cuisines })} />
+        <ChipPicker
+          list={prefs.cuisines}
+          presets={CUISINE_PRESETS}
+          hint="Add a cuisine"
+          onChange={(cuisines) => change({ cuisines })}
+        />
 
         <SectionTitle title="Spice" />
         <View style={styles.wrap}>

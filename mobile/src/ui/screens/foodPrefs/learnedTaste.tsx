@@ -21,7 +21,7 @@ const GROUPS = [
 ] as const;
 
 const NOT_YET =
-  'Log a few more meals and Zerva will start learning what you like: favourite cuisines, flavours, go-to places and new things you\'d probably enjoy.';
+  "Log a few more meals and Zerva will start learning what you like: favourite cuisines, flavours, go-to places and new things you'd probably enjoy.";
 
 /** "From 42 meals · you repeat about 30% of them · go-to: A, B, C" */
 export function tasteStatsLine(stats: JsonObject): string {
@@ -86,7 +86,9 @@ export function LearnedTaste() {
     <Panel>
       <View style={styles.column}>
         <Text style={type.titleMedium}>{textOr(learned, 'summary', '')}</Text>
-        <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>{tasteStatsLine(optObj(shown, 'stats') ?? {})}</Text>
+        <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>
+          {tasteStatsLine(optObj(shown, 'stats') ?? {})}
+        </Text>
         {GROUPS.map(([key, title]) => {
           const items = texts(learned, key);
           if (items.length === 0) return null;
@@ -119,7 +121,12 @@ export function LearnedTaste() {
         </Text>
         <View style={styles.actions}>
           {hidden.length > 0 && (
-            <Button variant="text" label={`Bring back ${hidden.length} removed`} disabled={busy} onPress={() => void unhideAll()} />
+            <Button
+              variant="text"
+              label={`Bring back ${hidden.length} removed`}
+              disabled={busy}
+              onPress={() => void unhideAll()}
+            />
           )}
           <View style={styles.grow} />
           <Button variant="text" icon="renew" label="Refresh" busy={busy} onPress={() => void refresh()} />

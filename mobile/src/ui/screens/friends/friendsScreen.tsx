@@ -90,7 +90,14 @@ function NameSection() {
       <SectionTitle title="Your name" />
       <View style={styles.fieldRow}>
         <View style={styles.grow}>
-          <TextField label="What friends see" hint="e.g. Sam" autoCapitalize="words" value={text} onChangeText={setText} onSubmitEditing={() => void save()} />
+          <TextField
+            label="What friends see"
+            hint="e.g. Sam"
+            autoCapitalize="words"
+            value={text}
+            onChangeText={setText}
+            onSubmitEditing={() => void save()}
+          />
         </View>
         <Button variant="tonal" label="Save" onPress={() => void save()} />
       </View>
@@ -116,9 +123,10 @@ function InviteSection({ overview }: { overview: FriendsOverview }) {
   };
 
   const share = () =>
-    shareText(`Let's pick places to eat together on Zerva: ${overview.inviteUrl} (my code: ${pretty})`, 'Be my friend on Zerva').catch(
-      showError,
-    );
+    shareText(
+      `Let's pick places to eat together on Zerva: ${overview.inviteUrl} (my code: ${pretty})`,
+      'Be my friend on Zerva',
+    ).catch(showError);
 
   const copy = async () => {
     try {
@@ -207,23 +215,29 @@ function FriendsLists({ overview }: { overview: FriendsOverview }) {
       )}
       <View style={styles.section}>
         <SectionTitle title={count > 0 ? `Your friends (${count})` : 'Your friends'} />
-        {count === 0 && <Text style={[type.bodyMedium, muted]}>No friends yet. Share your invite, or add someone with their code.</Text>}
+        {count === 0 && (
+          <Text style={[type.bodyMedium, muted]}>
+            No friends yet. Share your invite, or add someone with their code.
+          </Text>
+        )}
         {overview.friends.map((friend, index) => (
           <Fragment key={friend.id}>
             {Staggered.staggerIn(
-            <Panel>
-              <View style={styles.row}>
-                <View style={[styles.avatar, { backgroundColor: colors.primaryContainer }]}>
-                  <Text style={[type.titleMedium, { color: colors.onPrimaryContainer }]}>{avatarLetter(friend.name)}</Text>
+              <Panel>
+                <View style={styles.row}>
+                  <View style={[styles.avatar, { backgroundColor: colors.primaryContainer }]}>
+                    <Text style={[type.titleMedium, { color: colors.onPrimaryContainer }]}>
+                      {avatarLetter(friend.name)}
+                    </Text>
+                  </View>
+                  <View style={styles.grow}>
+                    <Text style={type.titleMedium}>{friend.name}</Text>
+                    <Text style={[type.bodySmall, muted]}>{prefsLine(friend)}</Text>
+                  </View>
+                  <IconButton icon="personRemove" label="Remove" disabled={busy} onPress={() => void remove(friend)} />
                 </View>
-                <View style={styles.grow}>
-                  <Text style={type.titleMedium}>{friend.name}</Text>
-                  <Text style={[type.bodySmall, muted]}>{prefsLine(friend)}</Text>
-                </View>
-                <IconButton icon="personRemove" label="Remove" disabled={busy} onPress={() => void remove(friend)} />
-              </View>
-            </Panel>,
-            index,
+              </Panel>,
+              index,
             )}
           </Fragment>
         ))}
@@ -235,7 +249,12 @@ function FriendsLists({ overview }: { overview: FriendsOverview }) {
             <View key={person.id} style={styles.row}>
               <Icon name="hourglass" size={20} color={colors.onSurfaceVariant} />
               <Text style={[type.bodyLarge, styles.grow]}>{person.name}</Text>
-              <Button variant="text" label="Cancel" disabled={busy} onPress={() => void run((api) => api.removeFriend(person.id), refresh)} />
+              <Button
+                variant="text"
+                label="Cancel"
+                disabled={busy}
+                onPress={() => void run((api) => api.removeFriend(person.id), refresh)}
+              />
             </View>
           ))}
         </View>

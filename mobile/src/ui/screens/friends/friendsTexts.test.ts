@@ -2,7 +2,10 @@ import { Friend } from '../../../api/social';
 import { addedMessage, avatarLetter, prefsLine } from './friendsTexts';
 
 test.each([
-  [{ diets: ['vegetarian', 'gluten_free'], avoid: ['nuts'], cuisines: ['thai', 'indian', 'mexican', 'greek'] }, 'vegetarian · gluten-free · avoids nuts · loves thai, indian, mexican'],
+  [
+    { diets: ['vegetarian', 'gluten_free'], avoid: ['nuts'], cuisines: ['thai', 'indian', 'mexican', 'greek'] },
+    'vegetarian · gluten-free · avoids nuts · loves thai, indian, mexican',
+  ],
   [{ avoid: ['shellfish', 'sesame'] }, 'avoids shellfish, sesame'],
   [{}, 'No food preferences set'],
 ])('preferences %j read "%s"', (prefs, line) => {

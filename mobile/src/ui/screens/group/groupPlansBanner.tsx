@@ -29,10 +29,7 @@ function PlanTile({ plan }: { plan: GroupPlan }) {
   const text = invited ? colors.onPrimaryContainer : colors.onSurface;
   const muted = invited ? colors.onPrimaryContainer : colors.onSurfaceVariant;
   return (
-    <Panel
-      color={invited ? colors.primaryContainer : undefined}
-      onPress={() => router.push(`/group/${plan.id}`)}
-    >
+    <Panel color={invited ? colors.primaryContainer : undefined} onPress={() => router.push(`/group/${plan.id}`)}>
       <View style={styles.row}>
         <Icon name="group" color={invited ? colors.onPrimaryContainer : colors.primary} />
         <View style={styles.grow}>

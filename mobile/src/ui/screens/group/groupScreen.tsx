@@ -42,7 +42,12 @@ export function GroupScreen({ planId }: { planId: string }) {
     if (!plan) return;
     const yes = await ask(
       plan.isHost
-        ? { title: 'Cancel this plan?', message: 'Everyone invited will see it was cancelled.', action: 'Cancel plan', keep: 'Keep it' }
+        ? {
+            title: 'Cancel this plan?',
+            message: 'Everyone invited will see it was cancelled.',
+            action: 'Cancel plan',
+            keep: 'Keep it',
+          }
         : { title: 'Leave this plan?', message: "You won't see its suggestions.", action: 'Leave', keep: 'Keep it' },
     );
     if (!yes) return;
@@ -140,14 +145,23 @@ function PlanBody({ plan, onPlan }: { plan: GroupPlan; onPlan: (plan: GroupPlan)
               : 'Joining shares your location for this search only, to find somewhere central. Others never see it, just how far each place is from them.'}
           </Text>
           <View style={styles.buttons}>
-            <Button variant="text" label="Not this time" disabled={busy} onPress={() => void act((api) => api.answerGroupPlan(plan.id, false))} />
+            <Button
+              variant="text"
+              label="Not this time"
+              disabled={busy}
+              onPress={() => void act((api) => api.answerGroupPlan(plan.id, false))}
+            />
             <Button label="I'm in" busy={busy} keepLabelWhileBusy onPress={() => void join()} />
           </View>
         </Panel>
       )}
       {plan.status === 'searching' ? (
         <View style={styles.section}>
-          <View role="progressbar" aria-label="Searching" style={[styles.progress, { backgroundColor: colors.primary }]} />
+          <View
+            role="progressbar"
+            aria-label="Searching"
+            style={[styles.progress, { backgroundColor: colors.primary }]}
+          />
           <Text style={[type.bodyMedium, muted]}>
             Finding places that work for everyone and checking their menus. This takes a minute or two.
           </Text>
@@ -165,9 +179,13 @@ function PlanBody({ plan, onPlan }: { plan: GroupPlan; onPlan: (plan: GroupPlan)
           )}
         </View>
       ) : plan.status === 'gathering' && plan.myStatus === 'joined' ? (
-        <Text style={[type.bodyMedium, muted]}>{`You're in. ${plan.hostName} will search once everyone's joined.`}</Text>
+        <Text
+          style={[type.bodyMedium, muted]}
+        >{`You're in. ${plan.hostName} will search once everyone's joined.`}</Text>
       ) : null}
-      {plan.status === 'failed' && plan.error && <Text style={[type.bodyMedium, { color: colors.error }]}>{plan.error}</Text>}
+      {plan.status === 'failed' && plan.error && (
+        <Text style={[type.bodyMedium, { color: colors.error }]}>{plan.error}</Text>
+      )}
       {plan.status === 'ready' && <Options plan={plan} />}
     </>
   );
@@ -232,7 +250,9 @@ function Options({ plan }: { plan: GroupPlan }) {
                 planned={planned.has(index)}
                 busy={busyIndex === index}
                 onEat={busyIndex === null ? () => void eat(index, option.myPick!) : undefined}
-                onPlan={busyIndex === null && !planned.has(index) ? () => void planIt(index, option.myPick!) : undefined}
+                onPlan={
+                  busyIndex === null && !planned.has(index) ? () => void planIt(index, option.myPick!) : undefined
+                }
                 showNotForMe={false}
               />,
               index,
@@ -256,7 +276,15 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   top: { marginTop: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  memberChip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, minHeight: 36 },
+  memberChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    minHeight: 36,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12 },
   progress: { height: 4, borderRadius: 2, opacity: 0.7 },
 });

@@ -13,12 +13,30 @@ function plan(json: object = {}): GroupPlan {
 }
 
 describe('plan tiles', () => {
-  const host = { isHost: true, members: [member('Ana', 'joined', { isHost: true, isMe: true }), member('Bo'), member('Cy', 'invited')] };
+  const host = {
+    isHost: true,
+    members: [member('Ana', 'joined', { isHost: true, isMe: true }), member('Bo'), member('Cy', 'invited')],
+  };
   test.each([
     ['an invitation', { myStatus: 'invited' }, 'Ana wants to eat together', 'Tap to join or pass'],
-    ['a search under way', { myStatus: 'joined', status: 'searching' }, 'Eating with Ana', 'Finding places for everyone…'],
-    ['a ready plan', { myStatus: 'joined', status: 'ready', options: [{}, {}, {}] }, 'Eating with Ana', '3 places picked for you all'],
-    ['a failed search', { myStatus: 'joined', status: 'failed' }, 'Eating with Ana', "The search didn't work. Tap to try again"],
+    [
+      'a search under way',
+      { myStatus: 'joined', status: 'searching' },
+      'Eating with Ana',
+      'Finding places for everyone…',
+    ],
+    [
+      'a ready plan',
+      { myStatus: 'joined', status: 'ready', options: [{}, {}, {}] },
+      'Eating with Ana',
+      '3 places picked for you all',
+    ],
+    [
+      'a failed search',
+      { myStatus: 'joined', status: 'failed' },
+      'Eating with Ana',
+      "The search didn't work. Tap to try again",
+    ],
     ['the host, gathering', { ...host, myStatus: 'joined' }, 'Eating with Bo and Cy', '1 of 2 joined so far'],
     ['a member, gathering', { myStatus: 'joined' }, 'Eating with Ana', 'Waiting for Ana to search'],
   ])('%s', (_, json, title, subtitle) => {
@@ -44,7 +62,10 @@ describe('when and how', () => {
   test('a sit-down plan for now, and the host button by state', () => {
     expect(whenHowLine(plan(), now)).toBe('Now · Sit down');
     expect(whenHowLine(plan({ style: 'pickup' }), now)).toBe('Now · Pick up');
-    const gathering = plan({ isHost: true, members: [member('Ana', 'joined', { isHost: true, isMe: true }), member('Bo')] });
+    const gathering = plan({
+      isHost: true,
+      members: [member('Ana', 'joined', { isHost: true, isMe: true }), member('Bo')],
+    });
     expect(searchLabel(gathering)).toBe('Find places for 2 of you');
     expect(searchLabel(plan({ status: 'failed' }))).toBe('Search again with everyone in');
   });

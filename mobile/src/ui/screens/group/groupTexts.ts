@@ -7,7 +7,8 @@ const dayKeyOf = (date: Date) =>
 /** "Today 7:30 PM", "Tomorrow 12:00 PM" or "Mar 4 1:15 PM", in the phone's zone. */
 export function whenLabel(at: Date, now = new Date()): string {
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  const day = dayKeyOf(at) === dayKeyOf(now) ? 'Today' : dayKeyOf(at) === dayKeyOf(tomorrow) ? 'Tomorrow' : shortDate(at);
+  const day =
+    dayKeyOf(at) === dayKeyOf(now) ? 'Today' : dayKeyOf(at) === dayKeyOf(tomorrow) ? 'Tomorrow' : shortDate(at);
   return `${day} ${time(at)}`;
 }
 
@@ -32,7 +33,8 @@ export function othersLabel(plan: GroupPlan): string {
 
 /** The title and subtitle of a plan's tile on Today. */
 export function tileTexts(plan: GroupPlan): { title: string; subtitle: string } {
-  if (plan.myStatus === 'invited') return { title: `${plan.hostName} wants to eat together`, subtitle: 'Tap to join or pass' };
+  if (plan.myStatus === 'invited')
+    return { title: `${plan.hostName} wants to eat together`, subtitle: 'Tap to join or pass' };
   const title = `Eating with ${othersLabel(plan)}`;
   if (plan.status === 'searching') return { title, subtitle: 'Finding places for everyone…' };
   if (plan.status === 'ready') return { title, subtitle: `${plan.options.length} places picked for you all` };
@@ -45,5 +47,7 @@ export function tileTexts(plan: GroupPlan): { title: string; subtitle: string } 
 }
 
 export function searchLabel(plan: GroupPlan): string {
-  return plan.status === 'gathering' ? `Find places for ${GroupPlan.joinedFriends(plan) + 1} of you` : 'Search again with everyone in';
+  return plan.status === 'gathering'
+    ? `Find places for ${GroupPlan.joinedFriends(plan) + 1} of you`
+    : 'Search again with everyone in';
 }

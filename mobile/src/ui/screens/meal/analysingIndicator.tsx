@@ -20,7 +20,12 @@ export function AnalysingIndicator() {
     return () => clearInterval(clock);
   }, [last]);
   return (
-    <View accessible accessibilityRole="progressbar" accessibilityLabel={ANALYSING_TEXTS[step]} style={styles.indicator}>
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={ANALYSING_TEXTS[step]}
+      style={styles.indicator}
+    >
       <CrossFadeText text={ANALYSING_TEXTS[step]} textStyle={type.titleMedium} />
       <EndlessBar />
     </View>
@@ -33,7 +38,12 @@ function EndlessBar() {
   const [sweep] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(sweep, { toValue: 1, duration: SWEEP_MS, easing: Easing.inOut(Easing.quad), useNativeDriver: nativeDriver }),
+      Animated.timing(sweep, {
+        toValue: 1,
+        duration: SWEEP_MS,
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver: nativeDriver,
+      }),
     );
     loop.start();
     return () => loop.stop();
@@ -45,7 +55,10 @@ function EndlessBar() {
       style={[styles.track, { backgroundColor: colors.surfaceContainerHigh }]}
     >
       <Animated.View
-        style={[styles.segment, { width: width * SEGMENT, backgroundColor: colors.primary, transform: [{ translateX }] }]}
+        style={[
+          styles.segment,
+          { width: width * SEGMENT, backgroundColor: colors.primary, transform: [{ translateX }] },
+        ]}
       />
     </View>
   );

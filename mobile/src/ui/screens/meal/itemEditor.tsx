@@ -24,8 +24,10 @@ const GRAM_FIELDS = [
 export function ItemEditor({ item, onDone }: ItemEditorProps) {
   const { type } = useTheme();
   const [fields, setFields] = useState<ItemFields>(() => itemFields(item));
-  const set = (name: keyof ItemFields, number = false) => (text: string) =>
-    setFields((all) => ({ ...all, [name]: number ? filterNumber(text) : text }));
+  const set =
+    (name: keyof ItemFields, number = false) =>
+    (text: string) =>
+      setFields((all) => ({ ...all, [name]: number ? filterNumber(text) : text }));
   const save = () => {
     const saved = itemFromFields(fields);
     if (saved) onDone(saved);

@@ -82,6 +82,11 @@ const styles = StyleSheet.create({
     paddingVertical: mealMetrics.smallGap,
   },
   grow: { flex: 1 },
-  picture: { width: '100%', aspectRatio: mealMetrics.pictureRatio, borderRadius: mealMetrics.pictureRadius, overflow: 'hidden' },
+  picture: {
+    width: '100%',
+    aspectRatio: mealMetrics.pictureRatio,
+    borderRadius: mealMetrics.pictureRadius,
+    overflow: 'hidden',
+  },
   textHeader: { flexDirection: 'row', gap: mealMetrics.gap, alignItems: 'flex-start' },
 });

@@ -100,11 +100,25 @@ describe('item edits', () => {
       carbsG: '21',
       fatG: '5',
     });
-    expect(itemFields(undefined)).toEqual({ name: '', portion: '1 serving', kcal: '', proteinG: '', carbsG: '', fatG: '' });
+    expect(itemFields(undefined)).toEqual({
+      name: '',
+      portion: '1 serving',
+      kcal: '',
+      proteinG: '',
+      carbsG: '',
+      fatG: '',
+    });
   });
 
   test('a saved item is trimmed, rounds kcal, counts unreadable numbers as 0 and loses its weight', () => {
-    const saved = itemFromFields({ name: ' Oat latte ', portion: ' large ', kcal: '180.5', proteinG: '7.5', carbsG: '1.2.3', fatG: '' });
+    const saved = itemFromFields({
+      name: ' Oat latte ',
+      portion: ' large ',
+      kcal: '180.5',
+      proteinG: '7.5',
+      carbsG: '1.2.3',
+      fatG: '',
+    });
     expect(saved).toEqual({
       name: 'Oat latte',
       portion: 'large',
@@ -131,7 +145,7 @@ describe('projection on the summary bar', () => {
     expect(projection(meal({ status: 'needs_input' }), 600, day)).toEqual({ rest: 0.9, share: 0.3, status: 'over' });
   });
 
-  test('a day that is not the meal\'s own does not hold it', () => {
+  test("a day that is not the meal's own does not hold it", () => {
     expect(projection(meal(), 600, { ...day, date: '2024-03-04' }).rest).toBe(0.9);
   });
 

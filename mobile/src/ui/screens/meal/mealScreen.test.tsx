@@ -233,7 +233,11 @@ describe('correction', () => {
     await openMeal(meal());
     fireEvent.changeText(screen.getByLabelText(/Tell Zerva what to fix/), 'it was a half portion');
     await act(async () => send());
-    expect(mockApi.answer).toHaveBeenCalledWith('m1', [{ questionId: 'User correction', answer: 'it was a half portion' }], false);
+    expect(mockApi.answer).toHaveBeenCalledWith(
+      'm1',
+      [{ questionId: 'User correction', answer: 'it was a half portion' }],
+      false,
+    );
     expect(screen.getByLabelText(/Tell Zerva what to fix/)).toHaveProp('value', '');
   });
 });
@@ -294,7 +298,7 @@ describe('items', () => {
 });
 
 describe('moving', () => {
-  test('moves to yesterday\'s breakfast at its slot time, refreshes and says where', async () => {
+  test("moves to yesterday's breakfast at its slot time, refreshes and says where", async () => {
     const yesterday = shiftDayKey(todayKey(), -1);
     mockApi.editMeal.mockResolvedValue(meal({ localDate: yesterday, slot: 'breakfast' }));
     await openMeal(meal());
@@ -305,7 +309,10 @@ describe('moving', () => {
     await press('Yesterday');
     await press('Breakfast');
     await press('Move');
-    expect(mockApi.editMeal).toHaveBeenCalledWith('m1', { eatenAt: slotTime(yesterday, 'breakfast'), slot: 'breakfast' });
+    expect(mockApi.editMeal).toHaveBeenCalledWith('m1', {
+      eatenAt: slotTime(yesterday, 'breakfast'),
+      slot: 'breakfast',
+    });
     expect(refreshAfterLogging).toHaveBeenCalled();
     expect(showMessage).toHaveBeenCalledWith(expect.stringMatching(/^Moved to breakfast on \w{3}, \w{3} \d+$/));
   });

@@ -190,7 +190,9 @@ export function MealScreen({ mealId }: { mealId?: string }) {
         {!meal && !busy && error !== undefined && <ErrorView error={error} onRetry={() => void load()} />}
         {meal && (
           <>
-            {error !== undefined && <Text style={[type.bodyMedium, { color: colors.error }]}>{errorMessage(error)}</Text>}
+            {error !== undefined && (
+              <Text style={[type.bodyMedium, { color: colors.error }]}>{errorMessage(error)}</Text>
+            )}
             <Summary meal={meal} items={items} hideNumbers={hideNumbers} />
             {Meal.needsInput(meal) && (
               <Questions
@@ -203,7 +205,12 @@ export function MealScreen({ mealId }: { mealId?: string }) {
               />
             )}
             {!meal.notFood && (
-              <ItemsList items={items} hideNumbers={hideNumbers} disabled={busy} onEdit={(index) => void editItem(index)} />
+              <ItemsList
+                items={items}
+                hideNumbers={hideNumbers}
+                disabled={busy}
+                onEdit={(index) => void editItem(index)}
+              />
             )}
             <CorrectionField
               notFood={meal.notFood}
@@ -213,14 +220,16 @@ export function MealScreen({ mealId }: { mealId?: string }) {
               onSend={() => submitAnswers(false)}
             />
             {meal.notFood ? (
-              <Button variant="outlined" icon="close" label="Discard" disabled={busy} onPress={() => void remove(false)} />
+              <Button
+                variant="outlined"
+                icon="close"
+                label="Discard"
+                disabled={busy}
+                onPress={() => void remove(false)}
+              />
             ) : (
               !Meal.needsInput(meal) && (
-                <Button
-                  {...mainButton(meal, editedItems !== undefined)}
-                  busy={busy}
-                  onPress={() => void confirm()}
-                />
+                <Button {...mainButton(meal, editedItems !== undefined)} busy={busy} onPress={() => void confirm()} />
               )
             )}
           </>
@@ -241,7 +250,9 @@ type CorrectionFieldProps = {
 
 function CorrectionField({ notFood, value, onChange, disabled, onSend }: CorrectionFieldProps) {
   const { colors, components } = useTheme();
-  const hint = notFood ? 'Or describe what you ate: "turkey sandwich"' : 'Tell Zerva what to fix: "it was a half portion"';
+  const hint = notFood
+    ? 'Or describe what you ate: "turkey sandwich"'
+    : 'Tell Zerva what to fix: "it was a half portion"';
   // At least two lines, so the hint shows whole on a narrow phone; at most four, then it scrolls.
   const lineHeight = Number(components.textField.text.lineHeight);
   return (
@@ -276,6 +287,11 @@ function CorrectionField({ notFood, value, onChange, disabled, onSend }: Correct
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: mealMetrics.pagePadding, gap: mealMetrics.gap },
-  correction: { flexDirection: 'row', alignItems: 'center', gap: mealMetrics.gap, paddingVertical: mealMetrics.smallGap },
+  correction: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: mealMetrics.gap,
+    paddingVertical: mealMetrics.smallGap,
+  },
   correctionInput: { flex: 1, padding: 0, margin: 0, outlineWidth: 0 },
 });

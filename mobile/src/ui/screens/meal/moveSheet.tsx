@@ -50,17 +50,36 @@ export function MoveSheet({ from, onMove }: MoveSheetProps) {
  * The app's own day picker: a step back or forward by one day within the last year, and the last
  * two weeks as chips for the usual case.
  */
-function DayChooser({ date, onChoose, onStep }: { date: string; onChoose: (day: string) => void; onStep: (day: string) => void }) {
+function DayChooser({
+  date,
+  onChoose,
+  onStep,
+}: {
+  date: string;
+  onChoose: (day: string) => void;
+  onStep: (day: string) => void;
+}) {
   const { type } = useTheme();
   const today = todayKey();
   const earliest = shiftDayKey(today, -MOVE_RANGE_DAYS);
-  const label = (day: string) => (day === today ? 'Today' : day === shiftDayKey(today, -1) ? 'Yesterday' : shortDayDate(day));
+  const label = (day: string) =>
+    day === today ? 'Today' : day === shiftDayKey(today, -1) ? 'Yesterday' : shortDayDate(day);
   return (
     <View style={styles.chooser}>
       <View style={styles.steps}>
-        <IconButton label="Previous day" icon="chevronLeft" disabled={date <= earliest} onPress={() => onStep(stepDay(date, -1, today))} />
+        <IconButton
+          label="Previous day"
+          icon="chevronLeft"
+          disabled={date <= earliest}
+          onPress={() => onStep(stepDay(date, -1, today))}
+        />
         <Text style={[type.titleSmall, styles.stepDate]}>{shortDayDate(date)}</Text>
-        <IconButton label="Next day" icon="chevronRight" disabled={date >= today} onPress={() => onStep(stepDay(date, 1, today))} />
+        <IconButton
+          label="Next day"
+          icon="chevronRight"
+          disabled={date >= today}
+          onPress={() => onStep(stepDay(date, 1, today))}
+        />
       </View>
       <View style={styles.chips}>
         {recentDays(today, mealMetrics.dayChooserDays).map((day) => (

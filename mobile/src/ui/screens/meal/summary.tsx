@@ -33,7 +33,9 @@ function SummaryPanel({ meal, items, hideNumbers, day }: SummaryProps & { day: D
       <Panel>
         <View style={styles.notFood}>
           <Icon name="noFood" size={mealMetrics.noFoodIcon} color={colors.onSurfaceVariant} />
-          <Text style={[type.bodyLarge, styles.grow]}>That doesn&apos;t look like food. Try another photo or describe it.</Text>
+          <Text style={[type.bodyLarge, styles.grow]}>
+            That doesn&apos;t look like food. Try another photo or describe it.
+          </Text>
         </View>
       </Panel>
     );

@@ -27,7 +27,10 @@ export function AboutYouPage({ wizard }: { wizard: GoalWizard }) {
   const weightUnit = form.imperial ? 'lb' : 'kg';
   return (
     <View style={styles.page}>
-      <PageTitle heading="About you" subheading="This sets your starting point. Zerva fine-tunes it from your real data." />
+      <PageTitle
+        heading="About you"
+        subheading="This sets your starting point. Zerva fine-tunes it from your real data."
+      />
       <SegmentedChoice
         segments={UNIT_SEGMENTS}
         value={form.imperial ? 'imperial' : 'metric'}

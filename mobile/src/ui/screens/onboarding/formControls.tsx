@@ -211,7 +211,8 @@ export function StepSlider({ value, min, max, onChange, label }: SliderProps) {
         setDragging(true);
         latest.current.onChange(latest.current.toValue(latest.current.startX));
       },
-      onPanResponderMove: (_, gesture) => latest.current.onChange(latest.current.toValue(latest.current.startX + gesture.dx)),
+      onPanResponderMove: (_, gesture) =>
+        latest.current.onChange(latest.current.toValue(latest.current.startX + gesture.dx)),
       onPanResponderRelease: () => setDragging(false),
       onPanResponderTerminate: () => setDragging(false),
     }),

@@ -134,7 +134,11 @@ describe('units in the text fields', () => {
   });
 
   test('a typed pound weight is stored in kilograms and sent as such', () => {
-    const form = withWeightText(withWeightText({ ...base, imperial: true }, 'currentWeightKg', '176.4'), 'goalWeightKg', '160');
+    const form = withWeightText(
+      withWeightText({ ...base, imperial: true }, 'currentWeightKg', '176.4'),
+      'goalWeightKg',
+      '160',
+    );
     expect(form.currentWeightKg).toBeCloseTo(80.0138, 4);
     expect(JSON.parse(body(form, false))).toMatchObject({
       units: 'imperial',
@@ -263,7 +267,7 @@ describe('body fat', () => {
     expect(sliderRange(sex, current)).toEqual(range);
   });
 
-  test('the current body fat prefers this screen\'s estimate, then a known value, then the latest scan', () => {
+  test("the current body fat prefers this screen's estimate, then a known value, then the latest scan", () => {
     const scans = [scan(41), scan(39)];
     expect(currentBodyFat(base, scan(24.3), scans)).toBe(24.3);
     expect(currentBodyFat({ ...base, currentBodyFatPct: 30 }, undefined, scans)).toBe(30);

@@ -10,7 +10,14 @@ import { GoalPreviewPanel } from '../../widgets/goalPreviewPanel';
 import { ZervaBar } from '../../widgets/zervaBar';
 import { NumberField, PageTitle, StepSlider } from './formControls';
 import { currentBodyFat, paceChoices, paceSubheading } from './goalForm';
-import { ACTIVITY_CHOICES, bodyFatDescription, GOAL_CHOICES, isContestLean, latestScanPhotoUrl, sliderRange } from './goalOptions';
+import {
+  ACTIVITY_CHOICES,
+  bodyFatDescription,
+  GOAL_CHOICES,
+  isContestLean,
+  latestScanPhotoUrl,
+  sliderRange,
+} from './goalOptions';
 import type { GoalWizard } from './useGoalWizard';
 
 type PageProps = { wizard: GoalWizard };

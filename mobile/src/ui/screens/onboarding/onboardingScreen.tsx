@@ -35,7 +35,12 @@ function usePageMotion(): [Animated.Value, (direction: 1 | -1, durationMs: numbe
   const slide = (direction: 1 | -1, durationMs: number) => {
     if (reduce) return;
     offset.setValue(direction);
-    Animated.timing(offset, { toValue: 0, duration: durationMs, easing: curves.easeOutCubic, useNativeDriver: nativeDriver }).start();
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: durationMs,
+      easing: curves.easeOutCubic,
+      useNativeDriver: nativeDriver,
+    }).start();
   };
   return [offset, slide];
 }
@@ -104,9 +109,7 @@ export function OnboardingScreen({ editing }: { editing: boolean }) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.surface, paddingTop: insets.top }]}>
       <View style={[components.appBar.container, styles.appBar]}>
-        {(current > 0 || editing) && (
-          <IconButton icon="arrowBack" label="Back" onPress={back} />
-        )}
+        {(current > 0 || editing) && <IconButton icon="arrowBack" label="Back" onPress={back} />}
         <Text accessibilityRole="header" style={[components.appBar.title, styles.appBarTitle]}>
           {editing ? 'Edit goal' : 'Your plan'}
         </Text>
@@ -125,11 +128,7 @@ export function OnboardingScreen({ editing }: { editing: boolean }) {
         </Animated.View>
       </View>
       <View style={[styles.footer, { paddingBottom: insets.bottom + styles.footer.paddingTop }]}>
-        <Button
-          label={last ? (editing ? 'Save goal' : 'Build my plan') : 'Continue'}
-          onPress={next}
-          busy={busy}
-        />
+        <Button label={last ? (editing ? 'Save goal' : 'Build my plan') : 'Continue'} onPress={next} busy={busy} />
       </View>
     </View>
   );

@@ -21,7 +21,17 @@ type RowProps = {
 };
 
 /** One line of a settings panel: icon, title with an optional one-line subtitle, and what it ends with. */
-export function SettingsRow({ icon, title, subtitle, trailing, onPress, disabled = false, color, badge = 0, oneLine = false }: RowProps) {
+export function SettingsRow({
+  icon,
+  title,
+  subtitle,
+  trailing,
+  onPress,
+  disabled = false,
+  color,
+  badge = 0,
+  oneLine = false,
+}: RowProps) {
   const { colors, type, components } = useTheme();
   const content = (
     <>
@@ -60,7 +70,14 @@ export function Chevron() {
   return <Icon name="chevronRight" color={colors.onSurfaceVariant} />;
 }
 
-type SwitchRowProps = { icon: IconName; title: string; subtitle: string; value: boolean; disabled: boolean; onChange: (value: boolean) => void };
+type SwitchRowProps = {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  value: boolean;
+  disabled: boolean;
+  onChange: (value: boolean) => void;
+};
 
 export function SwitchRow({ icon, title, subtitle, value, disabled, onChange }: SwitchRowProps) {
   const { colors } = useTheme();
@@ -101,7 +118,11 @@ export function Segmented<T extends string>({
 }) {
   const { colors, type } = useTheme();
   return (
-    <View role="radiogroup" aria-label={label} style={[styles.segments, { borderColor: colors.outline }, disabled && { opacity: 0.5 }]}>
+    <View
+      role="radiogroup"
+      aria-label={label}
+      style={[styles.segments, { borderColor: colors.outline }, disabled && { opacity: 0.5 }]}
+    >
       {segments.map((segment, index) => {
         const selected = segment.value === value;
         return (
@@ -119,7 +140,9 @@ export function Segmented<T extends string>({
               selected && { backgroundColor: colors.secondaryContainer },
             ]}
           >
-            {segment.icon && <Icon name={segment.icon} size={18} color={selected ? colors.onSecondaryContainer : colors.onSurface} />}
+            {segment.icon && (
+              <Icon name={segment.icon} size={18} color={selected ? colors.onSecondaryContainer : colors.onSurface} />
+            )}
             <Text style={[type.labelLarge, { color: selected ? colors.onSecondaryContainer : colors.onSurface }]}>
               {segment.label}
             </Text>
@@ -146,9 +169,26 @@ export function Badge({ count, children }: { count: number; children: ReactNode 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 56, paddingHorizontal: 16, paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   texts: { flex: 1, gap: 2 },
   segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 24, overflow: 'hidden' },
   segment: { flex: 1, flexDirection: 'row', gap: 6, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
-  badge: { position: 'absolute', top: -4, right: -8, minWidth: 16, height: 16, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -8,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
 });

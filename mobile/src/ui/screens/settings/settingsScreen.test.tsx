@@ -15,7 +15,9 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
 jest.mock('../../../services/widgetSync', () => ({ WidgetSync: { setHideNumbers: jest.fn(async () => undefined) } }));
 jest.mock('../../../services/installedVersion', () => ({ installedVersion: () => ({ name: '1.1.0', build: '7' }) }));
-jest.mock('../../../services/updater', () => ({ Updater: { check: jest.fn(), downloadPage: () => 'https://zerva.example/' } }));
+jest.mock('../../../services/updater', () => ({
+  Updater: { check: jest.fn(), downloadPage: () => 'https://zerva.example/' },
+}));
 jest.mock('../../../state/queries/account', () => ({ afterProfileChange: jest.fn(), afterTargetCheck: jest.fn() }));
 
 let mockSession: Session;

@@ -129,7 +129,10 @@ function SettingsContent({ session }: { session: Session }) {
         <Text role="heading" style={[components.appBar.title, styles.appBarTitle]}>
           Settings
         </Text>
-        <View style={[styles.busyBar, busy && { backgroundColor: colors.primary }]} role={busy ? 'progressbar' : undefined} />
+        <View
+          style={[styles.busyBar, busy && { backgroundColor: colors.primary }]}
+          role={busy ? 'progressbar' : undefined}
+        />
       </View>
       <ScrollView contentContainerStyle={styles.column}>
         {profile && (
@@ -147,7 +150,13 @@ function SettingsContent({ session }: { session: Session }) {
 
             <SectionTitle title="Your plan" />
             <Panel padding={0}>
-              <SettingsRow icon="flag" title={goalTitle(profile)} subtitle={goalSubtitle(profile)} trailing={<Chevron />} onPress={() => open('/goal')} />
+              <SettingsRow
+                icon="flag"
+                title={goalTitle(profile)}
+                subtitle={goalSubtitle(profile)}
+                trailing={<Chevron />}
+                onPress={() => open('/goal')}
+              />
               <SettingsRow
                 icon="menu"
                 title="Food preferences"
@@ -240,7 +249,13 @@ function SettingsContent({ session }: { session: Session }) {
             trailing={<Chevron />}
             onPress={() => open('/disclaimer?view=1')}
           />
-          <SettingsRow icon="tips" title="How Zerva works" subtitle="Replay the intro" trailing={<Chevron />} onPress={() => open('/intro?replay=1')} />
+          <SettingsRow
+            icon="tips"
+            title="How Zerva works"
+            subtitle="Replay the intro"
+            trailing={<Chevron />}
+            onPress={() => open('/intro?replay=1')}
+          />
           <SettingsRow
             icon="update"
             title="Check for updates"
@@ -264,7 +279,9 @@ function SettingsContent({ session }: { session: Session }) {
             </>
           }
         >
-          <Text style={type.bodyMedium}>The web app is always current: it loads the latest version each time you open it.</Text>
+          <Text style={type.bodyMedium}>
+            The web app is always current: it loads the latest version each time you open it.
+          </Text>
         </Dialog>
       )}
       {askingDelete && (
@@ -274,7 +291,12 @@ function SettingsContent({ session }: { session: Session }) {
           actions={
             <>
               <Button variant="text" label="Cancel" onPress={() => setAskingDelete(false)} />
-              <Button label="Delete everything" onPress={() => void deleteAccount()} style={{ backgroundColor: colors.error }} color={colors.onError} />
+              <Button
+                label="Delete everything"
+                onPress={() => void deleteAccount()}
+                style={{ backgroundColor: colors.error }}
+                color={colors.onError}
+              />
             </>
           }
         >

@@ -39,7 +39,10 @@ test('the goal subtitle carries no number in mindful mode', () => {
 
 test.each([
   [noPrefs, 'Diet, allergies, dislikes, favourite cuisines'],
-  [{ ...noPrefs, diets: ['gluten_free', 'vegan'], avoid: ['Peanuts', 'Soy'], cuisines: ['Thai', 'Greek', 'Korean'] }, 'gluten-free · vegan · avoids 2 · Thai, Greek'],
+  [
+    { ...noPrefs, diets: ['gluten_free', 'vegan'], avoid: ['Peanuts', 'Soy'], cuisines: ['Thai', 'Greek', 'Korean'] },
+    'gluten-free · vegan · avoids 2 · Thai, Greek',
+  ],
   [{ ...noPrefs, dislikes: ['olives'] }, ''],
 ])('food preferences %j read "%s"', (prefs, subtitle) => {
   expect(foodPrefsSubtitle(prefs)).toBe(subtitle);

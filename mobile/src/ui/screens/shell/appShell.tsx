@@ -24,7 +24,12 @@ function CaptureButton({ bottom }: { bottom: number }) {
   const reduce = useReduceMotion();
   const [scale] = useState(() => new Animated.Value(reduce ? 1 : 0.6));
   useEffect(() => {
-    Animated.timing(scale, { toValue: 1, duration: 420, easing: curves.easeOutBack, useNativeDriver: nativeDriver }).start();
+    Animated.timing(scale, {
+      toValue: 1,
+      duration: 420,
+      easing: curves.easeOutBack,
+      useNativeDriver: nativeDriver,
+    }).start();
   }, [scale]);
   return (
     <Animated.View style={[styles.capture, { bottom, transform: [{ scale }] }]}>

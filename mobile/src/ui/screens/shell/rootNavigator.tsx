@@ -11,7 +11,9 @@ import { SheetHost } from '../../widgets/sheetHost';
 import { ScreenStack } from './screenStack';
 
 function firstValues(params: Record<string, string | string[] | undefined>): RouteQuery {
-  return Object.fromEntries(Object.entries(params).map(([name, value]) => [name, Array.isArray(value) ? value[0] : value]));
+  return Object.fromEntries(
+    Object.entries(params).map(([name, value]) => [name, Array.isArray(value) ? value[0] : value]),
+  );
 }
 
 /** The location with its query; the router drops what repeats the path's own parameters (a group's id). */

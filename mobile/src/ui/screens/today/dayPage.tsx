@@ -59,7 +59,8 @@ export function DayPage({ shownKey, query, direction, slide }: DayPageProps) {
   const swipes = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) => Math.abs(dx) > SWIPE_SLOP && Math.abs(dx) > 2 * Math.abs(dy),
+        onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) =>
+          Math.abs(dx) > SWIPE_SLOP && Math.abs(dx) > 2 * Math.abs(dy),
         onPanResponderRelease: (_event, { vx }) => {
           const step = swipeStep(vx, past);
           if (step !== undefined) SelectedDay.shift(step);
@@ -74,7 +75,12 @@ export function DayPage({ shownKey, query, direction, slide }: DayPageProps) {
       <ScrollView
         contentContainerStyle={styles.page}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
         }
       >
         <DayHeader shownKey={shownKey} onShift={SelectedDay.shift} onOpenHistory={() => router.push(ROUTES.history)} />
@@ -85,12 +91,7 @@ export function DayPage({ shownKey, query, direction, slide }: DayPageProps) {
         ) : day === undefined ? (
           <LoadingPlaceholders />
         ) : slide ? (
-          <Entrance
-            key={day.date}
-            fromX={SLIDE_SHARE * direction}
-            durationMs={SLIDE_MS}
-            easing={curves.easeOutCubic}
-          >
+          <Entrance key={day.date} fromX={SLIDE_SHARE * direction} durationMs={SLIDE_MS} easing={curves.easeOutCubic}>
             <DayContent day={day} past={past} />
           </Entrance>
         ) : (

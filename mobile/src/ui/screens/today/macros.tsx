@@ -19,7 +19,13 @@ export function Macros({ day }: { day: Today }) {
     <Panel>
       <View style={styles.row}>
         {MACROS.map(({ key, label }) => (
-          <MacroColumn key={key} label={label} macro={day[key]} color={macroColors[key]} hideNumbers={day.hideNumbers} />
+          <MacroColumn
+            key={key}
+            label={label}
+            macro={day[key]}
+            color={macroColors[key]}
+            hideNumbers={day.hideNumbers}
+          />
         ))}
       </View>
     </Panel>

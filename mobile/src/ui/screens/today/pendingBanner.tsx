@@ -43,7 +43,12 @@ function Shimmer() {
     const run = (toValue: number) =>
       Animated.sequence([
         Animated.delay(REST_MS),
-        Animated.timing(sweep, { toValue, duration: SWEEP_MS, easing: Easing.inOut(Easing.quad), useNativeDriver: nativeDriver }),
+        Animated.timing(sweep, {
+          toValue,
+          duration: SWEEP_MS,
+          easing: Easing.inOut(Easing.quad),
+          useNativeDriver: nativeDriver,
+        }),
       ]);
     const loop = Animated.loop(Animated.sequence([run(1), run(0)]));
     loop.start();
@@ -61,7 +66,12 @@ function Shimmer() {
     >
       {width > 0 && (
         <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
-          <LinearGradient colors={[clear, light, clear]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={StyleSheet.absoluteFill} />
+          <LinearGradient
+            colors={[clear, light, clear]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={StyleSheet.absoluteFill}
+          />
         </Animated.View>
       )}
     </View>

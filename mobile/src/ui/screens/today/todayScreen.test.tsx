@@ -117,9 +117,11 @@ describe('today', () => {
 
   test('"Ate it" logs the planned meal, refreshes after logging and says so', async () => {
     api.eatPlanned.mockResolvedValue({});
-    jest.mocked(useToday).mockReturnValue(
-      loaded({ planned: [{ id: 'pl1', slot: 'dinner', title: 'Curry', kcal: 640, items: [], proteinG: 20 }] }),
-    );
+    jest
+      .mocked(useToday)
+      .mockReturnValue(
+        loaded({ planned: [{ id: 'pl1', slot: 'dinner', title: 'Curry', kcal: 640, items: [], proteinG: 20 }] }),
+      );
     renderToday();
     expect(screen.getByText('Dinner · 640 kcal')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ate it' }));
@@ -133,9 +135,11 @@ describe('today', () => {
   test('a failed removal shows the error and leaves the tile as it was', async () => {
     const error = new ApiException('Not found', 404);
     api.removePlanned.mockRejectedValue(error);
-    jest.mocked(useToday).mockReturnValue(
-      loaded({ planned: [{ id: 'pl1', slot: 'lunch', title: 'Salad', kcal: 400, items: [], proteinG: 10 }] }),
-    );
+    jest
+      .mocked(useToday)
+      .mockReturnValue(
+        loaded({ planned: [{ id: 'pl1', slot: 'lunch', title: 'Salad', kcal: 400, items: [], proteinG: 10 }] }),
+      );
     renderToday();
     fireEvent.press(screen.getByRole('button', { name: 'Remove from plan' }));
     await waitFor(() => expect(showError).toHaveBeenCalledWith(error));

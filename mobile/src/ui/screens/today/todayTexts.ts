@@ -54,13 +54,14 @@ export function newestFirst(meals: readonly Meal[]): Meal[] {
 }
 
 export function pendingText(pending: readonly Meal[]): string {
-  return pending.length === 1 ? `\u201C${pending[0].title}\u201D needs a quick check` : `${pending.length} meals need a quick check`;
+  return pending.length === 1
+    ? `\u201C${pending[0].title}\u201D needs a quick check`
+    : `${pending.length} meals need a quick check`;
 }
 
 /** The big line of the zerva card: words only in mindful mode, else kcal eaten (past) or left/over (today). */
 export type CardTop =
-  | { kind: 'headline'; text: string }
-  | { kind: 'amount'; value: number; unit: string; counts: boolean };
+  { kind: 'headline'; text: string } | { kind: 'amount'; value: number; unit: string; counts: boolean };
 
 export type CardFigure = { label: string; value: number; format: (value: number) => string };
 
@@ -82,7 +83,12 @@ export function cardContent(day: Today, past: boolean): CardContent {
     ? { kind: 'headline', text: past ? pastSummary(status) : zervaHeadline(status) }
     : past
       ? { kind: 'amount', value: day.consumed, unit: 'kcal eaten', counts: false }
-      : { kind: 'amount', value: Math.abs(day.remaining), unit: day.remaining < 0 ? 'kcal over' : 'kcal left', counts: true };
+      : {
+          kind: 'amount',
+          value: Math.abs(day.remaining),
+          unit: day.remaining < 0 ? 'kcal over' : 'kcal left',
+          counts: true,
+        };
   const line = past
     ? hideNumbers
       ? undefined
@@ -99,7 +105,11 @@ export function cardContent(day: Today, past: boolean): CardContent {
     line,
     figures: hideNumbers
       ? undefined
-      : [{ label: 'Eaten', value: day.consumed, format: kcal }, { label: 'Target', value: day.target, format: kcal }, third],
+      : [
+          { label: 'Eaten', value: day.consumed, format: kcal },
+          { label: 'Target', value: day.target, format: kcal },
+          third,
+        ],
     shadedFraction: day.plannedKcal >= 1 && day.target >= 1 ? day.plannedKcal / day.target : undefined,
   };
 }
