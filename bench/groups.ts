@@ -4,67 +4,23 @@
 // process so the load loop does not share its event loop.
 //   node --import tsx bench/groups.ts
 // Settings: BENCH_SECONDS (per closed-loop run, default 5), BENCH_PACED_SECONDS (default 30).
-import { fork } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { hashToken } from '../backend/src/account/tokens';
 import { buildApp } from '../backend/src/app';
 import { type Db, openStore } from '../backend/src/db';
-import { type Config, loadConfig } from '../backend/src/platform/config';
 import { searchPlan } from '../backend/src/social/groupSearch';
 import { type LoadResult, runLoad } from './load';
 import { generator } from './random';
+import { BARE_PATH, benchConfig, startServer } from './server';
 
 const USERS = 10_000;
 const PLANS_PER_HOST = 1;
 const INVITED_PER_PLAN = 3;
 const PLACES = 100_000;
-const BARE_PATH = '/bench/bare';
 const CENTRE = { lat: 52.52, lng: 13.405 };
-
-function benchConfig(dir: string): Config {
-  return {
-    ...loadConfig({}, null),
-    logLevel: 'warn',
-    host: '127.0.0.1',
-    port: 0,
-    databasePath: join(dir, 'zerva.sqlite'),
-    uploadDir: join(dir, 'uploads'),
-    releasesDir: join(dir, 'releases'),
-  };
-}
-
-async function serve(dir: string): Promise<void> {
-  const app = await buildApp(benchConfig(dir));
-  app.get(BARE_PATH, async () => ({ ok: true, name: 'bare' }));
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  process.send!({ address });
-  process.once('disconnect', () => void app.close().then(() => process.exit(0)));
-}
-
-function startServer(dir: string): Promise<{ address: string; stop: () => Promise<void> }> {
-  const child = fork(fileURLToPath(import.meta.url), ['--serve', dir], {
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-    child.once('message', (message) => {
-      resolve({
-        address: (message as { address: string }).address,
-        stop: () => {
-          child.removeAllListeners('exit');
-          const exited = new Promise<void>((done) => child.once('exit', () => done()));
-          child.disconnect();
-          return exited;
-        },
-      });
-    });
-  });
-}
 
 async function insertAll<T>(db: Db, table: Parameters<Db['insertInto']>[0], rows: T[]): Promise<void> {
   await db.transaction().execute(async (trx) => {
@@ -212,7 +168,7 @@ async function benchSearch(db: Db, dir: string): Promise<void> {
     updated_at: new Date().toISOString(),
   }));
   await insertAll(db, 'places', places);
-  const app = await buildApp(benchConfig(dir));
+  const app = await buildApp(benchConfig(dir, null));
   try {
     const hosts = await db
       .selectFrom('group_plans')
@@ -249,13 +205,13 @@ async function benchSearch(db: Db, dir: string): Promise<void> {
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zerva-bench-groups-'));
   try {
-    const db = await openStore(benchConfig(dir));
+    const db = await openStore(benchConfig(dir, null));
     const t0 = performance.now();
     const tokens = await seedPlans(db, new Date());
     console.log(
       `Seeded ${USERS} users in ${USERS * PLANS_PER_HOST} plans (${INVITED_PER_PLAN + 1} members each) in ${((performance.now() - t0) / 1000).toFixed(1)} s.`,
     );
-    const server = await startServer(dir);
+    const server = await startServer(dir, null);
     try {
       const seconds = Number(process.env.BENCH_SECONDS ?? 5) * 1000;
       const headers = (n: number) => ({ authorization: `Bearer ${tokens[n % tokens.length]!}` });
@@ -287,5 +243,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[2] === '--serve') await serve(process.argv[3]!);
-else await main();
+await main();

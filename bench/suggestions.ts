@@ -9,9 +9,9 @@ import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { buildApp } from '../backend/src/app';
 import { openStore } from '../backend/src/db';
-import { type Config, loadConfig } from '../backend/src/platform/config';
 import { importPlaces } from '../backend/src/suggestions/placesService';
 import { generator } from './random';
+import { benchConfig } from './server';
 import { type BenchUser, seed } from './seed';
 
 const SIZE = { users: 20, meals: 20 * 3 * 365, days: 365 };
@@ -45,16 +45,6 @@ const CUISINES = [
 ];
 const AMENITIES = ['restaurant', 'restaurant', 'restaurant', 'cafe', 'fast_food'];
 
-function benchConfig(dir: string): Config {
-  return {
-    ...loadConfig({}, null),
-    logLevel: 'warn',
-    databasePath: join(dir, 'zerva.sqlite'),
-    uploadDir: join(dir, 'uploads'),
-    releasesDir: join(dir, 'releases'),
-  };
-}
-
 function overpassPlaces(count: number): unknown {
   const random = generator(7);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
@@ -85,10 +75,10 @@ async function main(): Promise<void> {
   const requests = Number(process.env.BENCH_REQUESTS ?? 400);
   const dir = mkdtempSync(join(tmpdir(), 'zerva-bench-suggest-'));
   try {
-    const db = await openStore(benchConfig(dir));
+    const db = await openStore(benchConfig(dir, null));
     const users = await seed(db, SIZE);
     await db.destroy();
-    const app = await buildApp(benchConfig(dir));
+    const app = await buildApp(benchConfig(dir, null));
     try {
       const started = performance.now();
       await importPlaces(app.deps.suggestions, overpassPlaces(PLACES), new Date());

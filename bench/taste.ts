@@ -7,25 +7,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../backend/src/app';
-import { type Config, loadConfig } from '../backend/src/platform/config';
 import { openStore } from '../backend/src/db';
 import { hashToken } from '../backend/src/account/tokens';
 import { runLoad } from './load';
+import { benchConfig } from './server';
 import { type BenchUser, seed } from './seed';
 
 const SIZE = { users: 4, meals: 20_000, days: 1460 };
-
-function benchConfig(dir: string): Config {
-  return {
-    ...loadConfig({}, null),
-    logLevel: 'warn',
-    host: '127.0.0.1',
-    port: 0,
-    databasePath: join(dir, 'zerva.sqlite'),
-    uploadDir: join(dir, 'uploads'),
-    releasesDir: join(dir, 'releases'),
-  };
-}
 
 const headers = (user: BenchUser) => ({
   authorization: `Bearer ${user.token}`,
@@ -52,12 +40,12 @@ async function main(): Promise<void> {
   const seconds = Number(process.env.BENCH_SECONDS ?? 5);
   const dir = mkdtempSync(join(tmpdir(), 'zerva-bench-taste-'));
   try {
-    const db = await openStore(benchConfig(dir));
+    const db = await openStore(benchConfig(dir, null));
     const users = await seed(db, SIZE);
     await db.destroy();
     console.log(`Seeded ${SIZE.users} users with ${SIZE.meals / SIZE.users} meals each.`);
 
-    const app = await buildApp(benchConfig(dir));
+    const app = await buildApp(benchConfig(dir, null));
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
     const url = `${address}/api/taste`;
     try {

@@ -124,6 +124,26 @@ describe('GET /coach', () => {
     return token;
   }
 
+  /** A user who logged breakfast on each of the last three days, so there is a streak to mention. */
+  async function userOnAStreak(hideNumbers: boolean): Promise<string> {
+    const token = await userLosingSlowly(hideNumbers);
+    const userId = (await t.app.inject({ url: '/api/me', headers: auth(token) })).json().user.id;
+    const today = todayIn('UTC');
+    for (const back of [2, 1, 0]) {
+      await logKnownMeal(
+        t.app.deps,
+        { userId, timeZone: 'UTC' },
+        {
+          kind: 'described',
+          title: 'Eggs',
+          items: [eggs],
+          eatenAt: new Date(`${addDays(today, -back)}T08:00:00.000Z`),
+        },
+      );
+    }
+    return token;
+  }
+
   test('is null before there is anything to say, and without a profile', async () => {
     const { token } = await signUp(t.app);
     assert.deepEqual((await t.app.inject({ url: '/api/coach', headers: auth(token) })).json(), { insight: null });
@@ -143,21 +163,7 @@ describe('GET /coach', () => {
     };
     try {
       for (const hideNumbers of [false, true]) {
-        const token = await userLosingSlowly(hideNumbers);
-        const userId = (await t.app.inject({ url: '/api/me', headers: auth(token) })).json().user.id;
-        const today = todayIn('UTC');
-        for (const back of [2, 1, 0]) {
-          await logKnownMeal(
-            t.app.deps,
-            { userId, timeZone: 'UTC' },
-            {
-              kind: 'described',
-              title: 'Eggs',
-              items: [eggs],
-              eatenAt: new Date(`${addDays(today, -back)}T08:00:00.000Z`),
-            },
-          );
-        }
+        const token = await userOnAStreak(hideNumbers);
         const { insight } = (await t.app.inject({ url: '/api/coach', headers: auth(token) })).json();
         if (hideNumbers) {
           assert.match(insight, /^You've logged several days in a row/);
@@ -172,21 +178,7 @@ describe('GET /coach', () => {
   });
 
   test('asks the AI once for the same facts, even from another server process on the same store', async () => {
-    const token = await userLosingSlowly(false);
-    const userId = (await t.app.inject({ url: '/api/me', headers: auth(token) })).json().user.id;
-    const today = todayIn('UTC');
-    for (const back of [2, 1, 0]) {
-      await logKnownMeal(
-        t.app.deps,
-        { userId, timeZone: 'UTC' },
-        {
-          kind: 'described',
-          title: 'Eggs',
-          items: [eggs],
-          eatenAt: new Date(`${addDays(today, -back)}T08:00:00.000Z`),
-        },
-      );
-    }
+    const token = await userOnAStreak(false);
     let calls = 0;
     const counting = { ...t.app.deps.ai, coachNote: async () => (calls++, 'A fine run of days.') };
     const builtin = t.app.deps.ai;
