@@ -53,7 +53,13 @@ async function seedPlans(db: Db, now: Date): Promise<string[]> {
   await insertAll(
     db,
     'auth_tokens',
-    ids.map((id, u) => ({ token_hash: hashToken(tokens[u]!), user_id: id, created_at: at, revoked_at: null })),
+    ids.map((id, u) => ({
+      token_hash: hashToken(tokens[u]!),
+      user_id: id,
+      created_at: at,
+      revoked_at: null,
+      last_used_at: at,
+    })),
   );
   const plans: object[] = [];
   const members: object[] = [];
