@@ -32,7 +32,7 @@ jest.mock('../../../state/queries/refresh', () => ({
   refreshShownDay: jest.fn(() => Promise.resolve()),
   refreshAfterLogging: jest.fn(),
 }));
-jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
+jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn(), showUndoable: jest.fn() }));
 jest.mock('../shell/captureSheetSlot', () => ({ showCaptureSheet: jest.fn(() => Promise.resolve()) }));
 
 const api = { eatPlanned: jest.fn(), removePlanned: jest.fn() };
