@@ -7,7 +7,7 @@ import { type AppPage, type Harness, startHarness } from './harness';
 import { button, gone, heading, settle, shown, snapBoth, textMatching } from './steps';
 
 type Meal = { id: string; title: string; kcal: number };
-type Day = { consumed: number; meals: Meal[] };
+type Day = { consumed: number; target: number; meals: Meal[] };
 
 describe('Undo and offline in the browser', () => {
   let harness: Harness;
@@ -36,10 +36,10 @@ describe('Undo and offline in the browser', () => {
     await button(page, 'Estimate').click();
   }
 
-  /** The "kcal left" row of Today as it reads once its count-up has finished. */
-  async function kcalLeft(): Promise<string> {
+  /** Waits until Today's "kcal left" row reads `left`, once its count-up has finished. */
+  async function showsKcalLeft(left: number): Promise<void> {
     const row = page.getByText('kcal left', { exact: true }).locator('..');
-    return textMatching(row, /^[\d,]+\s*kcal left$/);
+    await textMatching(row, new RegExp(`^${left.toLocaleString('en-US')}\\s*kcal left$`));
   }
 
   before(async () => {
@@ -102,20 +102,30 @@ describe('Undo and offline in the browser', () => {
   });
 
   test('a cold start with the server down shows the last figures, marked as not current', async () => {
+    const { target, consumed } = await today();
+    assert.ok(consumed > 0, 'the day has figures of its own');
     await page.reload();
-    const figures = await kcalLeft();
+    await showsKcalLeft(target - consumed);
+    // The phone writes its copy at most once a second; a person does not reload faster than that.
+    await page.waitForFunction(
+      (eaten) =>
+        Object.entries(localStorage).some(
+          ([key, copy]) => key.startsWith('zerva.cache.') && copy.includes(`"consumed":${eaten},`),
+        ),
+      consumed,
+    );
     await harness.stopServer();
     try {
       await page.reload();
       await shown(page.getByText(/^Offline — showing figures from \d+:\d\d\s[AP]M$/));
-      assert.equal(await kcalLeft(), figures);
+      await showsKcalLeft(target - consumed);
       await snapBoth(harness, page, 'offline-03-cold-start');
     } finally {
       await harness.startServer();
     }
     await button(page, 'Try again').click();
     await gone(page.getByText(/^Offline — /));
-    assert.equal(await kcalLeft(), figures);
+    await showsKcalLeft(target - consumed);
   });
 
   test('no console errors beyond the refused connections while the server was down', () => {
