@@ -3,3 +3,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// Reanimated's matchers and its frame timing for fake timers.
+require('react-native-reanimated').setUpTests();
