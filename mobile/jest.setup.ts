@@ -1,3 +1,5 @@
+import { setUpTests } from 'react-native-reanimated';
+
 // Screens read the safe-area insets; the library's own mock gives them without a native provider.
 jest.mock(
   'react-native-safe-area-context',
@@ -5,4 +7,4 @@ jest.mock(
 );
 
 // Reanimated's matchers and its frame timing for fake timers.
-require('react-native-reanimated').setUpTests();
+setUpTests();
