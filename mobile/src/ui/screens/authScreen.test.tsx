@@ -15,6 +15,8 @@ jest.mock('../../state/auth', () => ({ AuthController: { signIn: jest.fn(), regi
 jest.mock('../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
 
 const googleConfig = jest.fn();
+const signInOptions = jest.fn();
+const requestPasswordReset = jest.fn();
 
 /**
  * Lets queries, their batched notifications and pending sign-ins land.
@@ -23,7 +25,7 @@ const googleConfig = jest.fn();
 const settle = () => act(() => jest.advanceTimersByTimeAsync(5));
 
 async function renderAuth() {
-  renderWithProviders(<AuthScreen />, { api: fakeApi({ googleConfig }) });
+  renderWithProviders(<AuthScreen />, { api: fakeApi({ signInOptions, requestPasswordReset }) });
   await settle();
 }
 
@@ -40,6 +42,7 @@ jest.useFakeTimers();
 beforeEach(async () => {
   jest.clearAllMocks();
   googleConfig.mockResolvedValue(undefined);
+  signInOptions.mockImplementation(() => googleConfig().then((google: unknown) => ({ google, passwordReset: false })));
   jest.mocked(AuthController.register).mockResolvedValue();
   jest.mocked(AuthController.signIn).mockResolvedValue();
   await AsyncStorage.clear();

@@ -4,7 +4,7 @@ import { Pressable as Touchable, ScrollView, StyleSheet, Text, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthController } from '../../state/auth';
-import { invalidateGoogleConfig } from '../../state/queries/account';
+import { invalidateSignInOptions } from '../../state/queries/account';
 import { useTheme } from '../theme';
 import { Button } from '../widgets/button';
 import { GoogleSignInButton } from '../widgets/googleSignInButton';
@@ -61,7 +61,7 @@ export function AuthScreen() {
   const changeServer = async () => {
     if (!(await editServerAddress())) return;
     // The Google button appears, disappears or prepares again for the new server.
-    void invalidateGoogleConfig(queryClient);
+    void invalidateSignInOptions(queryClient);
     setHost(serverHost());
   };
 
