@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { parseBody } from '../platform/validation';
 import { disclaimerBody, nameBody } from './meSchemas';
-import { acceptDisclaimer, deleteAccount, getSession, setName } from './meService';
+import { acceptDisclaimer, deleteAccount, sessionOf, setName } from './meService';
 
 export default async function meRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
 
-  app.get('/me', async (request) => getSession(deps, request.user.id));
+  app.get('/me', async (request) => sessionOf(request.user, request.profile));
 
   app.patch('/me', async (request) => {
     const { name } = parseBody(nameBody, request.body);

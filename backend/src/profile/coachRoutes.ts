@@ -4,5 +4,5 @@ import { coachInsight } from './coach';
 export default async function coachRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
 
-  app.get('/coach', async (request) => ({ insight: await coachInsight(deps, request.user.id, request.timeZone) }));
+  app.get('/coach', async (request) => ({ insight: await coachInsight(deps, request.profile, request.timeZone) }));
 }
