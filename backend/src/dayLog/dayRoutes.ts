@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../platform/errors';
 import { daysBetween, todayIn } from '../platform/localDay';
 import { parseBody } from '../platform/validation';
-import { historyQuery, todayQuery } from './daySchemas';
+import { historyQuery, todayAnswer, todayQuery } from './daySchemas';
 import { checkedTodayView, historyView } from './dayService';
 import { ownerOf } from './mealSchemas';
 
@@ -12,7 +12,7 @@ const MAX_HISTORY_DAYS = 366;
 export default async function dayRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
 
-  app.get('/today', async (request) => {
+  app.get('/today', { schema: { response: { 200: todayAnswer } } }, async (request) => {
     const { date } = parseBody(todayQuery, request.query);
     const day = date ?? todayIn(request.timeZone, deps.clock());
     return checkedTodayView(deps, ownerOf(request), day, request.profile);
