@@ -1,7 +1,7 @@
 // The profile's queries: the profile itself, the history of the daily calorie target, the clock of the weekly
 // check and what the taste learner keeps. Every query is scoped to its owner.
 import type { FoodPrefsJson, TargetChangeJson } from '@zerva/common';
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import { type Insertable, type Selectable, sql, type Updateable } from 'kysely';
 import { z } from 'zod';
 import { bodyRepository, type BodyRepository } from '../body/bodyRepository';
 import type { Db } from '../db';
@@ -85,7 +85,8 @@ function profileQueries(db: Db) {
       .where('user_id', '=', userId)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
-      .limit(1),
+      // Written into the SQL: SQLite stops at the first row of the index only when it knows the limit.
+      .limit(sql.lit(1)),
   );
 
   return {
