@@ -4,7 +4,7 @@ import { G, Line as SvgLine, Path, Rect } from 'react-native-svg';
 import { dateOfDayKey } from '../../../state/days';
 import { useTheme, withAlpha } from '../../theme';
 import { Panel } from '../../widgets/common';
-import { ChartFrame, type Scales } from '../progress/charts/chartFrame';
+import { ChartFrame, innerTicks, type Scales } from '../progress/charts/chartFrame';
 import { Legend } from '../progress/charts/legend';
 import { compact, monthDay, usd } from './adminFormat';
 
@@ -35,9 +35,9 @@ export function chartTop(values: readonly number[], money: boolean): number {
   return 1.15 * Math.max(...values, money ? 0.01 : 1);
 }
 
-/** The left labels' values from the bottom up: equal sections, the top one left out. */
-export const sectionValues = (top: number): number[] =>
-  Array.from({ length: SECTIONS }, (_, i) => (top * i) / SECTIONS);
+/** The left labels from the bottom up at the scale's own round steps, whole numbers for counts; the top left out. */
+export const leftTicks = (top: number, money: boolean): number[] =>
+  innerTicks([0, top], SECTIONS, true).filter((value) => money || Number.isInteger(value));
 
 const valueOf = (row: DayRow, key: string): number => Number(row[key] ?? 0);
 
@@ -122,7 +122,7 @@ export function SeriesChart({ label, rows, lines = [], bar, money = false, onDay
         leftWidth={money ? 52 : 36}
         xDomain={xDomain}
         yDomain={[0, top]}
-        leftTicks={sectionValues(top)}
+        leftTicks={leftTicks(top, money)}
         leftLabel={(value) => (money ? usd(value) : compact(value))}
         bottomTicks={labelled.map((index) => ({ x: index, text: monthDay(dateOfDayKey(rows[index]!.date)) }))}
         tipAt={
