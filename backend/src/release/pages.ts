@@ -1,6 +1,6 @@
 import { appColors, type ColorRoles, type ReleaseJson } from '@zerva/common';
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** The weights of the app's font the pages use, served from /fonts/. */
@@ -15,7 +15,7 @@ const fontFaces = PAGE_FONT_WEIGHTS.map(
 /** The app's colour roles the pages use, as CSS variables. */
 const colorVariables = (c: ColorRoles) =>
   `--primary: ${c.primary}; --on-primary: ${c.onPrimary}; --tonal: ${c.primaryContainer}; --on-tonal: ${c.onPrimaryContainer}; ` +
-  `--surface: ${c.surface}; --card: ${c.surfaceContainerLow}; --text: ${c.onSurface}; --muted: ${c.onSurfaceVariant}; --line: ${c.outlineVariant};`;
+  `--surface: ${c.surface}; --card: ${c.surfaceContainerLow}; --text: ${c.onSurface}; --muted: ${c.onSurfaceVariant}; --line: ${c.outlineVariant}; --outline: ${c.outline}; --error: ${c.error};`;
 
 const STYLE = `${fontFaces}
   :root { color-scheme: light dark; ${colorVariables(appColors('light'))} }
@@ -39,7 +39,8 @@ const STYLE = `${fontFaces}
   code { word-break: break-all; font-size: 0.85rem; }
   footer { margin-top: 2rem; }`;
 
-function page(title: string, body: string): string {
+/** A server page in the app's look; `css` adds rules of the page's own. */
+export function page(title: string, body: string, css = ''): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -47,7 +48,7 @@ function page(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
-${STYLE}
+${STYLE}${css}
 </style>
 </head>
 <body>
