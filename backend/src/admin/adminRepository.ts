@@ -288,14 +288,22 @@ export function createAdminRepository(db: Kysely<Database>) {
               .as('signups'),
           ])
           .execute(),
+        // One index range per kind and day: joining the day list to the hours lets PostgreSQL scan them all.
         db
           .with('hours(day, from_hour, to_hour)', () => sql<HourSpan>`(values ${hours})`)
           .selectFrom('hours as d')
-          .innerJoin('meal_kind_hours as h', (join) =>
-            join.onRef('h.hour', '>=', 'd.from_hour').onRef('h.hour', '<', 'd.to_hour'),
-          )
-          .select((eb) => ['d.day', 'h.kind', eb.fn.sum<number>('h.meals').as('meals')])
-          .groupBy(['d.day', 'h.kind'])
+          .select((eb) => [
+            'd.day',
+            ...MEAL_KINDS.map((kind) =>
+              eb
+                .selectFrom('meal_kind_hours as h')
+                .select((inner) => inner.fn.sum<number>('h.meals').as('c'))
+                .where('h.kind', '=', kind)
+                .whereRef('h.hour', '>=', 'd.from_hour')
+                .whereRef('h.hour', '<', 'd.to_hour')
+                .as(`meals_${kind}`),
+            ),
+          ])
           .execute(),
         db
           .with('hours(day, from_hour, to_hour)', () => sql<HourSpan>`(values ${hours})`)
@@ -314,14 +322,16 @@ export function createAdminRepository(db: Kysely<Database>) {
         const mealsByKind = Object.fromEntries(MEAL_KINDS.map((kind) => [kind, 0])) as Record<MealKind, number>;
         rows.set(d.day, { day: d.day, signups: 0, meals: 0, mealsByKind, aiCost: 0 });
       }
-      const addMeals = (day: string, kind: string, count: number) => {
+      const addMeals = (day: string, kind: MealKind, count: number) => {
         const row = rows.get(day)!;
-        if (!(kind in row.mealsByKind)) return;
-        row.mealsByKind[kind as MealKind] += count;
+        row.mealsByKind[kind] += count;
         row.meals += count;
       };
       for (const r of signups) rows.get(r.day)!.signups = n(r.signups);
-      for (const r of mealHours) addMeals(r.day, r.kind, n(r.meals));
+      for (const r of mealHours) {
+        const values = r as Record<string, unknown>;
+        for (const kind of MEAL_KINDS) addMeals(r.day, kind, n(values[`meals_${kind}`]));
+      }
       for (const r of aiHours) rows.get(r.day)!.aiCost += n(r.cost);
       for (const edge of edges) {
         for (const kind of MEAL_KINDS) addMeals(edge.day, kind, edge.mealsByKind[kind]);

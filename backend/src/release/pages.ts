@@ -25,6 +25,7 @@ const STYLE = `${fontFaces}
   h1 { font-size: 2rem; font-weight: 800; letter-spacing: -0.02em; margin: 0 0 0.5rem; }
   h1.brand { color: var(--primary); font-size: 2.5rem; }
   h2 { font-size: 1.15rem; font-weight: 700; margin: 0 0 0.5rem; }
+  .card h2:not(:first-child) { margin-top: 1.25rem; }
   a { color: var(--primary); font-weight: 600; }
   a.button { display: inline-flex; align-items: center; min-height: 48px; padding: 0 1.5rem; border-radius: 18px; background: var(--primary); color: var(--on-primary); text-decoration: none; font-weight: 700; }
   a.button.tonal { background: var(--tonal); color: var(--on-tonal); }
@@ -33,6 +34,7 @@ const STYLE = `${fontFaces}
   .download { display: flex; flex-wrap: wrap; gap: 1.25rem; align-items: flex-start; justify-content: space-between; }
   .download > div { flex: 1 1 16rem; min-width: 0; }
   figure { margin: 0; text-align: center; }
+  figcaption { margin-top: 0.5rem; }
   .qr { width: 160px; height: 160px; padding: 10px; background: #fff; border-radius: 14px; box-sizing: border-box; }
   .qr svg { display: block; width: 100%; height: 100%; }
   .muted { color: var(--muted); font-size: 0.9rem; }

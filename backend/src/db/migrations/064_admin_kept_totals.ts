@@ -27,7 +27,7 @@ const AI_CALL_ADDED = [
 // Only logged meals count. A row that is not there (NEW on a delete, OLD on an insert) matches nothing.
 const LOGGED_MEAL_ADDED = `insert into meal_kind_hours (hour, kind, meals)
    select substr(new.created_at, 1, 13), new.kind, 1 where new.status = 'logged'
-   on conflict (hour, kind) do update set meals = meal_kind_hours.meals + 1`;
+   on conflict (kind, hour) do update set meals = meal_kind_hours.meals + 1`;
 const LOGGED_MEAL_REMOVED = `update meal_kind_hours set meals = meals - 1
    where old.status = 'logged' and hour = substr(old.created_at, 1, 13) and kind = old.kind`;
 
@@ -72,7 +72,7 @@ async function createTables(db: Kysely<unknown>): Promise<void> {
     .addColumn('hour', 'text', (c) => c.notNull())
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('meals', 'integer', (c) => c.notNull())
-    .addPrimaryKeyConstraint('meal_kind_hours_pk', ['hour', 'kind'])
+    .addPrimaryKeyConstraint('meal_kind_hours_pk', ['kind', 'hour'])
     .execute();
   await db.schema
     .createTable('user_last_visits')
