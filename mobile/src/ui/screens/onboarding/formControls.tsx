@@ -9,6 +9,7 @@ import {
   Text,
   TextInput,
   View,
+  type ViewProps,
 } from 'react-native';
 
 import { clamp } from '../../clamp';
@@ -228,9 +229,13 @@ export function StepSlider({ value, min, max, onChange, label }: SliderProps) {
     }),
   );
   const step = (by: number) => onChange(clamp(Math.round(value) + by, min, max));
+  const keys = sliderKeys(step, (to) => onChange(to === 'min' ? min : max));
   return (
     <View
       accessible
+      // A tab stop on the web, moved with the arrow keys as a browser's own range input is.
+      focusable
+      {...keys}
       role="slider"
       aria-label={label}
       aria-valuemin={min}
@@ -260,6 +265,32 @@ export function StepSlider({ value, min, max, onChange, label }: SliderProps) {
       )}
     </View>
   );
+}
+
+type KeyEvent = { key: string; preventDefault: () => void };
+
+const SLIDER_STEPS: Record<string, number> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  PageUp: 5,
+  PageDown: -5,
+};
+
+/** The web's keys on a slider; the native apps have no key events and use the accessibility actions instead. */
+function sliderKeys(step: (by: number) => void, toEnd: (end: 'min' | 'max') => void): ViewProps {
+  const onKeyDown = (event: KeyEvent) => {
+    const by = SLIDER_STEPS[event.key];
+    if (by !== undefined) step(by);
+    else if (event.key === 'Home') toEnd('min');
+    else if (event.key === 'End') toEnd('max');
+    else return;
+    // The page would scroll with the same keys.
+    event.preventDefault();
+  };
+  // React Native's types do not name the web's onKeyDown.
+  return { onKeyDown } as ViewProps;
 }
 
 const FOCUS_RING = 2;

@@ -1,6 +1,6 @@
 import { useSegments } from 'expo-router';
 import { TabList, TabSlot, TabTrigger, Tabs } from 'expo-router/ui';
-import { useEffect, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable as Touchable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -48,11 +48,11 @@ function CaptureButton({ bottom }: { bottom: number }) {
   );
 }
 
-const trigger = (index: number) => {
+const trigger = (index: number, tabNodes: RefObject<(View | null)[]>) => {
   const tab = SHELL_TABS[index];
   return (
     <TabTrigger key={tab.name} name={tab.name} href={tab.href} asChild>
-      <ShellTab tab={tab} />
+      <ShellTab tab={tab} tabNodes={tabNodes} />
     </TabTrigger>
   );
 };
@@ -62,6 +62,7 @@ export function AppShell() {
   const { colors } = useTheme();
   const { bottom: inset } = useSafeAreaInsets();
   const shown = useShownTab();
+  const tabNodes = useRef<(View | null)[]>([]);
   const barHeight = BAR_HEIGHT + inset;
   return (
     <Tabs style={[styles.shell, { backgroundColor: colors.surface }]}>
@@ -70,11 +71,11 @@ export function AppShell() {
       </FadeOnChange>
       <TabList role="tablist" style={[styles.bar, { height: barHeight, paddingBottom: inset }]}>
         <BarBackground />
-        {trigger(0)}
-        {trigger(1)}
+        {trigger(0, tabNodes)}
+        {trigger(1, tabNodes)}
         <View style={styles.gap} />
-        {trigger(2)}
-        {trigger(3)}
+        {trigger(2, tabNodes)}
+        {trigger(3, tabNodes)}
       </TabList>
       <CaptureButton bottom={barHeight - CAPTURE_SIZE / 2} />
     </Tabs>

@@ -1,13 +1,21 @@
-import type { TabTriggerSlotProps } from 'expo-router/ui';
-import { useState } from 'react';
-import { Animated, type LayoutChangeEvent, Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
+import { type TabTriggerSlotProps, useTabTrigger } from 'expo-router/ui';
+import { type RefObject, useState } from 'react';
+import {
+  Animated,
+  type LayoutChangeEvent,
+  Pressable as Touchable,
+  type PressableProps,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { haptics } from '../../../services/haptics';
 import { font, useTheme } from '../../theme';
 import { Icon } from '../../widgets/icons';
 import { curves, useSwitchedValue } from '../../widgets/motion';
-import type { ShellTabSpec } from './shellTabs';
+import { SHELL_TABS, type ShellTabSpec, tabAfterKey } from './shellTabs';
 
 export const BAR_HEIGHT = 72;
 export const CAPTURE_SIZE = 66;
@@ -44,14 +52,33 @@ export function BarBackground() {
   );
 }
 
-type ShellTabProps = Partial<TabTriggerSlotProps> & { tab: ShellTabSpec };
+type ShellTabProps = Partial<TabTriggerSlotProps> & {
+  tab: ShellTabSpec;
+  /** The bar's tabs by position, so the arrow keys can move the focus along it. */
+  tabNodes: RefObject<(View | null)[]>;
+};
+
+type KeyEvent = { key: string; preventDefault: () => void };
 
 /**
  * One item of the bar. The tab trigger hands it `isFocused` and `onPress`: a tap on another tab switches
- * to it with a selection click; a tap on the selected one returns that tab to its first screen.
+ * to it with a selection click; a tap on the selected one returns that tab to its first screen. On the web the bar
+ * is one tab stop: the arrow keys, Home and End move along it and open the tab they reach, Space opens the one
+ * focused.
  */
-export function ShellTab({ tab, isFocused = false, onPress }: ShellTabProps) {
+export function ShellTab({ tab, tabNodes, isFocused = false, onPress }: ShellTabProps) {
   const { colors, components } = useTheme();
+  const { switchTab } = useTabTrigger({ name: tab.name });
+  const index = SHELL_TABS.indexOf(tab);
+  const onKeyDown = (event: KeyEvent) => {
+    const to = event.key === ' ' ? index : tabAfterKey(index, event.key);
+    if (to === undefined) return;
+    event.preventDefault();
+    tabNodes.current[to]?.focus();
+    if (to === index && isFocused) return;
+    haptics.selection();
+    switchTab(SHELL_TABS[to].name, {});
+  };
   const pill = useSwitchedValue(isFocused, 200, curves.easeOut);
   const grow = useSwitchedValue(isFocused, 260, curves.easeOutBack);
   const swap = useSwitchedValue(isFocused, 180, curves.easeOut);
@@ -65,6 +92,12 @@ export function ShellTab({ tab, isFocused = false, onPress }: ShellTabProps) {
       role="tab"
       aria-label={tab.label}
       aria-selected={isFocused}
+      tabIndex={isFocused ? 0 : -1}
+      ref={(node) => {
+        tabNodes.current[index] = node;
+      }}
+      // React Native's types do not name the web's onKeyDown.
+      {...({ onKeyDown } as PressableProps)}
       onPress={(event) => {
         if (!isFocused) haptics.selection();
         onPress?.(event);
