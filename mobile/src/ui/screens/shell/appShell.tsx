@@ -8,7 +8,7 @@ import { useTheme } from '../../theme';
 import { Icon } from '../../widgets/icons';
 import { curves, FadeOnChange, nativeDriver, Pressable, useReduceMotion } from '../../widgets/motion';
 import { showCaptureSheet } from './captureSheetSlot';
-import { BarBackground, BAR_HEIGHT, CAPTURE_GAP, CAPTURE_SIZE, ShellTab } from './shellBar';
+import { BarBackground, BAR_HEIGHT, CAPTURE_GAP, CAPTURE_SIZE, LABELLED_TAB_WIDTH, ShellTab } from './shellBar';
 import { SHELL_TABS, shellTabIndex } from './shellTabs';
 
 /** The shown tab; while a covering screen is on top, the tab under it. */
@@ -48,11 +48,11 @@ function CaptureButton({ bottom }: { bottom: number }) {
   );
 }
 
-const trigger = (index: number, tabNodes: RefObject<(View | null)[]>) => {
+const trigger = (index: number, compact: boolean, tabNodes: RefObject<(View | null)[]>) => {
   const tab = SHELL_TABS[index];
   return (
     <TabTrigger key={tab.name} name={tab.name} href={tab.href} asChild>
-      <ShellTab tab={tab} tabNodes={tabNodes} />
+      <ShellTab tab={tab} compact={compact} tabNodes={tabNodes} />
     </TabTrigger>
   );
 };
@@ -63,19 +63,25 @@ export function AppShell() {
   const { bottom: inset } = useSafeAreaInsets();
   const shown = useShownTab();
   const tabNodes = useRef<(View | null)[]>([]);
+  const [barWidth, setBarWidth] = useState(0);
+  const compact = barWidth > 0 && (barWidth - CAPTURE_GAP) / SHELL_TABS.length < LABELLED_TAB_WIDTH;
   const barHeight = BAR_HEIGHT + inset;
   return (
     <Tabs style={[styles.shell, { backgroundColor: colors.surface }]}>
       <FadeOnChange changeKey={shown} style={styles.body}>
         <TabSlot />
       </FadeOnChange>
-      <TabList role="tablist" style={[styles.bar, { height: barHeight, paddingBottom: inset }]}>
+      <TabList
+        role="tablist"
+        onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
+        style={[styles.bar, { height: barHeight, paddingBottom: inset }]}
+      >
         <BarBackground />
-        {trigger(0, tabNodes)}
-        {trigger(1, tabNodes)}
+        {trigger(0, compact, tabNodes)}
+        {trigger(1, compact, tabNodes)}
         <View style={styles.gap} />
-        {trigger(2, tabNodes)}
-        {trigger(3, tabNodes)}
+        {trigger(2, compact, tabNodes)}
+        {trigger(3, compact, tabNodes)}
       </TabList>
       <CaptureButton bottom={barHeight - CAPTURE_SIZE / 2} />
     </Tabs>

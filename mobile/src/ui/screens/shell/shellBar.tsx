@@ -23,6 +23,8 @@ export const CAPTURE_SIZE = 66;
 const NOTCH_MARGIN = 8;
 /** The gap in the row of items under the capture button. */
 export const CAPTURE_GAP = 84;
+/** Below this width a tab's label no longer fits ("Progress" at the bar's type) and the bar shows icons only. */
+export const LABELLED_TAB_WIDTH = 64;
 
 /** The bar's top edge, dipping in a round notch around the capture button in the middle. */
 export function notchedEdge(width: number): string {
@@ -54,6 +56,8 @@ export function BarBackground() {
 
 type ShellTabProps = Partial<TabTriggerSlotProps> & {
   tab: ShellTabSpec;
+  /** Too narrow for the labels: the icons alone are shown, the tab keeps its name. */
+  compact: boolean;
   /** The bar's tabs by position, so the arrow keys can move the focus along it. */
   tabNodes: RefObject<(View | null)[]>;
 };
@@ -66,7 +70,7 @@ type KeyEvent = { key: string; preventDefault: () => void };
  * is one tab stop: the arrow keys, Home and End move along it and open the tab they reach, Space opens the one
  * focused.
  */
-export function ShellTab({ tab, tabNodes, isFocused = false, onPress }: ShellTabProps) {
+export function ShellTab({ tab, compact, tabNodes, isFocused = false, onPress }: ShellTabProps) {
   const { colors, components } = useTheme();
   const { switchTab } = useTabTrigger({ name: tab.name });
   const index = SHELL_TABS.indexOf(tab);
@@ -104,7 +108,7 @@ export function ShellTab({ tab, tabNodes, isFocused = false, onPress }: ShellTab
       }}
       style={styles.item}
     >
-      <View style={styles.iconSlot}>
+      <View style={[styles.iconSlot, compact && styles.compactSlot]}>
         <Animated.View
           style={[components.bottomNav.indicator, styles.pill, { opacity: pill, transform: [{ scaleX: pillScale }] }]}
         />
@@ -117,15 +121,17 @@ export function ShellTab({ tab, tabNodes, isFocused = false, onPress }: ShellTab
           </Animated.View>
         </Animated.View>
       </View>
-      <Text
-        numberOfLines={1}
-        style={[
-          components.bottomNav.label,
-          isFocused ? [font(700), { color: colors.primary }] : [font(500), { color: colors.onSurfaceVariant }],
-        ]}
-      >
-        {tab.label}
-      </Text>
+      {!compact && (
+        <Text
+          numberOfLines={1}
+          style={[
+            components.bottomNav.label,
+            isFocused ? [font(700), { color: colors.primary }] : [font(500), { color: colors.onSurfaceVariant }],
+          ]}
+        >
+          {tab.label}
+        </Text>
+      )}
     </Touchable>
   );
 }
@@ -133,5 +139,6 @@ export function ShellTab({ tab, tabNodes, isFocused = false, onPress }: ShellTab
 const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
   iconSlot: { width: 64, height: 32, alignItems: 'center', justifyContent: 'center' },
+  compactSlot: { width: '100%', maxWidth: 64 },
   pill: { position: 'absolute' },
 });
