@@ -189,7 +189,7 @@ describe('analysis', () => {
     renderScreen({ request: { text: 'pasta', useLocation: false } });
     await act(async () => undefined);
     if (analysed.status === 'logged') {
-      await press('Edit Pasta');
+      await press(/^Pasta/);
       await press('Remove item');
       await press('Save changes');
     } else await press('Looks right');
