@@ -19,7 +19,9 @@ const typeInto = (label: string, text: string) =>
 describe('on the phone, the system dialogs', () => {
   test('a date button offers the range and takes the picked day at noon; dismissing changes nothing', async () => {
     const onChange = jest.fn();
-    render(<phone.DateTimeButton label="Pick" value={value} min={min} max={max} withTime={false} onChange={onChange} />);
+    render(
+      <phone.DateTimeButton label="Pick" value={value} min={min} max={max} withTime={false} onChange={onChange} />,
+    );
     await press('Pick');
     expect(openedPicker()).toMatchObject({ mode: 'date', value, minimumDate: min, maximumDate: max });
     await setInPicker(new Date(2024, 1, 29, 0, 10));
@@ -56,7 +58,9 @@ describe('on the phone, the system dialogs', () => {
     await dismissPicker();
     await expect(dismissed).resolves.toBeUndefined();
 
-    jest.mocked(DateTimePickerAndroid.open).mockImplementationOnce((request) => request.onError?.(new Error('no activity')));
+    jest
+      .mocked(DateTimePickerAndroid.open)
+      .mockImplementationOnce((request) => request.onError?.(new Error('no activity')));
     await expect(phone.pickClockTime(start, 'When do you want to eat?')).resolves.toBeUndefined();
   });
 });
@@ -69,7 +73,11 @@ describe("in the browser, the browser's own inputs", () => {
     );
     expect(screen.queryByLabelText('Date')).toBeNull();
     await press('Pick');
-    expect(screen.getByLabelText('Date').props).toMatchObject({ value: '2024-03-01', min: '2024-01-01', max: '2024-03-05' });
+    expect(screen.getByLabelText('Date').props).toMatchObject({
+      value: '2024-03-01',
+      min: '2024-01-01',
+      max: '2024-03-05',
+    });
     expect(screen.queryByLabelText('Time')).toBeNull();
     await typeInto('Date', '2024-02-29');
     expect(onChange).toHaveBeenLastCalledWith(new Date(2024, 1, 29, 12));

@@ -42,7 +42,10 @@ const PLATFORMS: [typeof mockPlatform, Control][] = [
     {
       shown: () => {
         const options = screen.UNSAFE_getAllByType('option');
-        return { labels: options.map((option) => String(option.props.children)), selected: String(picker().props.value) };
+        return {
+          labels: options.map((option) => String(option.props.children)),
+          selected: String(picker().props.value),
+        };
       },
       // The browser reports the option's text as the value.
       choose: (selectedIndex) =>
