@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SelectField } from './selectField';
 
 // Each run renders the library's own control for one platform: its Android dialog picker or its browser <select>.
-let mockPlatform: 'android' | 'web' = 'web';
+type Platform = 'android' | 'web';
+let mockPlatform: Platform = 'web';
 jest.mock('@react-native-picker/picker', () => {
   const android = jest.requireActual('@react-native-picker/picker/js/PickerAndroid.android').default;
   const web = jest.requireActual('@react-native-picker/picker/js/Picker.web').default;
@@ -26,7 +27,7 @@ type Control = { shown: () => Shown; choose: (index: number) => Promise<void> };
 
 const picker = () => screen.getByLabelText('Birth year');
 
-const PLATFORMS: [typeof mockPlatform, Control][] = [
+const PLATFORMS: [Platform, Control][] = [
   [
     'android',
     {
@@ -41,7 +42,7 @@ const PLATFORMS: [typeof mockPlatform, Control][] = [
     'web',
     {
       shown: () => {
-        const options = screen.UNSAFE_getAllByType('option');
+        const options = picker().findAll((node) => node.type === 'option');
         return {
           labels: options.map((option) => String(option.props.children)),
           selected: String(picker().props.value),
