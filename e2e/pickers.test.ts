@@ -49,7 +49,10 @@ describe('kept date, time and list pickers in the browser', () => {
   });
 
   test('a meal moves two months back through the date input, and its screen shows the new date', async () => {
-    await page.getByRole('button', { name: /Rice bowl/ }).first().click();
+    await page
+      .getByRole('button', { name: /Rice bowl/ })
+      .first()
+      .click();
     await shown(page.getByText('Today', { exact: true }).filter({ visible: true }));
     await button(page, 'Move to another day').click();
     await shown(page.getByText('Move this meal', { exact: true }));
