@@ -1,7 +1,8 @@
-// The account's queries: users, their bearer tokens (kept as SHA-256 digests) and the data export.
+// The account's queries: users, their bearer tokens and password-reset links (both kept as SHA-256 digests) and the
+// data export.
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../db';
-import type { AuthTokensTable, UsersTable } from '../db/tables/core';
+import type { AuthTokensTable, PasswordResetsTable, UsersTable } from '../db/tables/core';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -75,6 +76,62 @@ export function accountRepository(db: Db) {
         .where('token_hash', '=', tokenHash)
         .where('revoked_at', 'is', null)
         .execute();
+    },
+
+    async insertPasswordReset(reset: Insertable<PasswordResetsTable>): Promise<void> {
+      await db.insertInto('password_resets').values(reset).execute();
+    },
+
+    /** The e-mail of the account behind a reset link that is unused and not expired at `now`. */
+    async liveResetEmail(tokenHash: string, now: string): Promise<string | null> {
+      const row = await db
+        .selectFrom('password_resets')
+        .innerJoin('users', 'users.id', 'password_resets.user_id')
+        .select('users.email')
+        .where('password_resets.token_hash', '=', tokenHash)
+        .where('password_resets.used_at', 'is', null)
+        .where('password_resets.expires_at', '>', now)
+        .executeTakeFirst();
+      return row?.email ?? null;
+    },
+
+    /**
+     * Uses a live reset link: the account takes the new password, every link and every session of it ends. Null
+     * when the link is unknown, used or expired, with nothing changed; else the account's id.
+     */
+    resetPassword(tokenHash: string, passwordHash: string, now: string): Promise<string | null> {
+      return db.transaction().execute(async (trx) => {
+        const link = await trx
+          .selectFrom('password_resets')
+          .select('user_id')
+          .where('token_hash', '=', tokenHash)
+          .where('used_at', 'is', null)
+          .where('expires_at', '>', now)
+          .executeTakeFirst();
+        if (!link) return null;
+        // Claimed first, so of two uses at once only one finds the link still unused.
+        const claimed = await trx
+          .updateTable('password_resets')
+          .set({ used_at: now })
+          .where('token_hash', '=', tokenHash)
+          .where('used_at', 'is', null)
+          .executeTakeFirst();
+        if (claimed.numUpdatedRows !== 1n) return null;
+        await trx
+          .updateTable('password_resets')
+          .set({ used_at: now })
+          .where('user_id', '=', link.user_id)
+          .where('used_at', 'is', null)
+          .execute();
+        await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', link.user_id).execute();
+        await trx
+          .updateTable('auth_tokens')
+          .set({ revoked_at: now })
+          .where('user_id', '=', link.user_id)
+          .where('revoked_at', 'is', null)
+          .execute();
+        return link.user_id;
+      });
     },
 
     // The data export reads what the user owns, a table at a time and meals a page at a time.

@@ -1,9 +1,10 @@
 import type { ReleaseJson } from '@zerva/common';
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-function page(title: string, body: string): string {
+/** A server page in the app's look; `css` adds rules of the page's own. */
+export function page(title: string, body: string, css = ''): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -14,7 +15,7 @@ function page(title: string, body: string): string {
   body { font-family: system-ui, sans-serif; max-width: 40rem; margin: 2rem auto; padding: 0 1.25rem; line-height: 1.5; color: #1d1b20; }
   h1 { font-size: 1.75rem; } h2 { font-size: 1.1rem; margin-bottom: 0.25rem; }
   a.button { display: inline-block; padding: 0.75rem 1.25rem; border-radius: 999px; background: #3f6837; color: #fff; text-decoration: none; font-weight: 600; }
-  .muted { color: #5f5b66; font-size: 0.9rem; } code { word-break: break-all; }
+  .muted { color: #5f5b66; font-size: 0.9rem; } code { word-break: break-all; }${css}
 </style>
 </head>
 <body>
