@@ -1,3 +1,5 @@
+import { setUpTests } from 'react-native-reanimated';
+
 // Screens read the safe-area insets; the library's own mock gives them without a native provider.
 jest.mock(
   'react-native-safe-area-context',
@@ -8,3 +10,6 @@ jest.mock(
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
 }));
+
+// Reanimated's matchers and its frame timing for fake timers.
+setUpTests();

@@ -1,12 +1,13 @@
 import type { TabTriggerSlotProps } from 'expo-router/ui';
 import { useState } from 'react';
-import { Animated, type LayoutChangeEvent, Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
+import Animated, { interpolate, useAnimatedStyle } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import { haptics } from '../../../services/haptics';
 import { font, useTheme } from '../../theme';
 import { Icon } from '../../widgets/icons';
-import { curves, useSwitchedValue } from '../../widgets/motion';
+import { useSwitchedValue } from '../../widgets/motion';
 import type { ShellTabSpec } from './shellTabs';
 
 export const BAR_HEIGHT = 72;
@@ -52,12 +53,16 @@ type ShellTabProps = Partial<TabTriggerSlotProps> & { tab: ShellTabSpec };
  */
 export function ShellTab({ tab, isFocused = false, onPress }: ShellTabProps) {
   const { colors, components } = useTheme();
-  const pill = useSwitchedValue(isFocused, 200, curves.easeOut);
-  const grow = useSwitchedValue(isFocused, 260, curves.easeOutBack);
-  const swap = useSwitchedValue(isFocused, 180, curves.easeOut);
-  const scale = grow.interpolate({ inputRange: [0, 1], outputRange: [1, 1.12] });
-  const pillScale = pill.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] });
-  const plain = swap.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const pill = useSwitchedValue(isFocused, 200, 'easeOut');
+  const grow = useSwitchedValue(isFocused, 260, 'easeOutBack');
+  const swap = useSwitchedValue(isFocused, 180, 'easeOut');
+  const pillLook = useAnimatedStyle(() => ({
+    opacity: pill.value,
+    transform: [{ scaleX: interpolate(pill.value, [0, 1], [0.5, 1]) }],
+  }));
+  const growLook = useAnimatedStyle(() => ({ transform: [{ scale: interpolate(grow.value, [0, 1], [1, 1.12]) }] }));
+  const plainLook = useAnimatedStyle(() => ({ opacity: 1 - swap.value }));
+  const selectedLook = useAnimatedStyle(() => ({ opacity: swap.value }));
   const iconColor = isFocused ? colors.primary : colors.onSurfaceVariant;
 
   return (
@@ -72,14 +77,12 @@ export function ShellTab({ tab, isFocused = false, onPress }: ShellTabProps) {
       style={styles.item}
     >
       <View style={styles.iconSlot}>
-        <Animated.View
-          style={[components.bottomNav.indicator, styles.pill, { opacity: pill, transform: [{ scaleX: pillScale }] }]}
-        />
-        <Animated.View style={{ transform: [{ scale }] }}>
-          <Animated.View style={{ opacity: plain }}>
+        <Animated.View style={[components.bottomNav.indicator, styles.pill, pillLook]} />
+        <Animated.View style={growLook}>
+          <Animated.View style={plainLook}>
             <Icon name={tab.icon} color={colors.onSurfaceVariant} />
           </Animated.View>
-          <Animated.View style={[StyleSheet.absoluteFill, { opacity: swap }]}>
+          <Animated.View style={[StyleSheet.absoluteFill, selectedLook]}>
             <Icon name={tab.selectedIcon} color={iconColor} />
           </Animated.View>
         </Animated.View>
