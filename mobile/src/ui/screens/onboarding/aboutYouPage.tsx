@@ -58,6 +58,7 @@ export function AboutYouPage({ wizard }: { wizard: GoalWizard }) {
               label="Height (ft)"
               value={texts.heightFeet}
               onChangeText={wizard.typeHeightFeet}
+              error={wizard.errorFor('height')}
               filter={inputFilters.digits}
               keyboardType="number-pad"
             />
@@ -78,6 +79,7 @@ export function AboutYouPage({ wizard }: { wizard: GoalWizard }) {
           suffix="cm"
           value={texts.heightCm}
           onChangeText={wizard.typeHeightCm}
+          error={wizard.errorFor('height')}
           filter={inputFilters.digits}
           keyboardType="number-pad"
         />
@@ -87,6 +89,7 @@ export function AboutYouPage({ wizard }: { wizard: GoalWizard }) {
         suffix={weightUnit}
         value={texts.currentWeight}
         onChangeText={wizard.typeCurrentWeight}
+        error={wizard.errorFor('currentWeight')}
         filter={inputFilters.decimal}
         keyboardType="decimal-pad"
       />
@@ -161,7 +164,8 @@ const styles = StyleSheet.create({
   page: { gap: 20 },
   tight: { gap: 6 },
   sideBySide: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
+  // Without a minimum of 0 a web input keeps its own default width and pushes past its half.
+  half: { flex: 1, minWidth: 0 },
   estimate: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   thumbnail: { borderRadius: 12 },
   grow: { flex: 1, gap: 2 },

@@ -98,24 +98,44 @@ describe('pages', () => {
 
 describe('validation', () => {
   test.each([
-    ['aboutYou', { heightCm: 99 }, false, 'Check your height'],
-    ['aboutYou', { heightCm: 251 }, false, 'Check your height'],
+    ['aboutYou', { heightCm: 99 }, false, { field: 'height', message: 'Check your height' }],
+    ['aboutYou', { heightCm: 251 }, false, { field: 'height', message: 'Check your height' }],
     ['aboutYou', { heightCm: 100 }, false, undefined],
     ['aboutYou', { heightCm: 250 }, false, undefined],
-    ['aboutYou', { heightCm: 99, currentWeightKg: undefined }, false, 'Check your height'],
-    ['aboutYou', { currentWeightKg: 29.9 }, false, 'Enter your current weight'],
+    [
+      'aboutYou',
+      { heightCm: 99, currentWeightKg: undefined },
+      false,
+      { field: 'height', message: 'Check your height' },
+    ],
+    ['aboutYou', { currentWeightKg: 29.9 }, false, { field: 'currentWeight', message: 'Enter your current weight' }],
     ['aboutYou', { currentWeightKg: 30 }, false, undefined],
-    ['aboutYou', { currentWeightKg: undefined }, false, 'Enter your current weight'],
+    [
+      'aboutYou',
+      { currentWeightKg: undefined },
+      false,
+      { field: 'currentWeight', message: 'Enter your current weight' },
+    ],
     ['aboutYou', { currentWeightKg: undefined }, true, undefined],
-    ['aboutYou', { heightCm: 251, currentWeightKg: undefined }, true, 'Check your height'],
-    ['goal', { goalType: 'weight', goalWeightKg: undefined }, false, 'Enter a goal weight'],
-    ['goal', { goalType: 'weight', goalWeightKg: 29.9 }, true, 'Enter a goal weight'],
+    [
+      'aboutYou',
+      { heightCm: 251, currentWeightKg: undefined },
+      true,
+      { field: 'height', message: 'Check your height' },
+    ],
+    [
+      'goal',
+      { goalType: 'weight', goalWeightKg: undefined },
+      false,
+      { field: 'goalWeight', message: 'Enter a goal weight' },
+    ],
+    ['goal', { goalType: 'weight', goalWeightKg: 29.9 }, true, { field: 'goalWeight', message: 'Enter a goal weight' }],
     ['goal', { goalType: 'weight', goalWeightKg: 30 }, false, undefined],
     ['goal', { goalType: 'bodyfat', goalWeightKg: undefined }, false, undefined],
     ['goal', { goalType: 'maintain', goalWeightKg: undefined }, false, undefined],
     ['activity', { heightCm: 20, currentWeightKg: undefined }, false, undefined],
-  ] as const)('%s with %j (editing %p) gives %p', (page, change, editing, message) => {
-    expect(validatePage(page, { ...base, ...change }, editing)).toBe(message);
+  ] as const)('%s with %j (editing %p) gives %p', (page, change, editing, refusal) => {
+    expect(validatePage(page, { ...base, ...change }, editing)).toEqual(refusal);
   });
 });
 

@@ -191,14 +191,23 @@ const MIN_WEIGHT_KG = 30;
 
 const missingOrTooLight = (kg: number | undefined) => kg === undefined || kg < MIN_WEIGHT_KG;
 
-/** The message that stops the page, or undefined when it may be left. */
-export function validatePage(page: PageKey, form: GoalForm, editing: boolean): string | undefined {
+/** The fields a page can be refused for. */
+export type CheckedField = 'height' | 'currentWeight' | 'goalWeight';
+
+export type PageRefusal = { field: CheckedField; message: string };
+
+/** What stops the page and at which field, or undefined when it may be left. */
+export function validatePage(page: PageKey, form: GoalForm, editing: boolean): PageRefusal | undefined {
   if (page === 'aboutYou') {
-    if (form.heightCm < MIN_HEIGHT_CM || form.heightCm > MAX_HEIGHT_CM) return 'Check your height';
-    if (!editing && missingOrTooLight(form.currentWeightKg)) return 'Enter your current weight';
+    if (form.heightCm < MIN_HEIGHT_CM || form.heightCm > MAX_HEIGHT_CM) {
+      return { field: 'height', message: 'Check your height' };
+    }
+    if (!editing && missingOrTooLight(form.currentWeightKg)) {
+      return { field: 'currentWeight', message: 'Enter your current weight' };
+    }
   }
   if (page === 'goal' && form.goalType === 'weight' && missingOrTooLight(form.goalWeightKg)) {
-    return 'Enter a goal weight';
+    return { field: 'goalWeight', message: 'Enter a goal weight' };
   }
   return undefined;
 }

@@ -64,6 +64,7 @@ export function GoalPage({ wizard }: PageProps) {
           suffix={form.imperial ? 'lb' : 'kg'}
           value={texts.goalWeight}
           onChangeText={wizard.typeGoalWeight}
+          error={wizard.errorFor('goalWeight')}
           filter={inputFilters.decimal}
           keyboardType="decimal-pad"
         />
