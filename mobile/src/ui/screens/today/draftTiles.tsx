@@ -100,7 +100,7 @@ function DraftTile({ draft, sending, onSend, onDiscard }: DraftTileProps) {
 }
 
 const styles = StyleSheet.create({
-  section: { gap: m.smallGap + m.tinyGap / 2, marginTop: m.gap },
+  section: { gap: m.smallGap + m.tinyGap / 2, marginTop: m.gap, marginBottom: m.smallGap },
   row: { flexDirection: 'row', alignItems: 'center', gap: m.smallGap },
   picture: { width: m.tilePicture, height: m.tilePicture, borderRadius: m.tilePictureRadius, overflow: 'hidden' },
   noPhoto: { alignItems: 'center', justifyContent: 'center' },
