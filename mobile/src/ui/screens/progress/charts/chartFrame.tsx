@@ -11,6 +11,7 @@ import {
 import Svg, { Line } from 'react-native-svg';
 
 import { useTheme, withAlpha } from '../../../theme';
+import { CrossFade } from '../../../widgets/motion';
 
 export type Scales = { x: ScaleLinear<number, number>; y: ScaleLinear<number, number> };
 
@@ -32,6 +33,8 @@ type ChartFrameProps = {
   tipAt?: (touchX: number, scales: Scales) => Tip | undefined;
 };
 
+/** Changes fade from the drawing before to the new one over this long, linearly. */
+const CHANGE_MS = 150;
 const LEFT = 44;
 const BOTTOM = 22;
 const TOP = 8;
@@ -63,6 +66,8 @@ export function ChartFrame({
   };
   const axisText = [type.labelSmall, { color: colors.onSurfaceVariant }];
   const touch = (event: GestureResponderEvent) => setTip(tipAt?.(touchX(event), scales));
+  // A new range or new data moves the axes; the drawing before fades into the new one.
+  const drawingKey = JSON.stringify([width, xDomain, yDomain, leftTicks, bottomTicks]);
 
   return (
     <View
@@ -73,30 +78,32 @@ export function ChartFrame({
     >
       {width > 0 && (
         <>
-          {leftTicks.map((value) => (
-            <Text key={`y${value}`} style={[axisText, styles.left, { top: TOP + scales.y(value) - 8 }]}>
-              {leftLabel(value)}
-            </Text>
-          ))}
-          {bottomTicks.map(({ x, text }) => (
-            <Text key={`x${x}`} style={[axisText, styles.bottom, { left: LEFT + scales.x(x) - 30 }]}>
-              {text}
-            </Text>
-          ))}
-          <Svg width={plotWidth} height={plotHeight} style={[styles.plot, { left: LEFT, top: TOP }]}>
+          <CrossFade changeKey={drawingKey} durationMs={CHANGE_MS} style={StyleSheet.absoluteFill}>
             {leftTicks.map((value) => (
-              <Line
-                key={value}
-                x1={0}
-                x2={plotWidth}
-                y1={scales.y(value)}
-                y2={scales.y(value)}
-                stroke={withAlpha(colors.outlineVariant, 0.5)}
-                strokeWidth={1}
-              />
+              <Text key={`y${value}`} style={[axisText, styles.left, { top: TOP + scales.y(value) - 8 }]}>
+                {leftLabel(value)}
+              </Text>
             ))}
-            {children(scales)}
-          </Svg>
+            {bottomTicks.map(({ x, text }) => (
+              <Text key={`x${x}`} style={[axisText, styles.bottom, { left: LEFT + scales.x(x) - 30 }]}>
+                {text}
+              </Text>
+            ))}
+            <Svg width={plotWidth} height={plotHeight} style={[styles.plot, { left: LEFT, top: TOP }]}>
+              {leftTicks.map((value) => (
+                <Line
+                  key={value}
+                  x1={0}
+                  x2={plotWidth}
+                  y1={scales.y(value)}
+                  y2={scales.y(value)}
+                  stroke={withAlpha(colors.outlineVariant, 0.5)}
+                  strokeWidth={1}
+                />
+              ))}
+              {children(scales)}
+            </Svg>
+          </CrossFade>
           {tipAt && (
             <Touchable
               accessibilityElementsHidden
