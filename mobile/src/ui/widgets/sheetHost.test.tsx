@@ -50,7 +50,11 @@ function drag(dy: number, speed = 0) {
 }
 
 const offset = () =>
-  (getAnimatedStyle(screen.getByTestId('sheet', { includeHiddenElements: true }) as never).transform as { translateY: number }[])[0].translateY;
+  (
+    getAnimatedStyle(screen.getByTestId('sheet', { includeHiddenElements: true }) as never).transform as {
+      translateY: number;
+    }[]
+  )[0].translateY;
 
 describe('the bottom sheet', () => {
   test('says at once that it has closed, then slides out before it goes; Back closes it too', async () => {
