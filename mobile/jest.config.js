@@ -22,6 +22,6 @@ module.exports = {
   },
   // Reanimated's worklets run their web implementation: real animations on jest's timers, no native part.
   resolver: 'react-native-worklets/jest/resolver',
-  setupFiles: [require.resolve('react-native-gesture-handler/jestSetup'), '<rootDir>/jest.setup.ts'],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
   testTimeout: 20000,
 };

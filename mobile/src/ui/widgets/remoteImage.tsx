@@ -40,6 +40,8 @@ function LoadedImage({ address, fit }: { address: string; fit: ImageContentFit }
         <Image
           testID="remote-image"
           source={{ uri: address }}
+          // The pictures go with texts that say what they show.
+          alt=""
           contentFit={fit}
           cachePolicy="disk"
           transition={FADE_IN_MS}

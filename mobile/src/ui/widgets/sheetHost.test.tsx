@@ -1,7 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Modal, Text } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import Animated, { getAnimatedStyle, useAnimatedStyle } from 'react-native-reanimated';
 
 import { SheetHost, showSheet, useSheetLift } from './sheetHost';
@@ -37,16 +35,43 @@ const later = async (ms: number) => {
   await act(async () => undefined);
 };
 
-/** Drags the handle by `dy` (down is positive) and lets go at `speed` pixels a second. */
+/** Drags the handle by `dy` (down is positive) and lets go moving at `speed` pixels a second. */
 function drag(dy: number, speed = 0) {
-  act(() =>
-    fireGestureHandler(getByGestureTestId('sheet-handle'), [
-      { state: State.BEGAN, translationY: 0 },
-      { state: State.ACTIVE, translationY: dy / 2 },
-      { state: State.ACTIVE, translationY: dy },
-      { state: State.END, translationY: dy, velocityY: speed },
-    ]),
-  );
+  const handle = screen.getByTestId('sheet-handle', { includeHiddenElements: true });
+  const track = { y: 0, at: 0, previousY: 0, previousAt: 0 };
+  const event = () => ({
+    nativeEvent: {},
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: track.at,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 0,
+          startPageY: 0,
+          startTimeStamp: 0,
+          currentPageX: 0,
+          currentPageY: track.y,
+          currentTimeStamp: track.at,
+          previousPageX: 0,
+          previousPageY: track.previousY,
+          previousTimeStamp: track.previousAt,
+        },
+      ],
+    },
+  });
+  const moveTo = (y: number, at: number) => {
+    Object.assign(track, { previousY: track.y, previousAt: track.at, y, at });
+    fireEvent(handle, 'responderMove', event());
+  };
+  act(() => {
+    fireEvent(handle, 'responderGrant', event());
+    moveTo(dy / 2, 100);
+    // The last stretch takes as long as `speed` says; without one it is all but still.
+    moveTo(dy, 100 + (speed ? Math.abs(dy / 2 / speed) * 1000 : 100_000));
+    fireEvent(handle, 'responderRelease', event());
+  });
 }
 
 const offset = () =>

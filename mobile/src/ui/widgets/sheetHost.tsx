@@ -2,19 +2,18 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'r
 import {
   KeyboardAvoidingView,
   Modal,
+  PanResponder,
   Platform,
   Pressable as Touchable,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { type SharedValue, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 import { create } from 'zustand';
 
-import { GestureRoot } from '../../services/gestureRoot';
 import { useTheme, withAlpha } from '../theme';
 import { uiCurve, useReduceMotion } from './motion';
 
@@ -108,7 +107,7 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
   const close = () => closeSheet(sheet.id);
   const motion = useSheetMotion(sheet, reduce);
   const room = windowHeight - insets.top;
-  const pan = useHandleDrag(motion, sheet.growable ? room : 0, sheet.id);
+  const drag = useHandleDrag(motion, sheet.growable ? room : 0, sheet.id);
 
   const scrim = useAnimatedStyle(() => ({
     opacity: motion.shown.value * (1 - Math.min(motion.drop.value / Math.max(motion.height.value, 1), 1)),
@@ -118,7 +117,7 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
   }));
   return (
     <Modal transparent visible animationType="none" onRequestClose={close} aria-label={sheet.name}>
-      <GestureRoot style={styles.fill} pointerEvents={sheet.closing ? 'none' : 'auto'} aria-hidden={sheet.closing}>
+      <View style={styles.fill} pointerEvents={sheet.closing ? 'none' : 'auto'} aria-hidden={sheet.closing}>
         <Animated.View style={[StyleSheet.absoluteFill, scrim]}>
           {/* Left to pointers: Escape and Back close the sheet for keyboard and screen reader users. */}
           <Touchable
@@ -142,16 +141,14 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
             }}
             style={[components.bottomSheet.container, { paddingBottom: insets.bottom }, place]}
           >
-            <GestureDetector gesture={pan}>
-              {/* A finger-sized strip around the visible handle; keyboards and screen readers close with Escape and Back. */}
-              <View testID="sheet-handle" aria-hidden style={styles.handleArea}>
-                <View style={[components.bottomSheet.handle, styles.handle]} />
-              </View>
-            </GestureDetector>
+            {/* A finger-sized strip around the visible handle; keyboards and screen readers close with Escape and Back. */}
+            <View testID="sheet-handle" aria-hidden style={styles.handleArea} {...drag}>
+              <View style={[components.bottomSheet.handle, styles.handle]} />
+            </View>
             <SheetLift.Provider value={motion.lift}>{sheet.render(close)}</SheetLift.Provider>
           </Animated.View>
         </KeyboardAvoidingView>
-      </GestureRoot>
+      </View>
     </Modal>
   );
 }
@@ -194,35 +191,41 @@ function useSheetMotion(sheet: OpenSheet, reduce: boolean): SheetMotion {
 
 /**
  * The handle's drag: down moves the sheet with the finger and closes it past a quarter of its height or on a
- * fling, else it springs back; up grows it by as much as `room` leaves above it, settling open or back.
+ * fling, else it springs back; up grows it by as much as `room` leaves above it, settling open or back. React
+ * Native's own responder: the gesture handler's web build would weigh on the first download and take over the
+ * pointer from the swipeable rows behind.
  */
 function useHandleDrag({ drop, lift, height, rest }: SheetMotion, room: number, id: number) {
-  const liftAtStart = useSharedValue(0);
   return useMemo(() => {
+    let liftAtStart = 0;
+    const most = () => Math.max(room - rest.value, 0);
     const settle = { duration: EXIT_MS };
-    return Gesture.Pan()
-      .withTestId('sheet-handle')
-      .onStart(() => {
-        liftAtStart.value = lift.value;
-      })
-      .onUpdate((event) => {
-        const up = liftAtStart.value - event.translationY;
-        const most = Math.max(room - rest.value, 0);
-        lift.value = Math.min(Math.max(up, 0), most);
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onPanResponderGrant: () => {
+        liftAtStart = lift.value;
+      },
+      onPanResponderMove: (_, { dy }) => {
+        const up = liftAtStart - dy;
+        lift.value = Math.min(Math.max(up, 0), most());
         drop.value = Math.max(-up, 0);
-      })
-      .onEnd((event) => {
-        const dropped = drop.value;
-        if (dropped > height.value * CLOSE_SHARE || (dropped > 0 && event.velocityY > FLING_SPEED)) {
-          scheduleOnRN(closeSheet, id);
+      },
+      onPanResponderRelease: (_, { vy }) => {
+        // The responder measures speed in pixels a millisecond.
+        const speed = vy * 1000;
+        if (drop.value > height.value * CLOSE_SHARE || (drop.value > 0 && speed > FLING_SPEED)) {
+          closeSheet(id);
           return;
         }
         drop.value = withTiming(0, settle);
-        const most = Math.max(room - rest.value, 0);
-        const open = lift.value > most / 2 || (lift.value > 0 && event.velocityY < -FLING_SPEED);
-        lift.value = withTiming(open ? most : 0, settle);
-      });
-  }, [drop, lift, height, rest, liftAtStart, room, id]);
+        const open = lift.value > most() / 2 || (lift.value > 0 && speed < -FLING_SPEED);
+        lift.value = withTiming(open ? most() : 0, settle);
+      },
+      onPanResponderTerminate: () => {
+        drop.value = withTiming(0, settle);
+      },
+    }).panHandlers;
+  }, [drop, lift, height, rest, room, id]);
 }
 
 const styles = StyleSheet.create({
