@@ -40,8 +40,9 @@ function LoadedImage({ address, fit }: { address: string; fit: ImageContentFit }
         <Image
           testID="remote-image"
           source={{ uri: address }}
-          // The pictures go with texts that say what they show.
-          alt=""
+          // The pictures go with texts that say what they show. An empty label is the web's empty alt, which marks
+          // a picture as decoration (the package writes `alt` only from the label).
+          accessibilityLabel=""
           contentFit={fit}
           cachePolicy="disk"
           transition={FADE_IN_MS}

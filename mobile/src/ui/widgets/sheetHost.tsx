@@ -37,6 +37,11 @@ type OpenSheet = {
 
 const ENTER_MS = 280;
 const EXIT_MS = 200;
+/**
+ * In the browser a modal left up for the exit while the screen behind renders again (a save refreshes it as its
+ * sheet closes) leaves the swipeable rows of that screen deaf to the pointer: there the sheet goes at once.
+ */
+const EXIT_PLAYS = Platform.OS !== 'web';
 /** A drag down past this share of the sheet's height, or a fling, closes it. */
 const CLOSE_SHARE = 0.25;
 const FLING_SPEED = 800;
@@ -166,7 +171,7 @@ type SheetMotion = {
   rest: SharedValue<number>;
 };
 
-/** Slides the sheet in when it opens and out when it starts closing; with reduced motion it appears and goes at once. */
+/** Slides the sheet in when it opens and out when it closes; with reduced motion it appears and goes at once. */
 function useSheetMotion(sheet: OpenSheet, reduce: boolean): SheetMotion {
   const shown = useSharedValue(reduce ? 1 : 0);
   const drop = useSharedValue(0);
@@ -181,7 +186,7 @@ function useSheetMotion(sheet: OpenSheet, reduce: boolean): SheetMotion {
   useEffect(() => {
     if (!sheet.closing) return;
     const remove = () => removeSheet(sheet.id);
-    if (reduce) return remove();
+    if (reduce || !EXIT_PLAYS) return remove();
     shown.value = withTiming(0, { duration: EXIT_MS, easing: uiCurve('easeIn') }, (finished) => {
       if (finished) scheduleOnRN(remove);
     });
