@@ -130,7 +130,7 @@ async function register(page: Page, name: string, email: string, shotName?: stri
   if (shotName) await shoot(page, shotName, { dark: true });
   await page.getByLabel('First name (optional)').fill(name);
   await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await button(page, 'Create account').click();
 }
 
@@ -267,7 +267,7 @@ test('a metric user goes from sign-up to Today, signs out and in again, and look
     await button(page, 'Sign out').click();
     await button(page, 'I already have an account').click();
     await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password').fill(PASSWORD);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     await shoot(page, '07-sign-in');
     await button(page, 'Sign in').click();
     // The disclaimer is accepted on the account, the tour seen on this browser, the goal saved.
@@ -326,9 +326,13 @@ test('an imperial user sets a goal in feet and pounds, and starts again once the
     await expectFreshToday(page, server.target, 'Jo');
   });
 
-  await t.test('without a server the splash screen says so, and "Try again" recovers', async () => {
+  await t.test('without a server and nothing kept the splash screen says so, and "Try again" recovers', async () => {
     await harness.stopServer();
     try {
+      // A phone that kept the last session opens its cached Today instead; this one has kept nothing yet.
+      await page.evaluate(() => {
+        for (const key of Object.keys(localStorage)) if (key.startsWith('zerva.')) localStorage.removeItem(key);
+      });
       await page.reload();
       await shown(page.getByText("Can't reach the server. Check your connection.", { exact: true }), FIRST_SCREEN_MS);
       assert.match(page.url(), /\/app\/splash$/);

@@ -28,9 +28,12 @@ export function ensureInstalled() {
   run('Installing dependencies', 'npm', ['ci', '--no-audit', '--no-fund']);
 }
 
-export function exportWeb(outputDir, serverUrl) {
-  // --clear: Metro's cache does not key on EXPO_PUBLIC_ values, so a cached build would keep an older address.
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+/**
+ * Exports the web app for `serverUrl` into mobile/`outputDir`. `clear` starts from an empty cache; without it the
+ * build takes what metro.config.js keeps for its own EXPO_PUBLIC_ values, which must still give it its own address.
+ */
+export function exportWeb(outputDir, serverUrl, { clear = true } = {}) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...(clear ? ['--clear'] : [])];
   run(`Building the web app for ${serverUrl}`, 'npx', args, {
     cwd: join(root, 'mobile'),
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ZERVA_SERVER: serverUrl },

@@ -2,20 +2,41 @@
 // data export.
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../db';
+import { preparedQuery } from '../db/preparedQuery';
 import type { AuthTokensTable, PasswordResetsTable, UsersTable } from '../db/tables/core';
+import { type ProfileRow, readProfile, type StoredProfile } from '../profile/profileRepository';
 
 export type UserRow = Selectable<UsersTable>;
+/** What the account itself shows of a user. */
+export type AccountRow = Pick<UserRow, 'id' | 'email' | 'name' | 'is_admin' | 'disclaimer_version'>;
 
-/** The live account behind a token digest, with the zone stored on its profile if there is one. */
+/** The live account behind a token digest, with its profile if it has one. */
 export interface TokenOwnerRow {
-  id: string;
-  email: string;
-  is_admin: number;
-  timezone: string | null;
+  user: AccountRow;
+  profile: ProfileRow | null;
   last_used_at: string;
 }
 
 export function accountRepository(db: Db) {
+  const tokenOwnerQuery = preparedQuery(db, (values: { tokenHash: string; usedSince: string }) =>
+    db
+      .selectFrom('auth_tokens')
+      .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+      .leftJoin('profiles', 'profiles.user_id', 'users.id')
+      .selectAll('profiles')
+      .select([
+        'users.id',
+        'users.email',
+        'users.name',
+        'users.is_admin',
+        'users.disclaimer_version',
+        'auth_tokens.last_used_at',
+      ])
+      .where('auth_tokens.token_hash', '=', values.tokenHash)
+      .where('auth_tokens.revoked_at', 'is', null)
+      .where('auth_tokens.last_used_at', '>=', values.usedSince),
+  );
+
   return {
     findUser(userId: string): Promise<UserRow | undefined> {
       return db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
@@ -52,17 +73,19 @@ export function accountRepository(db: Db) {
       await db.insertInto('auth_tokens').values(token).execute();
     },
 
-    /** The owner of a token that is not revoked and was used at or after `usedSince`. */
-    tokenOwner(tokenHash: string, usedSince: string): Promise<TokenOwnerRow | undefined> {
-      return db
-        .selectFrom('auth_tokens')
-        .innerJoin('users', 'users.id', 'auth_tokens.user_id')
-        .leftJoin('profiles', 'profiles.user_id', 'users.id')
-        .select(['users.id', 'users.email', 'users.is_admin', 'profiles.timezone', 'auth_tokens.last_used_at'])
-        .where('auth_tokens.token_hash', '=', tokenHash)
-        .where('auth_tokens.revoked_at', 'is', null)
-        .where('auth_tokens.last_used_at', '>=', usedSince)
-        .executeTakeFirst();
+    /**
+     * The owner of a token that is not revoked and was used at or after `usedSince`. Every signed-in request asks,
+     * so the profile comes in the same statement.
+     */
+    async tokenOwner(tokenHash: string, usedSince: string): Promise<TokenOwnerRow | undefined> {
+      const [row] = await tokenOwnerQuery({ tokenHash, usedSince });
+      if (!row) return undefined;
+      const { id, email, name, is_admin, disclaimer_version, last_used_at, ...profile } = row;
+      return {
+        user: { id, email, name, is_admin, disclaimer_version },
+        profile: profile.user_id === null ? null : readProfile(profile as StoredProfile),
+        last_used_at,
+      };
     },
 
     async touchToken(tokenHash: string, at: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable as Touchable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Product } from '../../../api/dayLog';
+import type { Meal, Product } from '../../../api/dayLog';
 import { useProfile } from '../../../state/auth';
 import { font, radius, space, useTheme } from '../../theme';
 import { Button, IconButton } from '../../widgets/button';
@@ -24,8 +24,8 @@ import { pressOnSpace } from '../../widgets/pressOnSpace';
 type ProductSheetProps = {
   product: Product;
   target: PastDayTarget | undefined;
-  /** Called with the logged meal's title; the sheet is then done. */
-  onLogged: (title: string) => void;
+  /** Called with the logged meal; the sheet is then done. */
+  onLogged: (meal: Meal) => void;
 };
 
 /** How much of a scanned product was eaten, by servings or by weight, and logging it. */
@@ -43,8 +43,9 @@ export function ProductSheet({ product, target, onLogged }: ProductSheetProps) {
       (api) =>
         api.logBarcode(product.code, { eatenAt: target?.eatenAt, slot: target?.slot, ...logAmount(choice, grams) }),
       {
-        onDone: (meal) => onLogged(meal.title),
+        onDone: onLogged,
         leaves: true,
+        ignoreRepeats: true,
       },
     );
   };
@@ -138,14 +139,26 @@ function ModeSwitch({ options, selected, onSelect }: ModeSwitchProps) {
 
 function AmountField({ unit, text, onChange }: { unit: string; text: string; onChange: (text: string) => void }) {
   const { colors, components, type } = useTheme();
+  const [focused, setFocused] = useState(false);
+  const box = components.textField.container;
+  // The ring is always there, coloured only while focused, so the field keeps its size.
+  const ring = {
+    borderWidth: FOCUS_RING,
+    borderColor: focused ? colors.primary : 'transparent',
+    paddingHorizontal: box.paddingHorizontal - FOCUS_RING,
+  };
   return (
     <View style={styles.field}>
-      <Text style={[type.labelLarge, { color: colors.onSurfaceVariant }]}>How much did you have?</Text>
-      <View style={[components.textField.container, styles.amountRow]}>
+      <Text style={[type.labelLarge, { color: focused ? colors.primary : colors.onSurfaceVariant }]}>
+        How much did you have?
+      </Text>
+      <View style={[box, styles.amountRow, ring]}>
         <TextInput
           accessibilityLabel="How much did you have?"
           value={text}
           onChangeText={onChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           keyboardType="decimal-pad"
           style={[components.textField.text, styles.grow, styles.amountInput]}
         />
@@ -166,6 +179,8 @@ function FiguresPanel({ product, grams }: { product: Product; grams: number }) {
   );
 }
 
+const FOCUS_RING = 2;
+
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: space.xl, paddingBottom: space.xl, gap: space.lg },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
@@ -178,5 +193,6 @@ const styles = StyleSheet.create({
   count: { minWidth: 72, textAlign: 'center' },
   field: { gap: space.sm },
   amountRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: 0 },
-  amountInput: { paddingVertical: space.lg },
+  // The box's own ring shows focus; the browser's square outline would sit inside its rounded corners.
+  amountInput: { paddingVertical: space.lg - FOCUS_RING, outlineStyle: 'solid', outlineWidth: 0 },
 });
