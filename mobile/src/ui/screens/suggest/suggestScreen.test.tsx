@@ -6,7 +6,8 @@ import { dismissPicker, openedPicker, setInPicker } from '../../../../testSuppor
 import { Suggestions } from '../../../api/social';
 import { currentPosition } from '../../../services/location';
 import { pickPhoto } from '../../widgets/photoPicker';
-import { showMessage } from '../../widgets/messages';
+import { refreshAfterLogging } from '../../../state/queries/refresh';
+import { showMessage, showUndoable } from '../../widgets/messages';
 import { askNotForMe } from './notForMeSheet';
 import { timeLabel } from './outDetails';
 import { SuggestScreen } from './suggestScreen';
@@ -38,6 +39,8 @@ const dayAnswer = Suggestions.read({
 
 const api = {
   suggest: jest.fn(),
+  logSuggestion: jest.fn(),
+  deleteMeal: jest.fn(),
   planSuggestion: jest.fn(),
   suggestionFeedback: jest.fn(),
   nearbyPlaces: jest.fn(),
@@ -109,6 +112,30 @@ test('a day plan: "Not for me" sends the reason and hides the card; "Plan all of
   await waitFor(() => expect(router.back).toHaveBeenCalled());
   expect(api.planSuggestion.mock.calls.map(([s]) => s.title)).toEqual(['Dal tadka with rice', 'Greek salad with pita']);
   expect(showMessage).toHaveBeenLastCalledWith('Your day is planned');
+});
+
+test('"Eat this now" logs the idea once however often it is tapped, says so with Undo, and Undo removes the meal', async () => {
+  let logged: (meal: { id: string; title: string }) => void = () => undefined;
+  api.logSuggestion.mockReturnValueOnce(new Promise((resolve) => (logged = resolve)));
+  api.deleteMeal.mockResolvedValue(undefined);
+  renderScreen();
+  press('Plan the rest of my day');
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Plan the rest of my day' })[1]!));
+  const eat = screen.getAllByRole('button', { name: 'Eat this now' })[0]!;
+  fireEvent.press(eat);
+  fireEvent.press(eat);
+  await act(async () => logged({ id: 'm5', title: 'Dal tadka with rice' }));
+  expect(api.logSuggestion).toHaveBeenCalledTimes(1);
+  expect(refreshAfterLogging).toHaveBeenCalledTimes(1);
+
+  const [text, undo, after] = jest.mocked(showUndoable).mock.calls[0]!;
+  expect(text).toBe('Logged Dal tadka with rice');
+  await act(async () => {
+    await undo();
+    after?.();
+  });
+  expect(api.deleteMeal).toHaveBeenCalledWith('m5');
+  expect(refreshAfterLogging).toHaveBeenCalledTimes(2);
 });
 
 test('"Find dishes nearby" without a location says why', async () => {
