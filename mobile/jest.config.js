@@ -8,7 +8,7 @@ module.exports = {
   transformIgnorePatterns: [
     modules.replace(
       'standard-navigation',
-      'standard-navigation|react-native-gifted-charts|gifted-charts-core|@material',
+      'standard-navigation|@material',
     ),
     ...otherIgnores,
   ],

@@ -6,10 +6,10 @@ import { RESET_PATH } from './passwordReset';
 const FORM_CSS = `
   form { display: grid; gap: 1rem; margin-top: 1.5rem; }
   label { display: grid; gap: 0.35rem; font-weight: 600; }
-  input { font: inherit; padding: 0.75rem 1rem; min-height: 48px; box-sizing: border-box; border: 1px solid #79747e; border-radius: 12px; }
-  input:focus { outline: 2px solid #3f6837; outline-offset: 1px; }
-  button { font: inherit; font-weight: 600; min-height: 48px; padding: 0.75rem 1.25rem; border: 0; border-radius: 999px; background: #3f6837; color: #fff; cursor: pointer; }
-  .error { color: #ba1a1a; font-weight: 600; }`;
+  input { font: inherit; padding: 0.75rem 1rem; min-height: 48px; box-sizing: border-box; border: 1px solid var(--outline); background: var(--card); color: var(--text); border-radius: 12px; }
+  input:focus { outline: 2px solid var(--primary); outline-offset: 1px; }
+  button { font: inherit; font-weight: 600; min-height: 48px; padding: 0.75rem 1.25rem; border: 0; border-radius: 999px; background: var(--primary); color: var(--on-primary); cursor: pointer; }
+  .error { color: var(--error); font-weight: 600; }`;
 
 const TITLE = 'Set a new Zerva password';
 

@@ -62,8 +62,15 @@ describe('validation', () => {
     expect(screen.queryByText('At least 8 characters')).toBeNull();
 
     await submit('Create account');
-    expect(screen.getByText('Enter your email')).toBeTruthy();
-    expect(screen.getByText('At least 8 characters')).toBeTruthy();
+    for (const [label, message] of [
+      ['Email', 'Enter your email'],
+      ['Password', 'At least 8 characters'],
+    ]) {
+      const field = screen.getByLabelText(label);
+      expect(field.props['aria-invalid']).toBe(true);
+      expect(field.props['aria-describedby']).toBe(screen.getByText(message).props.id);
+    }
+    expect(screen.getByLabelText('First name (optional)').props['aria-invalid']).toBe(false);
     expect(AuthController.register).not.toHaveBeenCalled();
   });
 

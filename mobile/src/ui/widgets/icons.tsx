@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 const BOLT =
@@ -223,8 +224,20 @@ export function Icon({ name, size = 24, color }: { name: IconName; size?: number
       ? { d: drawing, fill: color }
       : { d: drawing.d, fill: 'none', stroke: color, strokeWidth: 1.6, strokeLinejoin: 'round' as const };
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+      // An icon keeps its size in a row squeezed by long text (large type, a zoomed screen).
+      style={styles.fixed}
+    >
       <Path {...path} />
     </Svg>
   );
 }
+
+const styles = StyleSheet.create({
+  fixed: { flexShrink: 0 },
+});

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { useTheme } from '../theme';
@@ -7,8 +7,10 @@ type TextFieldProps = Omit<TextInputProps, 'style' | 'placeholder'> & {
   label?: string;
   /** Shown in the empty field when there is no label, or once the label has moved up. */
   hint?: string;
-  /** A validation message under the field. */
+  /** A validation message under the field; the field is then marked invalid. */
   error?: string;
+  /** A note under the field that does not stop anything (a warning about what was typed). */
+  note?: string;
   /** The field's fill where the usual one would melt into a tinted panel behind it. */
   fill?: string;
   /** An icon button at the end of the field, such as a password's show toggle. */
@@ -19,9 +21,11 @@ type TextFieldProps = Omit<TextInputProps, 'style' | 'placeholder'> & {
  * A filled text field in the theme's style. Its label sits in the empty field and moves up
  * above the text once the field is focused or filled; the field keeps one height either way.
  */
-export function TextField({ label, hint, error, fill, trailing, onFocus, onBlur, ...input }: TextFieldProps) {
+export function TextField({ label, hint, error, note, fill, trailing, onFocus, onBlur, ...input }: TextFieldProps) {
   const { colors, type, components } = useTheme();
   const [focused, setFocused] = useState(false);
+  const describedBy = useId();
+  const below = error ?? note;
   const raised = label !== undefined && (focused || Boolean(input.value));
   const placeholder = label !== undefined && !raised ? label : hint;
   return (
@@ -55,14 +59,34 @@ export function TextField({ label, hint, error, fill, trailing, onFocus, onBlur,
               onBlur?.(event);
             }}
             style={[components.textField.text, styles.input]}
+            {...describedProps(below === undefined ? undefined : describedBy, error !== undefined)}
             {...input}
           />
         </View>
         {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
       </View>
-      {error !== undefined && <Text style={[type.bodySmall, styles.error, { color: colors.error }]}>{error}</Text>}
+      {below !== undefined && (
+        <Text
+          id={describedBy}
+          style={[
+            type.bodySmall,
+            styles.below,
+            { color: error !== undefined ? colors.error : colors.onSurfaceVariant },
+          ]}
+        >
+          {below}
+        </Text>
+      )}
     </View>
   );
+}
+
+/**
+ * Ties a field to the text under it, and marks it invalid while that text is an error. The web reads these
+ * attributes; React Native's types do not name them yet.
+ */
+export function describedProps(describedBy: string | undefined, invalid: boolean): TextInputProps {
+  return { 'aria-describedby': describedBy, 'aria-invalid': invalid } as TextInputProps;
 }
 
 const styles = StyleSheet.create({
@@ -74,5 +98,5 @@ const styles = StyleSheet.create({
   trailing: { marginVertical: -12 },
   // The field's own fill shows focus; the browser's focus ring would draw a box inside it.
   input: { padding: 0, margin: 0, outlineStyle: 'solid', outlineWidth: 0 },
-  error: { paddingHorizontal: 18, paddingTop: 4 },
+  below: { paddingHorizontal: 18, paddingTop: 4 },
 });

@@ -3,17 +3,20 @@ import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeApi, renderWithProviders } from '../../../../testSupport/render';
+import { dismissPicker, openedPicker, setInPicker } from '../../../../testSupport/systemPicker';
 import { ApiException } from '../../../api/apiException';
 import { type Meal, type MealItem } from '../../../api/dayLog';
+import { dayKey } from '../../../api/encode';
 import { ROUTES } from '../../../routes';
 import { currentPosition } from '../../../services/location';
-import { shiftDayKey, slotTime, todayKey } from '../../../state/days';
+import { dateOfDayKey, shiftDayKey, slotTime, todayKey } from '../../../state/days';
 import { handOver } from '../../../state/handOver';
 import { refreshAfterLogging } from '../../../state/queries/refresh';
 import { showError, showMessage } from '../../widgets/messages';
 import { SheetHost } from '../../widgets/sheetHost';
 import { ZervaBar } from '../../widgets/zervaBar';
 import { type CaptureRequest } from '../capture/captureRequest';
+import { longDate, movedMessage } from './mealRules';
 import { MealScreen } from './mealScreen';
 
 const mockApi = {
@@ -262,9 +265,9 @@ describe('items', () => {
   test('removing the only item and saving sends an empty list, then closes', async () => {
     mockApi.editMeal.mockResolvedValue(meal({ items: [] }));
     await openMeal(meal());
-    await press('Edit Pasta');
+    await press(/^Pasta/);
     await press('Remove item');
-    expect(screen.queryByRole('button', { name: 'Edit Pasta' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Pasta/ })).toBeNull();
     expect(screen.getByText('0 kcal  ·  0g protein  ·  0g carbs  ·  0g fat')).toBeTruthy();
     await press('Save changes');
     expect(mockApi.editMeal).toHaveBeenCalledWith('m1', { items: [] });
@@ -288,7 +291,7 @@ describe('items', () => {
   test('a failed save keeps the edits and the screen', async () => {
     mockApi.editMeal.mockRejectedValue(new ApiException('Could not save'));
     await openMeal(meal());
-    await press('Edit Pasta');
+    await press(/^Pasta/);
     await press('Remove item');
     await press('Save changes');
     expect(screen.getByText('Could not save')).toBeTruthy();
@@ -298,23 +301,38 @@ describe('items', () => {
 });
 
 describe('moving', () => {
-  test("moves to yesterday's breakfast at its slot time, refreshes and says where", async () => {
-    const yesterday = shiftDayKey(todayKey(), -1);
-    mockApi.editMeal.mockResolvedValue(meal({ localDate: yesterday, slot: 'breakfast' }));
+  test('moves to a day two months back from the system date picker, refreshes, says where and shows the new date', async () => {
+    const today = todayKey();
+    const earlier = shiftDayKey(today, -60);
+    mockApi.editMeal.mockResolvedValue(meal({ localDate: earlier, slot: 'breakfast' }));
     await openMeal(meal());
+    expect(screen.getByText('Today')).toBeTruthy();
     await press('Move to another day');
     expect(screen.getByText('Move this meal')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Dinner' })).toHaveProp('aria-pressed', true);
-    await press(screen.getByRole('button', { name: /^\w+day, \w+ \d+, \d{4}$/ }).props.accessibilityLabel);
-    await press('Yesterday');
+    await press(longDate(today));
+    const asked = openedPicker();
+    expect(asked.mode).toBe('date');
+    expect(dayKey(asked.value)).toBe(today);
+    expect(dayKey(asked.minimumDate!)).toBe(shiftDayKey(today, -365));
+    expect(dayKey(asked.maximumDate!)).toBe(today);
+    await setInPicker(dateOfDayKey(earlier));
     await press('Breakfast');
     await press('Move');
-    expect(mockApi.editMeal).toHaveBeenCalledWith('m1', {
-      eatenAt: slotTime(yesterday, 'breakfast'),
-      slot: 'breakfast',
-    });
+    expect(mockApi.editMeal).toHaveBeenCalledWith('m1', { eatenAt: slotTime(earlier, 'breakfast'), slot: 'breakfast' });
     expect(refreshAfterLogging).toHaveBeenCalled();
-    expect(showMessage).toHaveBeenCalledWith(expect.stringMatching(/^Moved to breakfast on \w{3}, \w{3} \d+$/));
+    expect(showMessage).toHaveBeenCalledWith(movedMessage('breakfast', earlier));
+    expect(screen.getByText(longDate(earlier))).toBeTruthy();
+  });
+
+  test('a dismissed date picker keeps the chosen day', async () => {
+    mockApi.editMeal.mockResolvedValue(meal());
+    await openMeal(meal());
+    await press('Move to another day');
+    await press(longDate(todayKey()));
+    await dismissPicker();
+    await press('Move');
+    expect(mockApi.editMeal).toHaveBeenCalledWith('m1', { eatenAt: slotTime(todayKey(), 'dinner'), slot: 'dinner' });
   });
 
   test('closing the sheet without "Move" changes nothing', async () => {
@@ -371,6 +389,6 @@ test('numbers-hidden mode shows the share only, rows without kcal that cannot be
   expect(screen.queryByText('600')).toBeNull();
   expect(screen.getByText('Pasta')).toBeTruthy();
   expect(screen.getByText(' usual')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Edit Pasta' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /^Pasta/ })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Add item' })).toBeNull();
 });

@@ -7,7 +7,8 @@ import { Button } from '../../widgets/button';
 import { Panel } from '../../widgets/common';
 import { Icon } from '../../widgets/icons';
 import { RemoteImage } from '../../widgets/remoteImage';
-import { NumberField, PageTitle, SegmentedChoice, YearDropdown } from './formControls';
+import { SelectField } from '../../widgets/selectField';
+import { NumberField, PageTitle, SegmentedChoice } from './formControls';
 import { birthYears } from './goalOptions';
 import type { GoalWizard } from './useGoalWizard';
 
@@ -44,10 +45,10 @@ export function AboutYouPage({ wizard }: { wizard: GoalWizard }) {
         />
         <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>Used for metabolism formulas.</Text>
       </View>
-      <YearDropdown
+      <SelectField
         label="Birth year"
         value={form.birthYear}
-        years={birthYears(new Date().getFullYear())}
+        choices={birthYears(new Date().getFullYear())}
         onChange={(birthYear) => wizard.update({ birthYear })}
       />
       {form.imperial ? (
@@ -57,6 +58,7 @@ export function AboutYouPage({ wizard }: { wizard: GoalWizard }) {
               label="Height (ft)"
               value={texts.heightFeet}
               onChangeText={wizard.typeHeightFeet}
+              error={wizard.errorFor('height')}
               filter={inputFilters.digits}
               keyboardType="number-pad"
             />
@@ -77,6 +79,7 @@ export function AboutYouPage({ wizard }: { wizard: GoalWizard }) {
           suffix="cm"
           value={texts.heightCm}
           onChangeText={wizard.typeHeightCm}
+          error={wizard.errorFor('height')}
           filter={inputFilters.digits}
           keyboardType="number-pad"
         />
@@ -86,6 +89,7 @@ export function AboutYouPage({ wizard }: { wizard: GoalWizard }) {
         suffix={weightUnit}
         value={texts.currentWeight}
         onChangeText={wizard.typeCurrentWeight}
+        error={wizard.errorFor('currentWeight')}
         filter={inputFilters.decimal}
         keyboardType="decimal-pad"
       />
@@ -160,7 +164,8 @@ const styles = StyleSheet.create({
   page: { gap: 20 },
   tight: { gap: 6 },
   sideBySide: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
+  // Without a minimum of 0 a web input keeps its own default width and pushes past its half.
+  half: { flex: 1, minWidth: 0 },
   estimate: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   thumbnail: { borderRadius: 12 },
   grow: { flex: 1, gap: 2 },

@@ -1,21 +1,21 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useId, useRef, useState } from 'react';
 import {
-  FlatList,
   type KeyboardTypeOptions,
-  Modal,
   PanResponder,
   Pressable as Touchable,
   StyleSheet,
   Text,
   TextInput,
   View,
+  type ViewProps,
 } from 'react-native';
 
 import { clamp } from '../../clamp';
 import { focusHeading } from '../../../services/focusHeading';
-import { useTheme, withAlpha } from '../../theme';
+import { useTheme } from '../../theme';
 import { Icon } from '../../widgets/icons';
 import { pressOnSpace } from '../../widgets/pressOnSpace';
+import { describedProps } from '../../widgets/textField';
 
 /** True once the person has moved between pages: a new page's heading then takes the focus. */
 export const PageChanged = createContext(false);
@@ -87,16 +87,19 @@ type NumberFieldProps = {
   filter: (text: string) => string;
   keyboardType: KeyboardTypeOptions;
   suffix?: string;
+  /** Why the page cannot be left, shown under the field. */
+  error?: string;
 };
 
-export function NumberField({ label, value, onChangeText, filter, keyboardType, suffix }: NumberFieldProps) {
+export function NumberField({ label, value, onChangeText, filter, keyboardType, suffix, error }: NumberFieldProps) {
   const { colors, type, components } = useTheme();
   const [focused, setFocused] = useState(false);
+  const errorId = useId();
   const box = components.textField.container;
   // The ring takes its width from the padding, so the field keeps its size when focused.
-  const ring = focused && {
+  const ring = (focused || error !== undefined) && {
     borderWidth: FOCUS_RING,
-    borderColor: colors.primary,
+    borderColor: error !== undefined ? colors.error : colors.primary,
     paddingHorizontal: box.paddingHorizontal - FOCUS_RING,
     paddingVertical: box.paddingVertical - FOCUS_RING,
   };
@@ -115,68 +118,15 @@ export function NumberField({ label, value, onChangeText, filter, keyboardType, 
           cursorColor={colors.primary}
           selectionColor={colors.primary}
           style={[components.textField.text, styles.input]}
+          {...describedProps(error === undefined ? undefined : errorId, error !== undefined)}
         />
         {suffix && <Text style={[type.bodyLarge, { color: colors.onSurfaceVariant }]}>{suffix}</Text>}
       </View>
-    </View>
-  );
-}
-
-/** A drop-down field; the list opens in a dialog and closes on a choice. */
-export function YearDropdown({
-  label,
-  value,
-  years,
-  onChange,
-}: {
-  label: string;
-  value: number;
-  years: readonly number[];
-  onChange: (year: number) => void;
-}) {
-  const { colors, type, components } = useTheme();
-  const [open, setOpen] = useState(false);
-  return (
-    <View style={styles.field}>
-      <Text style={[type.labelLarge, { color: colors.onSurfaceVariant }]}>{label}</Text>
-      <Touchable
-        accessibilityRole="button"
-        accessibilityLabel={`${label}, ${value}`}
-        onPress={() => setOpen(true)}
-        style={[components.textField.container, styles.fieldBox]}
-      >
-        <Text style={[components.textField.text, styles.input]}>{value}</Text>
-        <Icon name="arrowDropDown" color={colors.onSurfaceVariant} />
-      </Touchable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Touchable
-          accessibilityLabel="Close"
-          onPress={() => setOpen(false)}
-          style={[styles.dialogScrim, { backgroundColor: withAlpha(colors.scrim, 0.32) }]}
-        >
-          <View style={[components.card, styles.dialog]}>
-            <FlatList
-              data={years}
-              keyExtractor={String}
-              initialScrollIndex={Math.max(0, years.indexOf(value))}
-              getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-              renderItem={({ item }) => (
-                <Touchable
-                  accessibilityRole="button"
-                  accessibilityLabel={String(item)}
-                  onPress={() => {
-                    setOpen(false);
-                    onChange(item);
-                  }}
-                  style={[styles.yearRow, item === value && { backgroundColor: colors.secondaryContainer }]}
-                >
-                  <Text style={type.bodyLarge}>{item}</Text>
-                </Touchable>
-              )}
-            />
-          </View>
-        </Touchable>
-      </Modal>
+      {error !== undefined && (
+        <Text id={errorId} style={[type.bodySmall, { color: colors.error }]}>
+          {error}
+        </Text>
+      )}
     </View>
   );
 }
@@ -218,9 +168,13 @@ export function StepSlider({ value, min, max, onChange, label }: SliderProps) {
     }),
   );
   const step = (by: number) => onChange(clamp(Math.round(value) + by, min, max));
+  const keys = sliderKeys(step, (to) => onChange(to === 'min' ? min : max));
   return (
     <View
       accessible
+      // A tab stop on the web, moved with the arrow keys as a browser's own range input is.
+      focusable
+      {...keys}
       role="slider"
       aria-label={label}
       aria-valuemin={min}
@@ -252,8 +206,33 @@ export function StepSlider({ value, min, max, onChange, label }: SliderProps) {
   );
 }
 
+type KeyEvent = { key: string; preventDefault: () => void };
+
+const SLIDER_STEPS: Record<string, number> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  PageUp: 5,
+  PageDown: -5,
+};
+
+/** The web's keys on a slider; the native apps have no key events and use the accessibility actions instead. */
+function sliderKeys(step: (by: number) => void, toEnd: (end: 'min' | 'max') => void): ViewProps {
+  const onKeyDown = (event: KeyEvent) => {
+    const by = SLIDER_STEPS[event.key];
+    if (by !== undefined) step(by);
+    else if (event.key === 'Home') toEnd('min');
+    else if (event.key === 'End') toEnd('max');
+    else return;
+    // The page would scroll with the same keys.
+    event.preventDefault();
+  };
+  // React Native's types do not name the web's onKeyDown.
+  return { onKeyDown } as ViewProps;
+}
+
 const FOCUS_RING = 2;
-const ROW_HEIGHT = 48;
 const THUMB = 20;
 const BUBBLE = 48;
 
@@ -265,10 +244,7 @@ const styles = StyleSheet.create({
   fieldBox: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // The field's own ring shows focus; the browser's outline would draw a second one. A width of 0 alone
   // leaves the browser's own focus style in place, so the style is set too.
-  input: { flex: 1, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
-  dialogScrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  dialog: { width: '100%', maxWidth: 320, maxHeight: 420 },
-  yearRow: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 24 },
+  input: { flex: 1, minWidth: 0, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
   slider: { height: 48, justifyContent: 'center' },
   track: { height: 6, borderRadius: 3 },
   thumb: { position: 'absolute', top: 14, width: THUMB, height: THUMB, borderRadius: THUMB / 2 },

@@ -76,6 +76,22 @@ describe('first run', () => {
     focus.mockRestore();
   });
 
+  test('a refused page marks its field and says why under it until the field is changed', () => {
+    render(<OnboardingScreen editing={false} />);
+    const weight = () => screen.getByLabelText('Current weight');
+    expect(weight().props['aria-invalid']).toBe(false);
+    press('Continue');
+    expect(weight().props['aria-invalid']).toBe(true);
+    expect(weight().props['aria-describedby']).toBe(screen.getByText('Enter your current weight').props.id);
+    type('Height', '99');
+    expect(weight().props['aria-invalid']).toBe(true);
+    type('Current weight', '70');
+    expect(weight().props['aria-invalid']).toBe(false);
+    expect(screen.queryByText('Enter your current weight')).toBeNull();
+    press('Continue');
+    expect(screen.getByLabelText('Height').props['aria-invalid']).toBe(true);
+  });
+
   test('walks a maintain goal through five pages and saves it without navigating', async () => {
     mockApi.saveGoal.mockResolvedValue(mockProfile);
     render(<OnboardingScreen editing={false} />);

@@ -87,7 +87,8 @@ export function OnboardingScreen({ editing }: { editing: boolean }) {
   const next = () => {
     Keyboard.dismiss();
     const refusal = validatePage(pages[current], wizard.form, editing);
-    if (refusal) return showMessage(refusal);
+    wizard.refuse(refusal);
+    if (refusal) return showMessage(refusal.message);
     if (current < pageCount - 1) {
       setIndex(current + 1);
       setMoved(true);
@@ -98,6 +99,7 @@ export function OnboardingScreen({ editing }: { editing: boolean }) {
   };
 
   const back = () => {
+    wizard.refuse(undefined);
     if (current > 0) {
       setIndex(current - 1);
       setMoved(true);

@@ -32,6 +32,7 @@ import { slotLabel } from '../../format';
 import { useTheme, withAlpha } from '../../theme';
 import { Button, IconButton } from '../../widgets/button';
 import { Chip } from '../../widgets/chip';
+import { pickClockTime } from '../../widgets/dateTimePickers';
 import { ErrorView, Panel } from '../../widgets/common';
 import { Icon } from '../../widgets/icons';
 import { showError, showMessage } from '../../widgets/messages';
@@ -57,7 +58,6 @@ import {
   type Style,
   type TimeOfDay,
 } from './suggestRules';
-import { pickTimeOfDay } from './timePickerSheet';
 import { WhereCard } from './whereCard';
 
 const NO_LOCATION_FIND = 'Zerva needs your location to find places nearby. Allow it, or pick "I\'m already there".';
@@ -261,8 +261,8 @@ export function SuggestScreen() {
   };
 
   const pickTime = async () => {
-    const picked = await pickTimeOfDay(pickerStart(time, new Date()));
-    if (picked && stillOpen()) setTime(picked);
+    const picked = await pickClockTime(pickerStart(time, new Date()), 'When do you want to eat?');
+    if (picked && stillOpen()) setTime({ hour: picked.getHours(), minute: picked.getMinutes() });
   };
 
   const prefsEmpty = !prefs || FoodPrefs.isEmpty(prefs);
