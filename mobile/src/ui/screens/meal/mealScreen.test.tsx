@@ -12,7 +12,7 @@ import { currentPosition } from '../../../services/location';
 import { dateOfDayKey, shiftDayKey, slotTime, todayKey } from '../../../state/days';
 import { handOver } from '../../../state/handOver';
 import { refreshAfterLogging } from '../../../state/queries/refresh';
-import { showError, showMessage } from '../../widgets/messages';
+import { showError, showMessage, showUndoable } from '../../widgets/messages';
 import { SheetHost } from '../../widgets/sheetHost';
 import { ZervaBar } from '../../widgets/zervaBar';
 import { type CaptureRequest } from '../capture/captureRequest';
@@ -26,6 +26,7 @@ const mockApi = {
   confirm: jest.fn(),
   editMeal: jest.fn(),
   deleteMeal: jest.fn(),
+  restoreMeal: jest.fn(),
 };
 let mockHideNumbers = false;
 let mockDay: { date: string; target: number; consumed: number } | undefined;
@@ -44,7 +45,7 @@ jest.mock('../../../state/queries/day', () => ({
 }));
 jest.mock('../../../state/queries/refresh', () => ({ refreshAfterLogging: jest.fn() }));
 jest.mock('../../../services/location', () => ({ currentPosition: jest.fn() }));
-jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
+jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn(), showUndoable: jest.fn() }));
 
 const item = (name: string, kcal: number, changes: Partial<MealItem> = {}): MealItem => ({
   name,
@@ -97,6 +98,16 @@ async function openMeal(shown: Meal) {
   return view;
 }
 
+/** The text of the last message offering Undo, after pressing its Undo. */
+async function undoLast(): Promise<string> {
+  const [text, undo, after] = jest.mocked(showUndoable).mock.calls.at(-1)!;
+  await act(async () => {
+    await undo();
+    after?.();
+  });
+  return text;
+}
+
 const press = (name: string | RegExp) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
 
 beforeEach(() => {
@@ -147,6 +158,47 @@ describe('analysis', () => {
     expect(mockApi.confirm).not.toHaveBeenCalled();
     expect(mockApi.editMeal).not.toHaveBeenCalled();
     expect(router.back).toHaveBeenCalled();
+
+    expect(await undoLast()).toBe('Logged Pasta with tomato sauce');
+    expect(mockApi.deleteMeal).toHaveBeenCalledWith('m1');
+    expect(refreshAfterLogging).toHaveBeenCalledTimes(2);
+  });
+
+  test('"Done" on a stored meal that was not changed says nothing', async () => {
+    await openMeal(meal());
+    await press('Done');
+    expect(router.back).toHaveBeenCalled();
+    expect(showUndoable).not.toHaveBeenCalled();
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Meal, string, () => void]>([
+    [
+      'a new meal confirmed with "Looks right" is taken back whole',
+      meal({ status: 'pending' }),
+      'Logged Pasta with tomato sauce',
+      () => expect(mockApi.deleteMeal).toHaveBeenCalledWith('m1'),
+    ],
+    [
+      'a new meal saved with edits is taken back whole',
+      meal(),
+      'Logged Pasta with tomato sauce',
+      () => expect(mockApi.deleteMeal).toHaveBeenCalledWith('m1'),
+    ],
+  ])('%s by its Undo', async (_name, analysed, said, undone) => {
+    mockApi.analyzeMeal.mockResolvedValue(analysed);
+    mockApi.confirm.mockResolvedValue(meal());
+    mockApi.editMeal.mockResolvedValue(meal());
+    renderScreen({ request: { text: 'pasta', useLocation: false } });
+    await act(async () => undefined);
+    if (analysed.status === 'logged') {
+      await press(/^Pasta/);
+      await press('Remove item');
+      await press('Save changes');
+    } else await press('Looks right');
+    expect(await undoLast()).toBe(said);
+    undone();
+    expect(mockApi.editMeal).toHaveBeenCalledTimes(analysed.status === 'logged' ? 1 : 0);
   });
 
   test('a meal left at its question still refreshes Today; opening a stored meal does not', async () => {
@@ -272,6 +324,10 @@ describe('items', () => {
     await press('Save changes');
     expect(mockApi.editMeal).toHaveBeenCalledWith('m1', { items: [] });
     expect(router.back).toHaveBeenCalled();
+
+    expect(await undoLast()).toBe('Changes saved');
+    expect(mockApi.editMeal).toHaveBeenLastCalledWith('m1', { items: meal().items });
+    expect(mockApi.deleteMeal).not.toHaveBeenCalled();
   });
 
   test('an added item joins the sums at once and is sent with the others', async () => {
@@ -355,8 +411,12 @@ describe('deleting', () => {
     const dialogDelete = screen.getAllByRole('button', { name: 'Delete' }).at(-1)!;
     await act(async () => fireEvent.press(dialogDelete));
     expect(mockApi.deleteMeal).toHaveBeenCalledWith('m1');
-    expect(refreshAfterLogging).toHaveBeenCalled();
+    expect(refreshAfterLogging).toHaveBeenCalledTimes(1);
     expect(router.back).toHaveBeenCalled();
+
+    expect(await undoLast()).toBe('Meal deleted');
+    expect(mockApi.restoreMeal).toHaveBeenCalledWith('m1');
+    expect(refreshAfterLogging).toHaveBeenCalledTimes(2);
   });
 
   test('a failed deletion shows a message and stays', async () => {

@@ -15,7 +15,7 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), ca
 jest.mock('../../../state/auth', () => ({ useProfile: () => null }));
 jest.mock('../../../services/location', () => ({ currentPosition: jest.fn() }));
 jest.mock('../../widgets/photoPicker', () => ({ pickPhoto: jest.fn() }));
-jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
+jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn(), showUndoable: jest.fn() }));
 jest.mock('./notForMeSheet', () => ({ askNotForMe: jest.fn() }));
 jest.mock('../../../state/queries/refresh', () => ({ refreshAfterLogging: jest.fn() }));
 jest.mock('../../../state/queries/day', () => ({ invalidateToday: jest.fn(() => Promise.resolve()) }));

@@ -35,7 +35,7 @@ import { Chip } from '../../widgets/chip';
 import { pickClockTime } from '../../widgets/dateTimePickers';
 import { ErrorView, Panel } from '../../widgets/common';
 import { Icon } from '../../widgets/icons';
-import { showError, showMessage } from '../../widgets/messages';
+import { showError, showMessage, showUndoable } from '../../widgets/messages';
 import { Entrance, Pressable } from '../../widgets/motion';
 import { pickPhoto } from '../../widgets/photoPicker';
 import { TextField } from '../../widgets/textField';
@@ -201,23 +201,32 @@ export function SuggestScreen() {
     }
   };
 
+  // Read synchronously: a second tap can land before the busy card has rendered, and would log the meal twice.
+  const acting = useRef(false);
   /** One card action at a time: busy on that card, the call, then the screen only while it is open. */
   const cardAction = async (index: number, work: () => Promise<void>) => {
+    if (acting.current) return;
+    acting.current = true;
     setBusyIndex(index);
     try {
       await work();
     } catch (failure) {
       showError(failure);
     } finally {
+      acting.current = false;
       if (stillOpen()) setBusyIndex(null);
     }
   };
 
   const eat = (index: number, suggestion: Suggestion) =>
     cardAction(index, async () => {
-      await eatSuggestion(api, suggestion);
+      const meal = await eatSuggestion(api, suggestion);
       afterEating(client);
-      showMessage(`Logged ${suggestion.title}`);
+      showUndoable(
+        `Logged ${suggestion.title}`,
+        () => api.deleteMeal(meal.id),
+        () => afterEating(client),
+      );
       if (stillOpen()) closeScreen();
     });
 
