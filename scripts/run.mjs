@@ -28,9 +28,11 @@ export function ensureInstalled() {
   run('Installing dependencies', 'npm', ['ci', '--no-audit', '--no-fund']);
 }
 
-export function exportWeb(outputDir, serverUrl) {
+// `sourceMaps` writes each bundle's map beside it, which lets the tests see which modules the first bundle carries.
+export function exportWeb(outputDir, serverUrl, { sourceMaps = false } = {}) {
   // --clear: Metro's cache does not key on EXPO_PUBLIC_ values, so a cached build would keep an older address.
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+  if (sourceMaps) args.push('--source-maps');
   run(`Building the web app for ${serverUrl}`, 'npx', args, {
     cwd: join(root, 'mobile'),
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ZERVA_SERVER: serverUrl },

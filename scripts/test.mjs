@@ -49,7 +49,7 @@ const e2eTests = existsSync(e2eDir)
   : [];
 if (e2eTests.length > 0) {
   const E2E_PORT = process.env.E2E_PORT ?? (await freePort());
-  exportWeb('dist-e2e', `http://127.0.0.1:${E2E_PORT}`);
+  exportWeb('dist-e2e', `http://127.0.0.1:${E2E_PORT}`, { sourceMaps: true });
   run(
     'Browser tests',
     'node',

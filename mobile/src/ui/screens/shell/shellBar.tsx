@@ -1,12 +1,12 @@
 import type { TabTriggerSlotProps } from 'expo-router/ui';
 import { useState } from 'react';
 import { Animated, type LayoutChangeEvent, Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { haptics } from '../../../services/haptics';
 import { font, useTheme } from '../../theme';
 import { Icon } from '../../widgets/icons';
 import { curves, useSwitchedValue } from '../../widgets/motion';
+import { Path, Svg } from '../../widgets/svg';
 import type { ShellTabSpec } from './shellTabs';
 
 export const BAR_HEIGHT = 72;
