@@ -49,10 +49,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 // Kysely is the server's package; bench/ borrows it from there.
-import { Kysely, type LogEvent, SqliteDialect } from '../backend/node_modules/kysely/dist/esm/index.js';
+import {
+  type CompiledQuery,
+  Kysely,
+  type LogEvent,
+  sql,
+  SqliteDialect,
+} from '../backend/node_modules/kysely/dist/esm/index.js';
 import { createAdminRepository } from '../backend/src/admin/adminRepository';
 import { createAdminService } from '../backend/src/admin/adminService';
 import { type Database, openStore } from '../backend/src/db';
+import { copySqliteToPostgres } from '../backend/src/db/copyStore';
 import { systemClock } from '../backend/src/platform/clock';
 import { parseAiExtraPrices, parseAiPrices } from '../backend/src/platform/config';
 
@@ -202,7 +209,7 @@ async function measure(name: string, call: () => Promise<unknown>): Promise<void
 }
 
 /** Runs the calls once on a connection that records their SQL, and prints each query's plan. */
-async function explain(path: string, calls: ((service: ReturnType<typeof createAdminService>) => Promise<unknown>)[]) {
+async function explain(path: string, calls: Call[]) {
   const queries: LogEvent['query'][] = [];
   const sqlite = new SqliteDatabase(path, { readonly: true });
   const db = new Kysely<Database>({
@@ -221,6 +228,48 @@ async function explain(path: string, calls: ((service: ReturnType<typeof createA
     const ms = performance.now() - started;
     console.log(`\n[${ms.toFixed(1)} ms] ${query.sql.replace(/\s+/g, ' ').slice(0, 160)}...`);
     for (const step of plan) console.log(`  ${step.detail}`);
+  }
+  await db.destroy();
+}
+
+type Call = (service: ReturnType<typeof createAdminService>) => Promise<unknown>;
+
+/**
+ * The same store copied into PostgreSQL (once: a kept database is used again), the calls measured there, and each
+ * query's plan with its actual times (EXPLAIN ANALYZE).
+ */
+async function onPostgres(url: string, sqlitePath: string, calls: Call[]) {
+  const target = await openStore({ databasePath: sqlitePath, databaseUrl: url, databasePoolSize: 1 });
+  const users = await target.selectFrom('users').select(target.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  if (Number(users.n) === 0) {
+    const started = performance.now();
+    await copySqliteToPostgres(sqlitePath, target);
+    await sql`analyze`.execute(target);
+    console.log(`\ncopied the store into PostgreSQL in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+  }
+  const service = createAdminService(createAdminRepository(target), settings, systemClock);
+  console.log('\nPostgreSQL:');
+  await measure('overview(90 days)', () => service.overview(admin, 90));
+  await measure('overview(30 days)', () => service.overview(admin, 30));
+  await measure('users("ann 12")', () => service.users(admin, 'ann 12'));
+  await target.destroy();
+
+  const queries: CompiledQuery[] = [];
+  let recording = false;
+  const db = await openStore({ databasePath: sqlitePath, databaseUrl: url, databasePoolSize: 1 }, (query) => {
+    if (recording) queries.push(query);
+  });
+  recording = true;
+  const logged = createAdminService(createAdminRepository(db), settings, systemClock);
+  for (const call of calls) await call(logged);
+  recording = false;
+  for (const query of queries) {
+    const rows = await db.executeQuery<{ 'QUERY PLAN': string }>({
+      ...query,
+      sql: `explain (analyze, costs off, summary on) ${query.sql}`,
+    });
+    console.log(`\n${query.sql.replace(/\s+/g, ' ').slice(0, 160)}...`);
+    for (const step of rows.rows) console.log(`  ${step['QUERY PLAN']}`);
   }
   await db.destroy();
 }
@@ -262,9 +311,9 @@ try {
   await measure('user(detail)', () => service.user(admin, 'user-42'));
   await db.destroy();
 
-  if (process.env.BENCH_PLANS !== '0') {
-    await explain(path, [(s) => s.overview(admin, 90), (s) => s.users(admin, 'ann 12')]);
-  }
+  const explained: Call[] = [(s) => s.overview(admin, 90), (s) => s.users(admin, 'ann 12')];
+  if (process.env.BENCH_PLANS !== '0') await explain(path, explained);
+  if (process.env.BENCH_POSTGRES_URL) await onPostgres(process.env.BENCH_POSTGRES_URL, path, explained);
 } finally {
   if (kept === undefined) rmSync(dir, { recursive: true, force: true });
 }

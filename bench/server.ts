@@ -1,10 +1,12 @@
-// The benchmarks' server: the real app plus one route that does nothing, in a child process so the load loop does
-// not share its event loop, and the table rows the benchmarks print.
+// The benchmarks' server: the real app plus one route that does nothing and, on SQLite, one that answers /today
+// straight from better-sqlite3, in a child process so the load loop does not share its event loop, and the table
+// rows the benchmarks print.
 import { fork } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../backend/src/app';
 import { type Config, loadConfig } from '../backend/src/platform/config';
+import { registerDirectToday } from './directToday';
 import type { LoadResult } from './load';
 import type { BenchUser } from './seed';
 
@@ -24,10 +26,12 @@ export function benchConfig(dir: string, databaseUrl: string | null): Config {
   };
 }
 
-/** The child: the real app plus one route that does nothing, listening on a free port it reports back. */
+/** The child: the real app plus the bench's own routes, listening on a free port it reports back. */
 async function serve(dir: string, databaseUrl: string | null, overrides: Partial<Config>): Promise<void> {
-  const app = await buildApp({ ...benchConfig(dir, databaseUrl), ...overrides });
+  const config = { ...benchConfig(dir, databaseUrl), ...overrides };
+  const app = await buildApp(config);
   app.get(BARE_PATH, async () => ({ ok: true, name: 'bare' }));
+  if (databaseUrl === null) registerDirectToday(app, config.databasePath, config.sessionIdleDays);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   process.send!({ address });
   process.once('disconnect', () => void app.close().then(() => process.exit(0)));

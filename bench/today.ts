@@ -1,4 +1,5 @@
-// GET /api/today on a store of 1,000 users and 100,000 meals, against a bare handler on the same server, over
+// GET /api/today on a store of 1,000 users and 100,000 meals, against a bare handler on the same server and, on
+// SQLite, against a handler that runs the same statements straight on better-sqlite3 (the limit of /today), over
 // real HTTP on 127.0.0.1: on the SQLite file, on PostgreSQL (a throwaway cluster, when PostgreSQL is installed),
 // and with two server processes on that PostgreSQL store taking turns. Servers run in child processes so the
 // load loop does not share their event loop.
@@ -9,9 +10,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { CompiledQuery } from '../backend/node_modules/kysely';
+import { buildApp } from '../backend/src/app';
 import { openStore } from '../backend/src/db';
 // @ts-expect-error the test scripts are plain JavaScript without declarations
 import { startPostgres } from '../scripts/postgres.mjs';
+import { DIRECT_PATH } from './directToday';
 import { runLoad } from './load';
 import { type BenchUser, seed } from './seed';
 import { BARE_PATH, benchConfig, headersFor, row, startServer } from './server';
@@ -49,14 +53,34 @@ async function benchStore(run: StoreRun, dir: string, users: readonly BenchUser[
     for (const concurrency of levels) {
       const durationMs = seconds * 1000;
       const bare = await runLoad({ url: urls(BARE_PATH), concurrency, durationMs, headers });
+      const direct =
+        run.databaseUrl === null ? await runLoad({ url: urls(DIRECT_PATH), concurrency, durationMs, headers }) : null;
       const today = await runLoad({ url: urls('/api/today'), concurrency, durationMs, headers });
       console.log(row('bare', concurrency, bare));
+      if (direct) console.log(row('direct', concurrency, direct));
       console.log(row('GET /today', concurrency, today));
-      const rate = (today.requestsPerSecond / bare.requestsPerSecond).toFixed(2);
-      console.log(`${''.padEnd(17)}today/bare: ${rate}x req/s, p99 ${(today.p99Ms / bare.p99Ms).toFixed(1)}x`);
+      const ratio = (limit: typeof bare, name: string) =>
+        `today/${name}: ${(today.requestsPerSecond / limit.requestsPerSecond).toFixed(2)}x req/s, ` +
+        `p99 ${(today.p99Ms / limit.p99Ms).toFixed(1)}x`;
+      console.log(`${''.padEnd(17)}${ratio(bare, 'bare')}${direct ? `; ${ratio(direct, 'direct')}` : ''}`);
     }
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
+  }
+}
+
+/** The statements one steady-state /today runs: the second request of a user, once first visits are behind it. */
+async function statementsPerToday(dir: string, databaseUrl: string | null, user: BenchUser): Promise<number> {
+  const queries: CompiledQuery[] = [];
+  const app = await buildApp(benchConfig(dir, databaseUrl), { queryLog: (query) => queries.push(query) });
+  try {
+    const headers = headersFor([user])(0);
+    await app.inject({ method: 'GET', url: '/api/today', headers });
+    queries.length = 0;
+    await app.inject({ method: 'GET', url: '/api/today', headers });
+    return queries.length;
+  } finally {
+    await app.close();
   }
 }
 
@@ -67,6 +91,7 @@ async function seeded(dir: string, databaseUrl: string | null, label: string): P
   await db.destroy();
   const seedSeconds = ((performance.now() - seedStart) / 1000).toFixed(1);
   console.log(`Seeded ${SIZE.users} users and ${SIZE.meals} meals on ${label} in ${seedSeconds} s.`);
+  console.log(`Statements per /today: ${await statementsPerToday(dir, databaseUrl, users[0]!)}.`);
   return users;
 }
 

@@ -12,10 +12,6 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 // with no landmarks of its own (a screen is not a page of a site), so every screen would fail it as a whole.
 const LEFT_OUT = ['region'];
 const BLOCKING = new Set(['critical', 'serious']);
-// Kept in the findings but not failing yet: react-native-web draws each Text as its own block with no space between,
-// so axe reads "Sun" "Dec 20" as "SunDec 20" and flags labels that say the same; the meal items' "Edit …" labels are
-// the real mismatches still open.
-const REPORTED_ONLY = new Set(['label-content-name-mismatch']);
 
 /** Fails on any critical or serious violation on the page; every finding is kept beside the screenshots. */
 export async function checkAccessibility(page: Page, name: string): Promise<void> {
@@ -36,7 +32,7 @@ export async function checkAccessibility(page: Page, name: string): Promise<void
   }));
   mkdirSync(join(artifactsDir, 'axe'), { recursive: true });
   writeFileSync(join(artifactsDir, 'axe', `${name}.json`), JSON.stringify(findings, null, 2));
-  const blocking = findings.filter((finding) => BLOCKING.has(finding.impact ?? '') && !REPORTED_ONLY.has(finding.id));
+  const blocking = findings.filter((finding) => BLOCKING.has(finding.impact ?? ''));
   if (blocking.length > 0) {
     const lines = blocking.map((finding) => `${finding.impact} ${finding.id}: ${finding.nodes.join(', ')}`);
     throw new Error(`accessibility violations on ${name}:\n${lines.join('\n')}`);

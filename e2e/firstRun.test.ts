@@ -130,7 +130,7 @@ async function register(page: Page, name: string, email: string, shotName?: stri
   if (shotName) await shoot(page, shotName, { dark: true });
   await page.getByLabel('First name (optional)').fill(name);
   await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await button(page, 'Create account').click();
 }
 
@@ -267,7 +267,7 @@ test('a metric user goes from sign-up to Today, signs out and in again, and look
     await button(page, 'Sign out').click();
     await button(page, 'I already have an account').click();
     await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password').fill(PASSWORD);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     await shoot(page, '07-sign-in');
     await button(page, 'Sign in').click();
     // The disclaimer is accepted on the account, the tour seen on this browser, the goal saved.

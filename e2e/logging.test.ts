@@ -154,10 +154,11 @@ describe('logging meals in the browser', () => {
     const { title } = logged.eggs;
     await tile(title).click();
     await shown(button(page, 'Done'));
-    const items = page.getByRole('button', { name: /^Edit / });
+    // An item row is named by what it shows: the food, its portion and kcal, then how sure the estimate is.
+    const items = page.getByRole('button', { name: /^\S.* \d[\d,]* Confidence \d+%$/ });
     const first = items.first();
-    const itemName = (await first.getAttribute('aria-label'))!.slice('Edit '.length);
-    const itemKcal = wholeKcal(`${(await first.innerText()).split('\n').at(-1)} kcal`);
+    const [itemName, ...shownLines] = (await first.innerText()).split('\n');
+    const itemKcal = wholeKcal(`${shownLines.at(-1)} kcal`);
 
     await first.click();
     await shown(heading(page, 'Edit item'));
@@ -170,7 +171,8 @@ describe('logging meals in the browser', () => {
 
     const edited = logged.eggs.kcal - itemKcal + 400;
     await textMatching(page.getByText(/kcal {2}·/), new RegExp(`^${shownKcal(edited)} kcal`));
-    await shown(button(page, `Edit ${itemName}`));
+    const editedRow = new RegExp(`^${itemName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} .* 400 Confidence 100%$`);
+    await shown(page.getByRole('button', { name: editedRow }));
     await snap('09-meal-edited');
     await closeMealScreen('Save changes');
     await textMatching(tile(title), endingIn(edited));

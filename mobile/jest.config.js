@@ -8,7 +8,7 @@ module.exports = {
   transformIgnorePatterns: [
     modules.replace(
       'standard-navigation',
-      'standard-navigation|react-native-gifted-charts|gifted-charts-core|@material',
+      'standard-navigation|@material',
     ),
     ...otherIgnores,
   ],
@@ -20,6 +20,8 @@ module.exports = {
     '^@react-native-async-storage/async-storage$':
       require.resolve('@react-native-async-storage/async-storage/jest/async-storage-mock'),
   },
+  // Reanimated's worklets run their web implementation: real animations on jest's timers, no native part.
+  resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testTimeout: 20000,
 };

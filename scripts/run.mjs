@@ -28,10 +28,13 @@ export function ensureInstalled() {
   run('Installing dependencies', 'npm', ['ci', '--no-audit', '--no-fund']);
 }
 
-// `sourceMaps` writes each bundle's map beside it, which lets the tests see which modules the first bundle carries.
-export function exportWeb(outputDir, serverUrl, { sourceMaps = false } = {}) {
-  // --clear: Metro's cache does not key on EXPO_PUBLIC_ values, so a cached build would keep an older address.
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+/**
+ * Exports the web app for `serverUrl` into mobile/`outputDir`. `clear` starts from an empty cache; without it the
+ * build takes what metro.config.js keeps for its own EXPO_PUBLIC_ values, which must still give it its own address.
+ * `sourceMaps` writes each bundle's map beside it, which lets the tests see which modules the first bundle carries.
+ */
+export function exportWeb(outputDir, serverUrl, { clear = true, sourceMaps = false } = {}) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...(clear ? ['--clear'] : [])];
   if (sourceMaps) args.push('--source-maps');
   run(`Building the web app for ${serverUrl}`, 'npx', args, {
     cwd: join(root, 'mobile'),

@@ -49,7 +49,20 @@ const e2eTests = existsSync(e2eDir)
   : [];
 if (e2eTests.length > 0) {
   const E2E_PORT = process.env.E2E_PORT ?? (await freePort());
-  exportWeb('dist-e2e', `http://127.0.0.1:${E2E_PORT}`, { sourceMaps: true });
+  const e2eServer = `http://127.0.0.1:${E2E_PORT}`;
+  exportWeb('dist-e2e', e2eServer, { sourceMaps: true });
+  // A second build straight after, for another address and from its own cache: had it taken the first build's
+  // cached modules, it would talk to the first build's server. The address is only written into the build, never
+  // listened on, so it stays the same from run to run and so does its cache.
+  const otherServer = 'http://10.0.2.2:48080';
+  exportWeb('dist-address-check', otherServer, { clear: false });
+  const builds = {
+    [join(root, 'mobile', 'dist-e2e')]: e2eServer,
+    [join(root, 'mobile', 'dist-address-check')]: otherServer,
+  };
+  run('Web build addresses', 'node', ['--test', '--test-reporter=spec', join('scripts', 'webBuildAddress.test.mjs')], {
+    env: { WEB_BUILDS: JSON.stringify(builds) },
+  });
   run(
     'Browser tests',
     'node',

@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAuth } from './account/authHook';
 import { createAiProvider } from './ai';
 import { createImageModel, type ImageModel } from './ai/images';
@@ -11,11 +11,13 @@ import { type ServerDeps, serverDeps } from './deps';
 import { systemClock } from './platform/clock';
 import type { Config } from './platform/config';
 import { answerClientError, answerFrameworkError, HttpError, registerErrorHandlers } from './platform/errors';
+import { createMailer } from './platform/mailer';
 import { createJobRunner, DEFAULT_JOB_SETTINGS, type JobRunner } from './platform/jobs';
 import { openPhotoStorage } from './platform/photoStorage';
 import { storedRateLimits } from './platform/rateLimitStore';
 import { registerUploadGate } from './platform/uploadGate';
 import { MAX_PHOTOS } from './platform/multipart';
+import resetPasswordRoutes from './account/resetPasswordRoutes';
 import releaseRoutes from './release/releaseRoutes';
 import inviteRoutes from './social/inviteRoutes';
 
@@ -36,10 +38,19 @@ const trustHops =
   (_address: string, hop: number): boolean =>
     hop < hops;
 
+// A reset link's token is a password for a while: request logs show the address without it.
+const loggedRequest = (request: FastifyRequest) => ({
+  method: request.method,
+  url: request.url.replace(/([?&]token=)[^&#]*/gi, '$1[hidden]'),
+  host: request.host,
+  remoteAddress: request.ip,
+  remotePort: request.socket?.remotePort,
+});
+
 /** The whole server without listening: settings in, a ready-to-register Fastify instance out. */
 export async function buildApp(config: Config, options: { queryLog?: QueryLog } = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel },
+    logger: { level: config.logLevel, serializers: { req: loggedRequest } },
     // Fastify trusts the first n hops for a number at run time, but its types only know the function form.
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     frameworkErrors: answerFrameworkError,
@@ -49,7 +60,15 @@ export async function buildApp(config: Config, options: { queryLog?: QueryLog } 
   app.decorate('db', db);
   app.decorate('config', config);
   const photos = await openPhotoStorage(config);
-  const deps = serverDeps(db, { clock: systemClock, config, ai: createAiProvider(config), log: app.log, photos });
+  const mailer = config.mail === null ? null : createMailer(config.mail, app.log);
+  const deps = serverDeps(db, {
+    clock: systemClock,
+    config,
+    ai: createAiProvider(config),
+    log: app.log,
+    photos,
+    mailer,
+  });
   app.decorate('deps', deps);
   app.decorate('images', createImageModel(config.image));
   const jobs = createJobRunner(
@@ -63,6 +82,7 @@ export async function buildApp(config: Config, options: { queryLog?: QueryLog } 
   app.addHook('onClose', async () => {
     // Jobs still running are queued again, so the next start takes them up.
     await jobs.stop();
+    await mailer?.close();
     await db.destroy();
   });
 
@@ -82,6 +102,7 @@ export async function buildApp(config: Config, options: { queryLog?: QueryLog } 
 
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(releaseRoutes);
+  await app.register(resetPasswordRoutes);
   await app.register(inviteRoutes);
   return app;
 }

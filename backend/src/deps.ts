@@ -7,6 +7,7 @@ import { dayLogRepository, type DayLogRepository } from './dayLog/dayLogReposito
 import type { Db } from './db';
 import type { Clock } from './platform/clock';
 import type { Config } from './platform/config';
+import type { Mailer } from './platform/mailer';
 import type { PhotoStorage } from './platform/photoStorage';
 import { platformRepository, type PlatformRepository } from './platform/platformRepository';
 import { profileRepository, type ProfileRepository } from './profile/profileRepository';
@@ -14,7 +15,8 @@ import { socialRepository, type SocialRepository } from './social/socialReposito
 import { suggestionsRepository, type SuggestionsRepository } from './suggestions/suggestionsRepository';
 
 /**
- * Everything a service may take: every folder's repository, the clock, the settings, the AI provider and the log.
+ * Everything a service may take: every folder's repository, the clock, the settings, the AI provider, the log, the
+ * photo storage and the mailer.
  * Each service names the part it uses, and the routes hand it this whole set.
  */
 export interface ServerDeps {
@@ -31,9 +33,14 @@ export interface ServerDeps {
   ai: AiProvider;
   log: FastifyBaseLogger;
   photos: PhotoStorage;
+  /** Null when the server has no SMTP settings. */
+  mailer: Mailer | null;
 }
 
-export function serverDeps(db: Db, parts: Pick<ServerDeps, 'clock' | 'config' | 'ai' | 'log' | 'photos'>): ServerDeps {
+export function serverDeps(
+  db: Db,
+  parts: Pick<ServerDeps, 'clock' | 'config' | 'ai' | 'log' | 'photos' | 'mailer'>,
+): ServerDeps {
   return {
     account: accountRepository(db),
     admin: createAdminRepository(db),

@@ -173,6 +173,16 @@ describe('weekly adaptation on weigh-ins', () => {
     assert.equal(history[1].calorieTarget, await target(s));
   });
 
+  test('the look at Today that runs a due check already shows the target it moved', async () => {
+    const s = await scenario(t, 0);
+    const before = await target(s);
+    const res = await s.app.inject({ url: '/api/today', headers: auth(s.token) });
+    const today = res.json<{ target: number; lastTargetChange: { reason: string } | null }>();
+    assert.equal(await target(s), before - 250);
+    assert.equal(today.target, before - 250);
+    assert.match(today.lastTargetChange?.reason ?? '', /so your daily target moves down 250 kcal/);
+  });
+
   test('moves the target at most once a week, and not again on the same weigh-ins', async () => {
     const s = await scenario(t, 0);
     assert.ok(await adaptNow(at(s, s.now), s.userId));

@@ -417,3 +417,151 @@ describe('admin figures on a hand-worked store', () => {
     ]);
   });
 });
+
+// The overview reads kept totals that the store's triggers maintain; they must follow every later edit of the rows,
+// and a zone half an hour off UTC cuts its days inside the kept UTC hours.
+describe('admin figures after the rows change, for an admin in India', () => {
+  let t: TestApp;
+  let service: ReturnType<typeof createAdminService>;
+  // 17:30 on 20 March in Kolkata; its days begin at 18:30 UTC the evening before.
+  const now = new Date('2026-03-20T12:00:00.000Z');
+  const india: Admin = { id: 'x', email: 'x@example.com', timeZone: 'Asia/Kolkata' };
+
+  const meal = (id: string, user_id: string, created_at: string, kind: 'photo' | 'described', status: string) => ({
+    id,
+    user_id,
+    kind,
+    status: status as 'logged',
+    eaten_at: created_at,
+    local_date: created_at.slice(0, 10),
+    slot: 'lunch',
+    title: 'Meal',
+    not_food: 0,
+    kcal: 500,
+    protein_g: 20,
+    carbs_g: 60,
+    fat_g: 15,
+    auto_log: 1,
+    facts: '[]',
+    questions: '[]',
+    created_at,
+    updated_at: created_at,
+  });
+  const call = (user_id: string, at: string, model: string, cost_usd: number) => ({
+    user_id,
+    at,
+    kind: 'meal',
+    model,
+    cost_usd,
+    input_tokens: 100,
+    output_tokens: 10,
+  });
+  const visit = (user_id: string, day: string, last: string, platform: string) => ({
+    user_id,
+    day,
+    first_seen_at: last,
+    last_seen_at: last,
+    count: 1,
+    platform,
+    app_version: '1.0.0+1',
+  });
+
+  before(async () => {
+    t = await buildTestApp();
+    const db = t.app.db;
+    await db
+      .insertInto('users')
+      .values(
+        ['x', 'y'].map((id) => ({
+          id,
+          email: `${id}@example.com`,
+          password_hash: 'x',
+          created_at: '2026-01-01T00:00:00.000Z',
+        })),
+      )
+      .execute();
+    await db
+      .insertInto('meals')
+      .values([
+        meal('p1', 'x', '2026-03-19T18:10:00.000Z', 'photo', 'logged'), // Kolkata 19th, 23:40
+        meal('p2', 'x', '2026-03-19T18:40:00.000Z', 'photo', 'logged'), // the same UTC hour, Kolkata 20th
+        meal('p3', 'x', '2026-03-20T09:00:00.000Z', 'described', 'pending'), // logged below
+        meal('p4', 'x', '2026-03-20T10:00:00.000Z', 'photo', 'logged'), // deleted below
+        meal('p5', 'y', '2026-03-20T08:00:00.000Z', 'photo', 'logged'), // goes with its user
+      ])
+      .execute();
+    await db
+      .insertInto('ai_calls')
+      .values([
+        call('x', '2026-03-17T18:00:00.000Z', 'strong', 1), // Kolkata 17th, 23:30: before the 3 days
+        call('x', '2026-03-17T19:00:00.000Z', 'strong', 0.8), // Kolkata 18th, 00:30
+        call('x', '2026-03-18T12:00:00.000Z', 'strong', 0.4),
+        call('x', '2026-03-19T18:20:00.000Z', 'small', 0.1), // Kolkata 19th
+        call('x', '2026-03-19T18:50:00.000Z', 'small', 0.2), // Kolkata 20th
+        call('y', '2026-03-20T08:00:00.000Z', 'small', 0.05), // kept when y is deleted
+      ])
+      .execute();
+    await db
+      .insertInto('visits')
+      .values([
+        visit('x', '2026-03-19', '2026-03-19T10:00:00.000Z', 'android'),
+        visit('x', '2026-03-20', '2026-03-20T09:00:00.000Z', 'android'),
+        visit('y', '2026-03-20', '2026-03-20T08:00:00.000Z', 'android'),
+      ])
+      .execute();
+    // Later writes: a visit moves on to the web, a pending meal is logged, a meal is deleted, a user leaves.
+    await db
+      .updateTable('visits')
+      .set({ last_seen_at: '2026-03-20T11:00:00.000Z', platform: 'web' })
+      .where('user_id', '=', 'x')
+      .where('day', '=', '2026-03-20')
+      .execute();
+    await db.updateTable('meals').set({ status: 'logged' }).where('id', '=', 'p3').execute();
+    await db.updateTable('meals').set({ title: 'Renamed' }).where('id', '=', 'p1').execute();
+    await db.deleteFrom('meals').where('id', '=', 'p4').execute();
+    await db.deleteFrom('users').where('id', '=', 'y').execute();
+    const settings = {
+      ownerEmail: null,
+      aiPrices: parseAiPrices('small:0.15:0.6'),
+      aiExtraPrices: parseAiExtraPrices(''),
+    };
+    service = createAdminService(createAdminRepository(db), settings, () => now);
+  });
+  after(() => t.cleanup());
+
+  test('series, kinds, models and platforms agree with the rows as they are now', async () => {
+    const o = await service.overview(india, 3);
+    assert.deepEqual(
+      o.series.map((r) => [r.date, r.meals, r.aiCost]),
+      [
+        ['2026-03-18', 0, 1.2],
+        ['2026-03-19', 1, 0.1],
+        ['2026-03-20', 2, 0.25],
+      ],
+    );
+    assert.deepEqual(o.mealsByKind, { photo: 2, described: 1 });
+    assert.deepEqual(
+      o.ai.byModel.map((m) => [m.model, m.calls, m.inputTokens, m.costUsd]),
+      [
+        ['strong', 2, 200, 1.2],
+        ['small', 3, 300, 0.35],
+      ],
+    );
+    assert.deepEqual(o.ai.byKind, [{ kind: 'meal', calls: 5, avgUsd: 0.31, costUsd: 1.55 }]);
+    assert.equal(o.ai.costPeriod, 1.55);
+    assert.deepEqual([o.totals.users, o.totals.activeToday, o.totals.active7], [1, 1, 1]);
+    assert.deepEqual(o.platforms, [{ value: 'web', users: 1 }]);
+  });
+
+  test('the user list shows the latest visit, and finds the one before it once that is gone', async () => {
+    assert.deepEqual(
+      (await service.users(india, null)).map((u) => [u.id, u.lastSeenAt, u.platform]),
+      [['x', '2026-03-20T11:00:00.000Z', 'web']],
+    );
+    await t.app.db.deleteFrom('visits').where('user_id', '=', 'x').where('day', '=', '2026-03-20').execute();
+    assert.deepEqual(
+      (await service.users(india, null)).map((u) => [u.id, u.lastSeenAt, u.platform]),
+      [['x', '2026-03-19T10:00:00.000Z', 'android']],
+    );
+  });
+});

@@ -237,7 +237,7 @@ describe('Google sign-in', () => {
 
   test('advertises the web client id', async () => {
     const res = await t.app.inject({ url: '/api/auth/config' });
-    assert.deepEqual(res.json(), { google: { webClientId: clientId, iosClientId: null } });
+    assert.deepEqual(res.json().google, { webClientId: clientId, iosClientId: null });
   });
 
   test('creates an account on first sign-in and signs the same account in afterwards', async () => {
@@ -291,7 +291,7 @@ describe('Google sign-in', () => {
   test('is not offered when no client id is set', async () => {
     const plain = await buildTestApp();
     try {
-      assert.deepEqual((await plain.app.inject({ url: '/api/auth/config' })).json(), { google: null });
+      assert.equal((await plain.app.inject({ url: '/api/auth/config' })).json().google, null);
       const res = await plain.app.inject({ method: 'POST', url: '/api/auth/google', payload: { idToken: 'x' } });
       assert.equal(res.statusCode, 400);
       assert.match(res.json().error, /not offered/);

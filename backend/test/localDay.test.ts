@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { slotForHour } from '@zerva/common';
-import { addDays, localDayOf, localDayRange, resolveTimeZone, startOfLocalDay } from '../src/platform/localDay';
+import {
+  addDays,
+  localDayOf,
+  localDayRange,
+  localHourOf,
+  resolveTimeZone,
+  startOfLocalDay,
+} from '../src/platform/localDay';
 
 describe('local days', () => {
   test('cuts the day in the given zone', () => {
@@ -28,6 +35,36 @@ describe('local days', () => {
       assert.equal(startOfLocalDay(day, zone).toISOString(), start, `${day} ${zone}`);
     const spring = localDayRange('2024-03-31', 'Europe/Berlin');
     assert.equal(spring.end.getTime() - spring.start.getTime(), 23 * 3_600_000);
+  });
+
+  test('agrees with a fresh formatter minute by minute around clock changes, whichever side is asked first', () => {
+    // Half-hour and 45-minute offsets, a 30-minute daylight-saving shift and a change at local midnight.
+    const changes: [string, string][] = [
+      ['Europe/Berlin', '2024-03-31T01:00:00Z'],
+      ['America/St_Johns', '2024-11-03T04:30:00Z'],
+      ['Australia/Lord_Howe', '2024-04-06T15:00:00Z'],
+      ['Asia/Kathmandu', '1985-12-31T18:30:00Z'],
+      ['America/Santiago', '2024-09-08T04:00:00Z'],
+    ];
+    for (const [zone, change] of changes) {
+      const reference = new Intl.DateTimeFormat('en-CA', {
+        timeZone: zone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+      });
+      const expected = (instant: Date) => {
+        const parts = Object.fromEntries(reference.formatToParts(instant).map((p) => [p.type, p.value]));
+        return `${parts.year}-${parts.month}-${parts.day} ${Number(parts.hour)}`;
+      };
+      const minutes = Array.from({ length: 241 }, (_, i) => new Date(Date.parse(change) + (i - 120) * 60_000 + 7_000));
+      for (const instant of [...minutes.slice().reverse(), ...minutes]) {
+        const got = `${localDayOf(instant, zone)} ${localHourOf(instant, zone)}`;
+        assert.equal(got, expected(instant), `${zone} at ${instant.toISOString()}`);
+      }
+    }
   });
 
   test('adds days across month and year ends', () => {

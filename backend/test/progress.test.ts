@@ -48,7 +48,7 @@ describe('projectionToGoal', () => {
 
 describe('plannedPace', () => {
   test('a loss plan is signed negative with its rate as a magnitude', () => {
-    assert.deepEqual(plannedPace(loseProfile, 82, 20), {
+    assert.deepEqual(plannedPace(loseProfile, 82, 20, '2024-04-01'), {
       direction: 'lose',
       goalWeightKg: 75,
       weeklyRateKg: 0.43,
@@ -59,7 +59,7 @@ describe('plannedPace', () => {
 
   test('reaching or passing the goal holds steady instead of turning round', () => {
     for (const current of [75.2, 74]) {
-      const pace = plannedPace(loseProfile, current, 20);
+      const pace = plannedPace(loseProfile, current, 20, '2024-04-01');
       assert.equal(pace.direction, 'maintain');
       assert.equal(pace.plannedRateKg, 0);
     }
@@ -68,7 +68,7 @@ describe('plannedPace', () => {
   test("a body-fat goal is worked out as the weight that keeps today's lean mass", () => {
     const profile = { ...loseProfile, goalType: 'bodyfat', goalWeightKg: null, goalBodyFatPct: 15 };
     // 85 kg at 25% is 63.75 kg lean; at 15% that is 75 kg.
-    const pace = plannedPace(profile, 85, 25);
+    const pace = plannedPace(profile, 85, 25, '2024-04-01');
     assert.equal(pace.goalWeightKg, 75);
     assert.equal(pace.direction, 'lose');
   });

@@ -5,6 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
+import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
+import QRCode from 'qrcode';
 import { buildTestApp, type TestApp } from './helper';
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
@@ -99,7 +102,7 @@ describe('web pages and the web app', () => {
     writeFileSync(join(hashed, 'entry-0a1b.js'), HASHED_SCRIPT);
     writeFileSync(join(hashed, 'entry-0a1b.js.br'), brotliCompressSync(HASHED_SCRIPT));
     writeFileSync(join(hashed, 'entry-0a1b.js.gz'), gzipSync(HASHED_SCRIPT));
-    t = await buildTestApp({ webAppDir: webDir });
+    t = await buildTestApp({ webAppDir: webDir, publicUrl: 'https://zerva.example' });
   });
   after(async () => {
     await t.cleanup();
@@ -146,6 +149,48 @@ describe('web pages and the web app', () => {
     }
     for (const page of ['/app/', '/app/today']) {
       assert.equal((await t.app.inject({ url: page })).headers['cache-control'], 'no-cache', page);
+    }
+  });
+
+  test('the front page leads into the web app and the disclaimer, and offers a release once there is one', async () => {
+    const bare = (await t.app.inject({ url: '/' })).body;
+    assert.match(bare, /Your daily calorie budget, one meal photo at a time\./);
+    assert.match(bare, /<a class="button" href="\/app\/">Open Zerva in your browser<\/a>/);
+    assert.match(bare, /href="\/disclaimer"/);
+    assert.match(bare, /No Android release has been published on this server yet\./);
+    assert.doesNotMatch(bare, /<svg/);
+
+    const apk = Buffer.alloc(2_345_678, 7);
+    mkdirSync(t.config.releasesDir, { recursive: true });
+    writeFileSync(join(t.config.releasesDir, 'zerva-2.0.0.apk'), apk);
+    writeFileSync(
+      join(t.config.releasesDir, 'latest.json'),
+      JSON.stringify({ versionName: '2.0.0', versionCode: 20, file: 'zerva-2.0.0.apk' }),
+    );
+    const page = (await t.app.inject({ url: '/', headers: { host: 'elsewhere.test' } })).body;
+    assert.match(page, /href="\/downloads\/zerva-2\.0\.0\.apk">Download Zerva 2\.0\.0 for Android/);
+    assert.match(page, /Version 2\.0\.0 &middot; 2\.3 MB/);
+    assert.ok(page.includes(sha256(apk)), 'the SHA-256 of the package');
+    assert.doesNotMatch(page, /No Android release/);
+    // The QR code is of the full download address at the configured public address, not the request's host.
+    const qr = await QRCode.toString('https://zerva.example/downloads/zerva-2.0.0.apk', { type: 'svg', margin: 0 });
+    assert.ok(page.includes(qr), 'the QR code of the full download address');
+  });
+
+  test("serves the app's font files for the pages, and nothing else from that folder", async () => {
+    const font = await t.app.inject({ url: '/fonts/plus-jakarta-sans-latin-700-normal.woff2' });
+    assert.equal(font.statusCode, 200);
+    assert.equal(font.headers['content-type'], 'font/woff2');
+    const file = createRequire(import.meta.url).resolve(
+      '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-700-normal.woff2',
+    );
+    assert.equal(sha256(font.rawPayload), sha256(readFileSync(file)));
+    for (const url of [
+      '/fonts/plus-jakarta-sans-latin-200-normal.woff2',
+      '/fonts/..%2Fpackage.json',
+      '/fonts/index.css',
+    ]) {
+      assert.equal((await t.app.inject({ url })).statusCode, 404, url);
     }
   });
 

@@ -1,3 +1,5 @@
+export * from './colorRoles';
+export * from './colors';
 export * from './dayStatus';
 export * from './profile';
 export * from './slots';

@@ -249,6 +249,8 @@ export interface PlanJson {
   actualRateKg: number | null;
   onTrack: boolean;
   projection: ProjectionPointJson[];
+  /** A sentence about the plan as a whole (why it holds the weight under 18), or null. */
+  note: string | null;
 }
 
 export interface ProgressJson {

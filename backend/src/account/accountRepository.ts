@@ -1,20 +1,42 @@
-// The account's queries: users, their bearer tokens (kept as SHA-256 digests) and the data export.
+// The account's queries: users, their bearer tokens and password-reset links (both kept as SHA-256 digests) and the
+// data export.
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../db';
-import type { AuthTokensTable, UsersTable } from '../db/tables/core';
+import { preparedQuery } from '../db/preparedQuery';
+import type { AuthTokensTable, PasswordResetsTable, UsersTable } from '../db/tables/core';
+import { type ProfileRow, readProfile, type StoredProfile } from '../profile/profileRepository';
 
 export type UserRow = Selectable<UsersTable>;
+/** What the account itself shows of a user. */
+export type AccountRow = Pick<UserRow, 'id' | 'email' | 'name' | 'is_admin' | 'disclaimer_version'>;
 
-/** The live account behind a token digest, with the zone stored on its profile if there is one. */
+/** The live account behind a token digest, with its profile if it has one. */
 export interface TokenOwnerRow {
-  id: string;
-  email: string;
-  is_admin: number;
-  timezone: string | null;
+  user: AccountRow;
+  profile: ProfileRow | null;
   last_used_at: string;
 }
 
 export function accountRepository(db: Db) {
+  const tokenOwnerQuery = preparedQuery(db, (values: { tokenHash: string; usedSince: string }) =>
+    db
+      .selectFrom('auth_tokens')
+      .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+      .leftJoin('profiles', 'profiles.user_id', 'users.id')
+      .selectAll('profiles')
+      .select([
+        'users.id',
+        'users.email',
+        'users.name',
+        'users.is_admin',
+        'users.disclaimer_version',
+        'auth_tokens.last_used_at',
+      ])
+      .where('auth_tokens.token_hash', '=', values.tokenHash)
+      .where('auth_tokens.revoked_at', 'is', null)
+      .where('auth_tokens.last_used_at', '>=', values.usedSince),
+  );
+
   return {
     findUser(userId: string): Promise<UserRow | undefined> {
       return db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
@@ -51,17 +73,19 @@ export function accountRepository(db: Db) {
       await db.insertInto('auth_tokens').values(token).execute();
     },
 
-    /** The owner of a token that is not revoked and was used at or after `usedSince`. */
-    tokenOwner(tokenHash: string, usedSince: string): Promise<TokenOwnerRow | undefined> {
-      return db
-        .selectFrom('auth_tokens')
-        .innerJoin('users', 'users.id', 'auth_tokens.user_id')
-        .leftJoin('profiles', 'profiles.user_id', 'users.id')
-        .select(['users.id', 'users.email', 'users.is_admin', 'profiles.timezone', 'auth_tokens.last_used_at'])
-        .where('auth_tokens.token_hash', '=', tokenHash)
-        .where('auth_tokens.revoked_at', 'is', null)
-        .where('auth_tokens.last_used_at', '>=', usedSince)
-        .executeTakeFirst();
+    /**
+     * The owner of a token that is not revoked and was used at or after `usedSince`. Every signed-in request asks,
+     * so the profile comes in the same statement.
+     */
+    async tokenOwner(tokenHash: string, usedSince: string): Promise<TokenOwnerRow | undefined> {
+      const [row] = await tokenOwnerQuery({ tokenHash, usedSince });
+      if (!row) return undefined;
+      const { id, email, name, is_admin, disclaimer_version, last_used_at, ...profile } = row;
+      return {
+        user: { id, email, name, is_admin, disclaimer_version },
+        profile: profile.user_id === null ? null : readProfile(profile as StoredProfile),
+        last_used_at,
+      };
     },
 
     async touchToken(tokenHash: string, at: string): Promise<void> {
@@ -75,6 +99,62 @@ export function accountRepository(db: Db) {
         .where('token_hash', '=', tokenHash)
         .where('revoked_at', 'is', null)
         .execute();
+    },
+
+    async insertPasswordReset(reset: Insertable<PasswordResetsTable>): Promise<void> {
+      await db.insertInto('password_resets').values(reset).execute();
+    },
+
+    /** The e-mail of the account behind a reset link that is unused and not expired at `now`. */
+    async liveResetEmail(tokenHash: string, now: string): Promise<string | null> {
+      const row = await db
+        .selectFrom('password_resets')
+        .innerJoin('users', 'users.id', 'password_resets.user_id')
+        .select('users.email')
+        .where('password_resets.token_hash', '=', tokenHash)
+        .where('password_resets.used_at', 'is', null)
+        .where('password_resets.expires_at', '>', now)
+        .executeTakeFirst();
+      return row?.email ?? null;
+    },
+
+    /**
+     * Uses a live reset link: the account takes the new password, every link and every session of it ends. Null
+     * when the link is unknown, used or expired, with nothing changed; else the account's id.
+     */
+    resetPassword(tokenHash: string, passwordHash: string, now: string): Promise<string | null> {
+      return db.transaction().execute(async (trx) => {
+        const link = await trx
+          .selectFrom('password_resets')
+          .select('user_id')
+          .where('token_hash', '=', tokenHash)
+          .where('used_at', 'is', null)
+          .where('expires_at', '>', now)
+          .executeTakeFirst();
+        if (!link) return null;
+        // Claimed first, so of two uses at once only one finds the link still unused.
+        const claimed = await trx
+          .updateTable('password_resets')
+          .set({ used_at: now })
+          .where('token_hash', '=', tokenHash)
+          .where('used_at', 'is', null)
+          .executeTakeFirst();
+        if (claimed.numUpdatedRows !== 1n) return null;
+        await trx
+          .updateTable('password_resets')
+          .set({ used_at: now })
+          .where('user_id', '=', link.user_id)
+          .where('used_at', 'is', null)
+          .execute();
+        await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', link.user_id).execute();
+        await trx
+          .updateTable('auth_tokens')
+          .set({ revoked_at: now })
+          .where('user_id', '=', link.user_id)
+          .where('revoked_at', 'is', null)
+          .execute();
+        return link.user_id;
+      });
     },
 
     // The data export reads what the user owns, a table at a time and meals a page at a time.

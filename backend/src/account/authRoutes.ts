@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../platform/errors';
 import { parseBody } from '../platform/validation';
 import { bearerToken, headerText } from './authHook';
-import { googleBody, loginBody, registerBody } from './authSchemas';
+import { googleBody, loginBody, passwordResetBody, registerBody } from './authSchemas';
 import { googleSignIn, login, register } from './authService';
 import { createGoogleVerifier } from './google';
+import { requestPasswordReset } from './passwordReset';
 import { revokeToken } from './tokens';
 
-// Sign-in, registration and the Google sign-in config: all public, so a stale bearer token is never looked at.
+// Sign-in, registration, the reset-link request and the sign-in options: all public, so a stale bearer token is never looked at.
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
   const verifyGoogle = createGoogleVerifier(app.config);
@@ -29,6 +30,12 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     return googleSignIn(deps, await verifyGoogle(idToken), headerText(request, 'x-platform', 20));
   });
 
+  // 204 whether or not the address has an account: the answer must not tell.
+  app.post('/auth/password-reset', limited, async (request, reply) => {
+    await requestPasswordReset(deps, parseBody(passwordResetBody, request.body).email);
+    return reply.status(204).send();
+  });
+
   // Public, so that signing out with a token that has already ended still answers 204 rather than a 401.
   app.post('/auth/sign-out', async (request, reply) => {
     const token = bearerToken(request);
@@ -37,6 +44,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/auth/config', async () => ({
+    passwordReset: deps.mailer !== null,
     google:
       app.config.googleWebClientId === null
         ? null

@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { parseBody } from '../platform/validation';
-import { disclaimerBody, nameBody } from './meSchemas';
-import { acceptDisclaimer, deleteAccount, getSession, setName } from './meService';
+import { disclaimerBody, nameBody, sessionAnswer, userReply } from './meSchemas';
+import { acceptDisclaimer, deleteAccount, sessionOf, setName } from './meService';
 
 export default async function meRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
 
-  app.get('/me', async (request) => getSession(deps, request.user.id));
+  app.get('/me', { schema: { response: { 200: sessionAnswer } } }, async (request) =>
+    sessionOf(request.user, request.profile),
+  );
 
-  app.patch('/me', async (request) => {
+  app.patch('/me', { schema: { response: { 200: userReply } } }, async (request) => {
     const { name } = parseBody(nameBody, request.body);
     return { user: await setName(deps, request.user.id, name) };
   });
@@ -18,7 +20,7 @@ export default async function meRoutes(app: FastifyInstance): Promise<void> {
     return reply.status(204).send();
   });
 
-  app.post('/me/disclaimer', async (request) => {
+  app.post('/me/disclaimer', { schema: { response: { 200: userReply } } }, async (request) => {
     const { version } = parseBody(disclaimerBody, request.body);
     return { user: await acceptDisclaimer(deps, request.user.id, version) };
   });

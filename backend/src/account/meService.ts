@@ -5,9 +5,9 @@ import type { Clock } from '../platform/clock';
 import type { Config } from '../platform/config';
 import { notFound } from '../platform/errors';
 import { deleteUserPhotos, type PhotoDeps } from '../platform/uploads';
-import type { ProfileRepository } from '../profile/profileRepository';
-import { getProfile } from '../profile/profileService';
-import type { AccountRepository, UserRow } from './accountRepository';
+import type { ProfileRepository, ProfileRow } from '../profile/profileRepository';
+import { getProfile, toProfile } from '../profile/profileService';
+import type { AccountRepository, AccountRow } from './accountRepository';
 
 export interface MeDeps {
   account: AccountRepository;
@@ -16,7 +16,7 @@ export interface MeDeps {
   clock: Clock;
 }
 
-export function toUser(row: UserRow, ownerEmail: string | null): UserJson {
+export function toUser(row: AccountRow, ownerEmail: string | null): UserJson {
   return {
     id: row.id,
     email: row.email,
@@ -34,6 +34,11 @@ export async function getUser(deps: MeDeps, userId: string): Promise<UserJson> {
 
 export async function getSession(deps: MeDeps, userId: string): Promise<SessionJson> {
   return { user: await getUser(deps, userId), profile: await getProfile(deps, userId) };
+}
+
+/** The session of a signed-in request, from what its sign-in read. */
+export function sessionOf(user: UserJson, profile: ProfileRow | null): SessionJson {
+  return { user, profile: profile && toProfile(profile) };
 }
 
 export async function setName(deps: MeDeps, userId: string, name: string): Promise<UserJson> {

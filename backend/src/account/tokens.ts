@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../platform/clock';
-import type { AccountRepository } from './accountRepository';
+import type { ProfileRow } from '../profile/profileRepository';
+import type { AccountRepository, AccountRow } from './accountRepository';
 
 export interface TokenDeps {
   account: AccountRepository;
@@ -25,11 +26,8 @@ export async function issueToken(deps: TokenDeps, userId: string): Promise<strin
 }
 
 export interface TokenOwner {
-  id: string;
-  email: string;
-  isAdminFlag: boolean;
-  /** The zone stored on the profile, if there is one. */
-  storedTimeZone: string | null;
+  user: AccountRow;
+  profile: ProfileRow | null;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -45,7 +43,7 @@ export async function findTokenOwner(deps: TokenDeps, token: string, idleDays: n
   if (!row) return null;
   if (now.getTime() - Date.parse(row.last_used_at) >= DAY_MS)
     await deps.account.touchToken(tokenHash, now.toISOString());
-  return { id: row.id, email: row.email, isAdminFlag: row.is_admin === 1, storedTimeZone: row.timezone };
+  return { user: row.user, profile: row.profile };
 }
 
 /** Ends the session of this token, if it is one; signing out twice is harmless. */

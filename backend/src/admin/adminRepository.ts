@@ -133,6 +133,13 @@ const MEAL_KIND_SET: Record<MealKind, true> = {
 const MEAL_KINDS = Object.keys(MEAL_KIND_SET) as MealKind[];
 
 const n = (value: unknown): number => Number(value ?? 0);
+
+/** One day of the admin's calendar as the keys of the whole UTC hours in it. */
+interface HourSpan {
+  day: string;
+  from_hour: string;
+  to_hour: string;
+}
 const flagOf = (value: unknown): boolean => Number(value) === 1;
 
 /** A visit row touches the range when it begins or ends inside it (each row lies within one local day). */
@@ -145,6 +152,35 @@ function visitTouches(
   return sql<SqlBool>`((${first} >= ${start} and ${first} < ${end}) or (${last} >= ${start} and ${last} < ${end}))`;
 }
 
+const BUCKET = { hour: { ms: 3_600_000, keyLength: 13 }, day: { ms: 86_400_000, keyLength: 10 } } as const;
+
+/** A range as whole kept UTC buckets (keys `from` to `to`, end excluded) and the edges the buckets do not cover. */
+export interface BucketSplit {
+  from: string;
+  to: string;
+  edges: Range[];
+}
+
+/** Splits a range at UTC hours or days: the kept tables answer the whole buckets, the stored rows the edges. */
+export function splitIntoBuckets(range: Range, unit: keyof typeof BUCKET): BucketSplit {
+  const { ms, keyLength } = BUCKET[unit];
+  const start = Date.parse(range.start);
+  const end = Date.parse(range.end);
+  const wholeStart = Math.ceil(start / ms) * ms;
+  const wholeEnd = Math.floor(end / ms) * ms;
+  if (wholeStart >= wholeEnd) return { from: '', to: '', edges: [range] };
+  const instant = (at: number) => new Date(at).toISOString();
+  const edges = [
+    { start: range.start, end: instant(wholeStart) },
+    { start: instant(wholeEnd), end: range.end },
+  ].filter((edge) => Date.parse(edge.start) < Date.parse(edge.end));
+  return {
+    from: instant(wholeStart).slice(0, keyLength),
+    to: instant(wholeEnd).slice(0, keyLength),
+    edges,
+  };
+}
+
 export function createAdminRepository(db: Kysely<Database>) {
   /** The admin's days as a table, so per-day figures are one query with an index range per day. */
   function withDays(days: readonly DayRange[]) {
@@ -152,6 +188,73 @@ export function createAdminRepository(db: Kysely<Database>) {
     return db.with(
       'days(day, start_at, end_at)',
       () => sql<{ day: string; start_at: string; end_at: string }>`(values ${rows})`,
+    );
+  }
+
+  /** Logged meals per kind and AI cost in each of the ranges, counted from the rows (each kind one index range). */
+  async function edgeCounts(pieces: readonly DayRange[]) {
+    if (pieces.length === 0) return [];
+    const rows = await withDays(pieces)
+      .selectFrom('days as d')
+      .select((eb) => [
+        'd.day',
+        ...MEAL_KINDS.map((kind) =>
+          eb
+            .selectFrom('meals as m')
+            .select(eb.fn.countAll<number>().as('c'))
+            .where('m.status', '=', 'logged')
+            .where('m.kind', '=', kind)
+            .whereRef('m.created_at', '>=', 'd.start_at')
+            .whereRef('m.created_at', '<', 'd.end_at')
+            .as(`meals_${kind}`),
+        ),
+        eb
+          .selectFrom('ai_calls as a')
+          .select((inner) => inner.fn.sum<number>('a.cost_usd').as('c'))
+          .whereRef('a.at', '>=', 'd.start_at')
+          .whereRef('a.at', '<', 'd.end_at')
+          .as('ai_cost'),
+      ])
+      .execute();
+    return rows.map((r) => {
+      const values = r as Record<string, unknown>;
+      const mealsByKind = Object.fromEntries(MEAL_KINDS.map((kind) => [kind, n(values[`meals_${kind}`])])) as Record<
+        MealKind,
+        number
+      >;
+      return { day: r.day, mealsByKind, aiCost: n(r.ai_cost) };
+    });
+  }
+
+  /**
+   * The range's AI calls as rows of sums: the kept days it covers whole, and each call of its edges as a row of one.
+   */
+  function aiUse(range: Range) {
+    const { from, to, edges } = splitIntoBuckets(range, 'day');
+    const kept = db
+      .selectFrom('ai_call_days')
+      .select(['model', 'kind', 'calls', 'input_tokens', 'output_tokens', 'web_searches', 'images', 'cost_usd'])
+      .where('day', '>=', from)
+      .where('day', '<', to);
+    return edges.reduce(
+      (query, edge) =>
+        query.unionAll(
+          db
+            .selectFrom('ai_calls')
+            .select([
+              'model',
+              'kind',
+              sql<number>`1`.as('calls'),
+              'input_tokens',
+              'output_tokens',
+              'web_searches',
+              'images',
+              'cost_usd',
+            ])
+            .where('at', '>=', edge.start)
+            .where('at', '<', edge.end),
+        ),
+      kept,
     );
   }
 
@@ -166,53 +269,75 @@ export function createAdminRepository(db: Kysely<Database>) {
     },
 
     /**
-     * Per day: sign-ups, AI cost, and logged meals per kind (each kind one index range, which is far cheaper than
-     * grouping the rows).
+     * Per day: sign-ups, AI cost, and logged meals per kind. Whole UTC hours come from the kept hourly totals; the
+     * part of a day that is not whole hours (zones half an hour off UTC) is counted from the rows.
      */
     async daySeries(days: readonly DayRange[]): Promise<DayRow[]> {
-      const rows = await withDays(days)
-        .selectFrom('days as d')
-        .select((eb) => [
-          'd.day',
-          eb
-            .selectFrom('users as u')
-            .select(eb.fn.countAll<number>().as('c'))
-            .whereRef('u.created_at', '>=', 'd.start_at')
-            .whereRef('u.created_at', '<', 'd.end_at')
-            .as('signups'),
-          ...MEAL_KINDS.map((kind) =>
+      const split = days.map((d) => ({ day: d.day, ...splitIntoBuckets(d, 'hour') }));
+      const hours = sql.join(split.map((d) => sql`(${d.day}, ${d.from}, ${d.to})`));
+      const [signups, mealHours, aiHours, edges] = await Promise.all([
+        withDays(days)
+          .selectFrom('days as d')
+          .select((eb) => [
+            'd.day',
             eb
-              .selectFrom('meals as m')
+              .selectFrom('users as u')
               .select(eb.fn.countAll<number>().as('c'))
-              .where('m.status', '=', 'logged')
-              .where('m.kind', '=', kind)
-              .whereRef('m.created_at', '>=', 'd.start_at')
-              .whereRef('m.created_at', '<', 'd.end_at')
-              .as(`meals_${kind}`),
-          ),
-          eb
-            .selectFrom('ai_calls as a')
-            .select((inner) => inner.fn.sum<number>('a.cost_usd').as('c'))
-            .whereRef('a.at', '>=', 'd.start_at')
-            .whereRef('a.at', '<', 'd.end_at')
-            .as('ai_cost'),
-        ])
-        .orderBy('d.day')
-        .execute();
-      return rows.map((r) => {
+              .whereRef('u.created_at', '>=', 'd.start_at')
+              .whereRef('u.created_at', '<', 'd.end_at')
+              .as('signups'),
+          ])
+          .execute(),
+        // One index range per kind and day: joining the day list to the hours lets PostgreSQL scan them all.
+        db
+          .with('hours(day, from_hour, to_hour)', () => sql<HourSpan>`(values ${hours})`)
+          .selectFrom('hours as d')
+          .select((eb) => [
+            'd.day',
+            ...MEAL_KINDS.map((kind) =>
+              eb
+                .selectFrom('meal_kind_hours as h')
+                .select((inner) => inner.fn.sum<number>('h.meals').as('c'))
+                .where('h.kind', '=', kind)
+                .whereRef('h.hour', '>=', 'd.from_hour')
+                .whereRef('h.hour', '<', 'd.to_hour')
+                .as(`meals_${kind}`),
+            ),
+          ])
+          .execute(),
+        db
+          .with('hours(day, from_hour, to_hour)', () => sql<HourSpan>`(values ${hours})`)
+          .selectFrom('hours as d')
+          .innerJoin('ai_call_hours as h', (join) =>
+            join.onRef('h.hour', '>=', 'd.from_hour').onRef('h.hour', '<', 'd.to_hour'),
+          )
+          .select((eb) => ['d.day', eb.fn.sum<number>('h.cost_usd').as('cost')])
+          .groupBy('d.day')
+          .execute(),
+        edgeCounts(split.flatMap((d) => d.edges.map((edge) => ({ day: d.day, ...edge })))),
+      ]);
+
+      const rows = new Map<string, DayRow>();
+      for (const d of days) {
+        const mealsByKind = Object.fromEntries(MEAL_KINDS.map((kind) => [kind, 0])) as Record<MealKind, number>;
+        rows.set(d.day, { day: d.day, signups: 0, meals: 0, mealsByKind, aiCost: 0 });
+      }
+      const addMeals = (day: string, kind: MealKind, count: number) => {
+        const row = rows.get(day)!;
+        row.mealsByKind[kind] += count;
+        row.meals += count;
+      };
+      for (const r of signups) rows.get(r.day)!.signups = n(r.signups);
+      for (const r of mealHours) {
         const values = r as Record<string, unknown>;
-        const mealsByKind = Object.fromEntries(MEAL_KINDS.map((kind) => [kind, n(values[`meals_${kind}`])])) as Record<
-          MealKind,
-          number
-        >;
-        return {
-          day: r.day,
-          signups: n(r.signups),
-          meals: MEAL_KINDS.reduce((total, kind) => total + mealsByKind[kind], 0),
-          mealsByKind,
-          aiCost: n(r.ai_cost),
-        };
-      });
+        for (const kind of MEAL_KINDS) addMeals(r.day, kind, n(values[`meals_${kind}`]));
+      }
+      for (const r of aiHours) rows.get(r.day)!.aiCost += n(r.cost);
+      for (const edge of edges) {
+        for (const kind of MEAL_KINDS) addMeals(edge.day, kind, edge.mealsByKind[kind]);
+        rows.get(edge.day)!.aiCost += edge.aiCost;
+      }
+      return [...rows.values()];
     },
 
     /**
@@ -269,10 +394,11 @@ export function createAdminRepository(db: Kysely<Database>) {
 
     /** All users, sign-ups since two instants, and the retention cohort with those of it seen since `seenSince`. */
     async userCounts(q: { todayStart: string; weekStart: string; cohort: Range; seenSince: string }) {
-      const lastSeen = sql<string | null>`(select max(v.last_seen_at) from visits v where v.user_id = u.id)`;
       const inCohort = sql<SqlBool>`(u.created_at >= ${q.cohort.start} and u.created_at < ${q.cohort.end})`;
+      const lastSeen = sql.ref('l.last_seen_at');
       const row = await db
         .selectFrom('users as u')
+        .leftJoin('user_last_visits as l', 'l.user_id', 'u.id')
         .select((eb) => [
           eb.fn.countAll<number>().as('users'),
           eb.fn.sum<number>(sql`case when u.created_at >= ${q.todayStart} then 1 else 0 end`).as('new_today'),
@@ -292,18 +418,14 @@ export function createAdminRepository(db: Kysely<Database>) {
       };
     },
 
-    /**
-     * People with a visit since each instant. Every visit lies in the past, so a visit touches [since, now)
-     * exactly when it ends at or after `since`: one index seek per user.
-     */
+    /** People with a visit since each instant (every visit lies in the past: one that ends after it). */
     async activeSince(instants: readonly string[]): Promise<number[]> {
       if (instants.length === 0) return [];
-      const lastSeen = sql<string | null>`(select max(v.last_seen_at) from visits v where v.user_id = u.id)`;
       const row = await db
-        .selectFrom(db.selectFrom('users as u').select(lastSeen.as('last_seen')).as('s'))
+        .selectFrom('user_last_visits')
         .select((eb) =>
           instants.map((since, i) =>
-            eb.fn.sum<number>(sql`case when s.last_seen >= ${since} then 1 else 0 end`).as(`a${i}`),
+            eb.fn.sum<number>(sql`case when last_seen_at >= ${since} then 1 else 0 end`).as(`a${i}`),
           ),
         )
         .executeTakeFirstOrThrow();
@@ -344,21 +466,19 @@ export function createAdminRepository(db: Kysely<Database>) {
 
     async aiByModel(range: Range): Promise<ModelUse[]> {
       const rows = await db
-        .selectFrom('ai_calls')
+        .selectFrom(aiUse(range).as('a'))
         .select((eb) => [
-          'model',
-          eb.fn.countAll<number>().as('calls'),
-          eb.fn.sum<number>('input_tokens').as('input_tokens'),
-          eb.fn.sum<number>('output_tokens').as('output_tokens'),
-          eb.fn.sum<number>('web_searches').as('web_searches'),
-          eb.fn.sum<number>('images').as('images'),
-          eb.fn.sum<number>('cost_usd').as('cost'),
+          'a.model',
+          eb.fn.sum<number>('a.calls').as('calls'),
+          eb.fn.sum<number>('a.input_tokens').as('input_tokens'),
+          eb.fn.sum<number>('a.output_tokens').as('output_tokens'),
+          eb.fn.sum<number>('a.web_searches').as('web_searches'),
+          eb.fn.sum<number>('a.images').as('images'),
+          eb.fn.sum<number>('a.cost_usd').as('cost'),
         ])
-        .where('at', '>=', range.start)
-        .where('at', '<', range.end)
-        .groupBy('model')
+        .groupBy('a.model')
         .orderBy('cost', 'desc')
-        .orderBy('model')
+        .orderBy('a.model')
         .execute();
       return rows.map((r) => ({
         model: r.model,
@@ -371,39 +491,83 @@ export function createAdminRepository(db: Kysely<Database>) {
       }));
     },
 
-    async aiByKind(range: Range, userId?: string): Promise<KindCost[]> {
-      let query = db
-        .selectFrom('ai_calls')
-        .select((eb) => ['kind', eb.fn.countAll<number>().as('calls'), eb.fn.sum<number>('cost_usd').as('cost')])
-        .where('at', '>=', range.start)
-        .where('at', '<', range.end);
-      if (userId !== undefined) query = query.where('user_id', '=', userId);
-      const rows = await query.groupBy('kind').orderBy('cost', 'desc').orderBy('kind').execute();
+    async aiByKind(range: Range): Promise<KindCost[]> {
+      const rows = await db
+        .selectFrom(aiUse(range).as('a'))
+        .select((eb) => [
+          'a.kind',
+          eb.fn.sum<number>('a.calls').as('calls'),
+          eb.fn.sum<number>('a.cost_usd').as('cost'),
+        ])
+        .groupBy('a.kind')
+        .orderBy('cost', 'desc')
+        .orderBy('a.kind')
+        .execute();
       return rows.map((r) => ({ kind: r.kind, calls: n(r.calls), costUsd: n(r.cost) }));
     },
 
-    /** The people with the highest AI cost in the range, and how many people had any. */
-    async aiTopUsers(range: Range, limit: number): Promise<{ top: UserCost[]; usersWithCost: number }> {
-      const perUser = db
+    async userAiByKind(range: Range, userId: string): Promise<KindCost[]> {
+      const rows = await db
         .selectFrom('ai_calls')
-        .select((eb) => [
-          eb.ref('user_id').$notNull().as('user_id'),
-          eb.fn.countAll<number>().as('calls'),
-          eb.fn.sum<number>('cost_usd').as('cost'),
-        ])
+        .select((eb) => ['kind', eb.fn.countAll<number>().as('calls'), eb.fn.sum<number>('cost_usd').as('cost')])
+        .where('user_id', '=', userId)
         .where('at', '>=', range.start)
         .where('at', '<', range.end)
-        .where('user_id', 'is not', null)
-        .groupBy('user_id')
-        .having((eb) => eb.fn.sum('cost_usd'), '>', 0);
-      // Grouped by user alone, then only the few shown are joined to their names.
+        .groupBy('kind')
+        .orderBy('cost', 'desc')
+        .orderBy('kind')
+        .execute();
+      return rows.map((r) => ({ kind: r.kind, calls: n(r.calls), costUsd: n(r.cost) }));
+    },
+
+    /**
+     * The people with the highest AI cost in the range, and how many people had any. Each person's sum is one range
+     * of their own calls in a covering index, cheaper than grouping the period's calls; calls are counted for the
+     * ten shown only.
+     */
+    async aiTopUsers(range: Range, limit: number): Promise<{ top: UserCost[]; usersWithCost: number }> {
       const rows = await db
-        .selectFrom(perUser.as('c'))
-        .innerJoin('users as u', 'u.id', 'c.user_id')
-        .select(['u.id', 'u.name', 'u.email', 'c.calls', 'c.cost', sql<number>`count(*) over ()`.as('people')])
-        .orderBy('c.cost', 'desc')
+        .with(
+          (cte) => cte('spent').materialized(),
+          (qb) =>
+            qb.selectFrom('users as u').select((eb) => [
+              'u.id',
+              eb
+                .selectFrom('ai_calls as a')
+                .select((inner) => inner.fn.sum<number>('a.cost_usd').as('c'))
+                .whereRef('a.user_id', '=', 'u.id')
+                .where('a.at', '>=', range.start)
+                .where('a.at', '<', range.end)
+                .as('cost'),
+            ]),
+        )
+        .selectFrom((qb) =>
+          qb
+            .selectFrom('spent')
+            .select(['spent.id', 'spent.cost', sql<number>`count(*) over ()`.as('people')])
+            .where('spent.cost', '>', 0)
+            .orderBy('spent.cost', 'desc')
+            .orderBy('spent.id')
+            .limit(limit)
+            .as('s'),
+        )
+        .innerJoin('users as u', 'u.id', 's.id')
+        .select((eb) => [
+          'u.id',
+          'u.name',
+          'u.email',
+          's.cost',
+          's.people',
+          eb
+            .selectFrom('ai_calls as a')
+            .select((inner) => inner.fn.countAll<number>().as('c'))
+            .whereRef('a.user_id', '=', 'u.id')
+            .where('a.at', '>=', range.start)
+            .where('a.at', '<', range.end)
+            .as('calls'),
+        ])
+        .orderBy('s.cost', 'desc')
         .orderBy('u.id')
-        .limit(limit)
         .execute();
       return {
         top: rows.map((r) => ({ id: r.id, name: r.name, email: r.email, calls: n(r.calls), costUsd: n(r.cost) })),
@@ -413,20 +577,12 @@ export function createAdminRepository(db: Kysely<Database>) {
 
     /** People seen since `since`, counted by the platform and by the app version of their latest visit. */
     async platformsAndVersions(since: string): Promise<{ platforms: ValueUsers[]; versions: ValueUsers[] }> {
-      const latest = (column: 'platform' | 'app_version') =>
-        sql<
-          string | null
-        >`(select v.${sql.ref(column)} from visits v where v.user_id = u.id and v.last_seen_at >= ${since} order by v.last_seen_at desc limit 1)`;
       const rows = await db
-        .selectFrom(
-          db
-            .selectFrom('users as u')
-            .select([latest('platform').as('platform'), latest('app_version').as('app_version')])
-            .as('p'),
-        )
-        .select(['p.platform', 'p.app_version', db.fn.countAll<number>().as('users')])
-        .where('p.platform', 'is not', null)
-        .groupBy(['p.platform', 'p.app_version'])
+        .selectFrom('user_last_visits')
+        .select(['platform', 'app_version', db.fn.countAll<number>().as('users')])
+        .where('last_seen_at', '>=', since)
+        .where('platform', 'is not', null)
+        .groupBy(['platform', 'app_version'])
         .execute();
       const tally = (pick: (r: (typeof rows)[number]) => string | null) => {
         const users = new Map<string, number>();
@@ -448,23 +604,16 @@ export function createAdminRepository(db: Kysely<Database>) {
     async users(q: { search: string | null; weekStart: string; monthStart: string }): Promise<UserRow[]> {
       let query = db
         .selectFrom('users as u')
+        .leftJoin('user_last_visits as l', 'l.user_id', 'u.id')
         .select([
           'u.id',
           'u.name',
           'u.email',
           'u.is_admin',
           'u.created_at',
-          sql<string | null>`(select max(v.last_seen_at) from visits v where v.user_id = u.id)`.as('last_seen_at'),
-          sql<
-            string | null
-          >`(select v.platform from visits v where v.user_id = u.id order by v.last_seen_at desc limit 1)`.as(
-            'platform',
-          ),
-          sql<
-            string | null
-          >`(select v.app_version from visits v where v.user_id = u.id order by v.last_seen_at desc limit 1)`.as(
-            'app_version',
-          ),
+          'l.last_seen_at',
+          'l.platform',
+          'l.app_version',
           sql<number>`(select count(*) from meals m where m.user_id = u.id and m.status = 'logged')`.as('meals'),
           sql<number>`(select count(*) from meals m where m.user_id = u.id and m.status = 'logged' and m.created_at >= ${q.weekStart})`.as(
             'meals7',

@@ -217,7 +217,7 @@ export function createAdminService(repo: AdminRepository, settings: AdminSetting
         repo.lastVisit(userId),
         repo.userDays(userId, days),
         repo.mealsByKind(null, userId),
-        repo.aiByKind(month, userId),
+        repo.userAiByKind(month, userId),
         repo.signIns({ userId, limit: RECENT_SIGN_INS }),
         repo.trackingStarted(),
       ]);

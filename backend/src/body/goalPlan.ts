@@ -1,13 +1,15 @@
 // The goal plan worked out from the weight trend: the pace the plan calls for, whether the trend keeps to it, and
 // the projected line to the goal.
-import type {
-  ActivityLevel,
-  Direction,
-  PlanJson,
-  ProjectionPointJson,
-  Sex,
-  TargetChangeJson,
-  WeightPointJson,
+import {
+  type ActivityLevel,
+  type Direction,
+  isUnderAdultAge,
+  type PlanJson,
+  type ProjectionPointJson,
+  type Sex,
+  type TargetChangeJson,
+  UNDER_ADULT_AGE_NOTE,
+  type WeightPointJson,
 } from '@zerva/common';
 import { targetChangePoints, targetOn } from '../dayLog/dayBudget';
 import { addDays } from '../platform/localDay';
@@ -88,11 +90,20 @@ export interface PlannedPace {
   plannedRateKg: number;
 }
 
+const underAgeOn = (profile: PlanProfile, today: string) =>
+  isUnderAdultAge(profile.birthYear, Number(today.slice(0, 4)));
+
 /**
  * The pace the plan calls for now. Once the trend reaches the goal, or passes it, the plan holds steady rather
- * than turning round, so the adaptation never pushes past the goal the other way.
+ * than turning round, so the adaptation never pushes past the goal the other way. Under 18 it holds steady too,
+ * for plans made before the age rule as well.
  */
-export function plannedPace(profile: PlanProfile, currentWeightKg: number, bodyFatPct: number): PlannedPace {
+export function plannedPace(
+  profile: PlanProfile,
+  currentWeightKg: number,
+  bodyFatPct: number,
+  today: string,
+): PlannedPace {
   const goalBodyFatPct = profile.goalType === 'bodyfat' ? profile.goalBodyFatPct : null;
   const goalAt = (weightKg: number): number | null =>
     goalBodyFatPct !== null
@@ -103,7 +114,11 @@ export function plannedPace(profile: PlanProfile, currentWeightKg: number, bodyF
   const goalNow = goalAt(currentWeightKg);
   const goalWeightKg = round(goalNow ?? currentWeightKg, 1);
   const direction = directionFor(currentWeightKg, goalNow);
-  if (direction === 'maintain' || direction !== directionFor(profile.setupWeightKg, goalAt(profile.setupWeightKg))) {
+  if (
+    direction === 'maintain' ||
+    underAgeOn(profile, today) ||
+    direction !== directionFor(profile.setupWeightKg, goalAt(profile.setupWeightKg))
+  ) {
     return { direction: 'maintain', goalWeightKg, weeklyRateKg: 0, weeklyRatePct: 0, plannedRateKg: 0 };
   }
   const rate = profile.weeklyRateKg;
@@ -172,7 +187,7 @@ export function buildPlan(
   if (!last) return null;
   const currentWeightKg = round(last.trendKg, 1);
   const current = bodyFat ?? formulaBodyFat(profile, currentWeightKg, today);
-  const pace = plannedPace(profile, currentWeightKg, current.pct);
+  const pace = plannedPace(profile, currentWeightKg, current.pct, today);
   const actualRateKg = estimate?.rateKg ?? null;
   const { projection, etaDate } = projectionToGoal(today, currentWeightKg, pace.goalWeightKg, pace.plannedRateKg);
   return {
@@ -190,6 +205,7 @@ export function buildPlan(
     actualRateKg,
     onTrack: actualRateKg !== null && paceCheck(actualRateKg, pace.plannedRateKg).onTrack,
     projection,
+    note: underAgeOn(profile, today) ? UNDER_ADULT_AGE_NOTE : null,
   };
 }
 

@@ -5,6 +5,7 @@ import type { Selectable } from 'kysely';
 import { z } from 'zod';
 import type { FoodItem, FoodItemEstimate, MealFact, MealQuestionDraft } from '../ai/provider';
 import type { Db } from '../db';
+import { preparedQuery } from '../db/preparedQuery';
 import type { MealItemsTable, MealsTable, PlannedMealsTable, ProductsTable } from '../db/tables/dayLog';
 import { readJsonColumn } from '../platform/jsonColumn';
 
@@ -70,7 +71,38 @@ export interface LoggedItemRow extends FoodItem {
   eatenAt: string;
 }
 
+type UserDay = { userId: string; day: string };
+
 export function dayLogRepository(db: Db) {
+  // A day's meals, their items and its plans are what every look at the day reads.
+  const mealsOfDay = preparedQuery(db, ({ userId, day }: UserDay) =>
+    db
+      .selectFrom('meals')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('local_date', '=', day)
+      .orderBy('eaten_at')
+      .orderBy('created_at'),
+  );
+  const itemsOfDay = preparedQuery(db, ({ userId, day }: UserDay) =>
+    db
+      .selectFrom('meal_items')
+      .selectAll()
+      .where('meal_id', 'in', (eb) =>
+        eb.selectFrom('meals').select('id').where('user_id', '=', userId).where('local_date', '=', day),
+      )
+      .orderBy('meal_id')
+      .orderBy('position'),
+  );
+  const plansOfDay = preparedQuery(db, ({ userId, day }: UserDay) =>
+    db
+      .selectFrom('planned_meals')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('local_date', '=', day)
+      .orderBy('created_at'),
+  );
+
   return {
     async findMeal(userId: string, id: string): Promise<MealRow | undefined> {
       const row = await db
@@ -96,15 +128,12 @@ export function dayLogRepository(db: Db) {
 
     /** A day's meals in every status, oldest first. */
     async mealsOfDay(userId: string, day: string): Promise<MealRow[]> {
-      const rows = await db
-        .selectFrom('meals')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .where('local_date', '=', day)
-        .orderBy('eaten_at')
-        .orderBy('created_at')
-        .execute();
-      return rows.map(readMeal);
+      return (await mealsOfDay({ userId, day })).map(readMeal);
+    },
+
+    /** The items of a day's meals, in their order within each meal. */
+    itemsOfDay(userId: string, day: string): Promise<MealItemRow[]> {
+      return itemsOfDay({ userId, day });
     },
 
     /** Kcal, protein and number of logged meals per local day in [from, to]; days without a logged meal are left out. */
@@ -198,14 +227,7 @@ export function dayLogRepository(db: Db) {
     },
 
     async plansOfDay(userId: string, day: string): Promise<PlannedMealRow[]> {
-      const rows = await db
-        .selectFrom('planned_meals')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .where('local_date', '=', day)
-        .orderBy('created_at')
-        .execute();
-      return rows.map(readPlan);
+      return (await plansOfDay({ userId, day })).map(readPlan);
     },
 
     async findPlan(userId: string, id: string): Promise<PlannedMealRow | undefined> {

@@ -2,9 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../platform/errors';
 import { daysBetween, todayIn } from '../platform/localDay';
 import { parseBody } from '../platform/validation';
-import { adaptIfDue } from '../profile/adaptation';
-import { historyQuery, todayQuery } from './daySchemas';
-import { historyView, todayView } from './dayService';
+import { historyQuery, todayAnswer, todayQuery } from './daySchemas';
+import { checkedTodayView, historyView } from './dayService';
 import { ownerOf } from './mealSchemas';
 
 /** A month grid is at most six weeks; a year is plenty for any view. */
@@ -13,11 +12,10 @@ const MAX_HISTORY_DAYS = 366;
 export default async function dayRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
 
-  app.get('/today', async (request) => {
+  app.get('/today', { schema: { response: { 200: todayAnswer } } }, async (request) => {
     const { date } = parseBody(todayQuery, request.query);
-    // The weekly target check runs lazily here, where the user looks at their target first.
-    await adaptIfDue(deps, request.user.id);
-    return todayView(deps, ownerOf(request), date ?? todayIn(request.timeZone, deps.clock()));
+    const day = date ?? todayIn(request.timeZone, deps.clock());
+    return checkedTodayView(deps, ownerOf(request), day, request.profile);
   });
 
   app.get('/history', async (request) => {

@@ -2,6 +2,7 @@
 import { type DaySummaryJson, type TodayJson } from '@zerva/common';
 import type { Clock } from '../platform/clock';
 import { addDays, localDayOf, todayIn } from '../platform/localDay';
+import { type AdaptationDeps, adaptIfDue } from '../profile/adaptation';
 import type { ProfileRepository, ProfileRow } from '../profile/profileRepository';
 import { dayBudget, dayFigures, type MacroTargets, targetChangePoints, targetOn } from './dayBudget';
 import type { DayLogRepository } from './dayLogRepository';
@@ -26,11 +27,8 @@ async function targetsOf(deps: DayDeps, owner: DayOwner) {
 }
 
 /** One day's targets: the profile's own, unless the day comes before the latest change and needs the history. */
-async function dayTargets(deps: DayDeps, owner: DayOwner, day: string) {
-  const [profile, last] = await Promise.all([
-    deps.profile.findProfile(owner.userId),
-    deps.profile.latestTargetChange(owner.userId),
-  ]);
+async function dayTargets(deps: DayDeps, owner: DayOwner, day: string, profile: ProfileRow | null) {
+  const last = await deps.profile.latestTargetChange(owner.userId);
   const current = profile?.calorie_target ?? 0;
   const beforeLast = last !== null && localDayOf(new Date(last.createdAt), owner.timeZone) > day;
   const changes = beforeLast ? await deps.profile.targetChangesOf(owner.userId) : [];
@@ -48,10 +46,17 @@ const macrosOf = (profile: ProfileRow | null): MacroTargets => ({
   fatG: profile?.fat_target_g ?? 0,
 });
 
-export async function todayView(deps: DayDeps, owner: DayOwner, day: string): Promise<TodayJson> {
-  const [targets, mealRows, plans] = await Promise.all([
-    dayTargets(deps, owner, day),
+/** The day as the Today screen shows it, with the targets of `profile` (the owner's, as read just before). */
+export async function todayView(
+  deps: DayDeps,
+  owner: DayOwner,
+  day: string,
+  profile: ProfileRow | null,
+): Promise<TodayJson> {
+  const [targets, mealRows, items, plans] = await Promise.all([
+    dayTargets(deps, owner, day, profile),
     deps.dayLog.mealsOfDay(owner.userId, day),
+    deps.dayLog.itemsOfDay(owner.userId, day),
     deps.dayLog.plansOfDay(owner.userId, day),
   ]);
   const logged = mealRows.filter((m) => m.status === 'logged').map(nutrientsOf);
@@ -60,11 +65,25 @@ export async function todayView(deps: DayDeps, owner: DayOwner, day: string): Pr
     date: day,
     hideNumbers: targets.hideNumbers,
     ...dayBudget(targets.target, targets.macros, logged),
-    meals: mealsJson(mealRows, await deps.dayLog.itemsOfMeals(mealRows.map((row) => row.id))),
+    meals: mealsJson(mealRows, items),
     planned: plans.map(plannedMealJson),
     plannedKcal: plans.reduce((sum, p) => sum + p.kcal, 0),
     lastTargetChange: last ? { reason: last.reason, createdAt: last.createdAt } : null,
   };
+}
+
+/**
+ * The day for a signed-in request, whose sign-in read `profile`. The weekly target check runs lazily here, where
+ * the user looks at their target first; a target it moves is read again.
+ */
+export async function checkedTodayView(
+  deps: DayDeps & AdaptationDeps,
+  owner: DayOwner,
+  day: string,
+  profile: ProfileRow | null,
+): Promise<TodayJson> {
+  const moved = await adaptIfDue(deps, owner.userId);
+  return todayView(deps, owner, day, moved === null ? profile : await deps.profile.findProfile(owner.userId));
 }
 
 /** Every day from `from` to `to`, stopping at today: days that have not come yet have nothing to show. */

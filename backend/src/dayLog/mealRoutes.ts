@@ -4,7 +4,7 @@ import { badRequest, notFound } from '../platform/errors';
 import { readMultipart } from '../platform/multipart';
 import { idParams, parseBody } from '../platform/validation';
 import { logKnownMeal } from './knownMeals';
-import { analyzeForm, analyzeJson, answerBody, editBody, manualBody, ownerOf } from './mealSchemas';
+import { analyzeForm, analyzeJson, answerBody, editBody, manualBody, mealReply, ownerOf } from './mealSchemas';
 import {
   analyzeNewMeal,
   answerMeal,
@@ -42,31 +42,33 @@ async function readAnalysis(request: FastifyRequest): Promise<NewAnalysis> {
 }
 
 const mealNotFound = () => notFound('That meal was not found.');
+const oneMeal = { schema: { response: { 200: mealReply } } };
+const newMeal = { schema: { response: { 201: mealReply } } };
 
 export default async function mealRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
 
-  app.get('/meals/:id', async (request) => {
+  app.get('/meals/:id', oneMeal, async (request) => {
     const { id } = parseBody(idParams, request.params);
     const meal = await getMeal(deps, request.user.id, id);
     if (!meal) throw mealNotFound();
     return { meal };
   });
 
-  app.post('/meals', async (request, reply) => {
+  app.post('/meals', newMeal, async (request, reply) => {
     const input = await readAnalysis(request);
     const meal = await analyzeNewMeal(deps, ownerOf(request), input);
     return reply.status(201).send({ meal });
   });
 
-  app.post('/meals/:id/confirm', async (request) => {
+  app.post('/meals/:id/confirm', oneMeal, async (request) => {
     const { id } = parseBody(idParams, request.params);
     const meal = await confirmMeal(deps, ownerOf(request), id);
     if (!meal) throw mealNotFound();
     return { meal };
   });
 
-  app.post('/meals/:id/answer', async (request) => {
+  app.post('/meals/:id/answer', oneMeal, async (request) => {
     const { id } = parseBody(idParams, request.params);
     const body = parseBody(answerBody, request.body);
     const meal = await answerMeal(deps, ownerOf(request), id, body.answers, body.skip ?? false);
@@ -74,7 +76,7 @@ export default async function mealRoutes(app: FastifyInstance): Promise<void> {
     return { meal };
   });
 
-  app.patch('/meals/:id', async (request) => {
+  app.patch('/meals/:id', oneMeal, async (request) => {
     const { id } = parseBody(idParams, request.params);
     const meal = await editMeal(deps, ownerOf(request), id, parseBody(editBody, request.body));
     if (!meal) throw mealNotFound();
@@ -87,7 +89,7 @@ export default async function mealRoutes(app: FastifyInstance): Promise<void> {
     return { ok: true };
   });
 
-  app.post('/meals/manual', async (request, reply) => {
+  app.post('/meals/manual', newMeal, async (request, reply) => {
     const body = parseBody(manualBody, request.body);
     const meal = await logKnownMeal(deps, ownerOf(request), {
       kind: 'suggestion',

@@ -1,7 +1,9 @@
-// Request pieces of the day-log routes.
+// Request pieces of the day-log routes, and the meal as they answer it.
+import type { FoodItemJson, MealJson, MealQuestionJson } from '@zerva/common';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { type FoodItemEstimate } from '../ai/provider';
+import { flag, list, number, orNull, record, text } from '../platform/answerSchema';
 import { formBoolean, formNumber, instant, nonNegativeNumber, requiredText, slot } from '../platform/validation';
 import { type DayOwner } from './mealRecords';
 
@@ -100,3 +102,41 @@ export const manualBody = z.object({
   placeKey: placeText,
   items: sentItems,
 });
+
+export const itemAnswer = record<FoodItemJson>({
+  name: text,
+  portion: text,
+  grams: orNull(number),
+  kcal: number,
+  proteinG: number,
+  carbsG: number,
+  fatG: number,
+  confidence: number,
+  fromHabit: flag,
+});
+
+const questionAnswer = record<MealQuestionJson>({ id: text, text, options: list(text), allowFreeText: flag });
+
+export const mealAnswer = record<MealJson>({
+  id: text,
+  status: text,
+  eatenAt: text,
+  localDate: text,
+  slot: text,
+  title: text,
+  text: orNull(text),
+  photoUrl: orNull(text),
+  placeName: orNull(text),
+  placeReasoning: orNull(text),
+  notFood: flag,
+  confidence: orNull(number),
+  kcal: number,
+  proteinG: number,
+  carbsG: number,
+  fatG: number,
+  questions: list(questionAnswer),
+  items: list(itemAnswer),
+});
+
+/** `{ meal }`, the answer of every route that shows one meal. */
+export const mealReply = record<{ meal: MealJson }>({ meal: mealAnswer });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { notFound } from '../platform/errors';
 import { todayIn } from '../platform/localDay';
 import { idParams, parseBody } from '../platform/validation';
-import { ownerOf } from './mealSchemas';
+import { mealReply, ownerOf } from './mealSchemas';
 import { planBody } from './planSchemas';
 import { addPlan, eatPlan, removePlan } from './planService';
 
@@ -26,7 +26,7 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
     return { ok: true };
   });
 
-  app.post('/plan/:id/eat', async (request, reply) => {
+  app.post('/plan/:id/eat', { schema: { response: { 201: mealReply } } }, async (request, reply) => {
     const { id } = parseBody(idParams, request.params);
     const meal = await eatPlan(deps, ownerOf(request), id);
     if (!meal) throw planNotFound();

@@ -1,6 +1,8 @@
+import type { PlannedMealJson } from '@zerva/common';
 import { z } from 'zod';
+import { list, number, orNull, record, text } from '../platform/answerSchema';
 import { dayKey, requiredText, slot } from '../platform/validation';
-import { placeText, sentItems } from './mealSchemas';
+import { itemAnswer, placeText, sentItems } from './mealSchemas';
 
 export const planBody = z.object({
   date: dayKey.nullish(),
@@ -9,4 +11,14 @@ export const planBody = z.object({
   placeName: placeText,
   placeKey: placeText,
   items: sentItems,
+});
+
+export const plannedMealAnswer = record<PlannedMealJson>({
+  id: text,
+  slot: text,
+  title: text,
+  placeName: orNull(text),
+  kcal: number,
+  proteinG: number,
+  items: list(itemAnswer),
 });

@@ -6,6 +6,8 @@ import type { Database } from './schema';
 const MIGRATION_TABLES = new Set(['kysely_migration', 'kysely_migration_lock']);
 /** Tables the migrations fill themselves (the tracking start): the source's rows replace the target's. */
 const SEEDED_TABLES = new Set(['server_meta']);
+/** Tables the target's triggers fill from other tables' rows as they are copied. */
+const KEPT_TABLES = new Set(['ai_call_days', 'ai_call_hours', 'meal_kind_hours', 'user_last_visits']);
 const BATCH_ROWS = 500;
 
 export interface CopiedTable {
@@ -23,7 +25,7 @@ function tablesInOrder(source: SqliteDatabase.Database): string[] {
     }[]
   )
     .map((t) => t.name)
-    .filter((name) => !MIGRATION_TABLES.has(name));
+    .filter((name) => !MIGRATION_TABLES.has(name) && !KEPT_TABLES.has(name));
   const parents = new Map<string, string[]>();
   for (const name of names) {
     const keys = source.prepare('select "table" as parent from pragma_foreign_key_list(?)').all(name) as {

@@ -39,6 +39,18 @@ export interface ImageSettings {
   timeoutMs: number;
 }
 
+/** The SMTP server that sends password-reset links. */
+export interface MailSettings {
+  host: string;
+  port: number;
+  /** TLS from the start (port 465); otherwise STARTTLS when the server offers it. */
+  secure: boolean;
+  user: string | null;
+  password: string | null;
+  /** The sender, e.g. "Zerva <no-reply@example.com>". */
+  from: string;
+}
+
 /** An S3-compatible bucket for photos; `endpoint` null means Amazon S3 itself. */
 export interface BucketSettings {
   bucket: string;
@@ -81,6 +93,12 @@ export interface Config {
   authRateLimit: { max: number; windowMs: number };
   /** Failed password sign-ins allowed per e-mail address (known or not) and window, from any client address. */
   accountSignInLimit: { max: number; windowMs: number };
+  /** Null when no SMTP server is set, or no public address to link to: then password reset is not offered. */
+  mail: MailSettings | null;
+  /** A password-reset link works this long. */
+  passwordResetMs: number;
+  /** Reset requests allowed per e-mail address (known or not) and window, from any client address. */
+  passwordResetLimit: { max: number; windowMs: number };
   ai: AiSettings;
   aiPrices: AiPrice[];
   aiExtraPrices: AiExtraPrices;
@@ -181,6 +199,23 @@ function bucketSettings(env: Env): BucketSettings | null {
   };
 }
 
+/**
+ * Reset links name the server by PUBLIC_URL, never by the Host header a request brings, which anyone can set to
+ * their own site; so without it there is no reset by e-mail.
+ */
+function mailSettings(env: Env, publicUrl: string | null): MailSettings | null {
+  const host = text(env, 'SMTP_HOST');
+  if (host === null) return null;
+  const from = text(env, 'SMTP_FROM');
+  if (from === null) throw new ConfigError('SMTP_HOST needs SMTP_FROM, the address reset e-mails come from.');
+  if (publicUrl === null) throw new ConfigError('SMTP_HOST needs PUBLIC_URL, the address reset links lead to.');
+  const user = text(env, 'SMTP_USER');
+  const password = text(env, 'SMTP_PASSWORD');
+  if ((user === null) !== (password === null)) throw new ConfigError('SMTP_USER and SMTP_PASSWORD go together.');
+  const secure = flag(env, 'SMTP_SECURE', text(env, 'SMTP_PORT') === '465');
+  return { host, port: wholeNumber(env, 'SMTP_PORT', secure ? 465 : 587, 1), secure, user, password, from };
+}
+
 function postgresAddress(env: Env, name: string): string | null {
   const value = text(env, name);
   if (value === null) return null;
@@ -279,10 +314,11 @@ export function loadConfig(env: Env = process.env, envFile: string | null = defa
     throw new ConfigError('IMAGE_PROVIDER=http needs IMAGE_BASE_URL and IMAGE_MODEL.');
   }
   const webAppDir = text(merged, 'WEB_APP_DIR');
+  const publicUrl = address(merged, 'PUBLIC_URL');
   return {
     port: wholeNumber(merged, 'PORT', 8080),
     host: text(merged, 'HOST') ?? '0.0.0.0',
-    publicUrl: address(merged, 'PUBLIC_URL'),
+    publicUrl,
     trustProxy: trustedProxies(merged, 'TRUST_PROXY'),
     logLevel: text(merged, 'LOG_LEVEL') ?? 'info',
     databasePath: path(merged, 'DATABASE_PATH', 'data/zerva.sqlite'),
@@ -310,6 +346,12 @@ export function loadConfig(env: Env = process.env, envFile: string | null = defa
     accountSignInLimit: {
       max: wholeNumber(merged, 'ACCOUNT_SIGNIN_FAILURES', 10, 1),
       windowMs: wholeNumber(merged, 'ACCOUNT_SIGNIN_WINDOW_MINUTES', 15, 1) * 60_000,
+    },
+    mail: mailSettings(merged, publicUrl),
+    passwordResetMs: wholeNumber(merged, 'PASSWORD_RESET_MINUTES', 30, 1) * 60_000,
+    passwordResetLimit: {
+      max: wholeNumber(merged, 'PASSWORD_RESET_REQUESTS', 3, 1),
+      windowMs: wholeNumber(merged, 'PASSWORD_RESET_WINDOW_MINUTES', 60, 1) * 60_000,
     },
     ai,
     aiPrices: parseAiPrices(text(merged, 'AI_PRICES')),

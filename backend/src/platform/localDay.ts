@@ -48,9 +48,9 @@ interface LocalParts {
   second: number;
 }
 
-function localParts(instant: Date, zone: string): LocalParts {
+function formattedParts(time: number, zone: string): LocalParts {
   const values: Record<string, number> = {};
-  for (const part of partsFormatter(zone).formatToParts(instant)) {
+  for (const part of partsFormatter(zone).formatToParts(time)) {
     if (part.type !== 'literal') values[part.type] = Number(part.value);
   }
   return {
@@ -60,6 +60,53 @@ function localParts(instant: Date, zone: string): LocalParts {
     hour: values.hour!,
     minute: values.minute!,
     second: values.second!,
+  };
+}
+
+/** How far the formatter puts the zone's clock ahead of UTC at `time`, in whole seconds as milliseconds. */
+function formattedOffsetMs(time: number, zone: string): number {
+  const p = formattedParts(time, zone);
+  return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - Math.floor(time / 1000) * 1000;
+}
+
+// formatToParts costs microseconds and every request asks for its day more than once, so the offset of each quarter
+// hour asked about is kept. Clocks change at most once within a quarter hour, so one whose two ends have the same
+// offset has it throughout; one with a change in it is asked about instant by instant.
+const QUARTER_HOUR_MS = 15 * 60_000;
+const MAX_KEPT_OFFSETS = 20_000;
+const offsetsByZone = new Map<string, Map<number, number>>();
+let keptOffsets = 0;
+
+function offsetMsAt(time: number, zone: string): number {
+  const quarter = Math.floor(time / QUARTER_HOUR_MS);
+  let offsets = offsetsByZone.get(zone);
+  const kept = offsets?.get(quarter);
+  if (kept !== undefined) return kept;
+  const start = quarter * QUARTER_HOUR_MS;
+  const offset = formattedOffsetMs(start, zone);
+  if (formattedOffsetMs(start + QUARTER_HOUR_MS - 1000, zone) !== offset) return formattedOffsetMs(time, zone);
+  if (keptOffsets >= MAX_KEPT_OFFSETS) {
+    offsetsByZone.clear();
+    keptOffsets = 0;
+  }
+  if (!offsets) {
+    offsets = new Map();
+    offsetsByZone.set(zone, offsets);
+  }
+  offsets.set(quarter, offset);
+  keptOffsets++;
+  return offset;
+}
+
+function localParts(instant: Date, zone: string): LocalParts {
+  const local = new Date(instant.getTime() + offsetMsAt(instant.getTime(), zone));
+  return {
+    year: local.getUTCFullYear(),
+    month: local.getUTCMonth() + 1,
+    day: local.getUTCDate(),
+    hour: local.getUTCHours(),
+    minute: local.getUTCMinutes(),
+    second: local.getUTCSeconds(),
   };
 }
 
@@ -91,19 +138,12 @@ export function daysBetween(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T00:00:00.000Z`) - Date.parse(`${from}T00:00:00.000Z`)) / 86_400_000);
 }
 
-/** How far the zone's clock is ahead of UTC at the instant, in milliseconds. */
-function zoneOffsetMs(instant: Date, zone: string): number {
-  const p = localParts(instant, zone);
-  const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
-  return asUtc - Math.floor(instant.getTime() / 1000) * 1000;
-}
-
 /** The instant at which the local day begins in `zone` (midnight, or the first moment after a skipped one). */
 export function startOfLocalDay(day: string, zone: string): Date {
   const midnightUtc = Date.parse(`${day}T00:00:00.000Z`);
   // Two passes settle the offset across a daylight-saving change on that day.
-  let guess = midnightUtc - zoneOffsetMs(new Date(midnightUtc), zone);
-  guess = midnightUtc - zoneOffsetMs(new Date(guess), zone);
+  let guess = midnightUtc - offsetMsAt(midnightUtc, zone);
+  guess = midnightUtc - offsetMsAt(guess, zone);
   return localDayOf(new Date(guess), zone) === day ? new Date(guess) : new Date(guess + 3_600_000);
 }
 

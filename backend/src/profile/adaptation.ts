@@ -145,7 +145,7 @@ async function check(deps: AdaptationDeps, profile: ProfileRow, now: Date): Prom
   if (!estimate) return null;
   const estimatedTdee = Math.round(estimate.expenditureKcal);
   const bodyFat = await currentBodyFat(deps.body, profile, weightKg, today);
-  const pace = plannedPace(plan, weightKg, bodyFat.pct);
+  const pace = plannedPace(plan, weightKg, bodyFat.pct, today);
   const step = weeklyStep({
     estimate,
     plannedRateKg: pace.plannedRateKg,

@@ -13,7 +13,7 @@ import type { DayLogRepository } from '../dayLog/dayLogRepository';
 import { addDays, localHourOf, todayIn } from '../platform/localDay';
 import { type MeterDeps, meterFor } from '../platform/meter';
 import { paceWords } from './adaptation';
-import type { ProfileRepository } from './profileRepository';
+import type { ProfileRepository, ProfileRow } from './profileRepository';
 
 export interface CoachDeps extends MeterDeps {
   profile: ProfileRepository;
@@ -133,10 +133,14 @@ async function aiNote(deps: CoachDeps, userId: string, facts: string[], hideNumb
   return note;
 }
 
-/** Today's insight for the user, or null when there is nothing worth saying yet. */
-export async function coachInsight(deps: CoachDeps, userId: string, timeZone: string): Promise<string | null> {
-  const profile = await deps.profile.findProfile(userId);
+/** Today's insight for the user of the profile, or null when there is nothing worth saying yet. */
+export async function coachInsight(
+  deps: CoachDeps,
+  profile: ProfileRow | null,
+  timeZone: string,
+): Promise<string | null> {
   if (!profile) return null;
+  const userId = profile.user_id;
   const now = deps.clock();
   const today = todayIn(timeZone, now);
   const [meals, days, weighIns, changes] = await Promise.all([

@@ -1,16 +1,18 @@
 // The profile's queries: the profile itself, the history of the daily calorie target, the clock of the weekly
 // check and what the taste learner keeps. Every query is scoped to its owner.
 import type { FoodPrefsJson, TargetChangeJson } from '@zerva/common';
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import { type Insertable, type Selectable, sql, type Updateable } from 'kysely';
 import { z } from 'zod';
 import { bodyRepository, type BodyRepository } from '../body/bodyRepository';
 import type { Db } from '../db';
+import { preparedQuery } from '../db/preparedQuery';
 import type { ProfilesTable } from '../db/tables/core';
 import type { TasteProfilesTable } from '../db/tables/taste';
 import { readJsonColumn } from '../platform/jsonColumn';
 import type { TasteCounts, TasteMeal } from './taste';
 
-type StoredProfile = Selectable<ProfilesTable>;
+/** A profile row as stored, food preferences as JSON text. */
+export type StoredProfile = Selectable<ProfilesTable>;
 type StoredTaste = Selectable<TasteProfilesTable>;
 /** What the taste learner keeps, with its tallies (null before anything was learned) and struck items read. */
 export type TasteRow = Omit<StoredTaste, 'counts' | 'hidden'> & { counts: TasteCounts | null; hidden: string[] };
@@ -65,7 +67,7 @@ function readTaste(row: StoredTaste): TasteRow {
   };
 }
 
-function readProfile(row: StoredProfile): ProfileRow {
+export function readProfile(row: StoredProfile): ProfileRow {
   return { ...row, food_prefs: readFoodPrefs(row.food_prefs) };
 }
 
@@ -75,6 +77,18 @@ function writeFoodPrefs<T extends { food_prefs?: FoodPrefsJson }>(values: T) {
 }
 
 function profileQueries(db: Db) {
+  // Every look at today reads it.
+  const latestTargetChange = preparedQuery(db, ({ userId }: { userId: string }) =>
+    db
+      .selectFrom('target_changes')
+      .select(['created_at as createdAt', 'calorie_target as calorieTarget', 'reason'])
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      // Written into the SQL: SQLite stops at the first row of the index only when it knows the limit.
+      .limit(sql.lit(1)),
+  );
+
   return {
     async findProfile(userId: string): Promise<ProfileRow | null> {
       const row = await db.selectFrom('profiles').selectAll().where('user_id', '=', userId).executeTakeFirst();
@@ -104,14 +118,7 @@ function profileQueries(db: Db) {
     },
 
     async latestTargetChange(userId: string): Promise<TargetChangeJson | null> {
-      const row = await db
-        .selectFrom('target_changes')
-        .select(['created_at as createdAt', 'calorie_target as calorieTarget', 'reason'])
-        .where('user_id', '=', userId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(1)
-        .executeTakeFirst();
+      const [row] = await latestTargetChange({ userId });
       return row ?? null;
     },
 

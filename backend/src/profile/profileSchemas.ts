@@ -1,5 +1,6 @@
-import { ACTIVITY_LEVELS, GOAL_TYPES, SEXES, UNITS } from '@zerva/common';
+import { ACTIVITY_LEVELS, type FoodPrefsJson, GOAL_TYPES, type ProfileJson, SEXES, UNITS } from '@zerva/common';
 import { z } from 'zod';
+import { flag, list, number, orNull, record, text } from '../platform/answerSchema';
 import { adventure, foodPrefsBody } from './foodPrefsSchemas';
 
 const weightKg = z.number().min(30).max(400);
@@ -41,4 +42,33 @@ export const profilePatch = z.object({
   units: z.enum(UNITS).optional(),
   hideNumbers: z.boolean().optional(),
   foodPrefs: foodPrefsBody.optional(),
+});
+
+export const profileAnswer = record<ProfileJson>({
+  sex: text,
+  birthYear: number,
+  heightCm: number,
+  activityLevel: text,
+  goalType: text,
+  goalWeightKg: orNull(number),
+  goalBodyFatPct: orNull(number),
+  weeklyRateKg: number,
+  weeklyRatePct: number,
+  timezone: text,
+  units: text,
+  hideNumbers: flag,
+  calorieTarget: number,
+  proteinTargetG: number,
+  carbsTargetG: number,
+  fatTargetG: number,
+  estimatedTdee: number,
+  foodPrefs: record<FoodPrefsJson>({
+    diets: list(text),
+    avoid: list(text),
+    dislikes: list(text),
+    cuisines: list(text),
+    spice: orNull(text),
+    adventure: orNull(text),
+    notes: orNull(text),
+  }),
 });

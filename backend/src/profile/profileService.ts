@@ -86,8 +86,8 @@ async function knownWeightKg(
 }
 
 function targetChangeReason(isFirst: boolean, targets: Targets): string {
-  if (isFirst) return STARTING_PLAN_REASON;
-  return ['You updated your goal.', ...targets.limitNotes].join(' ');
+  const opening = isFirst ? [STARTING_PLAN_REASON] : ['You updated your goal.', ...targets.limitNotes];
+  return [...opening, ...(targets.ageNote === null ? [] : [targets.ageNote])].join(' ');
 }
 
 /**

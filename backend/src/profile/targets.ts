@@ -1,7 +1,8 @@
 // The starting plan: resting energy by Mifflin-St Jeor, times the activity factor, moved by the chosen pace and
-// kept within safe limits; protein from body weight, fat a fixed share, carbohydrate the rest.
+// kept within safe limits; protein from body weight, fat a fixed share, carbohydrate the rest. Under 18 the plan
+// holds the weight whatever the goal: growing bodies are not put on a deficit or surplus by a formula.
 
-import type { ActivityLevel, Direction, Sex } from '@zerva/common';
+import { type ActivityLevel, ADULT_AGE, type Direction, type Sex, UNDER_ADULT_AGE_NOTE } from '@zerva/common';
 
 export const ACTIVITY_FACTORS: Record<ActivityLevel, number> = {
   sedentary: 1.2,
@@ -94,13 +95,16 @@ export interface Targets extends Macros {
   weeklyRateKg: number;
   /** A sentence for each safe limit that changed the plan. */
   limitNotes: string[];
+  /** Why the plan holds the weight whatever the goal (under 18), or null. */
+  ageNote: string | null;
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export function computeTargets(input: TargetInput): Targets {
   const { sex, weightKg } = input;
-  const direction = directionFor(weightKg, input.goalWeightKg);
+  const underAge = input.age < ADULT_AGE;
+  const direction = underAge ? 'maintain' : directionFor(weightKg, input.goalWeightKg);
   const tdee = formulaTdee(sex, input.age, input.heightCm, weightKg, input.activityLevel);
   const limitNotes: string[] = [];
 
@@ -134,6 +138,7 @@ export function computeTargets(input: TargetInput): Targets {
     weeklyRatePct: ratePct,
     weeklyRateKg,
     limitNotes,
+    ageNote: underAge ? UNDER_ADULT_AGE_NOTE : null,
     ...macrosFor(calorieTarget, proteinBasisKg),
   };
 }

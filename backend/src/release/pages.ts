@@ -1,9 +1,48 @@
-import type { ReleaseJson } from '@zerva/common';
+import { appColors, type ColorRoles, type ReleaseJson } from '@zerva/common';
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-function page(title: string, body: string): string {
+/** The weights of the app's font the pages use, served from /fonts/. */
+export const PAGE_FONT_WEIGHTS = [400, 600, 700, 800] as const;
+export const pageFontFile = (weight: number) => `plus-jakarta-sans-latin-${weight}-normal.woff2`;
+
+const fontFaces = PAGE_FONT_WEIGHTS.map(
+  (weight) =>
+    `@font-face { font-family: 'Plus Jakarta Sans'; font-style: normal; font-weight: ${weight}; font-display: swap; src: url(/fonts/${pageFontFile(weight)}) format('woff2'); }`,
+).join('\n');
+
+/** The app's colour roles the pages use, as CSS variables. */
+const colorVariables = (c: ColorRoles) =>
+  `--primary: ${c.primary}; --on-primary: ${c.onPrimary}; --tonal: ${c.primaryContainer}; --on-tonal: ${c.onPrimaryContainer}; ` +
+  `--surface: ${c.surface}; --card: ${c.surfaceContainerLow}; --text: ${c.onSurface}; --muted: ${c.onSurfaceVariant}; --line: ${c.outlineVariant}; --outline: ${c.outline}; --error: ${c.error};`;
+
+const STYLE = `${fontFaces}
+  :root { color-scheme: light dark; ${colorVariables(appColors('light'))} }
+  @media (prefers-color-scheme: dark) { :root { ${colorVariables(appColors('dark'))} } }
+  body { margin: 0; background: var(--surface); color: var(--text); font-family: 'Plus Jakarta Sans', system-ui, sans-serif; line-height: 1.5; }
+  main { max-width: 42rem; margin: 0 auto; padding: 2.5rem 1.25rem 3rem; }
+  h1 { font-size: 2rem; font-weight: 800; letter-spacing: -0.02em; margin: 0 0 0.5rem; }
+  h1.brand { color: var(--primary); font-size: 2.5rem; }
+  h2 { font-size: 1.15rem; font-weight: 700; margin: 0 0 0.5rem; }
+  .card h2:not(:first-child) { margin-top: 1.25rem; }
+  a { color: var(--primary); font-weight: 600; }
+  a.button { display: inline-flex; align-items: center; min-height: 48px; padding: 0 1.5rem; border-radius: 18px; background: var(--primary); color: var(--on-primary); text-decoration: none; font-weight: 700; }
+  a.button.tonal { background: var(--tonal); color: var(--on-tonal); }
+  .lead { font-size: 1.15rem; color: var(--muted); margin: 0 0 1.5rem; }
+  .card { background: var(--card); border: 1px solid var(--line); border-radius: 20px; padding: 1.25rem; margin: 1.5rem 0; }
+  .download { display: flex; flex-wrap: wrap; gap: 1.25rem; align-items: flex-start; justify-content: space-between; }
+  .download > div { flex: 1 1 16rem; min-width: 0; }
+  figure { margin: 0; text-align: center; }
+  figcaption { margin-top: 0.5rem; }
+  .qr { width: 160px; height: 160px; padding: 10px; background: #fff; border-radius: 14px; box-sizing: border-box; }
+  .qr svg { display: block; width: 100%; height: 100%; }
+  .muted { color: var(--muted); font-size: 0.9rem; }
+  code { word-break: break-all; font-size: 0.85rem; }
+  footer { margin-top: 2rem; }`;
+
+/** A server page in the app's look; `css` adds rules of the page's own. */
+export function page(title: string, body: string, css = ''): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -11,32 +50,57 @@ function page(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
-  body { font-family: system-ui, sans-serif; max-width: 40rem; margin: 2rem auto; padding: 0 1.25rem; line-height: 1.5; color: #1d1b20; }
-  h1 { font-size: 1.75rem; } h2 { font-size: 1.1rem; margin-bottom: 0.25rem; }
-  a.button { display: inline-block; padding: 0.75rem 1.25rem; border-radius: 999px; background: #3f6837; color: #fff; text-decoration: none; font-weight: 600; }
-  .muted { color: #5f5b66; font-size: 0.9rem; } code { word-break: break-all; }
+${STYLE}${css}
 </style>
 </head>
 <body>
+<main>
 ${body}
+</main>
 </body>
 </html>`;
 }
 
-export function downloadPage(release: ReleaseJson | null, hasWebApp: boolean): string {
-  const download = release
-    ? `<p><a class="button" href="${escapeHtml(release.apkUrl)}">Download Zerva ${escapeHtml(release.versionName)} for Android</a></p>
-<p class="muted">${(release.size / 1_000_000).toFixed(1)} MB &middot; SHA-256 <code>${release.sha256}</code></p>
-${release.notes ? `<h2>What's new</h2><p>${escapeHtml(release.notes)}</p>` : ''}`
-    : '<p>No Android release has been published on this server yet.</p>';
-  const web = hasWebApp ? '<p><a href="/app/">Open Zerva in your browser</a></p>' : '';
+/** A published release as the front page offers it, with the QR code (inline SVG) of its full download address. */
+export interface OfferedRelease {
+  release: ReleaseJson;
+  qrSvg: string;
+}
+
+function androidSection(offered: OfferedRelease | null): string {
+  if (!offered) {
+    return `<section class="card" aria-labelledby="android">
+<h2 id="android">Zerva for Android</h2>
+<p>No Android release has been published on this server yet.</p>
+</section>`;
+  }
+  const { release, qrSvg } = offered;
+  return `<section class="card" aria-labelledby="android">
+<h2 id="android">Zerva for Android</h2>
+<div class="download">
+<div>
+<p><a class="button tonal" href="${escapeHtml(release.apkUrl)}">Download Zerva ${escapeHtml(release.versionName)} for Android</a></p>
+<p class="muted">Version ${escapeHtml(release.versionName)} &middot; ${(release.size / 1_000_000).toFixed(1)} MB<br>SHA-256 <code>${release.sha256}</code></p>
+</div>
+<figure>
+<div class="qr" role="img" aria-label="QR code of the download address">${qrSvg}</div>
+<figcaption class="muted">Scan with your phone to download</figcaption>
+</figure>
+</div>
+${release.notes ? `<h2>What's new</h2>\n<p>${escapeHtml(release.notes)}</p>` : ''}
+<p class="muted">Android may ask you to allow installs from your browser the first time.</p>
+</section>`;
+}
+
+export function downloadPage(offered: OfferedRelease | null, hasWebApp: boolean): string {
+  const web = hasWebApp ? '<p><a class="button" href="/app/">Open Zerva in your browser</a></p>' : '';
   return page(
     'Zerva',
-    `<h1>Zerva</h1>
-<p>Your daily calorie budget, one meal photo at a time.</p>
-${download}
+    `<h1 class="brand">Zerva</h1>
+<p class="lead">Your daily calorie budget, one meal photo at a time.</p>
 ${web}
-<p class="muted">Android may ask you to allow installs from your browser the first time. <a href="/disclaimer">Health disclaimer</a></p>`,
+${androidSection(offered)}
+<footer class="muted"><a href="/disclaimer">Health disclaimer</a></footer>`,
   );
 }
 

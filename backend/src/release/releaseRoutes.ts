@@ -1,12 +1,22 @@
 import { createReadStream, existsSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { join, relative, sep } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import QRCode from 'qrcode';
 import { notFound } from '../platform/errors';
+import { publicAddress } from '../platform/publicAddress';
 import { latestRelease, PACKAGE_NAME } from './releaseService';
 import { uploadName } from '../platform/uploads';
-import { disclaimerPage, downloadPage } from './pages';
+import { disclaimerPage, downloadPage, PAGE_FONT_WEIGHTS, pageFontFile } from './pages';
+
+// The pages use the app's own font files, from the package the app takes them from.
+const FONT_DIR = join(
+  dirname(createRequire(import.meta.url).resolve('@fontsource/plus-jakarta-sans/package.json')),
+  'files',
+);
+const FONT_FILES = new Set<string>(PAGE_FONT_WEIGHTS.map(pageFontFile));
 
 async function sendFile(reply: FastifyReply, path: string, type: string, headers: Record<string, string>) {
   const info = await stat(path).catch(() => null);
@@ -48,9 +58,21 @@ export default async function releaseRoutes(app: FastifyInstance): Promise<void>
     });
   });
 
-  app.get('/', async (_request, reply) => {
+  app.get('/', async (request, reply) => {
     const release = await publishedRelease();
-    return reply.type('text/html; charset=utf-8').send(downloadPage(release, hasWebApp));
+    // The QR code carries the full address, so a phone held up to the screen opens the download itself.
+    const offered = release && {
+      release,
+      qrSvg: await QRCode.toString(publicAddress(app.config, request) + release.apkUrl, { type: 'svg', margin: 0 }),
+    };
+    return reply.type('text/html; charset=utf-8').send(downloadPage(offered, hasWebApp));
+  });
+
+  app.get<{ Params: { file: string } }>('/fonts/:file', async (request, reply) => {
+    if (!FONT_FILES.has(request.params.file)) throw notFound();
+    return sendFile(reply, join(FONT_DIR, request.params.file), 'font/woff2', {
+      'cache-control': 'public, max-age=604800',
+    });
   });
 
   app.get('/disclaimer', async (_request, reply) => reply.type('text/html; charset=utf-8').send(disclaimerPage()));

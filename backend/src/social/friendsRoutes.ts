@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { publicAddress } from '../platform/publicAddress';
 import { parseBody } from '../platform/validation';
 import { addFriendBody, answerRequestBody } from './friendsSchemas';
 import { addFriend, answerRequest, friendsOverview, removeFriend } from './friendsService';
 
 export default async function friendsRoutes(app: FastifyInstance): Promise<void> {
   const repo = app.deps.social;
-  // Invite links point at the address users reach the server at; without that setting, at the one this request used.
-  const publicUrl = (request: FastifyRequest) => app.config.publicUrl ?? `${request.protocol}://${request.host}`;
+  const publicUrl = (request: FastifyRequest) => publicAddress(app.config, request);
   const overview = (request: FastifyRequest) => friendsOverview(repo, request.user.id, publicUrl(request));
 
   app.get('/friends', overview);

@@ -95,7 +95,7 @@ interface DayContext {
 async function dayContext(ctx: SuggestContext, owner: DayOwner, at: Date, now: Date): Promise<DayContext> {
   const today = todayIn(owner.timeZone, now);
   const day = localDayOf(at, owner.timeZone) > today ? localDayOf(at, owner.timeZone) : today;
-  const view = await todayView(ctx, owner, day);
+  const view = await todayView(ctx, owner, day, await ctx.profile.findProfile(owner.userId));
   const covered = new Set<MealSlot>();
   for (const meal of view.meals) if (meal.status === 'logged' && isMealSlot(meal.slot)) covered.add(meal.slot);
   for (const plan of view.planned) if (isMealSlot(plan.slot)) covered.add(plan.slot);

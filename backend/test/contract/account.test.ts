@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { Meal } from '../../../mobile/src/api/dayLog';
+import { startMailbox } from '../mailbox';
 import { isJsonObject, num, optObj, optText, text, whole } from '../../../mobile/src/api/read';
 import { type ContractServer, dayIn, firstRunGoal, Phone, rejection, signedUpPhone, startServer } from './client';
 
@@ -129,7 +130,7 @@ describe('an account from sign-up to deletion, through the app client', () => {
   test('the public config needs no token: no Google sign-in on this server', async () => {
     const stale = phone();
     stale.token = 'stale';
-    assert.equal(await stale.api.googleConfig(), undefined);
+    assert.deepEqual(await stale.api.signInOptions(), { google: undefined, passwordReset: false });
     const refused = await rejection(stale.api.googleSignIn('any'));
     assert.doesNotMatch(refused.message, /^Something went wrong/);
     await stale.settle();
@@ -194,9 +195,9 @@ describe('Google sign-in when the server offers it', () => {
     jwks.close();
   });
 
-  test('googleConfig gives the web client id, and a verified ID token signs in', async () => {
+  test('the sign-in options give the web client id, and a verified ID token signs in', async () => {
     const phone = new Phone(server.url);
-    assert.deepEqual(await phone.api.googleConfig(), { webClientId: clientId, iosClientId: undefined });
+    assert.deepEqual((await phone.api.signInOptions()).google, { webClientId: clientId, iosClientId: undefined });
     const idToken = await new SignJWT({ email: 'gus@gmail.com', email_verified: true, given_name: 'Gus' })
       .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
       .setSubject('g-contract')
@@ -250,5 +251,42 @@ describe('the release manifest', () => {
     const download = Buffer.from(await (await fetch(server.url + apkUrl)).arrayBuffer());
     assert.equal(Math.trunc(num(release, 'size')), download.length);
     assert.equal(text(release, 'sha256'), createHash('sha256').update(download).digest('hex'));
+  });
+});
+
+// The server says in its sign-in options whether reset links can be sent ("passwordReset"); the app offers
+// "Forgot password?" only then.
+describe('a forgotten password, through the app client', () => {
+  let server: ContractServer;
+  let mailbox: Awaited<ReturnType<typeof startMailbox>>;
+  before(async () => {
+    mailbox = await startMailbox();
+    server = await startServer({ mail: mailbox.settings, publicUrl: 'https://zerva.test' });
+  });
+  after(async () => {
+    await server.cleanup();
+    await mailbox.close();
+  });
+
+  test('the options offer reset; a known and an unknown address are answered alike, and the link signs out', async () => {
+    const ana = new Phone(server.url);
+    ana.token = (await ana.api.register('reset.contract@example.com', 'correct horse')).token;
+    const anon = new Phone(server.url);
+    assert.deepEqual(await anon.api.signInOptions(), { google: undefined, passwordReset: true });
+    assert.equal(await anon.api.requestPasswordReset('nobody.contract@example.com'), undefined);
+    assert.equal(await anon.api.requestPasswordReset('reset.contract@example.com'), undefined);
+
+    const mail = await mailbox.next();
+    assert.deepEqual(mail.to, ['reset.contract@example.com']);
+    const token = /reset-password\?token=([\w-]+)/.exec(mail.body)?.[1];
+    assert.ok(token);
+    const form = new URLSearchParams({ token, password: 'brand new secret', confirm: 'brand new secret' });
+    const page = await fetch(`${server.url}/reset-password`, { method: 'POST', body: form });
+    assert.equal(page.status, 200);
+
+    await rejection(ana.api.me());
+    await ana.settle();
+    assert.equal(ana.signOuts, 1, 'the old session ended');
+    assert.ok((await anon.api.login('reset.contract@example.com', 'brand new secret')).token);
   });
 });

@@ -115,6 +115,16 @@ export const GoogleConfig = {
   }),
 };
 
+/** How this server lets people in: Google sign-in when it has a client id, reset links when it can send e-mail. */
+export type SignInOptions = { readonly google?: GoogleConfig; readonly passwordReset: boolean };
+
+export const SignInOptions = {
+  read: (json: JsonObject): SignInOptions => {
+    const google = optObj(json, 'google');
+    return { google: google && GoogleConfig.read(google), passwordReset: flag(json, 'passwordReset') };
+  },
+};
+
 export type Session = { readonly user: User; readonly profile?: Profile };
 
 export const Session = {

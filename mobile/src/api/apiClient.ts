@@ -1,5 +1,5 @@
 import { AdminDay, AdminEvent, AdminOverview, AdminUserDetail, AdminUserRow } from './admin';
-import { GoalSetup, GoogleConfig, Profile, ProfileChange, Session, SignIn, type Taste, User } from './account';
+import { GoalSetup, Profile, ProfileChange, Session, SignIn, SignInOptions, type Taste, User } from './account';
 import { BodyScan, type CheckIn, CheckInForm, Progress, Visualization, WeightEntry } from './body';
 import {
   DaySummary,
@@ -13,7 +13,7 @@ import {
   Today,
 } from './dayLog';
 import { decimal, type LatLng, latLngBody, MultipartForm, type Photo, photoParts } from './encode';
-import { type JsonObject, list, obj, optObj, optText, requiredList, textOr, texts } from './read';
+import { type JsonObject, list, obj, optText, requiredList, textOr, texts } from './read';
 import {
   type AddFriendResult,
   friendInputBody,
@@ -126,10 +126,13 @@ export class ApiClient extends Transport {
     return SignIn.read(await this.call('POST', '/auth/google', { body: { idToken } }));
   }
 
-  /** Absent when the server does not offer Google sign-in. */
-  async googleConfig(): Promise<GoogleConfig | undefined> {
-    const google = optObj(await this.call('GET', '/auth/config'), 'google');
-    return google && GoogleConfig.read(google);
+  async signInOptions(): Promise<SignInOptions> {
+    return SignInOptions.read(await this.call('GET', '/auth/config'));
+  }
+
+  /** Mails a reset link when an account has this address; the answer is the same when none does. */
+  async requestPasswordReset(email: string): Promise<void> {
+    await this.call('POST', '/auth/password-reset', { body: { email } });
   }
 
   /** Ends this session on the server; an already ended one is no error. */

@@ -74,6 +74,8 @@ export type Plan = {
   readonly actualRateKg?: number;
   readonly onTrack: boolean;
   readonly projection: readonly ProjectionPoint[];
+  /** A sentence about the plan as a whole, such as why it holds the weight under 18. */
+  readonly note?: string;
 };
 
 export const Plan = {
@@ -92,6 +94,7 @@ export const Plan = {
     actualRateKg: optNum(json, 'actualRateKg'),
     onTrack: flag(json, 'onTrack'),
     projection: list(json, 'projection', (point) => ({ date: day(point, 'date'), weightKg: num(point, 'weightKg') })),
+    note: optText(json, 'note'),
   }),
 };
 

@@ -2,7 +2,7 @@
 // stays out of the app bundle.
 import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 
-import { type ColorRoles, SCHEME_ROLES, SEED_COLOR } from './colorRoles';
+import { type ColorRoles, SCHEME_ROLES, SEED_COLOR } from '@zerva/common';
 
 export type Brightness = 'light' | 'dark';
 

@@ -1,8 +1,8 @@
 import { argbFromHex, Hct } from '@material/material-color-utilities';
 
-import { SEED_COLOR } from './colorRoles';
+import { generatedColors, SEED_COLOR } from '@zerva/common';
+
 import { schemeFromSeed } from './colorScheme';
-import { generatedColors } from './colorTokens.generated';
 import { buildTheme, withAlpha } from './theme';
 
 describe('the generated colour tokens', () => {

@@ -1,8 +1,8 @@
 import { createContext, createElement, type ReactNode, useContext } from 'react';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
-import type { ColorRoles } from './colorRoles';
-import { generatedColors } from './colorTokens.generated';
+import { appColors, type ColorRoles } from '@zerva/common';
+
 import { type FontWeight, fontFamilies } from './fonts';
 
 export type Brightness = 'light' | 'dark';
@@ -13,32 +13,7 @@ export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xx
 /** The corner radii; chips and buttons have their own between the steps. */
 export const radius = { xs: 2, sm: 6, md: 12, chip: 14, lg: 16, button: 18, xl: 20, xxl: 24, sheet: 28 } as const;
 
-export type { ColorRole, ColorRoles } from './colorRoles';
-
-// The app's own surfaces, kept apart from the generated scheme so cards and tracks read the same
-// on every device.
-const FIXED_SURFACES: Record<Brightness, Partial<ColorRoles>> = {
-  light: {
-    surface: '#F5F6FA',
-    surfaceContainerLowest: '#FFFFFF',
-    surfaceContainerLow: '#FFFFFF',
-    surfaceContainer: '#EFF1F6',
-    surfaceContainerHigh: '#E8EBF2',
-    outlineVariant: '#E2E6EE',
-  },
-  dark: {
-    surface: '#0B0F17',
-    surfaceContainerLowest: '#0E131D',
-    surfaceContainerLow: '#131A26',
-    surfaceContainer: '#182030',
-    surfaceContainerHigh: '#1E2738',
-    outlineVariant: '#263044',
-  },
-};
-
-function buildColors(brightness: Brightness): ColorRoles {
-  return { ...generatedColors[brightness], ...FIXED_SURFACES[brightness] };
-}
+export type { ColorRole, ColorRoles } from '@zerva/common';
 
 /** A "#RRGGBB" colour at the given opacity. */
 export function withAlpha(hex: string, alpha: number): string {
@@ -241,7 +216,7 @@ const themes: Partial<Record<Brightness, Theme>> = {};
 export function buildTheme(brightness: Brightness): Theme {
   const cached = themes[brightness];
   if (cached) return cached;
-  const colors = buildColors(brightness);
+  const colors = appColors(brightness);
   const type = buildType(colors);
   const theme = { brightness, colors, type, components: buildComponents(brightness, colors, type) };
   themes[brightness] = theme;

@@ -26,6 +26,16 @@ export interface AuthTokensTable {
   last_used_at: string;
 }
 
+export interface PasswordResetsTable {
+  /** SHA-256 of the link's token, hex. */
+  token_hash: string;
+  user_id: string;
+  created_at: string;
+  expires_at: string;
+  /** Set when any link of the account is used: every other link of it ends then too. */
+  used_at: string | null;
+}
+
 export interface SignInsTable {
   id: Generated<number>;
   user_id: string;
@@ -124,6 +134,7 @@ export interface ServerMetaTable {
 export interface CoreTables {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
+  password_resets: PasswordResetsTable;
   sign_ins: SignInsTable;
   visits: VisitsTable;
   events: EventsTable;

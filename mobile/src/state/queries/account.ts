@@ -1,6 +1,6 @@
 import { type QueryClient, useQuery } from '@tanstack/react-query';
 
-import type { GoogleConfig, Profile, ProfileChange } from '../../api/account';
+import type { GoogleConfig, Profile, ProfileChange, SignInOptions } from '../../api/account';
 import { useApi } from '../api';
 import { AuthController } from '../auth';
 import { invalidateProgress } from './body';
@@ -8,33 +8,37 @@ import { invalidateCoach } from './profile';
 import { refreshToday } from './refresh';
 
 // Not under a user: the sign-in screen asks before anyone is signed in.
-const GOOGLE_CONFIG_KEY = ['googleConfig'];
+const SIGN_IN_OPTIONS_KEY = ['signInOptions'];
+
+const NOTHING_OFFERED: SignInOptions = { passwordReset: false };
 
 /**
- * The server's Google sign-in settings, or null. Any failure also gives null: Google sign-in is
- * simply not offered when the server cannot say. Fetched once per run.
+ * What the server offers besides a password: Google sign-in, password reset. Any failure offers neither: they are
+ * simply not shown when the server cannot say. Fetched once per run.
  */
-export function useGoogleConfig(): GoogleConfig | null {
+function useSignInOptions(): SignInOptions | undefined {
   const api = useApi();
-  return (
-    useQuery({
-      queryKey: GOOGLE_CONFIG_KEY,
-      queryFn: async (): Promise<GoogleConfig | null> => {
-        try {
-          return (await api.googleConfig()) ?? null;
-        } catch {
-          return null;
-        }
-      },
-      staleTime: Infinity,
-      gcTime: Infinity,
-    }).data ?? null
-  );
+  return useQuery({
+    queryKey: SIGN_IN_OPTIONS_KEY,
+    queryFn: () => api.signInOptions().catch(() => NOTHING_OFFERED),
+    staleTime: Infinity,
+    gcTime: Infinity,
+  }).data;
+}
+
+/** The server's Google sign-in settings, or null while unknown or when none are offered. */
+export function useGoogleConfig(): GoogleConfig | null {
+  return useSignInOptions()?.google ?? null;
+}
+
+/** Whether "Forgot password?" can send a reset link; false until the server has said. */
+export function usePasswordResetOffered(): boolean {
+  return useSignInOptions()?.passwordReset ?? false;
 }
 
 /** After a change of server. */
-export const invalidateGoogleConfig = (client: QueryClient) =>
-  client.invalidateQueries({ queryKey: GOOGLE_CONFIG_KEY });
+export const invalidateSignInOptions = (client: QueryClient) =>
+  client.invalidateQueries({ queryKey: SIGN_IN_OPTIONS_KEY });
 
 /**
  * After mindful mode or units changed on the server: the session takes the new profile, today follows, and

@@ -5,7 +5,7 @@ import { fakeApi, renderWithProviders } from '../../../testSupport/render';
 import { ApiException } from '../../api/apiException';
 import { ServerConfig } from '../../config';
 import { AuthController } from '../../state/auth';
-import { showError } from '../widgets/messages';
+import { showError, showMessage } from '../widgets/messages';
 import { AuthScreen } from './authScreen';
 
 jest.mock('../../services/googleAuth', () => ({
@@ -15,6 +15,9 @@ jest.mock('../../state/auth', () => ({ AuthController: { signIn: jest.fn(), regi
 jest.mock('../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
 
 const googleConfig = jest.fn();
+let resetOffered = false;
+const signInOptions = jest.fn();
+const requestPasswordReset = jest.fn();
 
 /**
  * Lets queries, their batched notifications and pending sign-ins land.
@@ -23,7 +26,7 @@ const googleConfig = jest.fn();
 const settle = () => act(() => jest.advanceTimersByTimeAsync(5));
 
 async function renderAuth() {
-  renderWithProviders(<AuthScreen />, { api: fakeApi({ googleConfig }) });
+  renderWithProviders(<AuthScreen />, { api: fakeApi({ signInOptions, requestPasswordReset }) });
   await settle();
 }
 
@@ -40,6 +43,10 @@ jest.useFakeTimers();
 beforeEach(async () => {
   jest.clearAllMocks();
   googleConfig.mockResolvedValue(undefined);
+  resetOffered = false;
+  signInOptions.mockImplementation(() =>
+    googleConfig().then((google: unknown) => ({ google, passwordReset: resetOffered })),
+  );
   jest.mocked(AuthController.register).mockResolvedValue();
   jest.mocked(AuthController.signIn).mockResolvedValue();
   await AsyncStorage.clear();
@@ -55,8 +62,15 @@ describe('validation', () => {
     expect(screen.queryByText('At least 8 characters')).toBeNull();
 
     await submit('Create account');
-    expect(screen.getByText('Enter your email')).toBeTruthy();
-    expect(screen.getByText('At least 8 characters')).toBeTruthy();
+    for (const [label, message] of [
+      ['Email', 'Enter your email'],
+      ['Password', 'At least 8 characters'],
+    ]) {
+      const field = screen.getByLabelText(label);
+      expect(field.props['aria-invalid']).toBe(true);
+      expect(field.props['aria-describedby']).toBe(screen.getByText(message).props.id);
+    }
+    expect(screen.getByLabelText('First name (optional)').props['aria-invalid']).toBe(false);
     expect(AuthController.register).not.toHaveBeenCalled();
   });
 
@@ -173,5 +187,71 @@ describe('server line', () => {
     press('Save');
     await settle();
     expect(googleConfig).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('password', () => {
+  test('the eye button shows and hides what is typed, and says whether it is on', async () => {
+    await renderAuth();
+    type('Password', 'secret pass');
+    const toggle = () => screen.getByRole('button', { name: 'Show password' });
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    expect(toggle().props['aria-pressed']).toBe(false);
+
+    press('Show password');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    expect(toggle().props['aria-pressed']).toBe(true);
+    expect(screen.getByLabelText('Password').props.value).toBe('secret pass');
+
+    press('Show password');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  });
+
+  test.each([
+    ['the server offers reset, signing in', true, true, true],
+    ['the server offers reset, creating an account', true, false, false],
+    ['the server cannot send e-mail', false, true, false],
+  ])('"Forgot password?" when %s', async (_, offered, signingIn, shown) => {
+    resetOffered = offered;
+    await renderAuth();
+    if (signingIn) press('I already have an account');
+    expect(screen.queryByRole('button', { name: 'Forgot password?' }) !== null).toBe(shown);
+  });
+
+  test('sends a link to the typed address, says so without telling whether it is registered, and closes', async () => {
+    resetOffered = true;
+    requestPasswordReset.mockResolvedValue(undefined);
+    await renderAuth();
+    press('I already have an account');
+    type('Email', ' ann@example.com ');
+    press('Forgot password?');
+    expect(screen.getByText('Reset your password')).toBeTruthy();
+    const dialogEmail = screen.getAllByLabelText('Email').at(-1)!;
+    expect(dialogEmail.props.value).toBe('ann@example.com');
+
+    await submit('Send link');
+    expect(requestPasswordReset).toHaveBeenCalledWith('ann@example.com');
+    expect(showMessage).toHaveBeenCalledWith(
+      'If ann@example.com has a Zerva account, a link to set a new password is on its way. Check your inbox.',
+    );
+    expect(screen.queryByText('Reset your password')).toBeNull();
+  });
+
+  test('an address without "@" is not sent, and a refusal keeps the dialog open', async () => {
+    resetOffered = true;
+    const refusal = new ApiException('Too many reset requests for this address. Please try again in 60 minutes.', 429);
+    requestPasswordReset.mockRejectedValue(refusal);
+    await renderAuth();
+    press('I already have an account');
+    press('Forgot password?');
+    await submit('Send link');
+    expect(screen.getByText('Enter your email')).toBeTruthy();
+    expect(requestPasswordReset).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getAllByLabelText('Email').at(-1)!, 'ann@example.com');
+    await submit('Send link');
+    expect(showError).toHaveBeenCalledWith(refusal);
+    expect(screen.getByText('Reset your password')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Send link' })).toBeEnabled();
   });
 });

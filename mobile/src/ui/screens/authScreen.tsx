@@ -4,15 +4,16 @@ import { Pressable as Touchable, ScrollView, StyleSheet, Text, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthController } from '../../state/auth';
-import { invalidateGoogleConfig } from '../../state/queries/account';
+import { invalidateSignInOptions, usePasswordResetOffered } from '../../state/queries/account';
 import { useTheme } from '../theme';
-import { Button } from '../widgets/button';
+import { Button, IconButton } from '../widgets/button';
 import { GoogleSignInButton } from '../widgets/googleSignInButton';
 import { Icon } from '../widgets/icons';
 import { DemoBar } from '../widgets/introArt';
 import { showError } from '../widgets/messages';
 import { serverHost, useServerAddressDialog } from '../widgets/serverDialog';
 import { TextField } from '../widgets/textField';
+import { PasswordResetDialog } from './passwordResetDialog';
 import { preloadNewAccount } from './preloadScreens';
 
 type Mode = 'register' | 'signIn';
@@ -39,6 +40,9 @@ export function AuthScreen() {
   const [submitting, setSubmitting] = useState(false);
   const [googleBusy, setGoogleBusy] = useState(false);
   const [host, setHost] = useState(serverHost);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [resetOpen, setResetOpen] = useState(false);
+  const resetOffered = usePasswordResetOffered();
   const busy = submitting || googleBusy;
   const registering = mode === 'register';
   useEffect(preloadNewAccount, []);
@@ -63,7 +67,7 @@ export function AuthScreen() {
   const changeServer = async () => {
     if (!(await editServerAddress())) return;
     // The Google button appears, disappears or prepares again for the new server.
-    void invalidateGoogleConfig(queryClient);
+    void invalidateSignInOptions(queryClient);
     setHost(serverHost());
   };
 
@@ -115,7 +119,16 @@ export function AuthScreen() {
               onChangeText={setPassword}
               error={errors.password}
               editable={!busy}
-              secureTextEntry
+              secureTextEntry={!passwordShown}
+              trailing={
+                <IconButton
+                  icon={passwordShown ? 'visibilityOff' : 'visibility'}
+                  label="Show password"
+                  checked={passwordShown}
+                  onPress={() => setPasswordShown((shown) => !shown)}
+                  color={colors.onSurfaceVariant}
+                />
+              }
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete={registering ? 'new-password' : 'current-password'}
@@ -123,6 +136,15 @@ export function AuthScreen() {
               returnKeyType="done"
               onSubmitEditing={submit}
             />
+            {!registering && resetOffered && (
+              <Button
+                variant="text"
+                label="Forgot password?"
+                onPress={() => setResetOpen(true)}
+                disabled={busy}
+                style={styles.forgot}
+              />
+            )}
           </View>
           <Button
             label={registering ? 'Create account' : 'Sign in'}
@@ -156,6 +178,7 @@ export function AuthScreen() {
         </View>
       </ScrollView>
       {serverDialog}
+      {resetOpen && <PasswordResetDialog initialEmail={email.trim()} onClose={() => setResetOpen(false)} />}
     </SafeAreaView>
   );
 }
@@ -168,6 +191,7 @@ const styles = StyleSheet.create({
   demo: { marginTop: 28, marginBottom: 32 },
   fields: { gap: 14, marginBottom: 20 },
   switch: { marginTop: 8 },
+  forgot: { alignSelf: 'flex-end', marginTop: -8 },
   server: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,6 +8,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import Reanimated, { interpolate, interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useProfile } from '../../state/auth';
@@ -168,24 +169,24 @@ export function IntroScreen({ replay }: { replay: boolean }) {
 
 /** "Skip" or "Close"; on the last page it fades away and does nothing. */
 function TopButton({ label, hidden, onPress }: { label: string; hidden: boolean; onPress: () => void }) {
-  const opacity = useSwitchedValue(!hidden, 200, curves.easeOut);
+  const shown = useSwitchedValue(!hidden, 200, 'easeOut');
+  const look = useAnimatedStyle(() => ({ opacity: shown.value }));
   return (
     // aria-hidden hides it from screen readers on the phone and in the browser alike.
-    <Animated.View pointerEvents={hidden ? 'none' : 'auto'} aria-hidden={hidden} style={[styles.top, { opacity }]}>
+    <Reanimated.View pointerEvents={hidden ? 'none' : 'auto'} aria-hidden={hidden} style={[styles.top, look]}>
       <Button variant="text" label={label} onPress={onPress} disabled={hidden} style={hidden && styles.unfaded} />
-    </Animated.View>
+    </Reanimated.View>
   );
 }
 
 function PageDot({ active }: { active: boolean }) {
   const { colors } = useTheme();
-  const progress = useSwitchedValue(active, 250, curves.easeOut, false);
-  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 22] });
-  const backgroundColor = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [colors.surfaceContainerHighest, colors.primary],
-  });
-  return <Animated.View style={[styles.dot, { width, backgroundColor }]} />;
+  const progress = useSwitchedValue(active, 250, 'easeOut');
+  const look = useAnimatedStyle(() => ({
+    width: interpolate(progress.value, [0, 1], [8, 22]),
+    backgroundColor: interpolateColor(progress.value, [0, 1], [colors.surfaceContainerHighest, colors.primary]),
+  }));
+  return <Reanimated.View style={[styles.dot, look]} />;
 }
 
 /**

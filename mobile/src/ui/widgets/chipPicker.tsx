@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable as Touchable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '../theme';
 import { IconButton } from './button';
+import { ChipFrame } from './chip';
 import { Icon } from './icons';
 
 export const MAX_CHIP_ENTRIES = 30;
@@ -50,32 +51,30 @@ export function ChipPicker({ list, presets, hint, onChange }: ChipPickerProps) {
         {presets.map((preset) => {
           const selected = list.some((entry) => same(entry, preset));
           return (
-            <Touchable
+            <ChipFrame
               key={preset}
               role="checkbox"
               aria-label={preset}
               aria-checked={selected}
-              hitSlop={8}
               onPress={() => onChange(toggleEntry(list, preset))}
-              style={[components.chip.container, selected && components.chip.selected]}
+              selected={selected}
             >
               {selected && <Icon name="check" size={16} color={colors.onSecondaryContainer} />}
               <Text style={[components.chip.label, selected && components.chip.selectedLabel]}>{preset}</Text>
-            </Touchable>
+            </ChipFrame>
           );
         })}
         {extras.map((entry) => (
-          <Touchable
+          <ChipFrame
             key={entry}
             role="button"
             aria-label={`Remove ${entry}`}
-            hitSlop={8}
             onPress={() => onChange(toggleEntry(list, entry))}
-            style={[components.chip.container, components.chip.selected]}
+            selected
           >
             <Text style={[components.chip.label, components.chip.selectedLabel]}>{entry}</Text>
             <Icon name="close" size={16} color={colors.onSecondaryContainer} />
-          </Touchable>
+          </ChipFrame>
         ))}
       </View>
       <View style={[styles.field, { borderColor: colors.outline }]}>
@@ -98,7 +97,8 @@ export function ChipPicker({ list, presets, hint, onChange }: ChipPickerProps) {
 
 const styles = StyleSheet.create({
   picker: { gap: 12 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // The chips' 48-high targets already space the rows.
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingLeft: 12 },
   input: { flex: 1, minHeight: 48 },
 });

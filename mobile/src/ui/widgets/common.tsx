@@ -1,9 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode } from 'react';
 import {
-  Animated,
-  Easing,
-  type LayoutChangeEvent,
   Pressable as Touchable,
   type StyleProp,
   StyleSheet,
@@ -12,13 +9,15 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import Animated, { css, useAnimatedStyle } from 'react-native-reanimated';
 
 import { clamp } from '../clamp';
 import { errorMessage } from '../errorMessage';
 import { useTheme, withAlpha } from '../theme';
 import { Button } from './button';
 import { Icon } from './icons';
-import { nativeDriver, Pressable, useEasedValue, useReduceMotion } from './motion';
+import { CountUp } from './countUp';
+import { Pressable, useEasedValue, useReduceMotion } from './motion';
 
 type PanelProps = {
   children: ReactNode;
@@ -80,6 +79,7 @@ export function ErrorView({ error, onRetry }: { error: unknown; onRetry?: () => 
 export function MiniBar({ fraction, color, thickness }: { fraction: number; color: string; thickness: number }) {
   const { colors } = useTheme();
   const shown = useEasedValue(clamp(fraction, 0, 1), 700);
+  const fill = useAnimatedStyle(() => ({ width: `${shown.value * 100}%` }));
   return (
     <View
       style={{
@@ -89,7 +89,7 @@ export function MiniBar({ fraction, color, thickness }: { fraction: number; colo
         overflow: 'hidden',
       }}
     >
-      <View style={{ width: `${shown * 100}%`, height: thickness, borderRadius: thickness, backgroundColor: color }} />
+      <Animated.View style={[{ height: thickness, borderRadius: thickness, backgroundColor: color }, fill]} />
     </View>
   );
 }
@@ -101,26 +101,14 @@ type SkeletonProps = {
   radius: number;
 };
 
-/** A loading placeholder with a light sweeping over it, unless motion is reduced. */
+/** A loading placeholder with a light sweeping over it (a CSS animation, off the JavaScript thread), unless motion is reduced. */
 export function Skeleton({ height, width, radius }: SkeletonProps) {
   const { colors } = useTheme();
   const reduce = useReduceMotion();
-  const [boxWidth, setBoxWidth] = useState(0);
-  const [sweep] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (reduce) return;
-    const loop = Animated.loop(
-      Animated.timing(sweep, { toValue: 1, duration: 1400, easing: Easing.linear, useNativeDriver: nativeDriver }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [reduce, sweep]);
   const light = withAlpha(colors.surfaceContainerLowest, 0.6);
   const clear = withAlpha(colors.surfaceContainerLowest, 0);
-  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-boxWidth, boxWidth] });
   return (
     <View
-      onLayout={(event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width)}
       style={{
         height,
         width: width === 'full' ? '100%' : width,
@@ -129,8 +117,8 @@ export function Skeleton({ height, width, radius }: SkeletonProps) {
         overflow: 'hidden',
       }}
     >
-      {!reduce && boxWidth > 0 && (
-        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+      {!reduce && (
+        <Animated.View testID="skeleton-sweep" style={[StyleSheet.absoluteFill, sweep.light]}>
           <LinearGradient
             colors={[clear, light, clear]}
             start={{ x: 0, y: 0 }}
@@ -146,14 +134,16 @@ export function Skeleton({ height, width, radius }: SkeletonProps) {
 type AnimatedCountProps = {
   value: number;
   format: (value: number) => string;
+  durationMs?: number;
+  /** False shows each new value at once, as reduced motion does. */
+  counts?: boolean;
   style?: StyleProp<TextStyle>;
 };
 
 /** A number that counts from what it last showed to its new value; plain text with reduced motion. */
-export function AnimatedCount({ value, format, style }: AnimatedCountProps) {
+export function AnimatedCount({ value, format, durationMs = 800, counts = true, style }: AnimatedCountProps) {
   const reduce = useReduceMotion();
-  const shown = useEasedValue(value, 800, !reduce);
-  return <Text style={style}>{format(shown)}</Text>;
+  return <CountUp value={value} format={format} durationMs={durationMs} animate={counts && !reduce} style={style} />;
 }
 
 const styles = StyleSheet.create({
@@ -167,4 +157,13 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   errorView: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 32, gap: 16 },
   centredText: { textAlign: 'center' },
+});
+
+const sweep = css.create({
+  light: {
+    animationName: { from: { transform: [{ translateX: '-100%' }] }, to: { transform: [{ translateX: '100%' }] } },
+    animationDuration: 1400,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  },
 });

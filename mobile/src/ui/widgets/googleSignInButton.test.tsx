@@ -5,7 +5,7 @@ import { ApiException } from '../../api/apiException';
 import { GoogleAuth } from '../../services/googleAuth';
 import { GoogleAuthException } from '../../services/googleAuthException';
 import { AuthController } from '../../state/auth';
-import { invalidateGoogleConfig } from '../../state/queries/account';
+import { invalidateSignInOptions } from '../../state/queries/account';
 import { GoogleSignInButton } from './googleSignInButton';
 import { showMessage } from './messages';
 
@@ -17,10 +17,11 @@ jest.mock('./messages', () => ({ showMessage: jest.fn(), showError: jest.fn() })
 
 const google = GoogleAuth as jest.Mocked<typeof GoogleAuth> & { available: boolean };
 const googleConfig = jest.fn();
+const signInOptions = () => googleConfig().then((google: unknown) => ({ google, passwordReset: false }));
 
 async function renderButton(onBusyChange = jest.fn()) {
   const client = testQueryClient();
-  renderWithProviders(<GoogleSignInButton onBusyChange={onBusyChange} />, { client, api: fakeApi({ googleConfig }) });
+  renderWithProviders(<GoogleSignInButton onBusyChange={onBusyChange} />, { client, api: fakeApi({ signInOptions }) });
   await settle();
   return { client, onBusyChange };
 }
@@ -87,7 +88,7 @@ describe('when it shows', () => {
 
     googleConfig.mockResolvedValue({ webClientId: 'client-b' });
     google.ensureReady.mockResolvedValue(false);
-    await act(() => invalidateGoogleConfig(client));
+    await act(() => invalidateSignInOptions(client));
     await settle();
 
     expect(showMessage).toHaveBeenCalledWith('Restart Zerva to use Google sign-in with this server.');
@@ -97,7 +98,7 @@ describe('when it shows', () => {
 
   test('prepares once per client, even when the config is fetched again', async () => {
     const { client } = await renderButton();
-    await act(() => invalidateGoogleConfig(client));
+    await act(() => invalidateSignInOptions(client));
     await settle();
     expect(google.ensureReady).toHaveBeenCalledTimes(1);
     expect(googleButton()).toBeTruthy();

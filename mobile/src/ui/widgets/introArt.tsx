@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { zervaHeadline } from '../../lib/dayStatus';
 import { font, useTheme, withAlpha } from '../theme';
 import { Icon, type IconName } from './icons';
-import { CrossFadeText, curves, Entrance } from './motion';
+import { CrossFadeText, Entrance } from './motion';
 import { Circle, Line, Path, Svg } from './svg';
 import { ZervaBar } from './zervaBar';
 
@@ -163,7 +163,7 @@ export function TrendArt() {
   const { colors } = useTheme();
   const [width, setWidth] = useState(0);
   return (
-    <Entrance durationMs={500} easing={curves.easeOut} style={styles.fullWidth}>
+    <Entrance durationMs={500} curve="easeOut" style={styles.fullWidth}>
       <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)} style={styles.trend}>
         {width > 0 && (
           <TrendPainter
@@ -183,7 +183,7 @@ export function TrendArt() {
 export function GoalArt() {
   const { colors } = useTheme();
   return (
-    <Entrance durationMs={500} easing={curves.easeOutBack} scaleFrom={0.8} fade={false}>
+    <Entrance durationMs={500} curve="easeOutBack" scaleFrom={0.8} fade={false}>
       <View style={[styles.goal, { backgroundColor: withAlpha(colors.primary, 0.15) }]}>
         <Icon name="flag" size={64} color={colors.primary} />
       </View>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { Animated, StyleSheet, Text } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { Text } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { kcal } from '../format';
 import { AnimatedCount } from './common';
@@ -18,6 +18,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** The animated style of the view that wraps `text`. */
+const look = (text: string) => getAnimatedStyle(screen.getByText(text).parent!.parent as never);
+const later = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const scaleOf = (text: string) => (look(text).transform as { scale: number }[])[0].scale;
+
 describe('list entrance delay', () => {
   test.each([
     [0, 45, 0],
@@ -29,40 +34,45 @@ describe('list entrance delay', () => {
     expect(staggerDelay(index, step)).toBe(delay);
   });
 
-  test('a row starts its entrance after the delay of its place in the list', () => {
-    const timing = jest.spyOn(Animated, 'timing');
+  test('a row stays hidden for the delay of its place in the list, then fades in', () => {
     render(Staggered.staggerIn(<Text>Row</Text>, 25));
-    expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ delay: 450, duration: 260 }));
-    expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ delay: 450, duration: 320 }));
-    expect(screen.getByText('Row')).toBeTruthy();
+    later(440);
+    expect(look('Row').opacity).toBe(0);
+    later(300);
+    expect(look('Row').opacity).toBe(1);
     screen.unmount();
   });
 });
 
 describe('Entrance', () => {
   test('starts offset by its share of its own size and plays once, not again when its parent renders', () => {
-    const timing = jest.spyOn(Animated, 'timing');
     const card = (title: string) => (
       <Entrance durationMs={300} delayMs={60} fromX={0.1} fromY={0.5} scaleFrom={0.8}>
         <Text>{title}</Text>
       </Entrance>
     );
-    const look = () => StyleSheet.flatten((screen.toJSON() as ReactTestRendererJSON).props.style);
     render(card('Card'));
-    fireEvent(screen.getByText('Card'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 40 } } });
-    expect(look()).toMatchObject({ opacity: 0, transform: [{ translateX: 20 }, { translateY: 20 }, { scale: 0.8 }] });
-    const played = expect.objectContaining({ toValue: 1, delay: 60, duration: 300 });
-    expect(timing).toHaveBeenCalledWith(expect.anything(), played);
+    fireEvent(screen.getByText('Card').parent!.parent!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 40 } },
+    });
+    later(16);
+    expect(look('Card')).toMatchObject({
+      opacity: 0,
+      transform: [{ translateX: 20 }, { translateY: 20 }, { scale: 0.8 }],
+    });
+    later(400);
+    const placed = { opacity: 1, transform: [{ translateX: 0 }, { translateY: 0 }, { scale: 1 }] };
+    expect(look('Card')).toMatchObject(placed);
 
     screen.rerender(card('Card again'));
-    expect(timing).toHaveBeenCalledTimes(1);
+    later(16);
+    expect(look('Card again')).toMatchObject(placed);
     screen.unmount();
   });
 });
 
 describe('Pressable', () => {
   test('shrinks under the finger with a light tap of haptics, once per press, and springs back', () => {
-    const timing = jest.spyOn(Animated, 'timing');
     render(
       <Pressable pressedScale={0.9} haptic>
         <Text>Capture</Text>
@@ -73,18 +83,18 @@ describe('Pressable', () => {
     fireEvent(target, 'touchStart');
     fireEvent(target, 'pointerDown');
     expect(Haptics.impactAsync).toHaveBeenCalledTimes(1);
-    expect(timing).toHaveBeenCalledTimes(1);
-    expect(timing).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 0.9, duration: 90 }));
+    later(120);
+    expect(scaleOf('Capture')).toBeCloseTo(0.9, 5);
 
     fireEvent(target, 'touchEnd');
-    expect(timing).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 1, duration: 260 }));
+    later(300);
+    expect(scaleOf('Capture')).toBeCloseTo(1, 5);
     screen.unmount();
   });
 });
 
 describe('BumpOnIncrease', () => {
   test('bumps when the eaten kcal grow, not when they stay or shrink', () => {
-    const sequence = jest.spyOn(Animated, 'sequence');
     const card = (value: number) => (
       <BumpOnIncrease value={value}>
         <Text>Today</Text>
@@ -93,9 +103,13 @@ describe('BumpOnIncrease', () => {
     render(card(1200));
     screen.rerender(card(1200));
     screen.rerender(card(900));
-    expect(sequence).not.toHaveBeenCalled();
+    later(140);
+    expect(scaleOf('Today')).toBe(1);
     screen.rerender(card(1200));
-    expect(sequence).toHaveBeenCalledTimes(1);
+    later(140);
+    expect(scaleOf('Today')).toBeGreaterThan(1.01);
+    later(400);
+    expect(scaleOf('Today')).toBeCloseTo(1, 5);
     screen.unmount();
   });
 });
@@ -105,11 +119,11 @@ describe('AnimatedCount', () => {
     render(<AnimatedCount value={1000} format={kcal} />);
     expect(screen.getByText('1,000')).toBeTruthy();
     screen.rerender(<AnimatedCount value={2000} format={kcal} />);
-    act(() => jest.advanceTimersByTime(200));
+    later(200);
     const midway = Number(screen.getByText(/\d/).props.children.replace(',', ''));
     expect(midway).toBeGreaterThan(1000);
     expect(midway).toBeLessThan(2000);
-    act(() => jest.advanceTimersByTime(700));
+    later(700);
     expect(screen.getByText('2,000')).toBeTruthy();
     screen.unmount();
   });

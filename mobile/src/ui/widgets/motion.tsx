@@ -2,7 +2,6 @@ import * as Haptics from 'expo-haptics';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   AccessibilityInfo,
-  Animated,
   Easing,
   type EasingFunction,
   type LayoutChangeEvent,
@@ -13,17 +12,48 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing as UiEasing,
+  interpolate,
+  type SharedValue,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
 
-/** The app's animation curves (the same cubic curves on every platform). */
-export const curves: Record<'easeOut' | 'easeOutCubic' | 'easeOutBack' | 'elasticOut', EasingFunction> = {
+export type Curve = 'easeOut' | 'easeOutCubic' | 'easeOutBack' | 'elasticOut';
+
+// A spring-like settle with a period of 0.4 of the duration.
+function elasticOut(t: number): number {
+  'worklet';
+  return t <= 0 || t >= 1 ? t : Math.pow(2, -10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
+}
+
+/** The app's animation curves, for what animates through React Native's Animated. */
+export const curves: Record<Curve, EasingFunction> = {
   easeOut: Easing.bezier(0, 0, 0.58, 1),
   easeOutCubic: Easing.bezier(0.215, 0.61, 0.355, 1),
   easeOutBack: Easing.bezier(0.175, 0.885, 0.32, 1.275),
-  // A spring-like settle with a period of 0.4 of the duration.
-  elasticOut: (t) => (t <= 0 || t >= 1 ? t : Math.pow(2, -10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1),
+  elasticOut,
 };
 
-/** Transforms and opacity run on the native thread; the web has no native driver. */
+const BEZIERS: Record<Exclude<Curve, 'elasticOut'>, [number, number, number, number]> = {
+  easeOut: [0, 0, 0.58, 1],
+  easeOutCubic: [0.215, 0.61, 0.355, 1],
+  easeOutBack: [0.175, 0.885, 0.32, 1.275],
+};
+
+/** The same curves as functions the UI thread can run, for the animations of this kit. */
+function uiCurve(curve: Curve): EasingFunction {
+  if (curve === 'elasticOut') return elasticOut;
+  const [x1, y1, x2, y2] = BEZIERS[curve];
+  return UiEasing.bezierFn(x1, y1, x2, y2);
+}
+
+/** For what still animates through React Native's Animated: transforms and opacity on the native thread. */
 export const nativeDriver = Platform.OS !== 'web';
 
 // The platform's reduce-motion setting, read once and then kept current by its change event.
@@ -63,74 +93,39 @@ function subscribe(listener: () => void) {
 export function useReduceMotion(): boolean {
   return useSyncExternalStore(subscribe, reduceMotion, reduceMotion);
 }
-
 /**
- * A number that eases from what it last showed to `target` (ease-out cubic); the first value shows
- * at once. With `animate` false it follows the target directly.
+ * A number on the UI thread that eases from where it stood to `target` (ease-out cubic); the first value
+ * holds at once. With `animate` false it follows the target directly.
  */
-export function useEasedValue(target: number, durationMs: number, animate = true): number {
-  const [value] = useState(() => new Animated.Value(target));
-  const [shown, setShown] = useState(target);
+export function useEasedValue(target: number, durationMs: number, animate = true): SharedValue<number> {
+  const value = useSharedValue(target);
   useEffect(() => {
-    const id = value.addListener((state) => setShown(state.value));
-    return () => value.removeListener(id);
-  }, [value]);
-  useEffect(() => {
-    if (!animate) {
-      value.stopAnimation();
-      value.setValue(target);
-      return;
-    }
-    const animation = Animated.timing(value, {
-      toValue: target,
-      duration: durationMs,
-      easing: curves.easeOutCubic,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
+    value.value = animate ? withTiming(target, { duration: durationMs, easing: uiCurve('easeOutCubic') }) : target;
   }, [value, target, durationMs, animate]);
-  return animate ? shown : target;
+  return value;
 }
 
-/**
- * 1 while `on` and 0 while not, eased over `durationMs` at each change; with reduced motion it jumps.
- * A value that drives layout or colour cannot run on the native thread: pass `native` false for it.
- */
-export function useSwitchedValue(
-  on: boolean,
-  durationMs: number,
-  easing: EasingFunction,
-  native = nativeDriver,
-): Animated.Value {
+/** 1 while `on` and 0 while not, eased over `durationMs` at each change; with reduced motion it jumps. */
+export function useSwitchedValue(on: boolean, durationMs: number, curve: Curve): SharedValue<number> {
   const reduce = useReduceMotion();
-  const value = useAnimatedValue(on ? 1 : 0);
+  const value = useSharedValue(on ? 1 : 0);
   useEffect(() => {
     const target = on ? 1 : 0;
-    if (reduce) {
-      value.setValue(target);
-      return;
-    }
-    const animation = Animated.timing(value, {
-      toValue: target,
-      duration: durationMs,
-      easing,
-      useNativeDriver: native,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [on, reduce, value, durationMs, easing, native]);
+    value.value = reduce ? target : withTiming(target, { duration: durationMs, easing: uiCurve(curve) });
+  }, [on, reduce, value, durationMs, curve]);
   return value;
 }
 
-function useAnimatedValue(initial: number): Animated.Value {
-  const [value] = useState(() => new Animated.Value(initial));
-  return value;
-}
-
-function useHeight(): [number, (event: LayoutChangeEvent) => void] {
-  const [height, setHeight] = useState(0);
-  return [height, (event) => setHeight(event.nativeEvent.layout.height)];
+/** The view's laid-out size, kept on the UI thread so a layout change does not render React again. */
+function useSize(): [SharedValue<{ width: number; height: number }>, (event: LayoutChangeEvent) => void] {
+  const size = useSharedValue({ width: 0, height: 0 });
+  return [
+    size,
+    (event) => {
+      const { width, height } = event.nativeEvent.layout;
+      size.value = { width, height };
+    },
+  ];
 }
 
 type WrapperProps = { children: ReactNode; style?: StyleProp<ViewStyle> };
@@ -143,28 +138,27 @@ type PressableProps = WrapperProps & { pressedScale?: number; haptic?: boolean }
  */
 export function Pressable({ children, pressedScale = 0.95, haptic = false, style }: PressableProps) {
   const reduce = useReduceMotion();
-  const scale = useAnimatedValue(1);
+  const scale = useSharedValue(1);
   const pressed = useRef(false);
-  if (reduce) return <Animated.View style={style}>{children}</Animated.View>;
+  const look = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  if (reduce) return <View style={style}>{children}</View>;
 
   const setPressed = (down: boolean) => {
     // Touch and pointer events may both arrive for one press.
     if (pressed.current === down) return;
     pressed.current = down;
     if (down && haptic) Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
-    Animated.timing(scale, {
-      toValue: down ? pressedScale : 1,
+    scale.value = withTiming(down ? pressedScale : 1, {
       duration: down ? 90 : 260,
-      easing: down ? curves.easeOut : curves.easeOutBack,
-      useNativeDriver: nativeDriver,
-    }).start();
+      easing: down ? uiCurve('easeOut') : uiCurve('easeOutBack'),
+    });
   };
   const down = () => setPressed(true);
   const up = () => setPressed(false);
 
   return (
     <Animated.View
-      style={[style, { transform: [{ scale }] }]}
+      style={[style, look]}
       onTouchStart={down}
       onTouchEnd={up}
       onTouchCancel={up}
@@ -181,42 +175,40 @@ export function Pressable({ children, pressedScale = 0.95, haptic = false, style
 /** Plays a short bump when `value` grows (a meal was added); equal or smaller values do nothing. */
 export function BumpOnIncrease({ value, children, style }: WrapperProps & { value: number }) {
   const reduce = useReduceMotion();
-  const scale = useAnimatedValue(1);
+  const scale = useSharedValue(1);
   const previous = useRef(value);
   useEffect(() => {
     const grew = value > previous.current;
     previous.current = value;
     if (!grew || reduce) return;
-    Animated.sequence([
-      Animated.timing(scale, { toValue: 1.025, duration: 147, easing: curves.easeOut, useNativeDriver: nativeDriver }),
-      Animated.timing(scale, { toValue: 1, duration: 273, easing: curves.elasticOut, useNativeDriver: nativeDriver }),
-    ]).start();
+    scale.value = withSequence(
+      withTiming(1.025, { duration: 147, easing: uiCurve('easeOut') }),
+      withTiming(1, { duration: 273, easing: uiCurve('elasticOut') }),
+    );
   }, [value, reduce, scale]);
-  return <Animated.View style={[style, { transform: [{ scale }] }]}>{children}</Animated.View>;
+  const look = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  return <Animated.View style={[style, look]}>{children}</Animated.View>;
 }
 
 /** Fades and lifts its content in whenever `changeKey` changes (the shell's tab index). */
 export function FadeOnChange({ changeKey, children, style }: WrapperProps & { changeKey: number }) {
   const reduce = useReduceMotion();
-  const progress = useAnimatedValue(1);
-  const [height, onLayout] = useHeight();
+  const progress = useSharedValue(1);
+  const [size, onLayout] = useSize();
   const previous = useRef(changeKey);
   useEffect(() => {
     const changed = changeKey !== previous.current;
     previous.current = changeKey;
     if (!changed || reduce) return;
-    progress.setValue(0);
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: 260,
-      easing: curves.easeOutCubic,
-      useNativeDriver: nativeDriver,
-    }).start();
+    progress.value = 0;
+    progress.value = withTiming(1, { duration: 260, easing: uiCurve('easeOutCubic') });
   }, [changeKey, reduce, progress]);
-  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0.35, 1] });
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.012, 0] });
+  const look = useAnimatedStyle(() => ({
+    opacity: interpolate(progress.value, [0, 1], [0.35, 1]),
+    transform: [{ translateY: interpolate(progress.value, [0, 1], [size.value.height * 0.012, 0]) }],
+  }));
   return (
-    <Animated.View onLayout={onLayout} style={[style, { opacity, transform: [{ translateY }] }]}>
+    <Animated.View onLayout={onLayout} style={[style, look]}>
       {children}
     </Animated.View>
   );
@@ -224,7 +216,7 @@ export function FadeOnChange({ changeKey, children, style }: WrapperProps & { ch
 
 type EntranceProps = WrapperProps & {
   durationMs: number;
-  easing?: EasingFunction;
+  curve?: Curve;
   delayMs?: number;
   /** Where the content starts, as a share of its own width (positive: from the right). */
   fromX?: number;
@@ -239,7 +231,7 @@ type EntranceProps = WrapperProps & {
 export function Entrance({
   children,
   durationMs,
-  easing = curves.easeOutCubic,
+  curve = 'easeOutCubic',
   delayMs = 0,
   fromX = 0,
   fromY = 0,
@@ -248,38 +240,28 @@ export function Entrance({
   style,
 }: EntranceProps) {
   const reduce = useReduceMotion();
-  const progress = useAnimatedValue(reduce ? 1 : 0);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const progress = useSharedValue(reduce ? 1 : 0);
+  const [size, onLayout] = useSize();
   useEffect(() => {
-    if (reduce) {
-      progress.setValue(1);
-      return;
-    }
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      delay: delayMs,
-      duration: durationMs,
-      easing,
-      useNativeDriver: nativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
+    progress.value = reduce ? 1 : withDelay(delayMs, withTiming(1, { duration: durationMs, easing: uiCurve(curve) }));
+    return () => cancelAnimation(progress);
     // Plays once, when the content first appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [reduce]);
-  // An overshooting curve may carry the progress past 1; opacity stops there.
-  const opacity = fade ? progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }) : 1;
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [size.width * fromX, 0] });
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [size.height * fromY, 0] });
-  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [scaleFrom, 1] });
+  const look = useAnimatedStyle(() => {
+    const p = progress.value;
+    return {
+      // An overshooting curve may carry the progress past 1; opacity stops there.
+      opacity: fade ? Math.min(Math.max(p, 0), 1) : 1,
+      transform: [
+        { translateX: interpolate(p, [0, 1], [size.value.width * fromX, 0]) },
+        { translateY: interpolate(p, [0, 1], [size.value.height * fromY, 0]) },
+        { scale: interpolate(p, [0, 1], [scaleFrom, 1]) },
+      ],
+    };
+  });
   return (
-    <Animated.View
-      onLayout={(event) => {
-        const { width, height } = event.nativeEvent.layout;
-        setSize({ width, height });
-      }}
-      style={[style, { opacity, transform: [{ translateX }, { translateY }, { scale }] }]}
-    >
+    <Animated.View onLayout={onLayout} style={[style, look]}>
       {children}
     </Animated.View>
   );
@@ -291,33 +273,27 @@ type CrossFadeTextProps = { text: string; textStyle: StyleProp<TextStyle>; style
 export function CrossFadeText({ text, textStyle, style }: CrossFadeTextProps) {
   const reduce = useReduceMotion();
   const [texts, setTexts] = useState<{ current: string; previous?: string }>({ current: text });
-  const progress = useAnimatedValue(1);
+  const progress = useSharedValue(1);
   if (texts.current !== text) setTexts({ current: text, previous: texts.current });
   useEffect(() => {
     if (reduce || texts.previous === undefined) return;
-    progress.setValue(0);
-    const fade = Animated.timing(progress, {
-      toValue: 1,
-      duration: 300,
-      easing: curves.easeOut,
-      useNativeDriver: nativeDriver,
-    });
-    fade.start();
-    return () => fade.stop();
+    progress.value = 0;
+    progress.value = withTiming(1, { duration: 300, easing: uiCurve('easeOut') });
   }, [texts, reduce, progress]);
-  const outgoing = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const incoming = useAnimatedStyle(() => ({ opacity: reduce ? 1 : progress.value }));
+  const outgoing = useAnimatedStyle(() => ({ opacity: 1 - progress.value }));
   return (
     <View style={style}>
       {!reduce && texts.previous !== undefined && (
         <Animated.Text
           accessibilityElementsHidden
           importantForAccessibility="no"
-          style={[textStyle, styles.outgoing, { opacity: outgoing }]}
+          style={[textStyle, styles.outgoing, outgoing]}
         >
           {texts.previous}
         </Animated.Text>
       )}
-      <Animated.Text style={[textStyle, { opacity: reduce ? 1 : progress }]}>{texts.current}</Animated.Text>
+      <Animated.Text style={[textStyle, incoming]}>{texts.current}</Animated.Text>
     </View>
   );
 }
@@ -328,33 +304,22 @@ export function staggerDelay(index: number, stepMs = 45): number {
 }
 
 function StaggerIn({ index, stepMs, children }: { index: number; stepMs: number; children: ReactNode }) {
-  const fade = useAnimatedValue(0);
-  const slide = useAnimatedValue(0);
-  const [height, onLayout] = useHeight();
+  const fade = useSharedValue(0);
+  const slide = useSharedValue(0);
+  const [size, onLayout] = useSize();
   useEffect(() => {
     const delay = staggerDelay(index, stepMs);
-    Animated.parallel([
-      Animated.timing(fade, {
-        toValue: 1,
-        delay,
-        duration: 260,
-        easing: curves.easeOut,
-        useNativeDriver: nativeDriver,
-      }),
-      Animated.timing(slide, {
-        toValue: 1,
-        delay,
-        duration: 320,
-        easing: curves.easeOutCubic,
-        useNativeDriver: nativeDriver,
-      }),
-    ]).start();
+    fade.value = withDelay(delay, withTiming(1, { duration: 260, easing: uiCurve('easeOut') }));
+    slide.value = withDelay(delay, withTiming(1, { duration: 320, easing: uiCurve('easeOutCubic') }));
     // Plays once, on first appearance only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [height * 0.06, 0] });
+  const look = useAnimatedStyle(() => ({
+    opacity: fade.value,
+    transform: [{ translateY: interpolate(slide.value, [0, 1], [size.value.height * 0.06, 0]) }],
+  }));
   return (
-    <Animated.View onLayout={onLayout} style={{ opacity: fade, transform: [{ translateY }] }}>
+    <Animated.View onLayout={onLayout} style={look}>
       {children}
     </Animated.View>
   );

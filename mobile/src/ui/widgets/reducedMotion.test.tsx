@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
-import { AccessibilityInfo, Animated, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { kcal } from '../format';
 import { AnimatedCount, MiniBar, Skeleton } from './common';
@@ -22,8 +23,6 @@ test('the setting is read from the platform', () => {
 });
 
 test('no press scale, bump, entrance or list entrance plays', () => {
-  const timing = jest.spyOn(Animated, 'timing');
-  const sequence = jest.spyOn(Animated, 'sequence');
   const tree = (eaten: number) => (
     <>
       <Pressable pressedScale={0.9} haptic>
@@ -38,16 +37,17 @@ test('no press scale, bump, entrance or list entrance plays', () => {
       </Entrance>
     </>
   );
+  const look = (text: string) => getAnimatedStyle(screen.getByText(text).parent!.parent as never);
   render(tree(900));
   screen.rerender(tree(1200));
-  expect(screen.getByText('Capture').parent?.parent).not.toHaveStyle({ transform: [{ scale: 1 }] });
+  act(() => jest.advanceTimersByTime(100));
+  // The press wrapper is a plain view and the list row has no wrapper: nothing to animate.
+  expect(screen.getByText('Capture').parent?.parent).not.toHaveStyle({ transform: [{ scale: 0.9 }] });
+  expect(screen.getByText('Row')).toBeVisible();
+  expect(look('Today')).toMatchObject({ transform: [{ scale: 1 }] });
   const placed = { opacity: 1, transform: [{ translateX: 0 }, { translateY: 0 }, { scale: 1 }] };
-  expect(screen.getByText('Card').parent?.parent).toHaveStyle(placed);
-  expect(timing).not.toHaveBeenCalled();
-  expect(sequence).not.toHaveBeenCalled();
+  expect(look('Card')).toMatchObject(placed);
   screen.unmount();
-  timing.mockRestore();
-  sequence.mockRestore();
 });
 
 test('a count jumps straight to its new value', () => {
@@ -64,7 +64,7 @@ test('a skeleton shows no shimmer', () => {
 });
 
 test('bar fills still animate', () => {
-  const fill = () => StyleSheet.flatten(screen.getByTestId('zerva-fill').props.style).width;
+  const fill = () => getAnimatedStyle(screen.getByTestId('zerva-fill') as never).width as number;
   render(<ZervaBar fraction={0.2} status="plenty" height={34} />);
   fireEvent(screen.getByLabelText('Zerva used today'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 34 } },
@@ -79,7 +79,7 @@ test('bar fills still animate', () => {
   screen.rerender(<MiniBar fraction={0.8} color="#38BDF8" thickness={8} />);
   act(() => jest.advanceTimersByTime(200));
   const track = screen.toJSON() as ReactTestRendererJSON;
-  const percent = parseFloat(StyleSheet.flatten((track.children?.[0] as ReactTestRendererJSON).props.style).width);
+  const percent = parseFloat(getAnimatedStyle(track.children?.[0] as never).width as string);
   expect(percent).toBeGreaterThan(20);
   expect(percent).toBeLessThan(80);
   screen.unmount();

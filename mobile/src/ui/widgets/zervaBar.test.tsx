@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { miniZervaShare, ZervaBar, zervaBarGeometry, zervaBarValue } from './zervaBar';
 
@@ -78,7 +78,7 @@ describe('ZervaBar', () => {
     });
   }
 
-  const fillWidth = () => StyleSheet.flatten(screen.getByTestId('zerva-fill').props.style).width;
+  const fillWidth = () => getAnimatedStyle(screen.getByTestId('zerva-fill') as never).width as number;
 
   test('is one element that reads its share, uncapped', () => {
     render(<ZervaBar fraction={1.3} status="over" height={34} />);
@@ -90,6 +90,7 @@ describe('ZervaBar', () => {
   test('shows its first value at once and eases to a new one over 900 ms', () => {
     render(<ZervaBar fraction={0.2} status="plenty" height={34} />);
     layOut(300);
+    act(() => jest.advanceTimersByTime(16));
     expect(fillWidth()).toBeCloseTo(60, 5);
 
     screen.rerender(<ZervaBar fraction={0.6} status="steady" height={34} />);

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { css, useAnimatedStyle } from 'react-native-reanimated';
 
 import { clamp } from '../clamp';
 import { roundHalfAwayFromZero } from '../format';
@@ -28,6 +29,8 @@ export type ZervaBarGeometry = {
 
 /** What a bar `width` × `height` draws for the displayed fill `value`. */
 export function zervaBarGeometry(width: number, height: number, value: number, shadedFraction = 0): ZervaBarGeometry {
+  // The fill follows its eased value on the UI thread.
+  'worklet';
   const v = clamp(value, 0, 1);
   const fillWidth = v > 0 ? Math.max(width * v, height) : 0;
   const share = clamp(shadedFraction, 0, 1 - v);
@@ -61,8 +64,13 @@ export function ZervaBar({ fraction, status, height, shadedFraction }: ZervaBarP
   const [width, setWidth] = useState(0);
   // The fill animates even with reduced motion: it carries the figure, not decoration.
   const value = useEasedValue(clamp(fraction, 0, 1), FILL_MS);
-  const clock = useShimmerClock();
-  const geometry = zervaBarGeometry(width, height, value, shadedFraction);
+  // What is drawn follows the target; the sizes follow the eased value.
+  const geometry = zervaBarGeometry(width, height, fraction, shadedFraction);
+  const fillSize = useAnimatedStyle(() => ({ width: zervaBarGeometry(width, height, value.value).fillWidth }));
+  const shadedSize = useAnimatedStyle(() => {
+    const eased = zervaBarGeometry(width, height, value.value, shadedFraction);
+    return eased.shaded ?? { left: 0, width: 0 };
+  });
   const [start, end] = zervaGradient(status);
   const rounded = { height, borderRadius: geometry.radius };
   return (
@@ -79,13 +87,13 @@ export function ZervaBar({ fraction, status, height, shadedFraction }: ZervaBarP
           <View key={mark.left} style={[styles.at, mark, { backgroundColor: colors.outlineVariant }]} />
         ))}
       {width > 0 && geometry.shaded && (
-        <View
+        <Animated.View
           testID="zerva-shaded"
-          style={[styles.at, rounded, geometry.shaded, { top: 0, backgroundColor: withAlpha(end, 0.28) }]}
+          style={[styles.at, rounded, { top: 0, backgroundColor: withAlpha(end, 0.28) }, shadedSize]}
         />
       )}
       {width > 0 && geometry.fillWidth > 0 && (
-        <View
+        <Animated.View
           testID="zerva-fill"
           style={[
             styles.at,
@@ -93,10 +101,10 @@ export function ZervaBar({ fraction, status, height, shadedFraction }: ZervaBarP
             {
               top: 0,
               left: 0,
-              width: geometry.fillWidth,
               backgroundColor: end,
               boxShadow: [{ offsetX: 0, offsetY: 0, blurRadius: 16, color: withAlpha(end, 0.45) }],
             },
+            fillSize,
           ]}
         >
           <View style={[StyleSheet.absoluteFill, styles.clip, { borderRadius: geometry.radius }]}>
@@ -106,36 +114,23 @@ export function ZervaBar({ fraction, status, height, shadedFraction }: ZervaBarP
               end={{ x: 1, y: 0 }}
               style={StyleSheet.absoluteFill}
             />
-            {geometry.shimmer && <Shimmer clock={clock} fillWidth={geometry.fillWidth} />}
+            {geometry.shimmer && <Shimmer />}
           </View>
-        </View>
+        </Animated.View>
       )}
     </View>
   );
 }
 
-/** 0 to 1 every 2.4 s for as long as the bar is on screen, full or not. */
-function useShimmerClock(): Animated.Value {
-  const [clock] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    // Layout-dependent positions need the JS driver.
-    const loop = Animated.loop(
-      Animated.timing(clock, { toValue: 1, duration: SHIMMER_MS, easing: Easing.linear, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [clock]);
-  return clock;
-}
-
 /**
- * A band half the fill's width, clear at both ends and brightest in the middle. In the fill's own
- * -1..1 coordinates it runs from 3t - 1.5 to 3t - 0.5, so it enters on the left and leaves on the right.
+ * A band half the fill's width, clear at both ends and brightest in the middle, sweeping across the fill
+ * every 2.4 s for as long as the bar is on screen. It is a CSS animation: the browser and the UI thread
+ * run it, so it costs the JavaScript thread nothing. In its own widths it runs from -0.5 to 2.5, entering
+ * on the left and leaving on the right.
  */
-function Shimmer({ clock, fillWidth }: { clock: Animated.Value; fillWidth: number }) {
-  const translateX = clock.interpolate({ inputRange: [0, 1], outputRange: [-0.25 * fillWidth, 1.25 * fillWidth] });
+function Shimmer() {
   return (
-    <Animated.View style={[styles.at, { top: 0, bottom: 0, width: fillWidth / 2, transform: [{ translateX }] }]}>
+    <Animated.View testID="zerva-shimmer" style={[styles.at, sweep.shimmer]}>
       <LinearGradient
         colors={[palette.shimmerEdge, palette.shimmerPeak, palette.shimmerEdge]}
         start={{ x: 0, y: 0 }}
@@ -177,4 +172,16 @@ export function MiniZerva({ summary, height }: { summary: MiniZervaDay; height: 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   at: { position: 'absolute' },
+});
+
+const sweep = css.create({
+  shimmer: {
+    top: 0,
+    bottom: 0,
+    width: '50%',
+    animationName: { from: { transform: [{ translateX: '-50%' }] }, to: { transform: [{ translateX: '250%' }] } },
+    animationDuration: SHIMMER_MS,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  },
 });

@@ -2,7 +2,7 @@ import type { AdminDayPerson, AdminUserRow } from '../../../api/admin';
 import { time } from '../../format';
 import { dayDidLine, daySeenLine, daySignInLine, sortUsers, userListStats, userUsageLine } from './adminTexts';
 import { kpiColumns } from './adminWidgets';
-import { chartTop, labelEvery } from './seriesChart';
+import { chartTop, labelEvery, leftTicks } from './seriesChart';
 
 const row = (id: string, changes: Partial<AdminUserRow> = {}): AdminUserRow => ({
   id,
@@ -107,5 +107,12 @@ describe('dashboard layout', () => {
     expect(chartTop([0, 0], false)).toBeCloseTo(1.15);
     expect(chartTop([0], true)).toBeCloseTo(0.0115);
     expect(chartTop([4, 20], false)).toBeCloseTo(23);
+  });
+
+  test('left labels sit on round steps short enough for their room: whole counts, small sums of money', () => {
+    expect(leftTicks(2.3, false)).toEqual([0, 1, 2]);
+    expect(leftTicks(23, false)).toEqual([0, 5, 10, 15, 20]);
+    expect(leftTicks(0.0115, true)).toEqual([0, 0.002, 0.004, 0.006, 0.008, 0.01]);
+    expect(leftTicks(1, false)).toEqual([0]); // the top is left out
   });
 });

@@ -63,9 +63,18 @@ function UserBody({ detail, isSelf }: { detail: AdminUserDetail; isSelf: boolean
         ]}
       />
       <SectionTitle title="Meals per day (30 days)" />
-      <SeriesChart rows={detail.days} bar={{ key: 'meals', color: CHART_COLORS.meals }} />
+      <SeriesChart
+        label="Meals per day, last 30 days"
+        rows={detail.days}
+        bar={{ key: 'meals', color: CHART_COLORS.meals }}
+      />
       <SectionTitle title="AI cost per day (30 days)" />
-      <SeriesChart rows={detail.days} bar={{ key: 'aiCost', color: CHART_COLORS.aiCost }} money />
+      <SeriesChart
+        label="AI cost per day, last 30 days"
+        rows={detail.days}
+        bar={{ key: 'aiCost', color: CHART_COLORS.aiCost }}
+        money
+      />
       <View style={styles.chips}>
         {Object.entries(detail.mealsByKind).map(([kind, count]) => (
           <Chip key={kind} text={`${mealKindLabel(kind)}: ${count}`} />

@@ -89,6 +89,7 @@ function OverviewBody({ overview, onDay }: { overview: AdminOverview; onDay: (da
 
       <SectionTitle title="Active users & sign-ups" />
       <SeriesChart
+        label={`Active users and sign-ups per day, last ${days} days`}
         rows={overview.series}
         lines={[
           { key: 'active', color: CHART_COLORS.active, label: 'Active' },
@@ -99,7 +100,11 @@ function OverviewBody({ overview, onDay }: { overview: AdminOverview; onDay: (da
       <Muted>Tap a day on the chart to see who was active.</Muted>
 
       <SectionTitle title="Meals logged per day" />
-      <SeriesChart rows={overview.series} bar={{ key: 'meals', color: CHART_COLORS.meals }} />
+      <SeriesChart
+        label={`Meals logged per day, last ${days} days`}
+        rows={overview.series}
+        bar={{ key: 'meals', color: CHART_COLORS.meals }}
+      />
       <View style={styles.chips}>
         {Object.entries(overview.mealsByKind).map(([kind, count]) => (
           <Chip key={kind} text={`${mealKindLabel(kind)}: ${count}`} />
@@ -127,7 +132,12 @@ function OverviewBody({ overview, onDay }: { overview: AdminOverview; onDay: (da
           { label: 'Users with AI cost', value: String(ai.usersWithCost), caption: `In the last ${days} days` },
         ]}
       />
-      <SeriesChart rows={overview.series} bar={{ key: 'aiCost', color: CHART_COLORS.aiCost }} money />
+      <SeriesChart
+        label={`AI cost per day, last ${days} days`}
+        rows={overview.series}
+        bar={{ key: 'aiCost', color: CHART_COLORS.aiCost }}
+        money
+      />
 
       <SectionTitle title="Cost by model" />
       <Panel>

@@ -1,17 +1,11 @@
-import { useState } from 'react';
-import {
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-  Pressable as Touchable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { BarChart, LineChart } from 'react-native-gifted-charts';
+import { curveMonotoneX, line } from 'd3-shape';
+import { G, Line as SvgLine, Path, Rect } from 'react-native-svg';
 
 import { dateOfDayKey } from '../../../state/days';
 import { useTheme, withAlpha } from '../../theme';
 import { Panel } from '../../widgets/common';
+import { ChartFrame, innerTicks, type Scales } from '../progress/charts/chartFrame';
+import { Legend } from '../progress/charts/legend';
 import { compact, monthDay, usd } from './adminFormat';
 
 export type DayRow = { readonly date: string } & { readonly [key: string]: number | string };
@@ -19,6 +13,8 @@ export type DayRow = { readonly date: string } & { readonly [key: string]: numbe
 type Line = { key: string; color: string; label: string };
 
 type SeriesChartProps = {
+  /** What a screen reader hears for the whole chart. */
+  label: string;
   rows: readonly DayRow[];
   lines?: readonly Line[];
   bar?: { key: string; color: string };
@@ -30,8 +26,6 @@ type SeriesChartProps = {
 const HEIGHT = 170;
 const PADDING = 12;
 const SECTIONS = 4;
-const EDGE = 8;
-const LABEL_WIDTH = 32;
 
 /** Bottom labels sit on every k-th row, so about four show. */
 export const labelEvery = (rows: number): number => Math.max(1, Math.floor(rows / 4));
@@ -41,149 +35,116 @@ export function chartTop(values: readonly number[], money: boolean): number {
   return 1.15 * Math.max(...values, money ? 0.01 : 1);
 }
 
+/** The left labels from the bottom up at the scale's own round steps, whole numbers for counts; the top left out. */
+export const leftTicks = (top: number, money: boolean): number[] =>
+  innerTicks([0, top], SECTIONS, true).filter((value) => money || Number.isInteger(value));
+
 const valueOf = (row: DayRow, key: string): number => Number(row[key] ?? 0);
 
-export function SeriesChart({ rows, lines = [], bar, money = false, onDay }: SeriesChartProps) {
-  const { colors, type } = useTheme();
-  const [width, setWidth] = useState(0);
-  const keys = bar ? [bar.key] : lines.map((line) => line.key);
+/** The day rows as bars or smooth lines, drawn in the chart frame the progress screen uses. */
+export function SeriesChart({ label, rows, lines = [], bar, money = false, onDay }: SeriesChartProps) {
+  const { colors } = useTheme();
+  if (rows.length === 0) return null;
+  const keys = bar ? [bar.key] : lines.map((l) => l.key);
   const top = chartTop(
     rows.flatMap((row) => keys.map((k) => valueOf(row, k))),
     money,
   );
-  const labelWidth = money ? 52 : 36;
-  // The kit's width holds the plot and its two edge spacings; the days share what is left.
-  const plotWidth = Math.max(0, width - labelWidth - 12);
-  const daysWidth = Math.max(0, plotWidth - 2 * EDGE);
   const every = labelEvery(rows.length);
-  const label = (index: number) => (index % every === 0 ? monthDay(dateOfDayKey(rows[index]!.date)) : '');
-  const axisText = { ...type.labelSmall, fontSize: 10, color: colors.onSurfaceVariant };
-  // Section labels from the bottom up; the top one is left out.
-  const yLabels = Array.from({ length: SECTIONS + 1 }, (_, i) => {
-    if (i === SECTIONS) return '';
-    const value = (top * i) / SECTIONS;
-    return money ? usd(value) : compact(value);
-  });
-  const shared = {
-    height: HEIGHT,
-    width: plotWidth,
-    maxValue: top,
-    noOfSections: SECTIONS,
-    yAxisLabelTexts: yLabels,
-    yAxisLabelWidth: labelWidth,
-    yAxisTextStyle: axisText,
-    xAxisLabelTextStyle: axisText,
-    rulesColor: withAlpha(colors.outline, 0.5),
-    rulesThickness: 1,
-    rulesType: 'solid' as const,
-    showVerticalLines: true,
-    yAxisColor: colors.outlineVariant,
-    xAxisColor: colors.outlineVariant,
-    initialSpacing: EDGE,
-    endSpacing: EDGE,
-    disableScroll: true,
-  };
+  const labelled = rows.flatMap((_, index) => (index % every === 0 ? [index] : []));
+  // Bars sit in the middle of equal slots; lines run from the first row to the last.
+  const xDomain: [number, number] = bar ? [-0.5, rows.length - 0.5] : [0, Math.max(1, rows.length - 1)];
+  const nearestRow = (touchX: number, scales: Scales) =>
+    Math.min(rows.length - 1, Math.max(0, Math.round(scales.x.invert(touchX))));
 
-  let chart = null;
-  if (width > 0 && rows.length > 0) {
+  const draw = (scales: Scales) => {
+    const bottom = scales.y(0);
+    const grid = labelled.map((index) => (
+      <SvgLine
+        key={`grid${index}`}
+        x1={scales.x(index)}
+        x2={scales.x(index)}
+        y1={0}
+        y2={bottom}
+        stroke={withAlpha(colors.outlineVariant, 0.5)}
+        strokeWidth={1}
+      />
+    ));
     if (bar) {
-      const barWidth = Math.max(3, 220 / rows.length);
-      // Room at the end for half a date label, which the kit centres under its bar.
-      const spacing = Math.max(1, (daysWidth - LABEL_WIDTH / 2 - rows.length * barWidth) / rows.length);
-      chart = (
-        <BarChart
-          {...shared}
-          data={rows.map((row, i) => ({ value: valueOf(row, bar.key), label: label(i) }))}
-          barWidth={barWidth}
-          spacing={spacing}
-          barBorderRadius={3}
-          frontColor={bar.color}
-          labelWidth={LABEL_WIDTH}
-        />
-      );
-    } else {
-      const spacing = rows.length > 1 ? daysWidth / (rows.length - 1) : daysWidth;
-      const [first, second] = lines;
-      const points = (line: Line | undefined) => line && rows.map((row) => ({ value: valueOf(row, line.key) }));
-      chart = (
-        <LineChart
-          {...shared}
-          data={points(first)}
-          data2={points(second)}
-          color1={first?.color}
-          color2={second?.color}
-          thickness={3}
-          curved
-          hideDataPoints
-          spacing={spacing}
-          animateOnDataChange
-          onDataChangeAnimationDuration={150}
-        />
-      );
-      // The kit makes each bottom label of a line chart one step wide, too narrow for a date: they are drawn here.
-      const dates = (
-        <View style={styles.dates}>
-          {rows.map((row, i) =>
-            i % every === 0 ? (
-              <Text
+      const width = Math.max(3, Math.min(220 / rows.length, scales.x(1) - scales.x(0) - 1));
+      return (
+        <G>
+          {grid}
+          {rows.map((row, index) => {
+            const y = scales.y(valueOf(row, bar.key));
+            return (
+              <Rect
                 key={row.date}
-                numberOfLines={1}
-                style={[axisText, styles.date, { left: labelWidth + EDGE + i * spacing - LABEL_WIDTH / 2 }]}
-              >
-                {label(i)}
-              </Text>
-            ) : null,
-          )}
-        </View>
+                x={scales.x(index) - width / 2}
+                y={y}
+                width={width}
+                height={Math.max(0, bottom - y)}
+                rx={Math.min(3, width / 2)}
+                fill={bar.color}
+              />
+            );
+          })}
+        </G>
       );
-      chart = (
-        <View>
-          {chart}
-          {dates}
-        </View>
-      );
-      if (onDay) {
-        const nearest = (event: GestureResponderEvent) => {
-          const x = event.nativeEvent.locationX - labelWidth - EDGE;
-          const index = Math.min(rows.length - 1, Math.max(0, Math.round(x / spacing)));
-          onDay(rows[index]!.date);
-        };
-        chart = (
-          <Touchable accessibilityLabel="Chart of the days; tap a day to open it" onPress={nearest}>
-            <View pointerEvents="none">{chart}</View>
-          </Touchable>
-        );
-      }
     }
-  }
+    return (
+      <G>
+        {grid}
+        {lines.map((l) => (
+          <Path
+            key={l.key}
+            d={
+              line<DayRow>()
+                .curve(curveMonotoneX)
+                .x((_, index) => scales.x(index))
+                .y((row) => scales.y(valueOf(row, l.key)))(rows) ?? undefined
+            }
+            stroke={l.color}
+            strokeWidth={3}
+            strokeLinecap="round"
+            fill="none"
+          />
+        ))}
+      </G>
+    );
+  };
 
   return (
     <Panel padding={PADDING}>
-      <View
-        style={{ minHeight: HEIGHT + 30 }}
-        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      <ChartFrame
+        label={label}
+        height={HEIGHT}
+        leftWidth={money ? 52 : 36}
+        xDomain={xDomain}
+        yDomain={[0, top]}
+        leftTicks={leftTicks(top, money)}
+        leftLabel={(value) => (money ? usd(value) : compact(value))}
+        bottomTicks={labelled.map((index) => ({ x: index, text: monthDay(dateOfDayKey(rows[index]!.date)) }))}
+        tipAt={
+          bar
+            ? (touchX, scales) => {
+                const index = nearestRow(touchX, scales);
+                const value = valueOf(rows[index]!, bar.key);
+                return {
+                  x: scales.x(index),
+                  y: scales.y(value),
+                  lines: [`${monthDay(dateOfDayKey(rows[index]!.date))}: ${money ? usd(value) : compact(value)}`],
+                };
+              }
+            : undefined
+        }
+        onPress={!bar && onDay ? (touchX, scales) => onDay(rows[nearestRow(touchX, scales)]!.date) : undefined}
       >
-        {chart}
-      </View>
+        {draw}
+      </ChartFrame>
       {!bar && lines.length > 1 && (
-        <View style={styles.legend}>
-          {lines.map((line) => (
-            <View key={line.key} style={styles.legendEntry}>
-              <View style={[styles.swatch, { backgroundColor: line.color }]} />
-              <Text style={[type.labelMedium, { color: colors.onSurfaceVariant }]}>{line.label}</Text>
-            </View>
-          ))}
-        </View>
+        <Legend entries={lines.map((l) => ({ label: l.label, color: l.color, shape: 'line' }))} />
       )}
     </Panel>
   );
 }
-
-const styles = StyleSheet.create({
-  legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, marginTop: 8 },
-  legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  swatch: { width: 12, height: 4, borderRadius: 2 },
-  // Lifted into the room the kit leaves for its own (empty) labels.
-  dates: { height: 16, marginTop: -22 },
-  date: { position: 'absolute', width: LABEL_WIDTH, textAlign: 'center' },
-});

@@ -138,14 +138,26 @@ function ModeSwitch({ options, selected, onSelect }: ModeSwitchProps) {
 
 function AmountField({ unit, text, onChange }: { unit: string; text: string; onChange: (text: string) => void }) {
   const { colors, components, type } = useTheme();
+  const [focused, setFocused] = useState(false);
+  const box = components.textField.container;
+  // The ring is always there, coloured only while focused, so the field keeps its size.
+  const ring = {
+    borderWidth: FOCUS_RING,
+    borderColor: focused ? colors.primary : 'transparent',
+    paddingHorizontal: box.paddingHorizontal - FOCUS_RING,
+  };
   return (
     <View style={styles.field}>
-      <Text style={[type.labelLarge, { color: colors.onSurfaceVariant }]}>How much did you have?</Text>
-      <View style={[components.textField.container, styles.amountRow]}>
+      <Text style={[type.labelLarge, { color: focused ? colors.primary : colors.onSurfaceVariant }]}>
+        How much did you have?
+      </Text>
+      <View style={[box, styles.amountRow, ring]}>
         <TextInput
           accessibilityLabel="How much did you have?"
           value={text}
           onChangeText={onChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           keyboardType="decimal-pad"
           style={[components.textField.text, styles.grow, styles.amountInput]}
         />
@@ -166,6 +178,8 @@ function FiguresPanel({ product, grams }: { product: Product; grams: number }) {
   );
 }
 
+const FOCUS_RING = 2;
+
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: space.xl, paddingBottom: space.xl, gap: space.lg },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
@@ -178,5 +192,6 @@ const styles = StyleSheet.create({
   count: { minWidth: 72, textAlign: 'center' },
   field: { gap: space.sm },
   amountRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: 0 },
-  amountInput: { paddingVertical: space.lg },
+  // The box's own ring shows focus; the browser's square outline would sit inside its rounded corners.
+  amountInput: { paddingVertical: space.lg - FOCUS_RING, outlineStyle: 'solid', outlineWidth: 0 },
 });

@@ -26,12 +26,23 @@ export function BigAction({ icon, label, onPress, highlighted = false }: BigActi
         style={[styles.tile, { backgroundColor: highlighted ? colors.primary : colors.surfaceContainerHigh }]}
       >
         <Icon name={icon} size={34} color={foreground} />
-        <Text style={[type.titleSmall, font(700), { color: foreground }]}>{label}</Text>
+        <Text style={[type.titleSmall, font(700), styles.label, { color: foreground }]}>{label}</Text>
       </Touchable>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  tile: { height: 110, borderRadius: 22, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  label: { textAlign: 'center' },
+  // At least 110 high, and taller when large text needs the room.
+  tile: {
+    minHeight: 110,
+    paddingVertical: 16,
+    paddingHorizontal: 8,
+    borderRadius: 22,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
 });

@@ -1,6 +1,6 @@
 import { MEAL_SLOTS, type MealSlot, slotForHour } from '@zerva/common';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable as Touchable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 
 import type { Habit } from '../../../api/dayLog';
 import { ROUTES } from '../../../routes';
@@ -14,6 +14,7 @@ import { SelectedDay, selectedDayProvider } from '../../../state/selectedDay';
 import { slotLabel, wholeNumber } from '../../format';
 import { space, useTheme } from '../../theme';
 import { Button } from '../../widgets/button';
+import { ChipFrame } from '../../widgets/chip';
 import { Icon } from '../../widgets/icons';
 import { Staggered } from '../../widgets/motion';
 import { useScreenAction } from '../useScreenAction';
@@ -166,16 +167,16 @@ function SlotChips({ slot, onChange }: { slot: MealSlot; onChange: (slot: MealSl
       {MEAL_SLOTS.map((key) => {
         const selected = key === slot;
         return (
-          <Touchable
+          <ChipFrame
             key={key}
             role="radio"
             aria-checked={selected}
             onPress={() => onChange(key)}
             {...pressOnSpace(() => onChange(key))}
-            style={[components.chip.container, selected && components.chip.selected]}
+            selected={selected}
           >
             <Text style={[components.chip.label, selected && components.chip.selectedLabel]}>{slotLabel(key)}</Text>
-          </Touchable>
+          </ChipFrame>
         );
       })}
     </View>
@@ -210,6 +211,7 @@ function DescriptionForm({ text, onChange, onBack, onEstimate }: DescriptionForm
           components.textField.container,
           components.textField.text,
           { minHeight: lineHeight * 3 + padding * 2, maxHeight: lineHeight * 6 + padding * 2 },
+          GROWS_WITH_TEXT,
         ]}
       />
       <Text style={[type.bodySmall, styles.counter, { color: colors.onSurfaceVariant }]}>
@@ -223,19 +225,25 @@ function DescriptionForm({ text, onChange, onBack, onEstimate }: DescriptionForm
   );
 }
 
+/**
+ * The phone's multi-line field grows with its text between its minimum and maximum height by itself; the web's
+ * textarea keeps one height unless the browser is told to size it to its content.
+ */
+const GROWS_WITH_TEXT = { fieldSizing: 'content' } as TextStyle;
+
 type UsualChipProps = { label: string; adding: boolean; disabled: boolean; onPress: () => void };
 
 function UsualChip({ label, adding, disabled, onPress }: UsualChipProps) {
   const { colors, components } = useTheme();
   return (
-    <Touchable
+    <ChipFrame
       role="button"
       aria-label={label}
       aria-disabled={disabled}
       aria-busy={adding}
       disabled={disabled}
       onPress={onPress}
-      style={[components.chip.container, disabled && !adding && components.disabled]}
+      faded={disabled && !adding}
     >
       {adding ? (
         <ActivityIndicator size={16} color={colors.primary} aria-hidden />
@@ -243,7 +251,7 @@ function UsualChip({ label, adding, disabled, onPress }: UsualChipProps) {
         <Icon name="plus" size={16} color={colors.primary} />
       )}
       <Text style={components.chip.label}>{label}</Text>
-    </Touchable>
+    </ChipFrame>
   );
 }
 
@@ -254,7 +262,8 @@ const styles = StyleSheet.create({
   actions: { gap: space.md },
   actionRow: { flexDirection: 'row', gap: space.md },
   usuals: { gap: space.md },
-  chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  // The chips' 48-high targets already space the rows.
+  chipWrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.sm },
   form: { gap: space.sm },
   counter: { alignSelf: 'flex-end' },
   formButtons: { flexDirection: 'row', alignItems: 'center', gap: space.md },

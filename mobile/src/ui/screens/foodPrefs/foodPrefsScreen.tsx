@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable as Touchable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type FoodPrefs } from '../../../api/account';
@@ -7,6 +7,7 @@ import { AuthController, useProfile } from '../../../state/auth';
 import { useTheme } from '../../theme';
 import { AdventurePicker } from '../../widgets/adventurePicker';
 import { Button, IconButton } from '../../widgets/button';
+import { ChipFrame } from '../../widgets/chip';
 import { ChipPicker } from '../../widgets/chipPicker';
 import { SectionTitle } from '../../widgets/common';
 import { leaveScreen } from '../leaveScreen';
@@ -112,19 +113,18 @@ export function FoodPrefsScreen() {
           {DIETS.map(([key, label]) => {
             const selected = prefs.diets.includes(key);
             return (
-              <Touchable
+              <ChipFrame
                 key={key}
                 role="checkbox"
                 aria-label={label}
                 aria-checked={selected}
-                hitSlop={8}
                 onPress={() =>
                   change({ diets: selected ? prefs.diets.filter((d) => d !== key) : [...prefs.diets, key] })
                 }
-                style={[components.chip.container, selected && components.chip.selected]}
+                selected={selected}
               >
                 <Text style={[components.chip.label, selected && components.chip.selectedLabel]}>{label}</Text>
-              </Touchable>
+              </ChipFrame>
             );
           })}
         </View>
@@ -161,17 +161,16 @@ export function FoodPrefsScreen() {
           {SPICES.map(([key, label]) => {
             const selected = prefs.spice === key;
             return (
-              <Touchable
+              <ChipFrame
                 key={key}
                 role="radio"
                 aria-label={label}
                 aria-checked={selected}
-                hitSlop={8}
                 onPress={() => change({ spice: selected ? undefined : key })}
-                style={[components.chip.container, selected && components.chip.selected]}
+                selected={selected}
               >
                 <Text style={[components.chip.label, selected && components.chip.selectedLabel]}>{label}</Text>
-              </Touchable>
+              </ChipFrame>
             );
           })}
         </View>
@@ -205,7 +204,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   spinner: { marginHorizontal: 20 },
   column: { padding: 16, paddingBottom: 48, gap: 12 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // The chips' 48-high targets already space the rows.
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   notes: { borderWidth: 1, borderRadius: 12, padding: 12 },
   notesInput: { minHeight: 48 * 2, textAlignVertical: 'top' },
   counter: { textAlign: 'right' },

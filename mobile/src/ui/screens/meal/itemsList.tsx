@@ -29,8 +29,8 @@ export function ItemsList({ items, hideNumbers, disabled, onEdit }: ItemsListPro
         ) : (
           <Touchable
             key={index}
+            // Named by what the row shows (its food first), so a voice command can say what it sees.
             accessibilityRole="button"
-            accessibilityLabel={`Edit ${item.name}`}
             disabled={disabled}
             onPress={() => onEdit(index)}
             android_ripple={{ color: components.ripple }}
@@ -57,7 +57,6 @@ function ItemRow({ item, hideNumbers }: { item: MealItem; hideNumbers: boolean }
   const { colors, type } = useTheme();
   return (
     <View style={styles.row}>
-      <ConfidenceDot confidence={item.confidence} />
       <View style={styles.grow}>
         <Text style={type.titleSmall}>{item.name}</Text>
         <View style={styles.portionLine}>
@@ -73,6 +72,10 @@ function ItemRow({ item, hideNumbers }: { item: MealItem; hideNumbers: boolean }
         </View>
       </View>
       {!hideNumbers && <Text style={type.titleSmall}>{kcal(item.kcal)}</Text>}
+      {/* Read last, after the food it rates, though drawn at the start of the row. */}
+      <View style={styles.dotSlot}>
+        <ConfidenceDot confidence={item.confidence} />
+      </View>
     </View>
   );
 }
@@ -99,9 +102,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: mealMetrics.gap,
-    paddingHorizontal: mealMetrics.smallGap,
+    paddingLeft: mealMetrics.smallGap + mealMetrics.confidenceDot + mealMetrics.gap,
+    paddingRight: mealMetrics.smallGap,
     paddingVertical: mealMetrics.gap,
   },
+  dotSlot: { position: 'absolute', left: mealMetrics.smallGap, top: 0, bottom: 0, justifyContent: 'center' },
   grow: { flex: 1 },
   shrink: { flexShrink: 1 },
   portionLine: { flexDirection: 'row', alignItems: 'center', gap: mealMetrics.tinyGap },

@@ -262,9 +262,9 @@ describe('items', () => {
   test('removing the only item and saving sends an empty list, then closes', async () => {
     mockApi.editMeal.mockResolvedValue(meal({ items: [] }));
     await openMeal(meal());
-    await press('Edit Pasta');
+    await press(/^Pasta/);
     await press('Remove item');
-    expect(screen.queryByRole('button', { name: 'Edit Pasta' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Pasta/ })).toBeNull();
     expect(screen.getByText('0 kcal  ·  0g protein  ·  0g carbs  ·  0g fat')).toBeTruthy();
     await press('Save changes');
     expect(mockApi.editMeal).toHaveBeenCalledWith('m1', { items: [] });
@@ -288,7 +288,7 @@ describe('items', () => {
   test('a failed save keeps the edits and the screen', async () => {
     mockApi.editMeal.mockRejectedValue(new ApiException('Could not save'));
     await openMeal(meal());
-    await press('Edit Pasta');
+    await press(/^Pasta/);
     await press('Remove item');
     await press('Save changes');
     expect(screen.getByText('Could not save')).toBeTruthy();
@@ -371,6 +371,6 @@ test('numbers-hidden mode shows the share only, rows without kcal that cannot be
   expect(screen.queryByText('600')).toBeNull();
   expect(screen.getByText('Pasta')).toBeTruthy();
   expect(screen.getByText(' usual')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Edit Pasta' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /^Pasta/ })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Add item' })).toBeNull();
 });

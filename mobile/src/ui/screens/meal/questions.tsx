@@ -7,7 +7,7 @@ import { Button } from '../../widgets/button';
 import { Chip } from '../../widgets/chip';
 import { Panel } from '../../widgets/common';
 import { Icon } from '../../widgets/icons';
-import { curves, Entrance } from '../../widgets/motion';
+import { Entrance } from '../../widgets/motion';
 import { TextField } from '../../widgets/textField';
 import { mealMetrics } from './mealMetrics';
 import { answerFor } from './mealRules';
@@ -27,7 +27,7 @@ export function Questions({ questions, answers, onAnswer, busy, onSubmit }: Ques
   // What was typed stays in its field while the panel is shown, even after a chip replaced it.
   const [typed, setTyped] = useState<Record<string, string>>({});
   return (
-    <Entrance durationMs={mealMetrics.questionsEnterMs} easing={curves.easeOutCubic} fromY={mealMetrics.questionsRise}>
+    <Entrance durationMs={mealMetrics.questionsEnterMs} curve="easeOutCubic" fromY={mealMetrics.questionsRise}>
       <Panel color={withAlpha(colors.tertiaryContainer, 0.35)}>
         <View style={styles.column}>
           <View style={styles.heading}>

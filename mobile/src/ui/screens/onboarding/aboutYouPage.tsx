@@ -57,6 +57,7 @@ export function AboutYouPage({ wizard }: { wizard: GoalWizard }) {
               label="Height (ft)"
               value={texts.heightFeet}
               onChangeText={wizard.typeHeightFeet}
+              error={wizard.errorFor('height')}
               filter={inputFilters.digits}
               keyboardType="number-pad"
             />
@@ -77,6 +78,7 @@ export function AboutYouPage({ wizard }: { wizard: GoalWizard }) {
           suffix="cm"
           value={texts.heightCm}
           onChangeText={wizard.typeHeightCm}
+          error={wizard.errorFor('height')}
           filter={inputFilters.digits}
           keyboardType="number-pad"
         />
@@ -86,6 +88,7 @@ export function AboutYouPage({ wizard }: { wizard: GoalWizard }) {
         suffix={weightUnit}
         value={texts.currentWeight}
         onChangeText={wizard.typeCurrentWeight}
+        error={wizard.errorFor('currentWeight')}
         filter={inputFilters.decimal}
         keyboardType="decimal-pad"
       />
@@ -160,7 +163,8 @@ const styles = StyleSheet.create({
   page: { gap: 20 },
   tight: { gap: 6 },
   sideBySide: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
+  // Without a minimum of 0 a web input keeps its own default width and pushes past its half.
+  half: { flex: 1, minWidth: 0 },
   estimate: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   thumbnail: { borderRadius: 12 },
   grow: { flex: 1, gap: 2 },

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useId, useRef, useState } from 'react';
 import {
   FlatList,
   type KeyboardTypeOptions,
@@ -9,6 +9,7 @@ import {
   Text,
   TextInput,
   View,
+  type ViewProps,
 } from 'react-native';
 
 import { clamp } from '../../clamp';
@@ -16,6 +17,7 @@ import { focusHeading } from '../../../services/focusHeading';
 import { useTheme, withAlpha } from '../../theme';
 import { Icon } from '../../widgets/icons';
 import { pressOnSpace } from '../../widgets/pressOnSpace';
+import { describedProps } from '../../widgets/textField';
 
 /** True once the person has moved between pages: a new page's heading then takes the focus. */
 export const PageChanged = createContext(false);
@@ -87,16 +89,19 @@ type NumberFieldProps = {
   filter: (text: string) => string;
   keyboardType: KeyboardTypeOptions;
   suffix?: string;
+  /** Why the page cannot be left, shown under the field. */
+  error?: string;
 };
 
-export function NumberField({ label, value, onChangeText, filter, keyboardType, suffix }: NumberFieldProps) {
+export function NumberField({ label, value, onChangeText, filter, keyboardType, suffix, error }: NumberFieldProps) {
   const { colors, type, components } = useTheme();
   const [focused, setFocused] = useState(false);
+  const errorId = useId();
   const box = components.textField.container;
   // The ring takes its width from the padding, so the field keeps its size when focused.
-  const ring = focused && {
+  const ring = (focused || error !== undefined) && {
     borderWidth: FOCUS_RING,
-    borderColor: colors.primary,
+    borderColor: error !== undefined ? colors.error : colors.primary,
     paddingHorizontal: box.paddingHorizontal - FOCUS_RING,
     paddingVertical: box.paddingVertical - FOCUS_RING,
   };
@@ -115,9 +120,15 @@ export function NumberField({ label, value, onChangeText, filter, keyboardType, 
           cursorColor={colors.primary}
           selectionColor={colors.primary}
           style={[components.textField.text, styles.input]}
+          {...describedProps(error === undefined ? undefined : errorId, error !== undefined)}
         />
         {suffix && <Text style={[type.bodyLarge, { color: colors.onSurfaceVariant }]}>{suffix}</Text>}
       </View>
+      {error !== undefined && (
+        <Text id={errorId} style={[type.bodySmall, { color: colors.error }]}>
+          {error}
+        </Text>
+      )}
     </View>
   );
 }
@@ -218,9 +229,13 @@ export function StepSlider({ value, min, max, onChange, label }: SliderProps) {
     }),
   );
   const step = (by: number) => onChange(clamp(Math.round(value) + by, min, max));
+  const keys = sliderKeys(step, (to) => onChange(to === 'min' ? min : max));
   return (
     <View
       accessible
+      // A tab stop on the web, moved with the arrow keys as a browser's own range input is.
+      focusable
+      {...keys}
       role="slider"
       aria-label={label}
       aria-valuemin={min}
@@ -252,6 +267,32 @@ export function StepSlider({ value, min, max, onChange, label }: SliderProps) {
   );
 }
 
+type KeyEvent = { key: string; preventDefault: () => void };
+
+const SLIDER_STEPS: Record<string, number> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  PageUp: 5,
+  PageDown: -5,
+};
+
+/** The web's keys on a slider; the native apps have no key events and use the accessibility actions instead. */
+function sliderKeys(step: (by: number) => void, toEnd: (end: 'min' | 'max') => void): ViewProps {
+  const onKeyDown = (event: KeyEvent) => {
+    const by = SLIDER_STEPS[event.key];
+    if (by !== undefined) step(by);
+    else if (event.key === 'Home') toEnd('min');
+    else if (event.key === 'End') toEnd('max');
+    else return;
+    // The page would scroll with the same keys.
+    event.preventDefault();
+  };
+  // React Native's types do not name the web's onKeyDown.
+  return { onKeyDown } as ViewProps;
+}
+
 const FOCUS_RING = 2;
 const ROW_HEIGHT = 48;
 const THUMB = 20;
@@ -265,7 +306,7 @@ const styles = StyleSheet.create({
   fieldBox: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // The field's own ring shows focus; the browser's outline would draw a second one. A width of 0 alone
   // leaves the browser's own focus style in place, so the style is set too.
-  input: { flex: 1, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
   dialogScrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   dialog: { width: '100%', maxWidth: 320, maxHeight: 420 },
   yearRow: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 24 },

@@ -9,6 +9,7 @@ import {
   goalSetup,
   pageList,
   paceChoices,
+  progressAt,
   paceSubheading,
   syncTexts,
   validatePage,
@@ -45,7 +46,8 @@ const scan = (bodyFatPct: number, photoUrls: string[] = []): BodyScan => ({
 });
 
 /** The save body as it goes over the wire. */
-const body = (form: GoalForm, editing: boolean) => encodeJson(GoalSetup.serialize(goalSetup(form, editing)));
+const body = (form: GoalForm, editing: boolean) =>
+  encodeJson(GoalSetup.serialize(goalSetup(form, editing, form.currentWeightKg)));
 
 describe('the starting form', () => {
   test('a first run starts from the defaults, imperial only for a device in the US', () => {
@@ -84,28 +86,56 @@ describe('pages', () => {
   ] as const)('a %s goal with editing %p has the pages %j', (goalType, editing, pages) => {
     expect(pageList(goalType, editing)).toEqual(pages);
   });
+
+  test.each([
+    ['weight', false, [1, 2, 3, 4, 5, 6].map((step) => step / 6)],
+    ['maintain', false, [1, 2, 3, 5, 6].map((step) => step / 6)],
+    ['maintain', true, [1, 2, 3, 5].map((step) => step / 5)],
+  ] as const)('picking %s (editing %p) keeps the steps of the progress bar: %j', (goalType, editing, steps) => {
+    expect(pageList(goalType, editing).map((page) => progressAt(page, editing))).toEqual(steps);
+  });
 });
 
 describe('validation', () => {
   test.each([
-    ['aboutYou', { heightCm: 99 }, false, 'Check your height'],
-    ['aboutYou', { heightCm: 251 }, false, 'Check your height'],
+    ['aboutYou', { heightCm: 99 }, false, { field: 'height', message: 'Check your height' }],
+    ['aboutYou', { heightCm: 251 }, false, { field: 'height', message: 'Check your height' }],
     ['aboutYou', { heightCm: 100 }, false, undefined],
     ['aboutYou', { heightCm: 250 }, false, undefined],
-    ['aboutYou', { heightCm: 99, currentWeightKg: undefined }, false, 'Check your height'],
-    ['aboutYou', { currentWeightKg: 29.9 }, false, 'Enter your current weight'],
+    [
+      'aboutYou',
+      { heightCm: 99, currentWeightKg: undefined },
+      false,
+      { field: 'height', message: 'Check your height' },
+    ],
+    ['aboutYou', { currentWeightKg: 29.9 }, false, { field: 'currentWeight', message: 'Enter your current weight' }],
     ['aboutYou', { currentWeightKg: 30 }, false, undefined],
-    ['aboutYou', { currentWeightKg: undefined }, false, 'Enter your current weight'],
+    [
+      'aboutYou',
+      { currentWeightKg: undefined },
+      false,
+      { field: 'currentWeight', message: 'Enter your current weight' },
+    ],
     ['aboutYou', { currentWeightKg: undefined }, true, undefined],
-    ['aboutYou', { heightCm: 251, currentWeightKg: undefined }, true, 'Check your height'],
-    ['goal', { goalType: 'weight', goalWeightKg: undefined }, false, 'Enter a goal weight'],
-    ['goal', { goalType: 'weight', goalWeightKg: 29.9 }, true, 'Enter a goal weight'],
+    [
+      'aboutYou',
+      { heightCm: 251, currentWeightKg: undefined },
+      true,
+      { field: 'height', message: 'Check your height' },
+    ],
+    [
+      'goal',
+      { goalType: 'weight', goalWeightKg: undefined },
+      false,
+      { field: 'goalWeight', message: 'Enter a goal weight' },
+    ],
+    ['goal', { goalType: 'weight', goalWeightKg: 29.9 }, true, { field: 'goalWeight', message: 'Enter a goal weight' }],
     ['goal', { goalType: 'weight', goalWeightKg: 30 }, false, undefined],
     ['goal', { goalType: 'bodyfat', goalWeightKg: undefined }, false, undefined],
     ['goal', { goalType: 'maintain', goalWeightKg: undefined }, false, undefined],
     ['activity', { heightCm: 20, currentWeightKg: undefined }, false, undefined],
-  ] as const)('%s with %j (editing %p) gives %p', (page, change, editing, message) => {
-    expect(validatePage(page, { ...base, ...change }, editing)).toBe(message);
+  ] as const)('%s with %j (editing %p) gives %p', (page, change, editing, refusal) => {
+    expect(validatePage(page, { ...base, ...change }, editing)).toEqual(refusal);
   });
 });
 
@@ -187,20 +217,20 @@ describe('the save body', () => {
 
 describe('pace choices', () => {
   test('a goal above the current weight offers the gain list and says "heavier"', () => {
-    const { gain, cards, kept } = paceChoices({ ...base, goalWeightKg: 80, weeklyRatePct: 0.25 }, 72);
+    const { gain, cards, kept } = paceChoices({ ...base, goalWeightKg: 80 }, 72, false);
     expect(gain).toBe(true);
     expect(paceSubheading(gain)).toContain('as you get heavier.');
-    expect(cards.map((card) => [card.title, card.selected])).toEqual([
-      ['Lean gain · 0.1% a week', false],
-      ['Steady gain · 0.25% a week', true],
-      ['Fast gain · 0.5% a week', false],
+    expect(cards.map((card) => card.title)).toEqual([
+      'Lean gain · 0.1% a week',
+      'Steady gain · 0.25% a week',
+      'Fast gain · 0.5% a week',
     ]);
     expect(cards[1].subtitle).toBe('A good balance of muscle and speed. (about 0.18 kg a week right now)');
     expect(kept).toBeUndefined();
   });
 
   test('without a known current weight the loss list is used and no amounts are shown', () => {
-    const { gain, cards } = paceChoices({ ...base, currentWeightKg: undefined, goalWeightKg: 80 }, undefined);
+    const { gain, cards } = paceChoices({ ...base, currentWeightKg: undefined, goalWeightKg: 80 }, undefined, false);
     expect(gain).toBe(false);
     expect(paceSubheading(gain)).toContain('as you get lighter.');
     expect(cards.map((card) => card.title)).toEqual([
@@ -213,7 +243,7 @@ describe('pace choices', () => {
   });
 
   test('an existing pace outside the options is kept as an extra selected card, in pounds when imperial', () => {
-    const { cards, kept } = paceChoices({ ...formFromProfile(profile), goalWeightKg: 70 }, 80);
+    const { cards, kept } = paceChoices({ ...formFromProfile(profile), goalWeightKg: 70 }, 80, true);
     expect(cards.some((card) => card.selected)).toBe(false);
     expect(kept).toEqual({
       pct: 0.6,
@@ -223,10 +253,38 @@ describe('pace choices', () => {
     });
   });
 
-  test('a pace of 0 (a former maintain goal) selects nothing and keeps nothing', () => {
-    const { cards, kept } = paceChoices({ ...base, weeklyRatePct: 0 }, 70);
-    expect(cards.some((card) => card.selected)).toBe(false);
+  const minor = { ...base, birthYear: new Date().getFullYear() - 15 };
+  test.each([
+    ['a gain goal before a pace is picked', { goalWeightKg: 80 }, false, 'Steady gain · 0.25% a week'],
+    ['a loss goal before a pace is picked', { goalWeightKg: 60 }, false, 'Steady · 0.5% a week'],
+    [
+      'a gain pace picked',
+      { goalWeightKg: 80, weeklyRatePct: 0.1, paceFrom: 'gain' },
+      false,
+      'Lean gain · 0.1% a week',
+    ],
+    [
+      'a loss pace picked, then the goal raised',
+      { goalWeightKg: 80, weeklyRatePct: 0.75, paceFrom: 'loss' },
+      false,
+      'Steady gain · 0.25% a week',
+    ],
+    [
+      'a saved pace of 0 (a former maintain goal)',
+      { goalWeightKg: 60, weeklyRatePct: 0 },
+      true,
+      'Steady · 0.5% a week',
+    ],
+    ['a saved loss pace', { goalWeightKg: 60, weeklyRatePct: 0.75 }, true, 'Brisk · 0.75% a week'],
+    ['under 18, a saved fast pace', { ...minor, goalWeightKg: 60, weeklyRatePct: 1 }, true, 'Steady · 0.5% a week'],
+    ['under 18, a gain goal', { ...minor, goalWeightKg: 80 }, false, 'Steady gain · 0.25% a week'],
+  ] as const)('%s: the card selected is the pace sent', (_, change, editing, title) => {
+    const form: GoalForm = { ...base, ...change };
+    const { cards, kept } = paceChoices(form, 70, editing);
+    const selected = cards.filter((card) => card.selected);
+    expect(selected.map((card) => card.title)).toEqual([title]);
     expect(kept).toBeUndefined();
+    expect(JSON.parse(body(form, editing)).weeklyRatePct).toBe(selected[0]!.pct);
   });
 });
 

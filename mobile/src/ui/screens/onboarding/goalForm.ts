@@ -1,4 +1,4 @@
-import type { GoalType } from '@zerva/common';
+import { type GoalType, isUnderAdultAge } from '@zerva/common';
 
 import type { GoalSetup, Profile } from '../../../api/account';
 import type { BodyScan } from '../../../api/body';
@@ -14,7 +14,7 @@ import {
   trimmedPercent,
   weight,
 } from '../../format';
-import { GAIN_PACES, isGoalType, LOSS_PACES } from './goalOptions';
+import { GAIN_PACES, isGoalType, LOSS_PACES, MODERATE_PACE, type PaceList } from './goalOptions';
 
 /** What the wizard collects; weights in kilograms and height in centimetres whatever the units shown. */
 export type GoalForm = {
@@ -31,6 +31,8 @@ export type GoalForm = {
   readonly goalWeightKg?: number;
   readonly goalBodyFatPct: number;
   readonly weeklyRatePct: number;
+  /** The list `weeklyRatePct` was picked from on this screen; until then the pace is preselected. */
+  readonly paceFrom?: PaceList;
   readonly hideNumbers: boolean;
   readonly adventure: string;
 };
@@ -135,16 +137,52 @@ export function currentBodyFat(
 
 export type PageKey = 'aboutYou' | 'activity' | 'goal' | 'pace' | 'mode' | 'adventure';
 
-/** Holding the weight needs no pace; the appetite for new food is asked only on the first run. */
+/** Every page the wizard can show; the appetite for new food is asked only on the first run. */
+function allPages(editing: boolean): PageKey[] {
+  return ['aboutYou', 'activity', 'goal', 'pace', 'mode', ...(!editing ? (['adventure'] as const) : [])];
+}
+
+/** The pages walked through: holding the weight needs no pace. */
 export function pageList(goalType: GoalType, editing: boolean): PageKey[] {
-  return [
-    'aboutYou',
-    'activity',
-    'goal',
-    ...(goalType !== 'maintain' ? (['pace'] as const) : []),
-    'mode',
-    ...(!editing ? (['adventure'] as const) : []),
-  ];
+  return allPages(editing).filter((page) => page !== 'pace' || goalType !== 'maintain');
+}
+
+/**
+ * How far along the progress bar is on a page. The skipped pace page still counts, so picking "Maintain" does not
+ * change how many steps the bar is made of; it moves past the pace page's step instead.
+ */
+export function progressAt(page: PageKey, editing: boolean): number {
+  const pages = allPages(editing);
+  return (pages.indexOf(page) + 1) / pages.length;
+}
+
+/** Under 18 by the birth year: the server then plans no deficit or surplus. */
+export const underAdultAge = (form: GoalForm, currentYear = new Date().getFullYear()) =>
+  isUnderAdultAge(form.birthYear, currentYear);
+
+/**
+ * The gain list is used for a weight goal above the current weight (typed, else the latest weigh-in); the loss list
+ * otherwise.
+ */
+export function paceListFor(form: GoalForm, currentWeightKg: number | undefined): PaceList {
+  const gain =
+    form.goalType === 'weight' &&
+    form.goalWeightKg !== undefined &&
+    currentWeightKg !== undefined &&
+    form.goalWeightKg > currentWeightKg;
+  return gain ? 'gain' : 'loss';
+}
+
+/**
+ * The pace in effect: the one picked here from the list in use; else, editing, the saved goal's; else the moderate
+ * pace of the list. A pace picked for a loss is not carried over to a gain, where the same percent is the fastest.
+ */
+export function chosenPace(form: GoalForm, list: PaceList, editing: boolean): number {
+  if (form.paceFrom === list) return form.weeklyRatePct;
+  if (form.paceFrom === undefined && editing && form.weeklyRatePct > 0 && !underAdultAge(form)) {
+    return form.weeklyRatePct;
+  }
+  return MODERATE_PACE[list];
 }
 
 const MIN_HEIGHT_CM = 100;
@@ -153,14 +191,23 @@ const MIN_WEIGHT_KG = 30;
 
 const missingOrTooLight = (kg: number | undefined) => kg === undefined || kg < MIN_WEIGHT_KG;
 
-/** The message that stops the page, or undefined when it may be left. */
-export function validatePage(page: PageKey, form: GoalForm, editing: boolean): string | undefined {
+/** The fields a page can be refused for. */
+export type CheckedField = 'height' | 'currentWeight' | 'goalWeight';
+
+export type PageRefusal = { field: CheckedField; message: string };
+
+/** What stops the page and at which field, or undefined when it may be left. */
+export function validatePage(page: PageKey, form: GoalForm, editing: boolean): PageRefusal | undefined {
   if (page === 'aboutYou') {
-    if (form.heightCm < MIN_HEIGHT_CM || form.heightCm > MAX_HEIGHT_CM) return 'Check your height';
-    if (!editing && missingOrTooLight(form.currentWeightKg)) return 'Enter your current weight';
+    if (form.heightCm < MIN_HEIGHT_CM || form.heightCm > MAX_HEIGHT_CM) {
+      return { field: 'height', message: 'Check your height' };
+    }
+    if (!editing && missingOrTooLight(form.currentWeightKg)) {
+      return { field: 'currentWeight', message: 'Enter your current weight' };
+    }
   }
   if (page === 'goal' && form.goalType === 'weight' && missingOrTooLight(form.goalWeightKg)) {
-    return 'Enter a goal weight';
+    return { field: 'goalWeight', message: 'Enter a goal weight' };
   }
   return undefined;
 }
@@ -174,7 +221,7 @@ export function estimateRefusal(form: GoalForm, editing: boolean): string | unde
 }
 
 /** What is saved. A body fat from the photo estimate is left out: that check-in is already recorded. */
-export function goalSetup(form: GoalForm, editing: boolean): GoalSetup {
+export function goalSetup(form: GoalForm, editing: boolean, currentWeightKg: number | undefined): GoalSetup {
   return {
     sex: form.sex,
     birthYear: Math.trunc(form.birthYear),
@@ -183,7 +230,7 @@ export function goalSetup(form: GoalForm, editing: boolean): GoalSetup {
     goalType: form.goalType,
     goalWeightKg: form.goalWeightKg,
     goalBodyFatPct: form.goalBodyFatPct,
-    weeklyRatePct: form.weeklyRatePct,
+    weeklyRatePct: chosenPace(form, paceListFor(form, currentWeightKg), editing),
     units: form.imperial ? 'imperial' : 'metric',
     hideNumbers: form.hideNumbers,
     adventure: editing ? undefined : form.adventure,
@@ -201,23 +248,22 @@ export type PaceCard = {
 
 export type PaceChoices = {
   readonly gain: boolean;
+  readonly list: PaceList;
   readonly cards: readonly PaceCard[];
   /** The existing goal's pace when it matches none of the options. */
   readonly kept?: PaceCard;
 };
 
 /** The pace options for the goal; `currentWeightKg` is the typed weight, else the latest weigh-in. */
-export function paceChoices(form: GoalForm, currentWeightKg: number | undefined): PaceChoices {
-  const gain =
-    form.goalType === 'weight' &&
-    form.goalWeightKg !== undefined &&
-    currentWeightKg !== undefined &&
-    form.goalWeightKg > currentWeightKg;
+export function paceChoices(form: GoalForm, currentWeightKg: number | undefined, editing: boolean): PaceChoices {
+  const list = paceListFor(form, currentWeightKg);
+  const gain = list === 'gain';
+  const rate = chosenPace(form, list, editing);
   const amount = (pct: number) =>
     currentWeightKg === undefined
       ? ''
       : ` (about ${weight(form.imperial, (currentWeightKg * pct) / 100, 2)} a week right now)`;
-  const isChosen = (pct: number) => Math.abs(form.weeklyRatePct - pct) < 0.001;
+  const isChosen = (pct: number) => Math.abs(rate - pct) < 0.001;
   const cards = (gain ? GAIN_PACES : LOSS_PACES).map((pace) => ({
     pct: pace.pct,
     title: `${pace.label} · ${trimmedPercent(pace.pct)}% a week`,
@@ -225,15 +271,15 @@ export function paceChoices(form: GoalForm, currentWeightKg: number | undefined)
     selected: isChosen(pace.pct),
   }));
   const kept =
-    !cards.some((card) => card.selected) && form.weeklyRatePct > 0
+    !cards.some((card) => card.selected) && rate > 0
       ? {
-          pct: form.weeklyRatePct,
-          title: `Your current pace · ${trimmedPercent(form.weeklyRatePct)}% a week`,
-          subtitle: 'Kept from your existing goal' + amount(form.weeklyRatePct),
+          pct: rate,
+          title: `Your current pace · ${trimmedPercent(rate)}% a week`,
+          subtitle: 'Kept from your existing goal' + amount(rate),
           selected: true,
         }
       : undefined;
-  return { gain, cards, kept };
+  return { gain, list, cards, kept };
 }
 
 export function paceSubheading(gain: boolean): string {

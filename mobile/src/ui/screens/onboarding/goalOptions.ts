@@ -31,6 +31,12 @@ export const GAIN_PACES: readonly Pace[] = [
   { pct: 0.5, label: 'Fast gain', description: 'Quicker, with more fat along the way.' },
 ];
 
+/** Which list a pace was picked from: the same percent means a different speed in each. */
+export type PaceList = 'gain' | 'loss';
+
+/** Preselected until a pace is picked: the middle of the road, never the fastest. */
+export const MODERATE_PACE: Record<PaceList, number> = { gain: 0.25, loss: 0.5 };
+
 export const LOSS_PACES: readonly Pace[] = [
   { pct: 0.25, label: 'Gentle', description: 'Barely notice the change. Easiest to sustain.' },
   { pct: 0.5, label: 'Steady', description: 'The sweet spot for most people.' },

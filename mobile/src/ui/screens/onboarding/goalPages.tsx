@@ -1,3 +1,4 @@
+import { UNDER_ADULT_AGE_NOTE } from '@zerva/common';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { zervaHeadline } from '../../../lib/dayStatus';
@@ -9,7 +10,7 @@ import { ChoiceCard } from '../../widgets/choiceCard';
 import { GoalPreviewPanel } from '../../widgets/goalPreviewPanel';
 import { ZervaBar } from '../../widgets/zervaBar';
 import { NumberField, PageTitle, StepSlider } from './formControls';
-import { currentBodyFat, paceChoices, paceSubheading } from './goalForm';
+import { currentBodyFat, paceChoices, paceSubheading, underAdultAge } from './goalForm';
 import {
   ACTIVITY_CHOICES,
   bodyFatDescription,
@@ -63,6 +64,7 @@ export function GoalPage({ wizard }: PageProps) {
           suffix={form.imperial ? 'lb' : 'kg'}
           value={texts.goalWeight}
           onChangeText={wizard.typeGoalWeight}
+          error={wizard.errorFor('goalWeight')}
           filter={inputFilters.decimal}
           keyboardType="decimal-pad"
         />
@@ -115,22 +117,28 @@ function BodyFatGoal({ wizard }: PageProps) {
 
 export function PacePage({ wizard }: PageProps) {
   const { form } = wizard;
-  const { gain, cards, kept } = paceChoices(form, form.currentWeightKg ?? wizard.latestWeightKg);
+  const { gain, list, cards, kept } = paceChoices(form, form.currentWeightKg ?? wizard.latestWeightKg, wizard.editing);
   return (
     <View style={styles.page}>
       <PageTitle heading="How fast?" subheading={paceSubheading(gain)} />
+      {underAdultAge(form) && <UnderAgeNote />}
       {cards.map((card) => (
         <ChoiceCard
           key={card.pct}
           selected={card.selected}
           title={card.title}
           subtitle={card.subtitle}
-          onPress={() => wizard.update({ weeklyRatePct: card.pct })}
+          onPress={() => wizard.update({ weeklyRatePct: card.pct, paceFrom: list })}
         />
       ))}
       {kept && <ChoiceCard selected title={kept.title} subtitle={kept.subtitle} onPress={() => undefined} />}
     </View>
   );
+}
+
+function UnderAgeNote() {
+  const { colors, type } = useTheme();
+  return <Text style={[type.bodyMedium, { color: colors.tertiary }]}>{UNDER_ADULT_AGE_NOTE}</Text>;
 }
 
 /** A display mode in miniature: the bar, with the kcal left or only words over it. */

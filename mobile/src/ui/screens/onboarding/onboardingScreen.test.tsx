@@ -3,6 +3,8 @@ import { router } from 'expo-router';
 import { AccessibilityInfo } from 'react-native';
 import type { ReactElement } from 'react';
 
+import { UNDER_ADULT_AGE_NOTE } from '@zerva/common';
+
 import { fakeApi, renderWithProviders, testQueryClient } from '../../../../testSupport/render';
 import { Profile } from '../../../api/account';
 import { ApiException } from '../../../api/apiException';
@@ -33,7 +35,12 @@ const render = (ui: ReactElement) => renderWithProviders(ui, { client, api: fake
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ regionCode: 'GB' }] }));
-jest.mock('../../../state/auth', () => ({ useProfile: () => mockProfile, AuthController: { setProfile: jest.fn() } }));
+// The profile edit mode starts from; a test may put another in its place.
+const mockStart = { profile: mockProfile };
+jest.mock('../../../state/auth', () => ({
+  useProfile: () => mockStart.profile,
+  AuthController: { setProfile: jest.fn() },
+}));
 jest.mock('../../../state/queries/body', () => ({
   useScans: () => ({ data: [] }),
   useWeights: () => ({ data: [] }),
@@ -45,7 +52,10 @@ jest.mock('../../widgets/photoPicker', () => ({ pickPhoto: jest.fn() }));
 
 // Animations run on timers; fake ones keep them from ticking after each test.
 jest.useFakeTimers();
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockStart.profile = mockProfile;
+});
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const choose = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
@@ -64,6 +74,22 @@ describe('first run', () => {
     press('Back');
     expect(focus).toHaveBeenCalledTimes(2);
     focus.mockRestore();
+  });
+
+  test('a refused page marks its field and says why under it until the field is changed', () => {
+    render(<OnboardingScreen editing={false} />);
+    const weight = () => screen.getByLabelText('Current weight');
+    expect(weight().props['aria-invalid']).toBe(false);
+    press('Continue');
+    expect(weight().props['aria-invalid']).toBe(true);
+    expect(weight().props['aria-describedby']).toBe(screen.getByText('Enter your current weight').props.id);
+    type('Height', '99');
+    expect(weight().props['aria-invalid']).toBe(true);
+    type('Current weight', '70');
+    expect(weight().props['aria-invalid']).toBe(false);
+    expect(screen.queryByText('Enter your current weight')).toBeNull();
+    press('Continue');
+    expect(screen.getByLabelText('Height').props['aria-invalid']).toBe(true);
   });
 
   test('walks a maintain goal through five pages and saves it without navigating', async () => {
@@ -162,5 +188,32 @@ describe('edit mode', () => {
     expect(heading()).toBe('About you');
     press('Back');
     expect(router.back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('under 18', () => {
+  test('the pace page says the target holds the weight, and the moderate pace is the one chosen', async () => {
+    mockStart.profile = {
+      ...mockProfile,
+      birthYear: new Date().getFullYear() - 15,
+      goalType: 'weight',
+      goalWeightKg: 60,
+      units: 'metric',
+    };
+    mockApi.saveGoal.mockResolvedValue(mockStart.profile);
+    render(<OnboardingScreen editing />);
+    type('Current weight (optional, adds a weigh-in)', '70');
+    press('Continue');
+    press('Continue');
+    press('Continue');
+    expect(heading()).toBe('How fast?');
+    expect(screen.getByText(UNDER_ADULT_AGE_NOTE)).toBeTruthy();
+    expect(screen.getAllByRole('radio', { checked: true })).toEqual([
+      screen.getByRole('radio', { name: 'Steady · 0.5% a week' }),
+    ]);
+
+    press('Continue');
+    await act(async () => press('Save goal'));
+    expect(mockApi.saveGoal).toHaveBeenCalledWith(expect.objectContaining({ goalType: 'weight', weeklyRatePct: 0.5 }));
   });
 });

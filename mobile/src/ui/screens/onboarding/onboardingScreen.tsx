@@ -14,7 +14,7 @@ import { showMessage } from '../../widgets/messages';
 import { curves, nativeDriver, useReduceMotion } from '../../widgets/motion';
 import { useScreenAction } from '../useScreenAction';
 import { AboutYouPage } from './aboutYouPage';
-import { goalSetup, type PageKey, pageList, validatePage } from './goalForm';
+import { goalSetup, type PageKey, pageList, progressAt, validatePage } from './goalForm';
 import { PageChanged } from './formControls';
 import { ActivityPage, AdventurePage, GoalPage, ModePage, PacePage } from './goalPages';
 import { type GoalWizard, useGoalWizard } from './useGoalWizard';
@@ -68,23 +68,27 @@ export function OnboardingScreen({ editing }: { editing: boolean }) {
   const leave = () => (router.canGoBack() ? router.back() : router.replace(ROUTES.settings));
 
   const save = async () => {
-    await run((api) => api.saveGoal(goalSetup(wizard.form, editing)), {
-      refresh: (client, profile) => {
-        AuthController.setProfile(profile);
-        refreshAfterBody(client);
+    await run(
+      (api) => api.saveGoal(goalSetup(wizard.form, editing, wizard.form.currentWeightKg ?? wizard.latestWeightKg)),
+      {
+        refresh: (client, profile) => {
+          AuthController.setProfile(profile);
+          refreshAfterBody(client);
+        },
+        onDone: (profile) => {
+          if (!editing) return;
+          leave();
+          showMessage(`Goal updated. Your new target is ${kcal(profile.calorieTarget)} kcal.`);
+        },
       },
-      onDone: (profile) => {
-        if (!editing) return;
-        leave();
-        showMessage(`Goal updated. Your new target is ${kcal(profile.calorieTarget)} kcal.`);
-      },
-    });
+    );
   };
 
   const next = () => {
     Keyboard.dismiss();
     const refusal = validatePage(pages[current], wizard.form, editing);
-    if (refusal) return showMessage(refusal);
+    wizard.refuse(refusal);
+    if (refusal) return showMessage(refusal.message);
     if (current < pageCount - 1) {
       setIndex(current + 1);
       setMoved(true);
@@ -95,6 +99,7 @@ export function OnboardingScreen({ editing }: { editing: boolean }) {
   };
 
   const back = () => {
+    wizard.refuse(undefined);
     if (current > 0) {
       setIndex(current - 1);
       setMoved(true);
@@ -115,7 +120,7 @@ export function OnboardingScreen({ editing }: { editing: boolean }) {
         </Text>
       </View>
       <View style={styles.progress}>
-        <MiniBar fraction={(current + 1) / pageCount} color={colors.primary} thickness={6} />
+        <MiniBar fraction={progressAt(pages[current], editing)} color={colors.primary} thickness={6} />
       </View>
       <View style={styles.pager} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
         <Animated.View style={[styles.pager, { transform: [{ translateX }] }]}>

@@ -15,8 +15,10 @@ import {
   estimateRefusal,
   firstRunForm,
   formFromProfile,
+  type CheckedField,
   type GoalForm,
   type GoalTexts,
+  type PageRefusal,
   syncTexts,
   withBodyFatText,
   withEstimatedBodyFat,
@@ -39,6 +41,14 @@ function startingForm(editing: boolean, profile: ReturnType<typeof useProfile>):
   return editing && profile ? formFromProfile(profile) : firstRunForm(new Date().getFullYear(), regionCode());
 }
 
+const CHECKED_BY_TEXT: Partial<Record<keyof GoalTexts, CheckedField>> = {
+  heightCm: 'height',
+  heightFeet: 'height',
+  heightInches: 'height',
+  currentWeight: 'currentWeight',
+  goalWeight: 'goalWeight',
+};
+
 /** The wizard's form values, its text fields and the photo estimate. */
 export function useGoalWizard(editing: boolean) {
   const profile = useProfile();
@@ -52,12 +62,19 @@ export function useGoalWizard(editing: boolean) {
   const scans = useScans().data;
   const latestWeightKg = useWeights().data?.[0]?.weightKg;
 
+  const [refusal, setRefusal] = useState<PageRefusal>();
+
   const typed = (field: keyof GoalTexts, text: string, next: GoalForm) => {
     setTexts((current) => ({ ...current, [field]: text }));
     setForm(next);
+    // The field's error goes as soon as it is changed, not when the page is tried again.
+    setRefusal((current) => (current?.field === CHECKED_BY_TEXT[field] ? undefined : current));
   };
 
   const actions = {
+    /** Shows why the page cannot be left at its field; undefined clears it. */
+    refuse: setRefusal,
+    errorFor: (field: CheckedField) => (refusal?.field === field ? refusal.message : undefined),
     update: (change: Partial<GoalForm>) => setForm((current) => ({ ...current, ...change })),
     setImperial: (imperial: boolean) => {
       const next = { ...form, imperial };

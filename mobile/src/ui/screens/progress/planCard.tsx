@@ -21,6 +21,7 @@ export function PlanCard({ plan, imperial, hideNumbers }: PlanCardProps) {
         {distance !== undefined && (
           <Text style={[type.bodyMedium, { color: colors.onSurfaceVariant }]}>{distance}</Text>
         )}
+        {plan.note !== undefined && <Text style={[type.bodyMedium, { color: colors.tertiary }]}>{plan.note}</Text>}
         <View style={styles.row}>
           <Kpi label="Trend weight" value={weight(imperial, plan.currentWeightKg)} />
           <Kpi

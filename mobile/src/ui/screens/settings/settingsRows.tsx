@@ -51,9 +51,9 @@ export function SettingsRow({
   );
   if (!onPress) return <View style={styles.row}>{content}</View>;
   return (
+    // Named by its texts as shown: a label of its own would read differently from what is on the screen.
     <Touchable
       role="button"
-      aria-label={subtitle ? `${title}, ${subtitle}` : title}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}

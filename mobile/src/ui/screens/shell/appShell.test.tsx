@@ -71,6 +71,36 @@ describe('the app shell', () => {
     expect(screen.getByText('Settings page')).toBeTruthy();
   });
 
+  test('the bar is one tab stop whose keys move along it and open the tab they reach', async () => {
+    const router = renderRouter(routes, { initialUrl: '/today' });
+    await screen.findByText('Today page');
+    const key = (label: string, name: string) => {
+      const event = { key: name, preventDefault: jest.fn() };
+      fireEvent(tab(label), 'keyDown', event);
+      return event.preventDefault.mock.calls.length > 0;
+    };
+    expect(tab('Today').props.tabIndex).toBe(0);
+    expect(tab('Progress').props.tabIndex).toBe(-1);
+
+    const steps = [
+      ['Today', 'ArrowLeft', '/settings'],
+      ['Settings', 'ArrowRight', '/today'],
+      ['Today', 'End', '/settings'],
+      ['Settings', 'Home', '/today'],
+      ['Today', 'ArrowRight', '/progress'],
+    ];
+    for (const [from, name, path] of steps) {
+      expect(key(from, name)).toBe(true);
+      expect(router.getPathname()).toBe(path);
+    }
+    expect(tab('Progress').props.tabIndex).toBe(0);
+    expect(tab('Today').props.tabIndex).toBe(-1);
+    // Other keys are left to the page, such as Tab moving on.
+    expect(key('Progress', 'Tab')).toBe(false);
+    expect(key('Body', ' ')).toBe(true);
+    expect(router.getPathname()).toBe('/body');
+  });
+
   test('the capture button opens the capture sheet', async () => {
     renderRouter(routes, { initialUrl: '/today' });
     fireEvent.press(await screen.findByLabelText('Log a meal'));

@@ -1,6 +1,6 @@
 import { useSegments } from 'expo-router';
 import { TabList, TabSlot, TabTrigger, Tabs } from 'expo-router/ui';
-import { useEffect, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable as Touchable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { useTheme } from '../../theme';
 import { Icon } from '../../widgets/icons';
 import { curves, FadeOnChange, nativeDriver, Pressable, useReduceMotion } from '../../widgets/motion';
 import { showCaptureSheet } from './captureSheetSlot';
-import { BarBackground, BAR_HEIGHT, CAPTURE_GAP, CAPTURE_SIZE, ShellTab } from './shellBar';
+import { BarBackground, BAR_HEIGHT, CAPTURE_GAP, CAPTURE_SIZE, LABELLED_TAB_WIDTH, ShellTab } from './shellBar';
 import { SHELL_TABS, shellTabIndex } from './shellTabs';
 
 /** The shown tab; while a covering screen is on top, the tab under it. */
@@ -48,11 +48,11 @@ function CaptureButton({ bottom }: { bottom: number }) {
   );
 }
 
-const trigger = (index: number) => {
+const trigger = (index: number, compact: boolean, tabNodes: RefObject<(View | null)[]>) => {
   const tab = SHELL_TABS[index];
   return (
     <TabTrigger key={tab.name} name={tab.name} href={tab.href} asChild>
-      <ShellTab tab={tab} />
+      <ShellTab tab={tab} compact={compact} tabNodes={tabNodes} />
     </TabTrigger>
   );
 };
@@ -62,19 +62,26 @@ export function AppShell() {
   const { colors } = useTheme();
   const { bottom: inset } = useSafeAreaInsets();
   const shown = useShownTab();
+  const tabNodes = useRef<(View | null)[]>([]);
+  const [barWidth, setBarWidth] = useState(0);
+  const compact = barWidth > 0 && (barWidth - CAPTURE_GAP) / SHELL_TABS.length < LABELLED_TAB_WIDTH;
   const barHeight = BAR_HEIGHT + inset;
   return (
     <Tabs style={[styles.shell, { backgroundColor: colors.surface }]}>
       <FadeOnChange changeKey={shown} style={styles.body}>
         <TabSlot />
       </FadeOnChange>
-      <TabList role="tablist" style={[styles.bar, { height: barHeight, paddingBottom: inset }]}>
+      <TabList
+        role="tablist"
+        onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
+        style={[styles.bar, { height: barHeight, paddingBottom: inset }]}
+      >
         <BarBackground />
-        {trigger(0)}
-        {trigger(1)}
+        {trigger(0, compact, tabNodes)}
+        {trigger(1, compact, tabNodes)}
         <View style={styles.gap} />
-        {trigger(2)}
-        {trigger(3)}
+        {trigger(2, compact, tabNodes)}
+        {trigger(3, compact, tabNodes)}
       </TabList>
       <CaptureButton bottom={barHeight - CAPTURE_SIZE / 2} />
     </Tabs>

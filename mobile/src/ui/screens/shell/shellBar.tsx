@@ -1,13 +1,21 @@
-import type { TabTriggerSlotProps } from 'expo-router/ui';
-import { useState } from 'react';
-import { Animated, type LayoutChangeEvent, Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
+import { type TabTriggerSlotProps, useTabTrigger } from 'expo-router/ui';
+import { type RefObject, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  Pressable as Touchable,
+  type PressableProps,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import Animated, { interpolate, useAnimatedStyle } from 'react-native-reanimated';
 
 import { haptics } from '../../../services/haptics';
 import { font, useTheme } from '../../theme';
 import { Icon } from '../../widgets/icons';
-import { curves, useSwitchedValue } from '../../widgets/motion';
+import { useSwitchedValue } from '../../widgets/motion';
 import { Path, Svg } from '../../widgets/svg';
-import type { ShellTabSpec } from './shellTabs';
+import { SHELL_TABS, type ShellTabSpec, tabAfterKey } from './shellTabs';
 
 export const BAR_HEIGHT = 72;
 export const CAPTURE_SIZE = 66;
@@ -15,6 +23,8 @@ export const CAPTURE_SIZE = 66;
 const NOTCH_MARGIN = 8;
 /** The gap in the row of items under the capture button. */
 export const CAPTURE_GAP = 84;
+/** Below this width a tab's label no longer fits ("Progress" at the bar's type) and the bar shows icons only. */
+export const LABELLED_TAB_WIDTH = 64;
 
 /** The bar's top edge, dipping in a round notch around the capture button in the middle. */
 export function notchedEdge(width: number): string {
@@ -44,20 +54,45 @@ export function BarBackground() {
   );
 }
 
-type ShellTabProps = Partial<TabTriggerSlotProps> & { tab: ShellTabSpec };
+type ShellTabProps = Partial<TabTriggerSlotProps> & {
+  tab: ShellTabSpec;
+  /** Too narrow for the labels: the icons alone are shown, the tab keeps its name. */
+  compact: boolean;
+  /** The bar's tabs by position, so the arrow keys can move the focus along it. */
+  tabNodes: RefObject<(View | null)[]>;
+};
+
+type KeyEvent = { key: string; preventDefault: () => void };
 
 /**
  * One item of the bar. The tab trigger hands it `isFocused` and `onPress`: a tap on another tab switches
- * to it with a selection click; a tap on the selected one returns that tab to its first screen.
+ * to it with a selection click; a tap on the selected one returns that tab to its first screen. On the web the bar
+ * is one tab stop: the arrow keys, Home and End move along it and open the tab they reach, Space opens the one
+ * focused.
  */
-export function ShellTab({ tab, isFocused = false, onPress }: ShellTabProps) {
+export function ShellTab({ tab, compact, tabNodes, isFocused = false, onPress }: ShellTabProps) {
   const { colors, components } = useTheme();
-  const pill = useSwitchedValue(isFocused, 200, curves.easeOut);
-  const grow = useSwitchedValue(isFocused, 260, curves.easeOutBack);
-  const swap = useSwitchedValue(isFocused, 180, curves.easeOut);
-  const scale = grow.interpolate({ inputRange: [0, 1], outputRange: [1, 1.12] });
-  const pillScale = pill.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] });
-  const plain = swap.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const { switchTab } = useTabTrigger({ name: tab.name });
+  const index = SHELL_TABS.indexOf(tab);
+  const onKeyDown = (event: KeyEvent) => {
+    const to = event.key === ' ' ? index : tabAfterKey(index, event.key);
+    if (to === undefined) return;
+    event.preventDefault();
+    tabNodes.current[to]?.focus();
+    if (to === index && isFocused) return;
+    haptics.selection();
+    switchTab(SHELL_TABS[to].name, {});
+  };
+  const pill = useSwitchedValue(isFocused, 200, 'easeOut');
+  const grow = useSwitchedValue(isFocused, 260, 'easeOutBack');
+  const swap = useSwitchedValue(isFocused, 180, 'easeOut');
+  const pillLook = useAnimatedStyle(() => ({
+    opacity: pill.value,
+    transform: [{ scaleX: interpolate(pill.value, [0, 1], [0.5, 1]) }],
+  }));
+  const growLook = useAnimatedStyle(() => ({ transform: [{ scale: interpolate(grow.value, [0, 1], [1, 1.12]) }] }));
+  const plainLook = useAnimatedStyle(() => ({ opacity: 1 - swap.value }));
+  const selectedLook = useAnimatedStyle(() => ({ opacity: swap.value }));
   const iconColor = isFocused ? colors.primary : colors.onSurfaceVariant;
 
   return (
@@ -65,34 +100,40 @@ export function ShellTab({ tab, isFocused = false, onPress }: ShellTabProps) {
       role="tab"
       aria-label={tab.label}
       aria-selected={isFocused}
+      tabIndex={isFocused ? 0 : -1}
+      ref={(node) => {
+        tabNodes.current[index] = node;
+      }}
+      // React Native's types do not name the web's onKeyDown.
+      {...({ onKeyDown } as PressableProps)}
       onPress={(event) => {
         if (!isFocused) haptics.selection();
         onPress?.(event);
       }}
       style={styles.item}
     >
-      <View style={styles.iconSlot}>
-        <Animated.View
-          style={[components.bottomNav.indicator, styles.pill, { opacity: pill, transform: [{ scaleX: pillScale }] }]}
-        />
-        <Animated.View style={{ transform: [{ scale }] }}>
-          <Animated.View style={{ opacity: plain }}>
+      <View style={[styles.iconSlot, compact && styles.compactSlot]}>
+        <Animated.View style={[components.bottomNav.indicator, styles.pill, pillLook]} />
+        <Animated.View style={growLook}>
+          <Animated.View style={plainLook}>
             <Icon name={tab.icon} color={colors.onSurfaceVariant} />
           </Animated.View>
-          <Animated.View style={[StyleSheet.absoluteFill, { opacity: swap }]}>
+          <Animated.View style={[StyleSheet.absoluteFill, selectedLook]}>
             <Icon name={tab.selectedIcon} color={iconColor} />
           </Animated.View>
         </Animated.View>
       </View>
-      <Text
-        numberOfLines={1}
-        style={[
-          components.bottomNav.label,
-          isFocused ? [font(700), { color: colors.primary }] : [font(500), { color: colors.onSurfaceVariant }],
-        ]}
-      >
-        {tab.label}
-      </Text>
+      {!compact && (
+        <Text
+          numberOfLines={1}
+          style={[
+            components.bottomNav.label,
+            isFocused ? [font(700), { color: colors.primary }] : [font(500), { color: colors.onSurfaceVariant }],
+          ]}
+        >
+          {tab.label}
+        </Text>
+      )}
     </Touchable>
   );
 }
@@ -100,5 +141,6 @@ export function ShellTab({ tab, isFocused = false, onPress }: ShellTabProps) {
 const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
   iconSlot: { width: 64, height: 32, alignItems: 'center', justifyContent: 'center' },
+  compactSlot: { width: '100%', maxWidth: 64 },
   pill: { position: 'absolute' },
 });

@@ -26,3 +26,15 @@ export function shellTabIndex(segments: readonly string[]): number {
   if (segments[0] !== SHELL_GROUP) return -1;
   return SHELL_TABS.findIndex((tab) => tab.name === segments[1]);
 }
+
+/**
+ * The tab a key moves to along the bar, as in a tab list: the arrows step round from end to end, Home and End jump;
+ * undefined for any other key.
+ */
+export function tabAfterKey(index: number, key: string, count = SHELL_TABS.length): number | undefined {
+  if (key === 'ArrowRight') return (index + 1) % count;
+  if (key === 'ArrowLeft') return (index - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return undefined;
+}

@@ -8,7 +8,7 @@ import { Button } from '../../widgets/button';
 import { Panel, SectionTitle } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icons';
 import { GroupPlansBanner } from '../group/groupPlansBanner';
-import { BumpOnIncrease, curves, Entrance } from '../../widgets/motion';
+import { BumpOnIncrease, Entrance } from '../../widgets/motion';
 import { Macros } from './macros';
 import { MealTile } from './mealTile';
 import { PendingBanner } from './pendingBanner';
@@ -18,10 +18,10 @@ import { greeting, newestFirst, showsTargetNotice, weekdayName } from './todayTe
 import { ZervaCard } from './zervaCard';
 
 // Entrances: the card rises in, the meal tiles follow one another in from the right, the note fades in.
-const CARD_ENTER = { fromY: 0.06, durationMs: 400, easing: curves.easeOutCubic };
+const CARD_ENTER = { fromY: 0.06, durationMs: 400, curve: 'easeOutCubic' as const };
 const TILE_ENTER = { fromX: 0.04, durationMs: 300, easing: Easing.linear };
 const TILE_STEP_MS = 60;
-const NOTE_ENTER = { durationMs: 200, easing: curves.easeOut };
+const NOTE_ENTER = { durationMs: 200, curve: 'easeOut' as const };
 
 type DayBodyProps = {
   day: Today;

@@ -28,7 +28,7 @@ export function DayHeader({ shownKey, onShift, onOpenHistory }: DayHeaderProps) 
         style={styles.label}
       >
         <Icon name="calendar" size={m.headerIcon} color={colors.primary} />
-        <Text style={[type.labelLarge, styles.spaced, { color: colors.onSurfaceVariant }]}>{label}</Text>
+        <Text style={[type.labelLarge, styles.spaced, styles.text, { color: colors.onSurfaceVariant }]}>{label}</Text>
       </Touchable>
       <IconButton icon="chevronRight" label="Next day" disabled={shownKey === null} onPress={() => onShift(1)} />
     </View>
@@ -37,6 +37,8 @@ export function DayHeader({ shownKey, onShift, onOpenHistory }: DayHeaderProps) 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { flexDirection: 'row', alignItems: 'center', gap: m.smallGap, padding: m.smallGap },
+  // On a narrow screen (or zoomed in) the date wraps rather than pushing the day buttons off the edge.
+  label: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: m.smallGap, padding: m.smallGap },
+  text: { flexShrink: 1, textAlign: 'center' },
   spaced: { letterSpacing: m.headerLetterSpacing },
 });

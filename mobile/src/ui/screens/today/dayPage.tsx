@@ -10,7 +10,7 @@ import { refreshShownDay } from '../../../state/queries/refresh';
 import { SelectedDay } from '../../../state/selectedDay';
 import { useTheme } from '../../theme';
 import { ErrorView, Skeleton } from '../../widgets/common';
-import { curves, Entrance } from '../../widgets/motion';
+import { Entrance } from '../../widgets/motion';
 import { showCaptureSheet } from '../shell/captureSheetSlot';
 import { useStillOpen } from '../useStillOpen';
 import { DayBody } from './dayBody';
@@ -91,7 +91,7 @@ export function DayPage({ shownKey, query, direction, slide }: DayPageProps) {
         ) : day === undefined ? (
           <LoadingPlaceholders />
         ) : slide ? (
-          <Entrance key={day.date} fromX={SLIDE_SHARE * direction} durationMs={SLIDE_MS} easing={curves.easeOutCubic}>
+          <Entrance key={day.date} fromX={SLIDE_SHARE * direction} durationMs={SLIDE_MS} curve="easeOutCubic">
             <DayContent day={day} past={past} />
           </Entrance>
         ) : (

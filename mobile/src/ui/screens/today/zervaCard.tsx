@@ -4,7 +4,6 @@ import { type Today } from '../../../api/dayLog';
 import { kcal } from '../../format';
 import { useTheme } from '../../theme';
 import { AnimatedCount, Panel } from '../../widgets/common';
-import { useEasedValue, useReduceMotion } from '../../widgets/motion';
 import { ZervaBar } from '../../widgets/zervaBar';
 import { type CardTop, cardContent } from './todayTexts';
 import { todayMetrics as m } from './todayMetrics';
@@ -56,9 +55,7 @@ function TopLine({ top }: { top: CardTop }) {
 
 function Amount({ value, counts }: { value: number; counts: boolean }) {
   const { type } = useTheme();
-  const reduce = useReduceMotion();
-  const shown = useEasedValue(value, COUNT_MS, counts && !reduce);
-  return <Text style={type.displaySmall}>{kcal(shown)}</Text>;
+  return <AnimatedCount value={value} format={kcal} durationMs={COUNT_MS} counts={counts} style={type.displaySmall} />;
 }
 
 const styles = StyleSheet.create({

@@ -30,6 +30,10 @@ type ChartFrameProps = {
   children: (scales: Scales) => ReactNode;
   /** The tooltip for a touch at this horizontal position of the plot, if any spot is near. */
   tipAt?: (touchX: number, scales: Scales) => Tip | undefined;
+  /** What a tap on the plot does besides the tooltip. */
+  onPress?: (touchX: number, scales: Scales) => void;
+  /** Room for the left labels (wider for money). */
+  leftWidth?: number;
 };
 
 const LEFT = 44;
@@ -51,18 +55,24 @@ export function ChartFrame({
   bottomTicks,
   children,
   tipAt,
+  onPress,
+  leftWidth = LEFT,
 }: ChartFrameProps) {
   const { colors, type } = useTheme();
   const [width, setWidth] = useState(0);
   const [tip, setTip] = useState<Tip>();
-  const plotWidth = Math.max(0, width - LEFT - RIGHT);
+  const plotWidth = Math.max(0, width - leftWidth - RIGHT);
   const plotHeight = height - TOP - BOTTOM;
   const scales: Scales = {
     x: scaleLinear().domain(xDomain).range([0, plotWidth]),
     y: scaleLinear().domain(yDomain).range([plotHeight, 0]),
   };
   const axisText = [type.labelSmall, { color: colors.onSurfaceVariant }];
-  const touch = (event: GestureResponderEvent) => setTip(tipAt?.(touchX(event), scales));
+  const touch = (event: GestureResponderEvent) => {
+    const x = touchX(event);
+    setTip(tipAt?.(x, scales));
+    onPress?.(x, scales);
+  };
 
   return (
     <View
@@ -74,16 +84,19 @@ export function ChartFrame({
       {width > 0 && (
         <>
           {leftTicks.map((value) => (
-            <Text key={`y${value}`} style={[axisText, styles.left, { top: TOP + scales.y(value) - 8 }]}>
+            <Text
+              key={`y${value}`}
+              style={[axisText, styles.left, { width: leftWidth - 6, top: TOP + scales.y(value) - 8 }]}
+            >
               {leftLabel(value)}
             </Text>
           ))}
           {bottomTicks.map(({ x, text }) => (
-            <Text key={`x${x}`} style={[axisText, styles.bottom, { left: LEFT + scales.x(x) - 30 }]}>
+            <Text key={`x${x}`} style={[axisText, styles.bottom, { left: leftWidth + scales.x(x) - 30 }]}>
               {text}
             </Text>
           ))}
-          <Svg width={plotWidth} height={plotHeight} style={[styles.plot, { left: LEFT, top: TOP }]}>
+          <Svg width={plotWidth} height={plotHeight} style={[styles.plot, { left: leftWidth, top: TOP }]}>
             {leftTicks.map((value) => (
               <Line
                 key={value}
@@ -97,15 +110,17 @@ export function ChartFrame({
             ))}
             {children(scales)}
           </Svg>
-          {tipAt && (
+          {(tipAt || onPress) && (
             <Touchable
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
               onPress={touch}
-              style={[styles.plot, { left: LEFT, top: TOP, width: plotWidth, height: plotHeight }]}
+              style={[styles.plot, { left: leftWidth, top: TOP, width: plotWidth, height: plotHeight }]}
             />
           )}
-          {tip && <Tooltip tip={tip} left={LEFT} top={TOP} plotWidth={plotWidth} onClose={() => setTip(undefined)} />}
+          {tip && (
+            <Tooltip tip={tip} left={leftWidth} top={TOP} plotWidth={plotWidth} onClose={() => setTip(undefined)} />
+          )}
         </>
       )}
     </View>
@@ -163,7 +178,7 @@ function Tooltip({
 
 const styles = StyleSheet.create({
   plot: { position: 'absolute' },
-  left: { position: 'absolute', left: 0, width: LEFT - 6, textAlign: 'right' },
+  left: { position: 'absolute', left: 0, textAlign: 'right' },
   bottom: { position: 'absolute', bottom: 0, width: 60, textAlign: 'center' },
   tip: { position: 'absolute', width: TIP_WIDTH, borderRadius: 8, paddingVertical: 6, paddingHorizontal: 8 },
   tipText: { textAlign: 'center', fontWeight: '600' },
