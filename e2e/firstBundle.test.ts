@@ -8,8 +8,9 @@ import { test } from 'node:test';
 const LATER: readonly (readonly [what: string, module: RegExp])[] = [
   ['a chart library', /\/node_modules\/(react-native-gifted-charts|gifted-charts-core|d3-[a-z-]+)\//],
   ['a capture library', /\/node_modules\/(expo-image-picker|expo-image-manipulator|expo-location|expo-camera)\//],
-  ['an admin screen', /\/mobile\/src\/ui\/screens\/admin\//],
-  ['the progress charts', /\/mobile\/src\/ui\/screens\/progress\//],
+  // The admin pages' components; their number and date texts also serve the admin chart, which other charts share.
+  ['an admin page', /\/mobile\/src\/ui\/screens\/admin\/[^/]+\.tsx$/],
+  ['a progress chart', /\/mobile\/src\/ui\/screens\/progress\/charts\//],
   ['the capture sheet', /\/mobile\/src\/ui\/screens\/capture\/captureSheet\.tsx$/],
   ['the meal screen', /\/mobile\/src\/ui\/screens\/meal\/mealScreen\.tsx$/],
 ];

@@ -4,20 +4,20 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from '../theme';
 import { ErrorView } from '../widgets/common';
 
-/** A screen whose code arrives on first use; `preload` fetches it ahead (never fails: showing it tries again). */
-export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<void> };
+/** A screen or part whose code arrives on first use; `preload` fetches it ahead (never fails: showing it tries again). */
+export type LazyComponent<P> = ComponentType<P> & { preload: () => Promise<void> };
 
 /**
- * Wraps a screen that stays out of the first bundle: its code is fetched the first time it is shown or
- * preloaded, a spinner covers the fetch, and a failed fetch (a dropped connection) offers to try again.
+ * Wraps a screen (or a heavy part of one) that stays out of the first bundle: its code is fetched the first time it
+ * is shown or preloaded, a spinner covers the fetch, and a failed fetch (a dropped connection) offers to try again.
  * Once fetched it draws at once, also on later visits.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
-  const fetchScreen = () =>
+  const fetchCode = () =>
     (loading ??= load().then(
-      (screen) => (loaded = screen),
+      (component) => (loaded = component),
       (error: unknown) => {
         loading = undefined;
         throw error;
@@ -25,24 +25,24 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     ));
 
   function Lazy(props: P) {
-    const [screen, setScreen] = useState(() => loaded);
+    const [component, setComponent] = useState(() => loaded);
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
-      if (screen) return;
+      if (component) return;
       let open = true;
-      fetchScreen().then(
-        (fetched) => open && setScreen(() => fetched),
+      fetchCode().then(
+        (fetched) => open && setComponent(() => fetched),
         (error: unknown) => open && setFailure({ error }),
       );
       return () => {
         open = false;
       };
-    }, [screen, attempt]);
+    }, [component, attempt]);
 
-    if (screen) {
-      const Screen = screen;
-      return <Screen {...props} />;
+    if (component) {
+      const Loaded = component;
+      return <Loaded {...props} />;
     }
     if (failure) {
       const retry = () => {
@@ -56,7 +56,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   return Object.assign(Lazy, {
     preload: () =>
-      fetchScreen().then(
+      fetchCode().then(
         () => undefined,
         () => undefined,
       ),

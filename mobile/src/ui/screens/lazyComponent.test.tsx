@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyComponent } from './lazyComponent';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -18,7 +18,7 @@ function deferredLoads() {
 describe('a screen fetched on first use', () => {
   test('shows a spinner while its code arrives, then the screen with its props; later visits draw at once', async () => {
     const { load, pending } = deferredLoads();
-    const Screen = lazyScreen(load);
+    const Screen = lazyComponent(load);
     const first = render(<Screen name="Sam" />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await act(async () => pending[0].resolve());
@@ -32,7 +32,7 @@ describe('a screen fetched on first use', () => {
 
   test('a failed fetch offers to try again, and trying again fetches anew', async () => {
     const { load, pending } = deferredLoads();
-    const Screen = lazyScreen(load);
+    const Screen = lazyComponent(load);
     render(<Screen name="Sam" />);
     await act(async () => pending[0].reject(new Error('Loading chunk failed')));
     expect(screen.getByText('Something went wrong')).toBeTruthy();
@@ -45,7 +45,7 @@ describe('a screen fetched on first use', () => {
 
   test('a preload shares the fetch the screen then uses, and a failed preload leaves the fetch to the visit', async () => {
     const { load, pending } = deferredLoads();
-    const Screen = lazyScreen(load);
+    const Screen = lazyComponent(load);
     const preloaded = Screen.preload();
     pending[0].reject(new Error('offline'));
     await expect(preloaded).resolves.toBeUndefined();
