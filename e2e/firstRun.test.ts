@@ -326,9 +326,13 @@ test('an imperial user sets a goal in feet and pounds, and starts again once the
     await expectFreshToday(page, server.target, 'Jo');
   });
 
-  await t.test('without a server the splash screen says so, and "Try again" recovers', async () => {
+  await t.test('without a server and nothing kept the splash screen says so, and "Try again" recovers', async () => {
     await harness.stopServer();
     try {
+      // A phone that kept the last session opens its cached Today instead; this one has kept nothing yet.
+      await page.evaluate(() => {
+        for (const key of Object.keys(localStorage)) if (key.startsWith('zerva.')) localStorage.removeItem(key);
+      });
       await page.reload();
       await shown(page.getByText("Can't reach the server. Check your connection.", { exact: true }), FIRST_SCREEN_MS);
       assert.match(page.url(), /\/app\/splash$/);

@@ -185,9 +185,15 @@ describe('logging meals in the browser', () => {
     await shown(button(page, 'Done'));
     await button(page, 'Move to another day').click();
     await shown(heading(page, 'Move this meal'));
-    // The date button names the chosen day; opening it offers the recent days.
+    // The date button names the chosen day; opening it unfolds the browser's date input.
     await page.getByRole('button', { name: /^\w+day, \w+ \d+, \d{4}$/ }).click();
-    await button(page, 'Yesterday').click();
+    // Swedish dates read yyyy-MM-dd, as the date input does.
+    const yesterday = await page.evaluate(() => {
+      const day = new Date();
+      day.setDate(day.getDate() - 1);
+      return day.toLocaleDateString('sv-SE');
+    });
+    await page.getByLabel('Date', { exact: true }).fill(yesterday);
     await snap('10-move-sheet');
     await button(page, 'Move').click();
     await shown(page.getByText(/^Moved to \w+ on \w{3}, \w{3} \d+$/));

@@ -15,6 +15,12 @@ const fast: JobRunnerSettings = {
   maxAttempts: 3,
   failureText: 'It did not work.',
 };
+// A lease far longer than any stall of a loaded machine, for tests about sharing work rather than about leases
+// running out: with the short one, a starved event loop lets the lease lapse and the other process rightly takes
+// the job again.
+const steady: JobRunnerSettings = { ...fast, leaseMs: 10_000 };
+// Long enough that the check made before it runs out is not overtaken by a stall.
+const lapsing: JobRunnerSettings = { ...fast, leaseMs: 2_000 };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function job(db: Kysely<Database>, id: string): Promise<JobRow> {
@@ -66,8 +72,8 @@ describe('the job runner', { timeout: 60_000 }, () => {
       return { doubled: (payload as { n: number }).n * 2 };
     };
     const runners = [
-      createJobRunner(platformRepository(first), quiet, fast),
-      createJobRunner(platformRepository(second), quiet, fast),
+      createJobRunner(platformRepository(first), quiet, steady),
+      createJobRunner(platformRepository(second), quiet, steady),
     ];
     for (const runner of runners) {
       runner.register('sum', handler);
@@ -91,7 +97,7 @@ describe('the job runner', { timeout: 60_000 }, () => {
   });
 
   test('a job whose process died is taken up again once its lease has run out', async () => {
-    const runner = createJobRunner(platformRepository(first), quiet, fast);
+    const runner = createJobRunner(platformRepository(first), quiet, lapsing);
     let ran = 0;
     runner.register('orphan', async () => {
       ran += 1;
@@ -99,10 +105,10 @@ describe('the job runner', { timeout: 60_000 }, () => {
     });
     const { id } = await runner.enqueue('orphan', 'owner-dead', {});
     // Another process claims it and dies before finishing.
-    const taken = await platformRepository(second).claimJob(['orphan'], 'dead-process', new Date(), fast.leaseMs);
+    const taken = await platformRepository(second).claimJob(['orphan'], 'dead-process', new Date(), lapsing.leaseMs);
     assert.equal(taken?.id, id);
     runner.start();
-    await sleep(fast.leaseMs / 2);
+    await sleep(lapsing.leaseMs / 5);
     assert.deepEqual([ran, (await job(first, id)).status], [0, 'running']);
     const [row] = await settled(first, [id]);
     await runner.stop();

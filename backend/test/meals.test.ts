@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { MealAnalysis, MealAnalysisRequest } from '../src/ai/provider';
+import { RESTORE_WINDOW_MS } from '../src/dayLog/mealService';
 import { slotAt } from '../src/platform/localDay';
 import { call, type Caller, giveTargets, item, logManual, mealCount } from './dayLogHelper';
 import { auth, buildTestApp, jpeg, multipart, signUp, type TestApp } from './helper';
@@ -77,6 +79,17 @@ async function photoMeal(fields: Record<string, string>): Promise<Meal> {
 
 async function consumedToday(who = ana): Promise<number> {
   return (await call(t.app, who, 'GET', '/api/today')).json().consumed;
+}
+
+/** Runs `step` with the server's clock moved on by `ms`. */
+async function laterBy<T>(ms: number, step: () => Promise<T>): Promise<T> {
+  const clock = t.app.deps.clock;
+  t.app.deps.clock = () => new Date(clock().getTime() + ms);
+  try {
+    return await step();
+  } finally {
+    t.app.deps.clock = clock;
+  }
 }
 
 const uploadPath = (photoUrl: string) => join(t.config.uploadDir, photoUrl.replace('/uploads/', ''));
@@ -174,7 +187,7 @@ describe('POST /api/meals', () => {
     assert.deepEqual(same, meal);
   });
 
-  test('a photo is stored without its metadata, sent again on a re-run, and deleted with its meal', async () => {
+  test('a photo is stored without its metadata, sent again on a re-run, and kept only while its deletion can be undone', async () => {
     const meal = await photoMeal({ autoLog: 'true' });
     assert.equal(meal.status, 'needs_input', 'without a vision model the plate is asked about');
     assert.match(meal.photoUrl ?? '', /^\/uploads\/[A-Za-z0-9_-]{24}\.jpg$/);
@@ -186,8 +199,11 @@ describe('POST /api/meals', () => {
 
     const removed = await call(t.app, ana, 'DELETE', `/api/meals/${meal.id}`);
     assert.equal(removed.statusCode, 200);
-    assert.equal(existsSync(uploadPath(meal.photoUrl!)), false);
     assert.equal((await call(t.app, ana, 'GET', `/api/meals/${meal.id}`)).statusCode, 404);
+    assert.ok(existsSync(uploadPath(meal.photoUrl!)), 'an undo brings the photo back with the meal');
+
+    await laterBy(RESTORE_WINDOW_MS + 1, () => call(t.app, ben, 'DELETE', `/api/meals/${randomUUID()}`));
+    assert.equal(existsSync(uploadPath(meal.photoUrl!)), false, 'any later deletion clears expired ones');
   });
 
   test('a photo without food is never counted; describing it analyses the description alone', async () => {
@@ -323,6 +339,46 @@ describe('meal ownership', () => {
   test('without a token the answer is 401', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/meals/anything' });
     assert.equal(res.statusCode, 401);
+  });
+});
+
+describe('POST /api/meals/:id/restore', () => {
+  const restore = (meal: Meal, who = ana) => call(t.app, who, 'POST', `/api/meals/${meal.id}/restore`);
+  const remove = (meal: Meal) => call(t.app, ana, 'DELETE', `/api/meals/${meal.id}`);
+
+  test('brings a deleted meal back as it was, photo included, and it counts again', async () => {
+    const meal = await answer(await photoMeal({ autoLog: 'true' }), [['plate', '200 g rice']]);
+    const counted = await consumedToday();
+    assert.equal((await remove(meal)).statusCode, 200);
+    assert.equal(await consumedToday(), counted - meal.kcal);
+
+    const res = await restore(meal);
+    assert.equal(res.statusCode, 200, res.body);
+    assert.deepEqual(res.json().meal, meal);
+    assert.deepEqual((await call(t.app, ana, 'GET', `/api/meals/${meal.id}`)).json().meal, meal);
+    assert.equal(await consumedToday(), counted);
+    assert.ok(existsSync(uploadPath(meal.photoUrl!)));
+  });
+
+  test('is refused with 404 once the time to undo has passed, twice, for a meal never deleted, or for another user', async () => {
+    const late = await describeMeal('apple');
+    await remove(late);
+    assert.equal((await laterBy(RESTORE_WINDOW_MS + 1, () => restore(late))).statusCode, 404);
+
+    const twice = await describeMeal('banana');
+    await remove(twice);
+    assert.equal((await restore(twice)).statusCode, 200);
+    assert.equal((await restore(twice)).statusCode, 404);
+
+    const kept = await describeMeal('pear');
+    assert.equal((await restore(kept)).statusCode, 404);
+
+    const others = await describeMeal('plum');
+    await remove(others);
+    const refused = await restore(others, ben);
+    assert.equal(refused.statusCode, 404);
+    assert.equal(refused.json().error, 'That meal can no longer be brought back.');
+    assert.equal((await restore(others)).statusCode, 200, "the owner's undo still works");
   });
 });
 

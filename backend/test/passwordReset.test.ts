@@ -25,6 +25,7 @@ describe('password reset by e-mail', () => {
       mail: mailbox.settings,
       publicUrl: PUBLIC_URL,
       passwordResetLimit: { max: 2, windowMs: 60 * 60_000 },
+      accountSignInLimit: { max: 3, windowMs: 15 * 60_000 },
     });
   });
   after(async () => {
@@ -142,6 +143,19 @@ describe('password reset by e-mail', () => {
     );
     const limited = await ask('dee@example.com');
     assert.match(limited.json().error, /Too many reset requests for this address/);
+  });
+
+  test('an account locked by guessed passwords can sign in right after a reset, and the reset is in the feed', async () => {
+    const { userId } = await signUp(t.app, 'eve@example.com', 'old password');
+    for (let i = 0; i < 3; i++) assert.equal((await login('eve@example.com', `guess ${i}`)).statusCode, 401);
+    assert.equal((await login('eve@example.com', 'old password')).statusCode, 429);
+
+    await ask('eve@example.com');
+    const link = linkIn((await mailbox.next()).body);
+    assert.equal((await submit(tokenOf(link), 'new password')).statusCode, 200);
+    assert.equal((await login('eve@example.com', 'new password')).statusCode, 200);
+    const events = await t.app.db.selectFrom('events').select('kind').where('user_id', '=', userId).execute();
+    assert.ok(events.some((event) => event.kind === 'password_reset'));
   });
 
   test('a made-up token opens no form', async () => {

@@ -1,19 +1,20 @@
 // A forgotten password: a single-use, short-lived link by e-mail, and the new password set through it. Only the
 // link token's SHA-256 is stored; using the link ends every session of the account.
 import { randomBytes } from 'node:crypto';
-import type { ActivityDeps } from '../platform/activity';
+import { type ActivityDeps, recordEvent } from '../platform/activity';
 import type { Config } from '../platform/config';
 import { badRequest, tooManyRequests } from '../platform/errors';
 import type { Mailer } from '../platform/mailer';
 import type { AccountRepository } from './accountRepository';
 import { normalizeEmail } from './authService';
 import { hashPassword } from './passwords';
+import { forgetFailedSignIns } from './signInLimit';
 import { hashToken } from './tokens';
 
 export type PasswordResetDeps = ActivityDeps & {
   account: AccountRepository;
   mailer: Mailer | null;
-  config: Pick<Config, 'publicUrl' | 'passwordResetMs' | 'passwordResetLimit'>;
+  config: Pick<Config, 'publicUrl' | 'passwordResetMs' | 'passwordResetLimit' | 'accountSignInLimit'>;
 };
 
 export const RESET_PATH = '/reset-password';
@@ -75,9 +76,16 @@ export function resetLinkOwner(deps: PasswordResetDeps, token: string): Promise<
   return deps.account.liveResetEmail(hashToken(token), deps.clock().toISOString());
 }
 
-/** Sets the new password through a live link; false (and nothing changed) when the link no longer works. */
+/**
+ * Sets the new password through a live link; false (and nothing changed) when the link no longer works. Failed
+ * sign-ins counted against the address are forgotten, so the owner can sign in at once.
+ */
 export async function resetPassword(deps: PasswordResetDeps, token: string, password: string): Promise<boolean> {
   const passwordHash = await hashPassword(password);
   const userId = await deps.account.resetPassword(hashToken(token), passwordHash, deps.clock().toISOString());
-  return userId !== null;
+  if (userId === null) return false;
+  const user = await deps.account.findUser(userId);
+  if (user) await forgetFailedSignIns(deps, user.email);
+  await recordEvent(deps, userId, 'password_reset', 'set a new password through an e-mailed link');
+  return true;
 }

@@ -22,3 +22,8 @@ export async function refuseIfGuessedAt(deps: LimitDeps, email: string): Promise
 export async function countFailedSignIn(deps: LimitDeps, email: string): Promise<void> {
   await deps.platform.hitRateLimit(keyOf(email), deps.clock().getTime(), deps.config.accountSignInLimit.windowMs);
 }
+
+/** After the owner proved they hold the address: guesses made by others no longer keep them out. */
+export async function forgetFailedSignIns(deps: LimitDeps, email: string): Promise<void> {
+  await deps.platform.dropRateLimit(keyOf(email));
+}

@@ -55,6 +55,12 @@ function writeMeal<T extends Partial<Pick<MealRow, 'facts' | 'questions'>>>(meal
   };
 }
 
+// Held rows are the store's own copies of its meal rows, written a moment before: an object with its key is enough.
+const heldMeal = z.custom<StoredMeal>(
+  (value) => typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string',
+);
+const heldItems = z.array(z.custom<MealItemRow>((value) => typeof value === 'object' && value !== null));
+
 function readPlan(row: StoredPlan): PlannedMealRow {
   return { ...row, items: readJsonColumn(storedItems, row.items, 'planned meal items') };
 }
@@ -215,15 +221,52 @@ export function dayLogRepository(db: Db) {
       });
     },
 
-    /** Removes the meal (its items go with it); answers the row that was removed. */
-    async deleteMeal(userId: string, id: string): Promise<MealRow | undefined> {
-      const row = await db
-        .deleteFrom('meals')
-        .where('id', '=', id)
-        .where('user_id', '=', userId)
-        .returningAll()
-        .executeTakeFirst();
-      return row && readMeal(row);
+    /** Removes the meal (its items go with it) and holds a copy of both; answers the row that was removed. */
+    async deleteMeal(userId: string, id: string, deletedAt: string): Promise<MealRow | undefined> {
+      return db.transaction().execute(async (trx) => {
+        const items = await trx.selectFrom('meal_items').selectAll().where('meal_id', '=', id).execute();
+        const row = await trx
+          .deleteFrom('meals')
+          .where('id', '=', id)
+          .where('user_id', '=', userId)
+          .returningAll()
+          .executeTakeFirst();
+        if (!row) return undefined;
+        await trx
+          .insertInto('held_meals')
+          .values({ id, user_id: userId, meal: JSON.stringify(row), items: JSON.stringify(items), deleted_at: deletedAt })
+          .execute();
+        return readMeal(row);
+      });
+    },
+
+    /** Puts a meal held since `heldSince` or later back as it was; undefined when there is none. */
+    async restoreMeal(userId: string, id: string, heldSince: string): Promise<MealRow | undefined> {
+      return db.transaction().execute(async (trx) => {
+        const held = await trx
+          .deleteFrom('held_meals')
+          .where('id', '=', id)
+          .where('user_id', '=', userId)
+          .where('deleted_at', '>=', heldSince)
+          .returningAll()
+          .executeTakeFirst();
+        if (!held) return undefined;
+        const row = readJsonColumn(heldMeal, held.meal, 'held meal');
+        const items = readJsonColumn(heldItems, held.items, 'held meal items');
+        await trx.insertInto('meals').values(row).execute();
+        if (items.length > 0) await trx.insertInto('meal_items').values(items).execute();
+        return readMeal(row);
+      });
+    },
+
+    /** Drops every meal held from before `heldBefore`; answers their photo names, which nothing shows any more. */
+    async dropHeldMeals(heldBefore: string): Promise<string[]> {
+      const rows = await db
+        .deleteFrom('held_meals')
+        .where('deleted_at', '<', heldBefore)
+        .returning('meal')
+        .execute();
+      return rows.flatMap((held) => readJsonColumn(heldMeal, held.meal, 'held meal').photo_name ?? []);
     },
 
     async plansOfDay(userId: string, day: string): Promise<PlannedMealRow[]> {

@@ -13,6 +13,7 @@ import {
   getMeal,
   type NewAnalysis,
   removeMeal,
+  restoreMeal,
 } from './mealService';
 
 /** Both form encodings of a new meal, checked the same way. */
@@ -87,6 +88,13 @@ export default async function mealRoutes(app: FastifyInstance): Promise<void> {
     const { id } = parseBody(idParams, request.params);
     if (!(await removeMeal(deps, request.user.id, id))) throw mealNotFound();
     return { ok: true };
+  });
+
+  app.post('/meals/:id/restore', oneMeal, async (request) => {
+    const { id } = parseBody(idParams, request.params);
+    const meal = await restoreMeal(deps, request.user.id, id);
+    if (!meal) throw notFound('That meal can no longer be brought back.');
+    return { meal };
   });
 
   app.post('/meals/manual', newMeal, async (request, reply) => {

@@ -260,12 +260,33 @@ export async function editMeal(
   return mealJson(saved, rows ?? (await deps.dayLog.itemsOfMeals([meal.id])));
 }
 
-/** Removes the meal and its photo; false when it is not the user's. */
+/** How long a deleted meal can be brought back: the app's "Undo" shows for seconds, this leaves room for the trip. */
+export const RESTORE_WINDOW_MS = 60_000;
+
+/** Deleted meals whose time to undo has passed go for good, photos included. */
+async function dropExpiredMeals(deps: MealLogDeps & PhotoDeps, now: Date): Promise<void> {
+  const photos = await deps.dayLog.dropHeldMeals(new Date(now.getTime() - RESTORE_WINDOW_MS).toISOString());
+  for (const photo of photos) await deletePhoto(deps, photo);
+}
+
+/** Removes the meal, held for `RESTORE_WINDOW_MS` with its photo; false when it is not the user's. */
 export async function removeMeal(deps: MealLogDeps & PhotoDeps, userId: string, id: string): Promise<boolean> {
-  const meal = await deps.dayLog.deleteMeal(userId, id);
-  if (!meal) return false;
-  if (meal.photo_name !== null) await deletePhoto(deps, meal.photo_name);
-  return true;
+  const now = deps.clock();
+  await dropExpiredMeals(deps, now);
+  return (await deps.dayLog.deleteMeal(userId, id, now.toISOString())) !== undefined;
+}
+
+/** Brings back a meal the user deleted less than `RESTORE_WINDOW_MS` ago; null when there is none. */
+export async function restoreMeal(
+  deps: MealLogDeps & PhotoDeps,
+  userId: string,
+  id: string,
+): Promise<MealJson | null> {
+  const now = deps.clock();
+  await dropExpiredMeals(deps, now);
+  const since = new Date(now.getTime() - RESTORE_WINDOW_MS).toISOString();
+  const meal = await deps.dayLog.restoreMeal(userId, id, since);
+  return meal ? withItems(deps, meal) : null;
 }
 
 async function withItems(deps: MealLogDeps, meal: MealRow): Promise<MealJson> {

@@ -102,6 +102,11 @@ export function platformRepository(db: Db) {
       return row === undefined ? 0 : Number(row.hits);
     },
 
+    /** Forgets the count under `key`. */
+    async dropRateLimit(key: string): Promise<void> {
+      await db.deleteFrom('rate_limits').where('key', '=', key).execute();
+    },
+
     /** Forgets counters whose window ended before `beforeMs`. */
     async dropRateLimitsBefore(beforeMs: number): Promise<void> {
       await db.deleteFrom('rate_limits').where('window_started_ms', '<', beforeMs).execute();

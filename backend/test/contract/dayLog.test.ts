@@ -194,11 +194,21 @@ describe('a day of logging, through the app client', () => {
     assert.ok(now.status.length > 0);
   });
 
-  test('a deleted meal is gone from its day', async () => {
+  test('a deleted meal is gone from its day, and its Undo is the server bringing it back as it was, once', async () => {
     const [meal] = eggs;
+    const kept = await ana.api.meal(meal.id);
     await ana.api.deleteMeal(meal.id);
     assert.deepEqual((await ana.api.today(yesterday)).meals, []);
     assert.equal((await rejection(ana.api.meal(meal.id))).status, 404);
+
+    assert.deepEqual(await ana.api.restoreMeal(meal.id), kept);
+    assert.deepEqual((await ana.api.today(yesterday)).meals, [kept]);
+    const again = await rejection(ana.api.restoreMeal(meal.id));
+    assert.equal(again.status, 404);
+    assert.equal(again.message, 'That meal can no longer be brought back.');
+
+    await ana.api.deleteMeal(meal.id);
+    assert.deepEqual((await ana.api.today(yesterday)).meals, []);
   });
 
   test('a food logged twice becomes a usual, and quickAdd logs it from the habit', async () => {

@@ -81,6 +81,11 @@ export class ApiClient extends Transport {
     await this.call('DELETE', `/meals/${id}`);
   }
 
+  /** Brings back a meal deleted a moment ago, as it was (the server holds it for about a minute). */
+  async restoreMeal(id: string): Promise<Meal> {
+    return meal(await this.call('POST', `/meals/${id}/restore`));
+  }
+
   async quickAdd(habitId: string, when: { eatenAt?: Date; slot?: string } = {}): Promise<Meal> {
     return meal(await this.call('POST', '/meals/quick', { body: { habitId, eatenAt: when.eatenAt, slot: when.slot } }));
   }

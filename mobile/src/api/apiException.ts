@@ -13,3 +13,8 @@ export class ApiException extends Error {
     return this.message;
   }
 }
+
+/** True when the server could not be reached or failed itself: the request may well work later as it is. */
+export function isOutage(error: unknown): boolean {
+  return error instanceof ApiException && (error.status === undefined || error.status >= 500);
+}

@@ -16,6 +16,14 @@ const mockClient = {
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), apiProvider: () => mockClient }));
 jest.mock('../services/authToken', () => ({ authToken: { read: jest.fn(), write: jest.fn(), remove: jest.fn() } }));
 jest.mock('../services/widgetSync', () => ({ WidgetSync: { clear: jest.fn() } }));
+const mockKept = new Map<string, string>();
+jest.mock('../services/preferences', () => ({
+  preferences: {
+    getString: async (key: string) => mockKept.get(key) ?? null,
+    setString: async (key: string, value: string) => void mockKept.set(key, value),
+    remove: async (key: string) => void mockKept.delete(key),
+  },
+}));
 jest.mock('../services/googleAuth', () => ({ GoogleAuth: { signOut: jest.fn() } }));
 
 const token = jest.mocked(authToken);
@@ -40,6 +48,7 @@ const signedOut = () => restoreWith(null, async () => session);
 
 beforeEach(() => {
   jest.resetAllMocks();
+  mockKept.clear();
 });
 
 describe('restoring the session', () => {
@@ -62,13 +71,36 @@ describe('restoring the session', () => {
     expect(token.remove).not.toHaveBeenCalled();
   });
 
+  const noNetwork = new ApiException("Can't reach the server. Check your connection.");
+  const serverError = new ApiException('Something went wrong (502)', 502);
+  const malformed = new TypeError('"email" must be text');
+
   test.each([
-    ['no network', new ApiException("Can't reach the server. Check your connection.")],
-    ['a server error', new ApiException('Something went wrong (502)', 502)],
-    ['a malformed answer', new TypeError('"email" must be text')],
-  ])('%s makes the value an error, and trying again restores', async (_, failure) => {
+    ['no network', noNetwork],
+    ['a server error', serverError],
+    ['a malformed answer', malformed],
+  ])('%s with no session kept makes the value an error, and trying again restores', async (_, failure) => {
     expect(await restoreWith('tok', () => Promise.reject(failure))).toEqual({ status: 'error', error: failure });
     expect(await restoreWith('tok', async () => session)).toEqual({ status: 'ready', session });
+  });
+
+  test.each<[string, Error, boolean]>([
+    ['no network', noNetwork, true],
+    ['a server error', serverError, true],
+    ['a malformed answer', malformed, false],
+  ])('%s opens the last confirmed session: %s', async (_, failure, opens) => {
+    await signedIn();
+    await settled();
+    const state = await restoreWith('tok', () => Promise.reject(failure));
+    expect(state).toEqual(opens ? { status: 'ready', session } : { status: 'error', error: failure });
+  });
+
+  test('a sign-out forgets the kept session, so a start without the server shows the error again', async () => {
+    await signedIn();
+    await AuthController.signOut();
+    await settled();
+    const state = await restoreWith('tok', () => Promise.reject(noNetwork));
+    expect(state).toEqual({ status: 'error', error: noNetwork });
   });
 
   test('restoring again shows loading with the earlier session', async () => {

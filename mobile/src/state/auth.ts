@@ -1,12 +1,14 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { ApiException } from '../api/apiException';
+import { ApiException, isOutage } from '../api/apiException';
 import { type Profile, Session, type SignIn, type User } from '../api/account';
 import { authToken } from '../services/authToken';
+import { preferences } from '../services/preferences';
 import { GoogleAuth } from '../services/googleAuth';
 import { WidgetSync } from '../services/widgetSync';
 import { apiProvider, onUnauthorized } from './api';
+import { fromStoredJson, toStoredJson } from './storedJson';
 
 /** The session as an asynchronous value; `session` null means nobody is signed in. */
 export type AuthState =
@@ -36,6 +38,34 @@ function currentSession(): Session | null {
   return state.status === 'ready' ? state.session : null;
 }
 
+// The last session the server confirmed, so a start without the server can still open the user's cached data.
+const KEPT_SESSION_KEY = 'zerva.session';
+
+const isSession = (value: unknown): value is Session =>
+  typeof (value as Partial<Session> | null)?.user?.id === 'string';
+
+async function keptSession(): Promise<Session | null> {
+  try {
+    const text = await preferences.getString(KEPT_SESSION_KEY);
+    const value = text === null ? null : fromStoredJson(text);
+    return isSession(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function keepSession(state: AuthState): void {
+  if (state.status !== 'ready') return;
+  const { session } = state;
+  Promise.resolve()
+    .then(() =>
+      session ? preferences.setString(KEPT_SESSION_KEY, toStoredJson(session)) : preferences.remove(KEPT_SESSION_KEY),
+    )
+    .catch(() => undefined);
+}
+
+store.subscribe(keepSession);
+
 async function restore(): Promise<void> {
   const mine = ++generation;
   const settle = (state: AuthState) => {
@@ -47,8 +77,10 @@ async function restore(): Promise<void> {
     settle({ status: 'ready', session: await apiProvider().me() });
   } catch (error) {
     // A rejected token means signed out; the token stays until the next sign-in replaces it.
-    if (error instanceof ApiException && error.status === 401) settle({ status: 'ready', session: null });
-    else settle({ status: 'error', error });
+    if (error instanceof ApiException && error.status === 401) return settle({ status: 'ready', session: null });
+    // Without the server the last confirmed session opens the cached figures; its first answer checks it again.
+    const kept = isOutage(error) ? await keptSession() : null;
+    settle(kept ? { status: 'ready', session: kept } : { status: 'error', error });
   }
 }
 

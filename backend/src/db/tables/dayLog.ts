@@ -89,9 +89,22 @@ export interface ProductsTable {
   fetched_at: string;
 }
 
+/** A deleted meal, kept for the few seconds its deletion can be undone. */
+export interface HeldMealsTable {
+  id: string;
+  user_id: string;
+  /** JSON of the meals row as it was. */
+  meal: string;
+  /** JSON list of its meal_items rows. */
+  items: string;
+  /** ISO instant. */
+  deleted_at: string;
+}
+
 export interface DayLogTables {
   meals: MealsTable;
   meal_items: MealItemsTable;
+  held_meals: HeldMealsTable;
   planned_meals: PlannedMealsTable;
   products: ProductsTable;
 }

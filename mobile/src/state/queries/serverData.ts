@@ -3,6 +3,7 @@ import { type Query, QueryClient, useQuery, type UseQueryResult } from '@tanstac
 import type { ApiClient } from '../../api/apiClient';
 import { useApi } from '../api';
 import { type AuthState, authProvider, useAuth } from '../auth';
+import { type CacheStorage, cachePersistence } from './persistedCache';
 
 type KeyPart = string | number;
 
@@ -32,20 +33,34 @@ function matches(name: string, args: readonly KeyPart[]) {
     isData(query) && query.queryKey[2] === name && args.every((arg, index) => query.queryKey[3 + index] === arg);
 }
 
-/** Drops every cached value of a user as soon as someone else (or nobody) is signed in. */
-function followUser(client: QueryClient): () => void {
-  return authProvider.subscribe((state, previous) => {
+const isUsersData = (query: Query, userId: string) => isData(query) && query.queryKey[1] === userId;
+
+/**
+ * Drops every cached value of a user as soon as someone else (or nobody) is signed in; with a stored copy, that
+ * copy follows the same user, and a sign-out removes it.
+ */
+function followUser(client: QueryClient, storage?: CacheStorage): () => void {
+  const persistence = storage && cachePersistence(client, storage, isUsersData);
+  const switchTo = (state: AuthState, before: string | undefined) => {
     const userId = userIdOf(state);
-    if (userId === userIdOf(previous)) return;
+    if (userId === before) return;
+    const signedOut = state.status === 'ready' && state.session === null;
+    // Saving stops before the other user's entries go, so their copy is not overwritten with nothing.
+    void persistence?.stop(signedOut ? before : undefined);
     client.removeQueries({ predicate: (query) => isData(query) && query.queryKey[1] !== (userId ?? null) });
-  });
+    if (userId !== undefined) void persistence?.follow(userId);
+  };
+  // A client made after the session settled (a test's cold start) follows its user at once.
+  if (persistence) switchTo(authProvider.getState(), undefined);
+  return authProvider.subscribe((state, previous) => switchTo(state, userIdOf(previous)));
 }
 
 /**
  * The app's cache of server data. A value is fetched once and kept for the whole run until something
- * invalidates it; nothing is retried or refetched on its own.
+ * invalidates it; nothing is retried or refetched on its own. With `storage`, the signed-in user's values are
+ * also kept there and read back on the next start.
  */
-export function createQueryClient(): QueryClient {
+export function createQueryClient(storage?: CacheStorage): QueryClient {
   const client = new QueryClient({
     defaultOptions: {
       queries: {
@@ -58,7 +73,7 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false },
     },
   });
-  followUser(client);
+  followUser(client, storage);
   return client;
 }
 

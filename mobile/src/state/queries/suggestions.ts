@@ -2,6 +2,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { ApiClient } from '../../api/apiClient';
+import type { Meal } from '../../api/dayLog';
 import type { Suggestion } from '../../api/social';
 import { invalidateToday } from './day';
 import { refreshAfterLogging } from './refresh';
@@ -14,9 +15,10 @@ export function rememberSuggestion(api: ApiClient, suggestion: Suggestion, verdi
 }
 
 /** Logs a suggestion as a meal eaten now, and remembers it was liked. */
-export async function eatSuggestion(api: ApiClient, suggestion: Suggestion): Promise<void> {
-  await api.logSuggestion(suggestion);
+export async function eatSuggestion(api: ApiClient, suggestion: Suggestion): Promise<Meal> {
+  const meal = await api.logSuggestion(suggestion);
   rememberSuggestion(api, suggestion, 'liked');
+  return meal;
 }
 
 /** Plans a suggestion for its slot today, and remembers it was liked. */

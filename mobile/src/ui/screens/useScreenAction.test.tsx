@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { providers, testQueryClient } from '../../../testSupport/render';
-import { showError, showMessage } from '../widgets/messages';
+import { showError, showMessage, showUndoable } from '../widgets/messages';
 import { type ScreenActionOptions, useScreenAction } from './useScreenAction';
 
-jest.mock('../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
+jest.mock('../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn(), showUndoable: jest.fn() }));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -89,6 +89,43 @@ describe('a screen action', () => {
     expect(refresh).toHaveBeenCalled();
     expect(showMessage).toHaveBeenCalledWith('Logged');
     expect(onDone).not.toHaveBeenCalled();
+  });
+
+  test('with ignoreRepeats a repeat while the first is on its way is dropped; once it settled, another runs', async () => {
+    const { view } = setup();
+    const first = deferred<string>();
+    const call = jest.fn(() => first.promise);
+    let results: Array<Promise<string | undefined>> = [];
+    act(() => {
+      results = [1, 2, 3].map(() => view.result.current.run(call, { ignoreRepeats: true }));
+    });
+    await act(async () => first.resolve('added'));
+    expect(await Promise.all(results)).toEqual(['added', undefined, undefined]);
+    expect(call).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      await view.result.current.run(() => Promise.reject(new Error('offline')), { ignoreRepeats: true });
+    });
+    await act(async () => {
+      await view.result.current.run(call, { ignoreRepeats: true });
+    });
+    expect(call).toHaveBeenCalledTimes(2);
+  });
+
+  test('an action with undo offers it on its message; the undo runs the refresh rule again', async () => {
+    const { client, view } = setup();
+    const refresh = jest.fn();
+    const undo = jest.fn(async (_api: unknown, _result: string) => undefined);
+    await act(async () => {
+      await view.result.current.run(async () => 'meal-1', { refresh, message: 'Meal deleted', undo });
+    });
+    expect(showMessage).not.toHaveBeenCalled();
+    const [text, takeBack, after] = jest.mocked(showUndoable).mock.calls[0];
+    expect(text).toBe('Meal deleted');
+    await takeBack();
+    expect(undo.mock.calls[0][1]).toBe('meal-1');
+    after?.();
+    expect(refresh).toHaveBeenNthCalledWith(2, client, 'meal-1');
   });
 
   test('a failure after the screen closed is still shown as a message, never on the screen', async () => {

@@ -1,9 +1,9 @@
 import { type QueryClient, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { ApiClient } from '../../api/apiClient';
 import { useApi } from '../../state/api';
-import { showError, showMessage } from '../widgets/messages';
+import { showError, showMessage, showUndoable } from '../widgets/messages';
 import { useStillOpen } from './useStillOpen';
 
 export interface ScreenActionOptions<T> {
@@ -19,6 +19,11 @@ export interface ScreenActionOptions<T> {
   onFailure?: (error: unknown) => void;
   /** A success closes the screen (or the answer says so): the busy flag stays on until it has gone. */
   leaves?: boolean | ((result: T) => boolean);
+  /**
+   * A repeat while this action is on its way is ignored (it answers undefined): taps land before the busy flag
+   * has rendered, and a second add would log the food twice.
+   */
+  ignoreRepeats?: boolean;
 }
 
 export interface ScreenAction {
@@ -36,10 +41,13 @@ export function useScreenAction(): ScreenAction {
   const api = useApi();
   const stillOpen = useStillOpen();
   const [busy, setBusy] = useState(false);
+  const repeatGuard = useRef(false);
 
   const run = useCallback(
     async <T>(call: (api: ApiClient) => Promise<T>, options: ScreenActionOptions<T> = {}): Promise<T | undefined> => {
-      const { refresh, message, undo, onDone, onFailure, leaves = false } = options;
+      const { refresh, message, undo, onDone, onFailure, leaves = false, ignoreRepeats = false } = options;
+      if (ignoreRepeats && repeatGuard.current) return undefined;
+      if (ignoreRepeats) repeatGuard.current = true;
       setBusy(true);
       let result: T;
       try {
@@ -49,16 +57,19 @@ export function useScreenAction(): ScreenAction {
         else if (stillOpen()) onFailure(error);
         if (stillOpen()) setBusy(false);
         return undefined;
+      } finally {
+        if (ignoreRepeats) repeatGuard.current = false;
       }
       refresh?.(client, result);
       if (message !== undefined) {
         const text = typeof message === 'string' ? message : message(result);
         if (!undo) showMessage(text);
         else
-          showMessage(text, {
-            label: 'Undo',
-            onPress: () => void undo(api, result).then(() => refresh?.(client, result), showError),
-          });
+          showUndoable(
+            text,
+            () => undo(api, result),
+            () => refresh?.(client, result),
+          );
       }
       if (stillOpen()) {
         onDone?.(result);

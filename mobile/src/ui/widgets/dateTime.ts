@@ -1,4 +1,4 @@
-// What both platforms' date buttons share: their props and how a picked date and clock time become one moment.
+// What both platforms' pickers share: their props and how a picked date and clock time become one moment.
 import { dayKey } from '../../api/encode';
 
 export type DateTimeButtonProps = {
@@ -30,3 +30,12 @@ export const noonOf = (date: Date) => new Date(date.getFullYear(), date.getMonth
 export const inputDate = dayKey;
 export const inputTime = (date: Date) =>
   `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+
+/** The hour and minute of a browser time input's "HH:mm" (seconds ignored); null while it holds no whole time. */
+export function parseInputTime(text: string): { hour: number; minute: number } | null {
+  const match = /^(\d{2}):(\d{2})/.exec(text);
+  if (!match) return null;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  return hour < 24 && minute < 60 ? { hour, minute } : null;
+}

@@ -39,6 +39,11 @@ export function showError(error: unknown): void {
   showMessage(errorMessage(error));
 }
 
+/** Shows `text` with "Undo": `undo` takes the change back, then `after` runs (a refresh rule); a failure is shown. */
+export function showUndoable(text: string, undo: () => Promise<unknown>, after?: () => void): void {
+  showMessage(text, { label: 'Undo', onPress: () => void undo().then(() => after?.(), showError) });
+}
+
 /** The one place messages appear; the root renders it once above every page. */
 export function MessageHost() {
   const { components } = useTheme();

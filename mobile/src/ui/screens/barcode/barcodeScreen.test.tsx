@@ -10,12 +10,13 @@ import type { CameraAccess } from '../../../services/barcodeCamera';
 import { pickImage } from '../../../services/imagePicker';
 import { handOver } from '../../../state/handOver';
 import { refreshAfterLogging } from '../../../state/queries/refresh';
-import { showError, showMessage } from '../../widgets/messages';
+import { showError, showUndoable } from '../../widgets/messages';
 import { SheetHost } from '../../widgets/sheetHost';
 import { BarcodeScreen } from './barcodeScreen';
 
 const mockLookupBarcode = jest.fn();
 const mockLogBarcode = jest.fn();
+const mockDeleteMeal = jest.fn();
 let mockAccess: CameraAccess = 'granted';
 let mockTarget: { eatenAt: Date; slot: string } | undefined;
 const mockCamera: { onCode: (code: string) => void } = { onCode: () => undefined };
@@ -34,7 +35,7 @@ jest.mock('../../../state/handOver', () => ({ handOver: { extra: () => mockTarge
 jest.mock('../../../state/queries/refresh', () => ({ refreshAfterLogging: jest.fn() }));
 jest.mock('../../../state/auth', () => ({ useProfile: () => null }));
 jest.mock('../../../services/imagePicker', () => ({ pickImage: jest.fn(), preloadPhotoLibraries: jest.fn() }));
-jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
+jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn(), showUndoable: jest.fn() }));
 
 const bar: Product = {
   code: '4006381333931',
@@ -51,7 +52,7 @@ function renderScreen() {
       <BarcodeScreen />
       <SheetHost />
     </SafeAreaProvider>,
-    { api: fakeApi({ lookupBarcode: mockLookupBarcode, logBarcode: mockLogBarcode }) },
+    { api: fakeApi({ lookupBarcode: mockLookupBarcode, logBarcode: mockLogBarcode, deleteMeal: mockDeleteMeal }) },
   );
 }
 
@@ -98,17 +99,23 @@ describe('scanning', () => {
     expect(screen.queryByTestId('lookup-progress')).toBeNull();
   });
 
-  test('a logged product refreshes the day, says what was logged and closes the screen', async () => {
+  test('a logged product refreshes the day, says what was logged with Undo, and closes the screen', async () => {
     mockTarget = { eatenAt: new Date(2024, 2, 5, 19, 0), slot: 'dinner' };
     mockLookupBarcode.mockResolvedValueOnce(bar);
-    mockLogBarcode.mockResolvedValueOnce({ title: 'Oat bar' });
+    mockLogBarcode.mockResolvedValueOnce({ id: 'm9', title: 'Oat bar' });
     renderScreen();
     await scan('4006381333931');
     await press('Log it');
     expect(mockLogBarcode).toHaveBeenCalledWith('4006381333931', { ...mockTarget, servings: 1 });
-    expect(refreshAfterLogging).toHaveBeenCalled();
-    expect(showMessage).toHaveBeenCalledWith('Logged Oat bar');
+    expect(refreshAfterLogging).toHaveBeenCalledTimes(1);
     expect(router.back).toHaveBeenCalled();
+
+    const [text, undo, after] = jest.mocked(showUndoable).mock.calls[0];
+    expect(text).toBe('Logged Oat bar');
+    await undo();
+    after?.();
+    expect(mockDeleteMeal).toHaveBeenCalledWith('m9');
+    expect(refreshAfterLogging).toHaveBeenCalledTimes(2);
   });
 
   test('any failure other than an unknown code is shown and scanning resumes', async () => {

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '../../../api/apiClient';
 import { ApiException } from '../../../api/apiException';
+import type { Meal } from '../../../api/dayLog';
 import type { Photo } from '../../../api/encode';
 import { ROUTES } from '../../../routes';
 import { BarcodeCamera, codeReadFeedback, useCameraAccess } from '../../../services/barcodeCamera';
@@ -14,7 +15,7 @@ import { handOver } from '../../../state/handOver';
 import { refreshAfterLogging } from '../../../state/queries/refresh';
 import { font, space, useTheme } from '../../theme';
 import { Button, IconButton } from '../../widgets/button';
-import { showMessage } from '../../widgets/messages';
+import { showUndoable } from '../../widgets/messages';
 import { useScreenAction } from '../useScreenAction';
 import { codeDigits, typedCode } from './barcodeCode';
 import { CAMERA_COLORS, CameraErrorView, type CameraProblem, Viewfinder } from './cameraOverlay';
@@ -58,13 +59,17 @@ export function BarcodeScreen() {
     try {
       const product = await api.lookupBarcode(code);
       if (!stillOpen()) return true;
-      const title = await sheetResult<string>(
+      const meal = await sheetResult<Meal>(
         (finish) => <ProductSheet product={product} target={target} onLogged={finish} />,
         product.name,
       );
-      if (title === undefined) return false;
+      if (meal === undefined) return false;
       refreshAfterLogging(queryClient);
-      showMessage(`Logged ${title}`);
+      showUndoable(
+        `Logged ${meal.title}`,
+        () => api.deleteMeal(meal.id),
+        () => refreshAfterLogging(queryClient),
+      );
       if (stillOpen()) leave();
       return true;
     } catch (error) {

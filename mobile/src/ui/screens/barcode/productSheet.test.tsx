@@ -11,7 +11,7 @@ const api = fakeApi({ logBarcode: mockLogBarcode });
 let mockHideNumbers = false;
 
 jest.mock('../../../state/auth', () => ({ useProfile: () => ({ hideNumbers: mockHideNumbers }) }));
-jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
+jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn(), showUndoable: jest.fn() }));
 
 const per100g = { kcal: 400, proteinG: 10, carbsG: 60, fatG: 12 };
 const bar: Product = { code: '4006381333931', name: 'Oat bar', brand: 'Hafer', unit: 'g', servingGrams: 30, per100g };
@@ -67,7 +67,7 @@ describe('product sheet by servings', () => {
     press('More servings');
     await logIt();
     expect(mockLogBarcode).toHaveBeenCalledWith('4006381333931', { ...target, servings: 1.5 });
-    expect(onLogged).toHaveBeenCalledWith('Oat bar');
+    expect(onLogged).toHaveBeenCalledWith(expect.objectContaining({ title: 'Oat bar' }));
   });
 
   test('a failed log shows the error and keeps the sheet ready to try again', async () => {
@@ -120,5 +120,5 @@ test('with numbers hidden there is no kcal or macro panel, and logging still wor
   expect(screen.queryByText(/^P /)).toBeNull();
   await logIt();
   expect(mockLogBarcode).toHaveBeenCalledWith('4006381333931', { servings: 1 });
-  expect(onLogged).toHaveBeenCalledWith('Oat bar');
+  expect(onLogged).toHaveBeenCalledWith(expect.objectContaining({ title: 'Oat bar' }));
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable as Touchable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Product } from '../../../api/dayLog';
+import type { Meal, Product } from '../../../api/dayLog';
 import { useProfile } from '../../../state/auth';
 import { font, radius, space, useTheme } from '../../theme';
 import { Button, IconButton } from '../../widgets/button';
@@ -24,8 +24,8 @@ import { pressOnSpace } from '../../widgets/pressOnSpace';
 type ProductSheetProps = {
   product: Product;
   target: PastDayTarget | undefined;
-  /** Called with the logged meal's title; the sheet is then done. */
-  onLogged: (title: string) => void;
+  /** Called with the logged meal; the sheet is then done. */
+  onLogged: (meal: Meal) => void;
 };
 
 /** How much of a scanned product was eaten, by servings or by weight, and logging it. */
@@ -43,8 +43,9 @@ export function ProductSheet({ product, target, onLogged }: ProductSheetProps) {
       (api) =>
         api.logBarcode(product.code, { eatenAt: target?.eatenAt, slot: target?.slot, ...logAmount(choice, grams) }),
       {
-        onDone: (meal) => onLogged(meal.title),
+        onDone: onLogged,
         leaves: true,
+        ignoreRepeats: true,
       },
     );
   };

@@ -9,7 +9,7 @@ import { refreshAfterBody } from '../../../state/queries/refresh';
 import { fixed } from '../../format';
 import { useTheme } from '../../theme';
 import { Button } from '../../widgets/button';
-import { DateTimeButton } from '../../widgets/dateTimeButton';
+import { DateTimeButton } from '../../widgets/dateTimePickers';
 import { useConfirmDialog } from '../../widgets/dialog';
 import { RemoteImage } from '../../widgets/remoteImage';
 import { showMessage } from '../../widgets/messages';

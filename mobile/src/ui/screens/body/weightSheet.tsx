@@ -6,7 +6,7 @@ import { useProfile } from '../../../state/auth';
 import { refreshAfterBody } from '../../../state/queries/refresh';
 import { useTheme } from '../../theme';
 import { Button } from '../../widgets/button';
-import { DateTimeButton } from '../../widgets/dateTimeButton';
+import { DateTimeButton } from '../../widgets/dateTimePickers';
 import { TextField } from '../../widgets/textField';
 import { showSheet } from '../../widgets/sheetHost';
 import { parseDecimal, sentTime, toKg, WEIGH_IN_DAYS_BACK, weightText, whenLabel } from './bodyRules';

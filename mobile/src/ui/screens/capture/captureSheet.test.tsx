@@ -7,7 +7,7 @@ import { pickImage } from '../../../services/imagePicker';
 import { handOver } from '../../../state/handOver';
 import { refreshAfterLogging } from '../../../state/queries/refresh';
 import { selectedDayProvider } from '../../../state/selectedDay';
-import { showError, showMessage } from '../../widgets/messages';
+import { showError, showUndoable } from '../../widgets/messages';
 import { CaptureSheet } from './captureSheet';
 
 const mockQuickAdd = jest.fn();
@@ -20,7 +20,7 @@ jest.mock('../../../state/queries/day', () => ({ useHabits: () => ({ data: mockH
 jest.mock('../../../state/queries/refresh', () => ({ refreshAfterLogging: jest.fn() }));
 jest.mock('../../../state/handOver', () => ({ handOver: { push: jest.fn() } }));
 jest.mock('../../../services/imagePicker', () => ({ pickImage: jest.fn(), preloadPhotoLibraries: jest.fn() }));
-jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
+jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn(), showUndoable: jest.fn() }));
 
 const oats: Habit = { id: 'h1', name: 'Overnight oats', kcal: 1420 };
 const photo = { uri: 'file:///meal.jpg' };
@@ -56,9 +56,12 @@ describe('capture sheet for today', () => {
     expect(mockQuickAdd).toHaveBeenCalledWith('h1', {});
     expect(refreshAfterLogging).toHaveBeenCalledTimes(1);
     expect(close).toHaveBeenCalled();
-    expect(showMessage).toHaveBeenCalledWith('Logged Overnight oats', expect.objectContaining({ label: 'Undo' }));
-
-    await act(async () => jest.mocked(showMessage).mock.calls[0][1]?.onPress());
+    const [text, undo, after] = jest.mocked(showUndoable).mock.calls[0];
+    expect(text).toBe('Logged Overnight oats');
+    await act(async () => {
+      await undo();
+      after?.();
+    });
     expect(mockDeleteMeal).toHaveBeenCalledWith('m7');
     expect(refreshAfterLogging).toHaveBeenCalledTimes(2);
   });

@@ -1,5 +1,5 @@
 import { MEAL_SLOTS, type MealSlot, slotForHour } from '@zerva/common';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 
 import type { Habit } from '../../../api/dayLog';
@@ -78,19 +78,20 @@ export function CaptureSheet({ close }: { close: () => void }) {
     handOver.push<PastDayTarget | undefined>(ROUTES.scan, target);
   };
 
-  // Taps land before the busy flag renders: a second one while the first add is on its way is ignored.
-  const addInFlight = useRef(false);
   const quickAdd = async (habit: Habit) => {
-    if (addInFlight.current) return;
-    addInFlight.current = true;
-    setChosen(habit.id);
-    await run((api) => api.quickAdd(habit.id, target ?? {}), {
-      refresh: refreshAfterLogging,
-      message: `Logged ${habit.name}`,
-      undo: (api, meal) => api.deleteMeal(meal.id),
-      onDone: close,
-    });
-    addInFlight.current = false;
+    await run(
+      (api) => {
+        setChosen(habit.id);
+        return api.quickAdd(habit.id, target ?? {});
+      },
+      {
+        refresh: refreshAfterLogging,
+        message: `Logged ${habit.name}`,
+        undo: (api, meal) => api.deleteMeal(meal.id),
+        onDone: close,
+        ignoreRepeats: true,
+      },
+    );
   };
 
   const actions: BigActionProps[] = [

@@ -20,6 +20,5 @@ export const mealMetrics = {
   questionsRise: 0.05,
   questionsEnterMs: 300,
   sheetMargin: 20,
-  dayChooserDays: 14,
   tailSpace: 40,
 } as const;

@@ -6,11 +6,11 @@ import {
   itemFields,
   itemFromFields,
   mainButton,
+  mealDayLabel,
   movedMessage,
   projection,
   recordAnswer,
   REMOVED_ITEM,
-  stepDay,
 } from './mealRules';
 
 const item = (name: string, kcal: number): MealItem => ({
@@ -185,11 +185,12 @@ describe('moving', () => {
     expect(movedMessage('dinner', '2024-03-05')).toBe('Moved to dinner on Tue, Mar 5');
   });
 
-  test('day steps stay between a year ago and today', () => {
-    const today = '2024-03-05';
-    expect(stepDay('2024-03-04', 1, today)).toBe(today);
-    expect(stepDay(today, 1, today)).toBe(today);
-    expect(stepDay('2023-03-06', -7, today)).toBe('2023-03-06');
-    expect(stepDay('2024-03-01', -1, today)).toBe('2024-02-29');
+  test.each([
+    ['2024-03-05', '2024-03-05', 'Today'],
+    ['2024-03-04', '2024-03-05', 'Yesterday'],
+    ['2023-12-31', '2024-01-01', 'Yesterday'],
+    ['2024-03-03', '2024-03-05', 'Sunday, March 3, 2024'],
+  ])('the meal of %s is dated on %s as "%s"', (key, today, label) => {
+    expect(mealDayLabel(key, today)).toBe(label);
   });
 });

@@ -204,15 +204,8 @@ export function movedMessage(slot: string, key: string): string {
 /** How far back a meal can be moved. */
 export const MOVE_RANGE_DAYS = 365;
 
-/** The day keys offered by the move sheet's chooser: today and the days before it, newest first. */
-export function recentDays(today: string, count: number): string[] {
-  return Array.from({ length: count }, (_, back) => shiftDayKey(today, -back));
-}
-
-/** A step of the chooser, kept inside the range that can be moved to. */
-export function stepDay(key: string, days: number, today: string): string {
-  const next = shiftDayKey(key, days);
-  const earliest = shiftDayKey(today, -MOVE_RANGE_DAYS);
-  if (next > today) return today;
-  return next < earliest ? earliest : next;
+/** The meal's day as the screen names it: "Today", "Yesterday", else in full (Friday, March 5, 2024). */
+export function mealDayLabel(key: string, today: string): string {
+  if (key === today) return 'Today';
+  return key === shiftDayKey(today, -1) ? 'Yesterday' : longDate(key);
 }

@@ -3,17 +3,20 @@ import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeApi, renderWithProviders } from '../../../../testSupport/render';
+import { dismissPicker, openedPicker, setInPicker } from '../../../../testSupport/systemPicker';
 import { ApiException } from '../../../api/apiException';
 import { type Meal, type MealItem } from '../../../api/dayLog';
+import { dayKey } from '../../../api/encode';
 import { ROUTES } from '../../../routes';
 import { currentPosition } from '../../../services/location';
-import { shiftDayKey, slotTime, todayKey } from '../../../state/days';
+import { dateOfDayKey, shiftDayKey, slotTime, todayKey } from '../../../state/days';
 import { handOver } from '../../../state/handOver';
 import { refreshAfterLogging } from '../../../state/queries/refresh';
-import { showError, showMessage } from '../../widgets/messages';
+import { showError, showMessage, showUndoable } from '../../widgets/messages';
 import { SheetHost } from '../../widgets/sheetHost';
 import { ZervaBar } from '../../widgets/zervaBar';
 import { type CaptureRequest } from '../capture/captureRequest';
+import { longDate, movedMessage } from './mealRules';
 import { MealScreen } from './mealScreen';
 
 const mockApi = {
@@ -23,6 +26,7 @@ const mockApi = {
   confirm: jest.fn(),
   editMeal: jest.fn(),
   deleteMeal: jest.fn(),
+  restoreMeal: jest.fn(),
 };
 let mockHideNumbers = false;
 let mockDay: { date: string; target: number; consumed: number } | undefined;
@@ -41,7 +45,7 @@ jest.mock('../../../state/queries/day', () => ({
 }));
 jest.mock('../../../state/queries/refresh', () => ({ refreshAfterLogging: jest.fn() }));
 jest.mock('../../../services/location', () => ({ currentPosition: jest.fn() }));
-jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
+jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn(), showUndoable: jest.fn() }));
 
 const item = (name: string, kcal: number, changes: Partial<MealItem> = {}): MealItem => ({
   name,
@@ -94,6 +98,16 @@ async function openMeal(shown: Meal) {
   return view;
 }
 
+/** The text of the last message offering Undo, after pressing its Undo. */
+async function undoLast(): Promise<string> {
+  const [text, undo, after] = jest.mocked(showUndoable).mock.calls.at(-1)!;
+  await act(async () => {
+    await undo();
+    after?.();
+  });
+  return text;
+}
+
 const press = (name: string | RegExp) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
 
 beforeEach(() => {
@@ -144,6 +158,47 @@ describe('analysis', () => {
     expect(mockApi.confirm).not.toHaveBeenCalled();
     expect(mockApi.editMeal).not.toHaveBeenCalled();
     expect(router.back).toHaveBeenCalled();
+
+    expect(await undoLast()).toBe('Logged Pasta with tomato sauce');
+    expect(mockApi.deleteMeal).toHaveBeenCalledWith('m1');
+    expect(refreshAfterLogging).toHaveBeenCalledTimes(2);
+  });
+
+  test('"Done" on a stored meal that was not changed says nothing', async () => {
+    await openMeal(meal());
+    await press('Done');
+    expect(router.back).toHaveBeenCalled();
+    expect(showUndoable).not.toHaveBeenCalled();
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Meal, string, () => void]>([
+    [
+      'a new meal confirmed with "Looks right" is taken back whole',
+      meal({ status: 'pending' }),
+      'Logged Pasta with tomato sauce',
+      () => expect(mockApi.deleteMeal).toHaveBeenCalledWith('m1'),
+    ],
+    [
+      'a new meal saved with edits is taken back whole',
+      meal(),
+      'Logged Pasta with tomato sauce',
+      () => expect(mockApi.deleteMeal).toHaveBeenCalledWith('m1'),
+    ],
+  ])('%s by its Undo', async (_name, analysed, said, undone) => {
+    mockApi.analyzeMeal.mockResolvedValue(analysed);
+    mockApi.confirm.mockResolvedValue(meal());
+    mockApi.editMeal.mockResolvedValue(meal());
+    renderScreen({ request: { text: 'pasta', useLocation: false } });
+    await act(async () => undefined);
+    if (analysed.status === 'logged') {
+      await press(/^Pasta/);
+      await press('Remove item');
+      await press('Save changes');
+    } else await press('Looks right');
+    expect(await undoLast()).toBe(said);
+    undone();
+    expect(mockApi.editMeal).toHaveBeenCalledTimes(analysed.status === 'logged' ? 1 : 0);
   });
 
   test('a meal left at its question still refreshes Today; opening a stored meal does not', async () => {
@@ -269,6 +324,10 @@ describe('items', () => {
     await press('Save changes');
     expect(mockApi.editMeal).toHaveBeenCalledWith('m1', { items: [] });
     expect(router.back).toHaveBeenCalled();
+
+    expect(await undoLast()).toBe('Changes saved');
+    expect(mockApi.editMeal).toHaveBeenLastCalledWith('m1', { items: meal().items });
+    expect(mockApi.deleteMeal).not.toHaveBeenCalled();
   });
 
   test('an added item joins the sums at once and is sent with the others', async () => {
@@ -298,23 +357,38 @@ describe('items', () => {
 });
 
 describe('moving', () => {
-  test("moves to yesterday's breakfast at its slot time, refreshes and says where", async () => {
-    const yesterday = shiftDayKey(todayKey(), -1);
-    mockApi.editMeal.mockResolvedValue(meal({ localDate: yesterday, slot: 'breakfast' }));
+  test('moves to a day two months back from the system date picker, refreshes, says where and shows the new date', async () => {
+    const today = todayKey();
+    const earlier = shiftDayKey(today, -60);
+    mockApi.editMeal.mockResolvedValue(meal({ localDate: earlier, slot: 'breakfast' }));
     await openMeal(meal());
+    expect(screen.getByText('Today')).toBeTruthy();
     await press('Move to another day');
     expect(screen.getByText('Move this meal')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Dinner' })).toHaveProp('aria-pressed', true);
-    await press(screen.getByRole('button', { name: /^\w+day, \w+ \d+, \d{4}$/ }).props.accessibilityLabel);
-    await press('Yesterday');
+    await press(longDate(today));
+    const asked = openedPicker();
+    expect(asked.mode).toBe('date');
+    expect(dayKey(asked.value)).toBe(today);
+    expect(dayKey(asked.minimumDate!)).toBe(shiftDayKey(today, -365));
+    expect(dayKey(asked.maximumDate!)).toBe(today);
+    await setInPicker(dateOfDayKey(earlier));
     await press('Breakfast');
     await press('Move');
-    expect(mockApi.editMeal).toHaveBeenCalledWith('m1', {
-      eatenAt: slotTime(yesterday, 'breakfast'),
-      slot: 'breakfast',
-    });
+    expect(mockApi.editMeal).toHaveBeenCalledWith('m1', { eatenAt: slotTime(earlier, 'breakfast'), slot: 'breakfast' });
     expect(refreshAfterLogging).toHaveBeenCalled();
-    expect(showMessage).toHaveBeenCalledWith(expect.stringMatching(/^Moved to breakfast on \w{3}, \w{3} \d+$/));
+    expect(showMessage).toHaveBeenCalledWith(movedMessage('breakfast', earlier));
+    expect(screen.getByText(longDate(earlier))).toBeTruthy();
+  });
+
+  test('a dismissed date picker keeps the chosen day', async () => {
+    mockApi.editMeal.mockResolvedValue(meal());
+    await openMeal(meal());
+    await press('Move to another day');
+    await press(longDate(todayKey()));
+    await dismissPicker();
+    await press('Move');
+    expect(mockApi.editMeal).toHaveBeenCalledWith('m1', { eatenAt: slotTime(todayKey(), 'dinner'), slot: 'dinner' });
   });
 
   test('closing the sheet without "Move" changes nothing', async () => {
@@ -337,8 +411,12 @@ describe('deleting', () => {
     const dialogDelete = screen.getAllByRole('button', { name: 'Delete' }).at(-1)!;
     await act(async () => fireEvent.press(dialogDelete));
     expect(mockApi.deleteMeal).toHaveBeenCalledWith('m1');
-    expect(refreshAfterLogging).toHaveBeenCalled();
+    expect(refreshAfterLogging).toHaveBeenCalledTimes(1);
     expect(router.back).toHaveBeenCalled();
+
+    expect(await undoLast()).toBe('Meal deleted');
+    expect(mockApi.restoreMeal).toHaveBeenCalledWith('m1');
+    expect(refreshAfterLogging).toHaveBeenCalledTimes(2);
   });
 
   test('a failed deletion shows a message and stays', async () => {

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -8,6 +9,7 @@ import type { ApiClient } from '../../../api/apiClient';
 import { Meal, type MealItem, type QuestionAnswer } from '../../../api/dayLog';
 import { ROUTES } from '../../../routes';
 import { currentPosition } from '../../../services/location';
+import { useApi } from '../../../state/api';
 import { useProfile } from '../../../state/auth';
 import { slotTime } from '../../../state/days';
 import { handOver } from '../../../state/handOver';
@@ -19,10 +21,10 @@ import { Button, IconButton } from '../../widgets/button';
 import { ErrorView } from '../../widgets/common';
 import { useConfirmDialog } from '../../widgets/dialog';
 import { Icon } from '../../widgets/icons';
-import { showMessage } from '../../widgets/messages';
+import { showMessage, showUndoable } from '../../widgets/messages';
 import { showSheet } from '../../widgets/sheetHost';
 import { type CaptureRequest } from '../capture/captureRequest';
-import { useScreenAction } from '../useScreenAction';
+import { type ScreenActionOptions, useScreenAction } from '../useScreenAction';
 import { AnalysingIndicator } from './analysingIndicator';
 import { ItemEditor } from './itemEditor';
 import { ItemsList } from './itemsList';
@@ -32,6 +34,13 @@ import { analysisInput, answersToSend, applyItemEdit, mainButton, movedMessage, 
 import { MoveSheet, type MoveTarget } from './moveSheet';
 import { Questions } from './questions';
 import { Summary } from './summary';
+
+type MealCallOptions = Pick<ScreenActionOptions<Meal>, 'message' | 'undo'> & {
+  /** False for a call that only reads the meal. */
+  changesMeal?: boolean;
+};
+
+const loggedMessage = (meal: Meal) => `Logged ${meal.title}`;
 
 function closeScreen(): void {
   // A meal opened straight from its address on the web has nothing beneath it.
@@ -56,6 +65,8 @@ export function MealScreen({ mealId }: { mealId?: string }) {
   // Each meal from the server starts the questions afresh, typed texts included.
   const [version, setVersion] = useState(0);
   const { ask, dialog } = useConfirmDialog();
+  const queryClient = useQueryClient();
+  const api = useApi();
 
   const { busy, run: runAction, stillOpen } = useScreenAction();
 
@@ -65,9 +76,13 @@ export function MealScreen({ mealId }: { mealId?: string }) {
    * left at its question or waiting for "Looks right" shows in the "needs a quick check" banner.
    */
   const run = useCallback(
-    async (call: (api: ApiClient) => Promise<Meal>, changesMeal = true): Promise<boolean> => {
+    async (
+      call: (api: ApiClient) => Promise<Meal>,
+      { changesMeal = true, ...said }: MealCallOptions = {},
+    ): Promise<boolean> => {
       setError(undefined);
       const next = await runAction(call, {
+        ...said,
         refresh: (client) => {
           if (changesMeal) refreshAfterLogging(client);
         },
@@ -86,7 +101,7 @@ export function MealScreen({ mealId }: { mealId?: string }) {
 
   const load = useCallback(() => {
     if (request) return run(async (api) => api.analyzeMeal(await analysisInput(request, currentPosition)));
-    if (mealId !== undefined) return run((api) => api.meal(mealId), false);
+    if (mealId !== undefined) return run((api) => api.meal(mealId), { changesMeal: false });
     setError(new Error('Nothing to show'));
     return Promise.resolve(false);
   }, [request, mealId, run]);
@@ -128,9 +143,27 @@ export function MealScreen({ mealId }: { mealId?: string }) {
   const confirm = async () => {
     if (!meal) return;
     Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
+    // A meal this screen created is taken back whole by its Undo; an older one goes back to the items it had.
+    const created = request !== undefined;
+    const takeBack = (api: ApiClient) =>
+      created ? api.deleteMeal(meal.id) : api.editMeal(meal.id, { items: meal.items });
     let done = true;
-    if (editedItems) done = await run((api) => api.editMeal(meal.id, { items: editedItems }));
-    else if (!Meal.isLogged(meal)) done = await run((api) => api.confirm(meal.id));
+    if (editedItems)
+      done = await run((api) => api.editMeal(meal.id, { items: editedItems }), {
+        message: created ? loggedMessage : 'Changes saved',
+        undo: takeBack,
+      });
+    else if (!Meal.isLogged(meal))
+      done = await run((api) => api.confirm(meal.id), {
+        message: loggedMessage,
+        undo: created ? takeBack : undefined,
+      });
+    else if (created)
+      showUndoable(
+        loggedMessage(meal),
+        () => takeBack(api),
+        () => refreshAfterLogging(queryClient),
+      );
     if (done && stillOpen()) closeScreen();
   };
 
@@ -139,6 +172,8 @@ export function MealScreen({ mealId }: { mealId?: string }) {
     if (askFirst && !(await ask({ title: 'Delete this meal?', action: 'Delete' }))) return;
     await runAction((api) => api.deleteMeal(meal.id), {
       refresh: refreshAfterLogging,
+      message: meal.notFood ? 'Photo discarded' : 'Meal deleted',
+      undo: (api) => api.restoreMeal(meal.id),
       onDone: closeScreen,
       leaves: true,
     });

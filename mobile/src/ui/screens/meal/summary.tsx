@@ -9,7 +9,7 @@ import { Panel } from '../../widgets/common';
 import { Icon } from '../../widgets/icons';
 import { ZervaBar } from '../../widgets/zervaBar';
 import { mealMetrics } from './mealMetrics';
-import { type DayFigures, projection, totals, zervaPercent } from './mealRules';
+import { type DayFigures, mealDayLabel, projection, totals, zervaPercent } from './mealRules';
 
 type SummaryProps = { meal: Meal; items: readonly MealItem[]; hideNumbers: boolean };
 
@@ -56,7 +56,7 @@ function SummaryPanel({ meal, items, hideNumbers, day }: SummaryProps & { day: D
         <View style={styles.chipLine}>
           <StatusChip status={meal.status} />
           {meal.placeName !== undefined && (
-            <View style={styles.place}>
+            <View style={styles.meta}>
               <Icon name="place" size={mealMetrics.smallIcon} color={colors.onSurfaceVariant} />
               <Text numberOfLines={1} style={[type.labelMedium, { color: colors.onSurfaceVariant }]}>
                 {meal.placeName}
@@ -67,6 +67,12 @@ function SummaryPanel({ meal, items, hideNumbers, day }: SummaryProps & { day: D
         <Text accessibilityRole="header" style={type.headlineSmall}>
           {meal.title}
         </Text>
+        <View style={styles.meta}>
+          <Icon name="calendar" size={mealMetrics.smallIcon} color={colors.onSurfaceVariant} />
+          <Text style={[type.labelLarge, { color: colors.onSurfaceVariant }]}>
+            {mealDayLabel(meal.localDate, todayKey())}
+          </Text>
+        </View>
         <Text style={[type.bodyMedium, { color: colors.onSurfaceVariant }]}>{figures}</Text>
         <ZervaBar fraction={rest} shadedFraction={share} status={status} height={mealMetrics.barHeight} />
         <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>Shaded part is this meal</Text>
@@ -100,5 +106,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: mealMetrics.chipPaddingX,
     paddingVertical: mealMetrics.chipPaddingY,
   },
-  place: { flexDirection: 'row', alignItems: 'center', gap: mealMetrics.tinyGap, flexShrink: 1 },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: mealMetrics.tinyGap, flexShrink: 1 },
 });

@@ -7,7 +7,8 @@ import { Button } from '../../widgets/button';
 import { Panel } from '../../widgets/common';
 import { Icon } from '../../widgets/icons';
 import { RemoteImage } from '../../widgets/remoteImage';
-import { NumberField, PageTitle, SegmentedChoice, YearDropdown } from './formControls';
+import { SelectField } from '../../widgets/selectField';
+import { NumberField, PageTitle, SegmentedChoice } from './formControls';
 import { birthYears } from './goalOptions';
 import type { GoalWizard } from './useGoalWizard';
 
@@ -44,10 +45,10 @@ export function AboutYouPage({ wizard }: { wizard: GoalWizard }) {
         />
         <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>Used for metabolism formulas.</Text>
       </View>
-      <YearDropdown
+      <SelectField
         label="Birth year"
         value={form.birthYear}
-        years={birthYears(new Date().getFullYear())}
+        choices={birthYears(new Date().getFullYear())}
         onChange={(birthYear) => wizard.update({ birthYear })}
       />
       {form.imperial ? (

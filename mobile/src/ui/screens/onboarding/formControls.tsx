@@ -1,8 +1,6 @@
 import { createContext, useContext, useEffect, useId, useRef, useState } from 'react';
 import {
-  FlatList,
   type KeyboardTypeOptions,
-  Modal,
   PanResponder,
   Pressable as Touchable,
   StyleSheet,
@@ -14,7 +12,7 @@ import {
 
 import { clamp } from '../../clamp';
 import { focusHeading } from '../../../services/focusHeading';
-import { useTheme, withAlpha } from '../../theme';
+import { useTheme } from '../../theme';
 import { Icon } from '../../widgets/icons';
 import { pressOnSpace } from '../../widgets/pressOnSpace';
 import { describedProps } from '../../widgets/textField';
@@ -133,65 +131,6 @@ export function NumberField({ label, value, onChangeText, filter, keyboardType, 
   );
 }
 
-/** A drop-down field; the list opens in a dialog and closes on a choice. */
-export function YearDropdown({
-  label,
-  value,
-  years,
-  onChange,
-}: {
-  label: string;
-  value: number;
-  years: readonly number[];
-  onChange: (year: number) => void;
-}) {
-  const { colors, type, components } = useTheme();
-  const [open, setOpen] = useState(false);
-  return (
-    <View style={styles.field}>
-      <Text style={[type.labelLarge, { color: colors.onSurfaceVariant }]}>{label}</Text>
-      <Touchable
-        accessibilityRole="button"
-        accessibilityLabel={`${label}, ${value}`}
-        onPress={() => setOpen(true)}
-        style={[components.textField.container, styles.fieldBox]}
-      >
-        <Text style={[components.textField.text, styles.input]}>{value}</Text>
-        <Icon name="arrowDropDown" color={colors.onSurfaceVariant} />
-      </Touchable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Touchable
-          accessibilityLabel="Close"
-          onPress={() => setOpen(false)}
-          style={[styles.dialogScrim, { backgroundColor: withAlpha(colors.scrim, 0.32) }]}
-        >
-          <View style={[components.card, styles.dialog]}>
-            <FlatList
-              data={years}
-              keyExtractor={String}
-              initialScrollIndex={Math.max(0, years.indexOf(value))}
-              getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-              renderItem={({ item }) => (
-                <Touchable
-                  accessibilityRole="button"
-                  accessibilityLabel={String(item)}
-                  onPress={() => {
-                    setOpen(false);
-                    onChange(item);
-                  }}
-                  style={[styles.yearRow, item === value && { backgroundColor: colors.secondaryContainer }]}
-                >
-                  <Text style={type.bodyLarge}>{item}</Text>
-                </Touchable>
-              )}
-            />
-          </View>
-        </Touchable>
-      </Modal>
-    </View>
-  );
-}
-
 type SliderProps = {
   value: number;
   min: number;
@@ -294,7 +233,6 @@ function sliderKeys(step: (by: number) => void, toEnd: (end: 'min' | 'max') => v
 }
 
 const FOCUS_RING = 2;
-const ROW_HEIGHT = 48;
 const THUMB = 20;
 const BUBBLE = 48;
 
@@ -307,9 +245,6 @@ const styles = StyleSheet.create({
   // The field's own ring shows focus; the browser's outline would draw a second one. A width of 0 alone
   // leaves the browser's own focus style in place, so the style is set too.
   input: { flex: 1, minWidth: 0, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
-  dialogScrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  dialog: { width: '100%', maxWidth: 320, maxHeight: 420 },
-  yearRow: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 24 },
   slider: { height: 48, justifyContent: 'center' },
   track: { height: 6, borderRadius: 3 },
   thumb: { position: 'absolute', top: 14, width: THUMB, height: THUMB, borderRadius: THUMB / 2 },

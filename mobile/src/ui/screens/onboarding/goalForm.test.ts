@@ -217,7 +217,7 @@ describe('the save body', () => {
 
 describe('pace choices', () => {
   test('a goal above the current weight offers the gain list and says "heavier"', () => {
-    const { gain, cards, kept } = paceChoices({ ...base, goalWeightKg: 80 }, 72, false);
+    const { gain, cards, kept } = paceChoices({ ...base, goalWeightKg: 80 }, 72);
     expect(gain).toBe(true);
     expect(paceSubheading(gain)).toContain('as you get heavier.');
     expect(cards.map((card) => card.title)).toEqual([
@@ -230,7 +230,7 @@ describe('pace choices', () => {
   });
 
   test('without a known current weight the loss list is used and no amounts are shown', () => {
-    const { gain, cards } = paceChoices({ ...base, currentWeightKg: undefined, goalWeightKg: 80 }, undefined, false);
+    const { gain, cards } = paceChoices({ ...base, currentWeightKg: undefined, goalWeightKg: 80 }, undefined);
     expect(gain).toBe(false);
     expect(paceSubheading(gain)).toContain('as you get lighter.');
     expect(cards.map((card) => card.title)).toEqual([
@@ -243,7 +243,7 @@ describe('pace choices', () => {
   });
 
   test('an existing pace outside the options is kept as an extra selected card, in pounds when imperial', () => {
-    const { cards, kept } = paceChoices({ ...formFromProfile(profile), goalWeightKg: 70 }, 80, true);
+    const { cards, kept } = paceChoices(formFromProfile(profile), 80);
     expect(cards.some((card) => card.selected)).toBe(false);
     expect(kept).toEqual({
       pct: 0.6,
@@ -253,38 +253,44 @@ describe('pace choices', () => {
     });
   });
 
-  const minor = { ...base, birthYear: new Date().getFullYear() - 15 };
+  const minor = { birthYear: new Date().getFullYear() - 15 };
+  // Editing a loss goal of 60 kg; the current weight is 70 kg.
+  const saved = { goalWeightKg: 60, savedGoal: { goalType: 'weight', goalWeightKg: 60 } } as const;
   test.each([
-    ['a gain goal before a pace is picked', { goalWeightKg: 80 }, false, 'Steady gain · 0.25% a week'],
-    ['a loss goal before a pace is picked', { goalWeightKg: 60 }, false, 'Steady · 0.5% a week'],
-    [
-      'a gain pace picked',
-      { goalWeightKg: 80, weeklyRatePct: 0.1, paceFrom: 'gain' },
-      false,
-      'Lean gain · 0.1% a week',
-    ],
+    ['a gain goal before a pace is picked', { goalWeightKg: 80 }, 'Steady gain · 0.25% a week'],
+    ['a loss goal before a pace is picked', { goalWeightKg: 60 }, 'Steady · 0.5% a week'],
+    ['a gain pace picked', { goalWeightKg: 80, weeklyRatePct: 0.1, paceFrom: 'gain' }, 'Lean gain · 0.1% a week'],
     [
       'a loss pace picked, then the goal raised',
       { goalWeightKg: 80, weeklyRatePct: 0.75, paceFrom: 'loss' },
-      false,
       'Steady gain · 0.25% a week',
     ],
+    ['a saved loss pace', { ...saved, weeklyRatePct: 0.75 }, 'Brisk · 0.75% a week'],
     [
-      'a saved pace of 0 (a former maintain goal)',
-      { goalWeightKg: 60, weeklyRatePct: 0 },
-      true,
-      'Steady · 0.5% a week',
+      'a saved loss pace, the goal moved to 62 kg',
+      { ...saved, goalWeightKg: 62, weeklyRatePct: 0.75 },
+      'Brisk · 0.75% a week',
     ],
-    ['a saved loss pace', { goalWeightKg: 60, weeklyRatePct: 0.75 }, true, 'Brisk · 0.75% a week'],
-    ['under 18, a saved fast pace', { ...minor, goalWeightKg: 60, weeklyRatePct: 1 }, true, 'Steady · 0.5% a week'],
-    ['under 18, a gain goal', { ...minor, goalWeightKg: 80 }, false, 'Steady gain · 0.25% a week'],
-  ] as const)('%s: the card selected is the pace sent', (_, change, editing, title) => {
+    [
+      'a saved loss pace, the goal now a body fat',
+      { ...saved, goalType: 'bodyfat', weeklyRatePct: 0.75 },
+      'Brisk · 0.75% a week',
+    ],
+    [
+      'a saved loss pace, the goal raised to a gain',
+      { ...saved, goalWeightKg: 80, weeklyRatePct: 0.5 },
+      'Steady gain · 0.25% a week',
+    ],
+    ['a saved pace of 0 (a former maintain goal)', { ...saved, weeklyRatePct: 0 }, 'Steady · 0.5% a week'],
+    ['under 18, a saved fast pace', { ...minor, ...saved, weeklyRatePct: 1 }, 'Steady · 0.5% a week'],
+    ['under 18, a gain goal', { ...minor, goalWeightKg: 80 }, 'Steady gain · 0.25% a week'],
+  ] as const)('%s: the card selected is the pace sent', (_, change, title) => {
     const form: GoalForm = { ...base, ...change };
-    const { cards, kept } = paceChoices(form, 70, editing);
+    const { cards, kept } = paceChoices(form, 70);
     const selected = cards.filter((card) => card.selected);
     expect(selected.map((card) => card.title)).toEqual([title]);
     expect(kept).toBeUndefined();
-    expect(JSON.parse(body(form, editing)).weeklyRatePct).toBe(selected[0]!.pct);
+    expect(JSON.parse(body(form, true)).weeklyRatePct).toBe(selected[0]!.pct);
   });
 });
 

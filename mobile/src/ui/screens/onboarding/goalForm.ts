@@ -33,6 +33,8 @@ export type GoalForm = {
   readonly weeklyRatePct: number;
   /** The list `weeklyRatePct` was picked from on this screen; until then the pace is preselected. */
   readonly paceFrom?: PaceList;
+  /** Editing: the goal the saved pace was chosen for; the pace is kept while that goal would use the list in use. */
+  readonly savedGoal?: Pick<GoalForm, 'goalType' | 'goalWeightKg'>;
   readonly hideNumbers: boolean;
   readonly adventure: string;
 };
@@ -67,6 +69,7 @@ export function firstRunForm(currentYear: number, regionCode: string | null | un
 
 /** Edit mode starts from the profile; the current weight is asked afresh. */
 export function formFromProfile(profile: Profile): GoalForm {
+  const goalType = isGoalType(profile.goalType) ? profile.goalType : 'weight';
   return {
     imperial: profile.units === 'imperial',
     sex: profile.sex,
@@ -74,8 +77,9 @@ export function formFromProfile(profile: Profile): GoalForm {
     heightCm: profile.heightCm,
     bodyFatEstimated: false,
     activityLevel: profile.activityLevel,
-    goalType: isGoalType(profile.goalType) ? profile.goalType : 'weight',
+    goalType,
     goalWeightKg: profile.goalWeightKg,
+    savedGoal: { goalType, goalWeightKg: profile.goalWeightKg },
     goalBodyFatPct: profile.goalBodyFatPct ?? DEFAULT_GOAL_BODY_FAT,
     weeklyRatePct: profile.weeklyRatePct,
     hideNumbers: profile.hideNumbers,
@@ -174,12 +178,15 @@ export function paceListFor(form: GoalForm, currentWeightKg: number | undefined)
 }
 
 /**
- * The pace in effect: the one picked here from the list in use; else, editing, the saved goal's; else the moderate
- * pace of the list. A pace picked for a loss is not carried over to a gain, where the same percent is the fastest.
+ * The pace in effect: the one picked here from the list in use; else the saved one while the saved goal would still
+ * use that list; else the moderate pace of the list. A pace is not carried over to the other list: the percent that
+ * was a steady loss is the fastest gain.
  */
-export function chosenPace(form: GoalForm, list: PaceList, editing: boolean): number {
+export function chosenPace(form: GoalForm, currentWeightKg: number | undefined): number {
+  const list = paceListFor(form, currentWeightKg);
   if (form.paceFrom === list) return form.weeklyRatePct;
-  if (form.paceFrom === undefined && editing && form.weeklyRatePct > 0 && !underAdultAge(form)) {
+  const saved = form.savedGoal && paceListFor({ ...form, ...form.savedGoal }, currentWeightKg);
+  if (form.paceFrom === undefined && saved === list && form.weeklyRatePct > 0 && !underAdultAge(form)) {
     return form.weeklyRatePct;
   }
   return MODERATE_PACE[list];
@@ -230,7 +237,7 @@ export function goalSetup(form: GoalForm, editing: boolean, currentWeightKg: num
     goalType: form.goalType,
     goalWeightKg: form.goalWeightKg,
     goalBodyFatPct: form.goalBodyFatPct,
-    weeklyRatePct: chosenPace(form, paceListFor(form, currentWeightKg), editing),
+    weeklyRatePct: chosenPace(form, currentWeightKg),
     units: form.imperial ? 'imperial' : 'metric',
     hideNumbers: form.hideNumbers,
     adventure: editing ? undefined : form.adventure,
@@ -255,10 +262,10 @@ export type PaceChoices = {
 };
 
 /** The pace options for the goal; `currentWeightKg` is the typed weight, else the latest weigh-in. */
-export function paceChoices(form: GoalForm, currentWeightKg: number | undefined, editing: boolean): PaceChoices {
+export function paceChoices(form: GoalForm, currentWeightKg: number | undefined): PaceChoices {
   const list = paceListFor(form, currentWeightKg);
   const gain = list === 'gain';
-  const rate = chosenPace(form, list, editing);
+  const rate = chosenPace(form, currentWeightKg);
   const amount = (pct: number) =>
     currentWeightKg === undefined
       ? ''

@@ -117,7 +117,7 @@ function BodyFatGoal({ wizard }: PageProps) {
 
 export function PacePage({ wizard }: PageProps) {
   const { form } = wizard;
-  const { gain, list, cards, kept } = paceChoices(form, form.currentWeightKg ?? wizard.latestWeightKg, wizard.editing);
+  const { gain, list, cards, kept } = paceChoices(form, form.currentWeightKg ?? wizard.latestWeightKg);
   return (
     <View style={styles.page}>
       <PageTitle heading="How fast?" subheading={paceSubheading(gain)} />

@@ -33,9 +33,9 @@ const progress = Progress.read({
   },
 });
 
-const showing = (hideNumbers: boolean) => {
+const showing = (hideNumbers: boolean, data: Progress = progress) => {
   jest.mocked(useProfile).mockReturnValue({ units: 'metric', hideNumbers } as ReturnType<typeof useProfile>);
-  jest.mocked(useProgress).mockReturnValue({ data: progress, isError: false } as ReturnType<typeof useProgress>);
+  jest.mocked(useProgress).mockReturnValue({ data, isError: false } as ReturnType<typeof useProgress>);
   renderWithProviders(<ProgressScreen />);
 };
 
@@ -56,6 +56,12 @@ test('mindful mode hides maintenance and the target history', () => {
   expect(screen.queryByText('Maintenance')).toBeNull();
   expect(screen.queryByText('How your target adapted')).toBeNull();
   expect(screen.getByText('Trend weight')).toBeTruthy();
+});
+
+test("the plan's own note is shown, in mindful mode too", () => {
+  const note = 'The plan holds your weight.';
+  showing(true, { ...progress, plan: { ...progress.plan!, note } });
+  expect(screen.getByText(note)).toBeTruthy();
 });
 
 test('a failed load offers Try again, and a range is chosen with its segment', () => {

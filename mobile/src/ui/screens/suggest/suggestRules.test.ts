@@ -42,8 +42,8 @@ test('a picked time that has passed today means tomorrow; the picker starts at t
   expect(eatAt({ hour: 7, minute: 0 }, nine)).toEqual(new Date(2026, 11, 17, 7, 0));
   expect(eatAt({ hour: 12, minute: 30 }, nine)).toEqual(new Date(2026, 11, 16, 12, 30));
   expect(eatAt(null, nine)).toBeUndefined();
-  expect(pickerStart(null, new Date(2026, 11, 16, 23, 40))).toEqual({ hour: 0, minute: 0 });
-  expect(pickerStart({ hour: 19, minute: 15 }, nine)).toEqual({ hour: 19, minute: 15 });
+  expect(pickerStart(null, new Date(2026, 11, 16, 23, 40))).toEqual(new Date(2026, 11, 16, 0, 0));
+  expect(pickerStart({ hour: 19, minute: 15 }, nine)).toEqual(new Date(2026, 11, 16, 19, 15));
 });
 
 test('the budget line names the meal budget, or the whole day for a day plan, and goes when nothing is left', () => {

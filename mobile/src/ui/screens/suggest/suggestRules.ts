@@ -58,9 +58,10 @@ export function eatAt(time: TimeOfDay | null, now: Date): Date | undefined {
   return at;
 }
 
-/** Where the time picker starts: the picked time, or the next full hour. */
-export function pickerStart(time: TimeOfDay | null, now: Date): TimeOfDay {
-  return time ?? { hour: (now.getHours() + 1) % 24, minute: 0 };
+/** Where the time picker starts: the picked time, or the next full hour; on today's date, which it does not show. */
+export function pickerStart(time: TimeOfDay | null, now: Date): Date {
+  const { hour, minute } = time ?? { hour: (now.getHours() + 1) % 24, minute: 0 };
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute);
 }
 
 export function budgetLine(answer: Suggestions, mode: Mode | null): string | null {

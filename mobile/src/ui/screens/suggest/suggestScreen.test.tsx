@@ -2,18 +2,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakeApi, renderWithProviders } from '../../../../testSupport/render';
+import { dismissPicker, openedPicker, setInPicker } from '../../../../testSupport/systemPicker';
 import { Suggestions } from '../../../api/social';
 import { currentPosition } from '../../../services/location';
 import { pickPhoto } from '../../widgets/photoPicker';
 import { showMessage } from '../../widgets/messages';
 import { askNotForMe } from './notForMeSheet';
+import { timeLabel } from './outDetails';
 import { SuggestScreen } from './suggestScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 jest.mock('../../../state/auth', () => ({ useProfile: () => null }));
 jest.mock('../../../services/location', () => ({ currentPosition: jest.fn() }));
 jest.mock('../../widgets/photoPicker', () => ({ pickPhoto: jest.fn() }));
-jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
+jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn(), showUndoable: jest.fn() }));
 jest.mock('./notForMeSheet', () => ({ askNotForMe: jest.fn() }));
 jest.mock('../../../state/queries/refresh', () => ({ refreshAfterLogging: jest.fn() }));
 jest.mock('../../../state/queries/day', () => ({ invalidateToday: jest.fn(() => Promise.resolve()) }));
@@ -118,4 +120,28 @@ test('"Find dishes nearby" without a location says why', async () => {
     screen.getByText('Zerva needs your location to find places nearby. Allow it, or pick "I\'m already there".'),
   ).toBeTruthy();
   expect(api.suggest).not.toHaveBeenCalled();
+});
+
+test('"Later…" asks the system for a time from the next full hour; the chip and the request carry it, "Now" clears it', async () => {
+  jest.mocked(currentPosition).mockResolvedValue({ latitude: 52.52, longitude: 13.405, timestamp: 0 });
+  renderScreen();
+  press('Eating out');
+  await act(async () => press('Later…'));
+  const start = openedPicker();
+  expect(start.mode).toBe('time');
+  expect([start.value.getHours(), start.value.getMinutes()]).toEqual([(new Date().getHours() + 1) % 24, 0]);
+  await setInPicker(new Date(2026, 0, 1, 19, 30));
+  const picked = timeLabel({ hour: 19, minute: 30 });
+  expect(screen.getByRole('button', { name: picked })).toHaveProp('aria-pressed', true);
+
+  await act(async () => press(picked));
+  expect([openedPicker().value.getHours(), openedPicker().value.getMinutes()]).toEqual([19, 30]);
+  await dismissPicker();
+  await act(async () => press('Find dishes nearby'));
+  const { eatAt } = api.suggest.mock.lastCall![2];
+  expect([eatAt.getHours(), eatAt.getMinutes()]).toEqual([19, 30]);
+  expect(eatAt.getTime()).toBeGreaterThan(Date.now());
+
+  press('Now');
+  expect(screen.getByRole('button', { name: 'Later…' })).toHaveProp('aria-pressed', false);
 });

@@ -32,9 +32,10 @@ import { slotLabel } from '../../format';
 import { useTheme, withAlpha } from '../../theme';
 import { Button, IconButton } from '../../widgets/button';
 import { Chip } from '../../widgets/chip';
+import { pickClockTime } from '../../widgets/dateTimePickers';
 import { ErrorView, Panel } from '../../widgets/common';
 import { Icon } from '../../widgets/icons';
-import { showError, showMessage } from '../../widgets/messages';
+import { showError, showMessage, showUndoable } from '../../widgets/messages';
 import { Entrance, Pressable } from '../../widgets/motion';
 import { pickPhoto } from '../../widgets/photoPicker';
 import { TextField } from '../../widgets/textField';
@@ -57,7 +58,6 @@ import {
   type Style,
   type TimeOfDay,
 } from './suggestRules';
-import { pickTimeOfDay } from './timePickerSheet';
 import { WhereCard } from './whereCard';
 
 const NO_LOCATION_FIND = 'Zerva needs your location to find places nearby. Allow it, or pick "I\'m already there".';
@@ -201,23 +201,32 @@ export function SuggestScreen() {
     }
   };
 
+  // Read synchronously: a second tap can land before the busy card has rendered, and would log the meal twice.
+  const acting = useRef(false);
   /** One card action at a time: busy on that card, the call, then the screen only while it is open. */
   const cardAction = async (index: number, work: () => Promise<void>) => {
+    if (acting.current) return;
+    acting.current = true;
     setBusyIndex(index);
     try {
       await work();
     } catch (failure) {
       showError(failure);
     } finally {
+      acting.current = false;
       if (stillOpen()) setBusyIndex(null);
     }
   };
 
   const eat = (index: number, suggestion: Suggestion) =>
     cardAction(index, async () => {
-      await eatSuggestion(api, suggestion);
+      const meal = await eatSuggestion(api, suggestion);
       afterEating(client);
-      showMessage(`Logged ${suggestion.title}`);
+      showUndoable(
+        `Logged ${suggestion.title}`,
+        () => api.deleteMeal(meal.id),
+        () => afterEating(client),
+      );
       if (stillOpen()) closeScreen();
     });
 
@@ -261,8 +270,8 @@ export function SuggestScreen() {
   };
 
   const pickTime = async () => {
-    const picked = await pickTimeOfDay(pickerStart(time, new Date()));
-    if (picked && stillOpen()) setTime(picked);
+    const picked = await pickClockTime(pickerStart(time, new Date()), 'When do you want to eat?');
+    if (picked && stillOpen()) setTime({ hour: picked.getHours(), minute: picked.getMinutes() });
   };
 
   const prefsEmpty = !prefs || FoodPrefs.isEmpty(prefs);

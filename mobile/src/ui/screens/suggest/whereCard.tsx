@@ -15,7 +15,7 @@ export function WhereCard({ icon, label, selected, onPress }: WhereCardProps) {
       <Touchable
         role="button"
         aria-label={label}
-        aria-selected={selected}
+        aria-pressed={selected}
         onPress={onPress}
         android_ripple={{ color: components.ripple }}
         style={[styles.card, { backgroundColor: selected ? colors.primary : colors.surfaceContainerHigh }]}

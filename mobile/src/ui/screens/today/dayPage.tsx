@@ -15,6 +15,7 @@ import { showCaptureSheet } from '../shell/captureSheetSlot';
 import { useStillOpen } from '../useStillOpen';
 import { DayBody } from './dayBody';
 import { DayHeader } from './dayHeader';
+import { StaleNotice } from './staleNotice';
 import { todayMetrics as m } from './todayMetrics';
 
 const SWIPE_VELOCITY = 0.4; // logical pixels per millisecond: 400 per second
@@ -84,7 +85,15 @@ export function DayPage({ shownKey, query, direction, slide }: DayPageProps) {
         }
       >
         <DayHeader shownKey={shownKey} onShift={SelectedDay.shift} onOpenHistory={() => router.push(ROUTES.history)} />
-        {query.isError ? (
+        {query.isError && day !== undefined && (
+          <StaleNotice
+            error={query.error}
+            updatedAt={query.dataUpdatedAt}
+            hideNumbers={day.hideNumbers}
+            onRetry={retry}
+          />
+        )}
+        {query.isError && day === undefined ? (
           <View style={styles.error}>
             <ErrorView error={query.error} onRetry={retry} />
           </View>

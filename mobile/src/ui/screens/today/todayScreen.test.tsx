@@ -13,6 +13,7 @@ import { shiftDayKey, todayKey } from '../../../state/days';
 import { selectedDayProvider } from '../../../state/selectedDay';
 import { showError, showMessage } from '../../widgets/messages';
 import { showCaptureSheet } from '../shell/captureSheetSlot';
+import { staleText } from './staleNotice';
 import { TodayScreen } from './todayScreen';
 import { swipeStep } from './dayPage';
 
@@ -32,7 +33,7 @@ jest.mock('../../../state/queries/refresh', () => ({
   refreshShownDay: jest.fn(() => Promise.resolve()),
   refreshAfterLogging: jest.fn(),
 }));
-jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
+jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn(), showUndoable: jest.fn() }));
 jest.mock('../shell/captureSheetSlot', () => ({ showCaptureSheet: jest.fn(() => Promise.resolve()) }));
 
 const api = { eatPlanned: jest.fn(), removePlanned: jest.fn() };
@@ -73,6 +74,67 @@ describe('loading and failure', () => {
     expect(invalidateToday).toHaveBeenCalledTimes(1);
     expect(invalidateToday).toHaveBeenCalledWith(client);
     expect(invalidateDay).not.toHaveBeenCalled();
+  });
+
+  test('figures that failed to reload stay on show under a line saying they are not current', () => {
+    const error = new ApiException("Can't reach the server. Check your connection.");
+    const updatedAt = new Date();
+    updatedAt.setHours(8, 5);
+    jest.mocked(useToday).mockReturnValue({
+      ...loaded(),
+      isError: true,
+      error,
+      dataUpdatedAt: updatedAt.getTime(),
+    } as UseQueryResult<Today>);
+    renderToday();
+    expect(screen.getByText('Offline — showing figures from 8:05\u202fAM')).toBeTruthy();
+    expect(screen.getByText('Meals')).toBeTruthy();
+    expect(screen.queryByText("Can't reach the server. Check your connection.")).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(invalidateToday).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the line over figures that are not current', () => {
+  const morning = new Date(2026, 11, 20, 8, 5);
+  test.each<[string, unknown, Date, boolean, string]>([
+    [
+      'no connection today',
+      new ApiException('offline'),
+      new Date(2026, 11, 20, 18),
+      false,
+      'Offline — showing figures from 8:05\u202fAM',
+    ],
+    [
+      'a failing server',
+      new ApiException('down', 503),
+      new Date(2026, 11, 20, 18),
+      false,
+      'Offline — showing figures from 8:05\u202fAM',
+    ],
+    [
+      'another refusal',
+      new ApiException('no', 400),
+      new Date(2026, 11, 20, 18),
+      false,
+      "Couldn't refresh — showing figures from 8:05\u202fAM",
+    ],
+    [
+      'figures of an earlier day',
+      new ApiException('offline'),
+      new Date(2026, 11, 21, 9),
+      false,
+      'Offline — showing figures from Dec 20, 8:05\u202fAM',
+    ],
+    [
+      'numbers hidden',
+      new ApiException('offline'),
+      new Date(2026, 11, 20, 18),
+      true,
+      'Offline — showing what was saved last',
+    ],
+  ])('%s', (_name, error, now, hideNumbers, said) => {
+    expect(staleText(error, morning, hideNumbers, now)).toBe(said);
   });
 });
 

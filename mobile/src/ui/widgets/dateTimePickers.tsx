@@ -3,7 +3,7 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Button } from './button';
 import { type DateTimeButtonProps, noonOf, pickedMoment } from './dateTime';
 
-/** The system's date picker, or undefined when it was dismissed. */
+/** The system's date or time dialog: what was set, or undefined when it was dismissed or could not open. */
 function ask(mode: 'date' | 'time', value: Date, min?: Date, max?: Date): Promise<Date | undefined> {
   return new Promise((resolve) =>
     DateTimePickerAndroid.open({
@@ -11,10 +11,19 @@ function ask(mode: 'date' | 'time', value: Date, min?: Date, max?: Date): Promis
       value,
       minimumDate: min,
       maximumDate: max,
-      onChange: (event, picked) => resolve(event.type === 'set' ? picked : undefined),
+      onValueChange: (_event, picked) => resolve(picked),
+      onDismiss: () => resolve(undefined),
+      onError: () => resolve(undefined),
     }),
   );
 }
+
+/**
+ * A time of day from the system's time dialog, in the device's 12- or 24-hour format, starting at `start`.
+ * The default dialog has no title, so `_prompt` is for the browser's sheet only; Material 3's titled dialog needs
+ * a Material 3 app theme.
+ */
+export const pickClockTime = (start: Date, _prompt: string): Promise<Date | undefined> => ask('time', start);
 
 /** A button that opens the system's date picker and then, when asked for, its time picker. */
 export function DateTimeButton({ label, value, min, max, withTime, disabled, onChange }: DateTimeButtonProps) {
