@@ -302,6 +302,30 @@ describe('POST /api/suggestions and its feedback', () => {
     assert.ok(typed.suggestions.every((s) => /Typical of Thai places/.test(s.why as string)));
   });
 
+  test("a chain's branch: its own dishes, said to be sized from typical portions", async () => {
+    // Far from the fixture's point, so the nearby answers above do not meet it.
+    const branch = {
+      type: 'node',
+      id: 9001,
+      lat: 48.8566,
+      lon: 2.3522,
+      tags: { amenity: 'fast_food', name: 'Gare du Nord', brand: 'Subway', cuisine: 'sandwich' },
+    };
+    await importPlaces(t.app.deps.suggestions, { elements: [branch] }, new Date());
+    const answer = await ask({
+      mode: 'now',
+      place: { id: 'node/9001', name: 'Gare du Nord', category: 'fast_food', cuisine: 'sandwich' },
+    });
+    assert.ok(answer.suggestions.length > 0);
+    const menu = /sub|salad bowl with vinaigrette/i;
+    for (const s of answer.suggestions) {
+      assert.match(String(s.title), menu);
+      assert.match(String(s.why), /^Usual at Subway; sized from typical portions, so check the menu\./);
+    }
+    const typed = await ask({ mode: 'now', place: { name: 'subway', id: null, category: null, cuisine: null } });
+    assert.ok(typed.suggestions.every((s) => menu.test(String(s.title))));
+  });
+
   test('feedback changes later answers', async () => {
     const craving = { mode: 'now', atHome: true, craving: 'mushroom' };
     const before = await ask(craving);

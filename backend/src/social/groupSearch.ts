@@ -2,7 +2,7 @@
 // to the host), open at the time or with unknown hours, where every joined member has a dish that keeps their diet
 // and avoid list and fits what is left of their day. Runs as a background job; reads only, then writes the outcome.
 import { distanceM } from '../suggestions/geo';
-import { menuOf } from '../suggestions/menus';
+import { type Menu, menuOf } from '../suggestions/menus';
 import { nearbyPlaces, type NearbyPlace } from '../suggestions/placesService';
 import { suggestDishes } from '../suggestions/engine';
 import {
@@ -82,22 +82,22 @@ export async function searchPlan(ctx: GroupSearchContext, plan: PlanRow, now: Da
     ctx.lookup,
   );
   const suitable = found.filter((near) => styleKeeps(near.place, plan.style).keep);
-  const { dishes } = catalogue();
+  const { dishes, chains } = catalogue();
   const options: StoredOption[] = [];
   for (const near of suitable) {
     if (options.length >= MAX_OPTIONS) break;
-    const menu = menuOf(dishes, near.place);
+    const menu = menuOf(dishes, near.place, chains);
     const picks: Record<string, SuggestionJson> = {};
     for (const { member, request } of asks) {
       const [idea] = suggestDishes(menu.dishes, request, 1).ideas;
       if (!idea) break;
       picks[member.user_id] = suggestionJson(
-        { ...idea, why: typicalWhy(menu.label, idea) },
+        { ...idea, why: typicalWhy(menu, idea) },
         { row: near.place, name: near.place.name, near, style: plan.style },
       );
     }
     if (Object.keys(picks).length < asks.length) continue;
-    options.push(optionOf(near, picks, from, menu.label, delivery));
+    options.push(optionOf(near, picks, from, menu, delivery));
   }
 
   const km = distanceText(plan.radius_m);
@@ -124,13 +124,17 @@ function optionOf(
   near: NearbyPlace,
   picks: Record<string, SuggestionJson>,
   from: readonly (SearchMemberRow & { lat: number; lng: number })[],
-  label: string | null,
+  menu: Menu,
   delivery: boolean,
 ): StoredOption {
   const distances: Record<string, number> = {};
   for (const member of from)
     distances[member.user_id] = Math.round(distanceM(member.lat, member.lng, near.place.lat, near.place.lng));
-  const typical = label ? `Typical of ${label} places` : 'A place Zerva has no menu for';
+  const typical = menu.chain
+    ? `Dishes usual at ${menu.label}`
+    : menu.label
+      ? `Typical of ${menu.label} places`
+      : 'A place Zerva has no menu for';
   const reach = delivery
     ? near.place.delivery === null
       ? " Whether it delivers isn't known, so check first."

@@ -132,9 +132,9 @@ function capitalized(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-function parseDishLine(line: string, lineNo: number, foods: FoodLookup, tags: Map<string, Set<IngredientTag>>): Dish[] {
+function parseDishLine(line: string, where: string, foods: FoodLookup, tags: Map<string, Set<IngredientTag>>): Dish[] {
   const fail = (why: string): never => {
-    throw new Error(`dishes.txt line ${lineNo}: ${why}`);
+    throw new Error(`${where}: ${why}`);
   };
   const fields = line.split('|').map((f) => f.trim());
   if (fields.length < 8) fail('expected at least 8 fields');
@@ -216,7 +216,7 @@ export function buildCatalogue(files: CatalogueFiles, table: FoodTable): Dish[] 
   files.dishes.split('\n').forEach((line, index) => {
     const trimmed = line.trim();
     if (trimmed === '' || trimmed.startsWith('#')) return;
-    dishes.push(...parseDishLine(trimmed, index + 1, foods, tags));
+    dishes.push(...parseDishLine(trimmed, `dishes.txt line ${index + 1}`, foods, tags));
   });
   const seen = new Set<string>();
   for (const dish of dishes) {
@@ -226,7 +226,55 @@ export function buildCatalogue(files: CatalogueFiles, table: FoodTable): Dish[] 
   return dishes;
 }
 
+/** A restaurant chain whose usual dishes the catalogue knows. */
+export interface ChainMenu {
+  name: string;
+  /** Each of the chain's names as words, the way a place's brand or name carries it. */
+  names: readonly (readonly string[])[];
+  dishes: readonly Dish[];
+}
+
+/**
+ * Parses the chains' menus: a line "= Name | other name, ..." opens a chain, the dish lines after it (as in
+ * dishes.txt) are its menu. A chain dish may not share a title with any other dish, since feedback names dishes
+ * by title.
+ */
+export function buildChainMenus(
+  files: { chains: string; ingredients: string },
+  table: FoodTable,
+  general: readonly Dish[],
+): ChainMenu[] {
+  const tags = readIngredientTags(files.ingredients);
+  const foods = foodLookup(table);
+  const chains: { name: string; names: string[][]; dishes: Dish[] }[] = [];
+  const titles = new Set(general.map((dish) => dish.id));
+  files.chains.split('\n').forEach((line, index) => {
+    const trimmed = line.trim();
+    const where = `chains.txt line ${index + 1}`;
+    if (trimmed === '' || trimmed.startsWith('#')) return;
+    if (trimmed.startsWith('=')) {
+      const [name = '', others = ''] = trimmed
+        .slice(1)
+        .split('|')
+        .map((field) => field.trim());
+      if (!name) throw new Error(`${where}: a chain needs a name`);
+      const names = [name, ...others.split(',')].map((n) => tokenize(n)).filter((words) => words.length > 0);
+      chains.push({ name, names, dishes: [] });
+      return;
+    }
+    const chain = chains.at(-1);
+    if (!chain) throw new Error(`${where}: a dish before any chain`);
+    for (const dish of parseDishLine(trimmed, where, foods, tags)) {
+      if (titles.has(dish.id)) throw new Error(`${where}: "${dish.title}" is already a dish`);
+      titles.add(dish.id);
+      chain.dishes.push(dish);
+    }
+  });
+  return chains;
+}
+
 let shipped: Dish[] | null = null;
+let shippedChains: ChainMenu[] | null = null;
 
 /** The shipped catalogue over the shipped food table, read once. */
 export function loadCatalogue(): Dish[] {
@@ -238,4 +286,17 @@ export function loadCatalogue(): Dish[] {
     loadFoodTable(),
   );
   return shipped;
+}
+
+/** The shipped chains' menus over the shipped food table, read once. */
+export function loadChainMenus(): ChainMenu[] {
+  shippedChains ??= buildChainMenus(
+    {
+      chains: readFileSync(new URL('./catalogue/chains.txt', import.meta.url), 'utf8'),
+      ingredients: readFileSync(new URL('./catalogue/ingredients.txt', import.meta.url), 'utf8'),
+    },
+    loadFoodTable(),
+    loadCatalogue(),
+  );
+  return shippedChains;
 }

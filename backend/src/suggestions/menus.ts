@@ -1,6 +1,7 @@
 // "Reading a menu" without a model: the catalogue's dishes that a place of this kind typically serves, from its
 // OpenStreetMap cuisine and amenity tags, or from the words of a name the user typed.
-import { type Dish, wordsOf } from './catalogue';
+import { tokenize } from '../ai/builtin/words';
+import { type ChainMenu, type Dish, wordsOf } from './catalogue';
 
 interface MenuRule {
   cuisines?: string[];
@@ -94,9 +95,20 @@ const CATEGORY_RULES: Record<string, MenuRule> = {
 };
 
 export interface Menu {
-  dishes: Dish[];
-  /** "Thai", "pizza"...: what the dishes are typical of; null when nothing about the place was known. */
+  dishes: readonly Dish[];
+  /** "Thai", "pizza"...: what the dishes are typical of, or the chain's name; null when nothing was known. */
   label: string | null;
+  /** The dishes are the chain's own as the catalogue knows them, not its cuisine's. */
+  chain: boolean;
+}
+
+/** The chain a place belongs to: its OpenStreetMap brand, else a chain's name among the words of its name. */
+function chainOf(chains: readonly ChainMenu[], brand: string | null, name: string): ChainMenu | undefined {
+  const named = (text: string) => {
+    const spaced = ` ${tokenize(text).join(' ')} `;
+    return chains.find((chain) => chain.names.some((words) => spaced.includes(` ${words.join(' ')} `)));
+  };
+  return (brand ? named(brand) : undefined) ?? named(name);
 }
 
 function matches(rule: MenuRule, dish: Dish): boolean {
@@ -121,13 +133,19 @@ function rulesFor(cuisine: string | null, category: string | null, name: string)
   return byCategory ? [byCategory] : [];
 }
 
-/** The dishes a place typically has; with nothing known about it, every dish and no label. */
+/**
+ * The dishes a place has: a known chain's own, else those typical of its cuisine or kind; with nothing known about
+ * it, every dish and no label.
+ */
 export function menuOf(
   dishes: readonly Dish[],
-  place: { cuisine: string | null; category: string | null; name: string },
+  place: { cuisine: string | null; category: string | null; name: string; brand?: string | null },
+  chains: readonly ChainMenu[] = [],
 ): Menu {
+  const chain = chainOf(chains, place.brand ?? null, place.name);
+  if (chain) return { dishes: chain.dishes, label: chain.name, chain: true };
   const rules = rulesFor(place.cuisine, place.category, place.name);
   const menu = dishes.filter((dish) => rules.some((rule) => matches(rule, dish)));
-  if (rules.length === 0 || menu.length === 0) return { dishes: [...dishes], label: null };
-  return { dishes: menu, label: rules.map((r) => r.label).join(' and ') };
+  if (rules.length === 0 || menu.length === 0) return { dishes: [...dishes], label: null, chain: false };
+  return { dishes: menu, label: rules.map((r) => r.label).join(' and '), chain: false };
 }

@@ -11,9 +11,9 @@ import { type DayOwner } from '../dayLog/mealRecords';
 import { getProfile } from '../profile/profileService';
 import { usualFoodsOf } from '../dayLog/usualFoods';
 import { dayBudgets, mealBudget, type SlotBudget } from './budget';
-import { type Dish, loadCatalogue, wordsOf } from './catalogue';
+import { type ChainMenu, type Dish, loadCatalogue, loadChainMenus, wordsOf } from './catalogue';
 import { type EngineRequest, type FoodPrefsInput, type Idea, suggestDishes, type Taste } from './engine';
-import { menuOf } from './menus';
+import { type Menu, menuOf } from './menus';
 import { type NearbyPlace, nearbyPlaces, type PlacesLookup } from './placesService';
 import { type SuggestBody } from './suggestionsSchemas';
 import { type PlaceRow, type SuggestionsRepository } from './suggestionsRepository';
@@ -76,11 +76,19 @@ export interface SuggestInput extends SuggestBody {
   photos: Buffer[];
 }
 
-let index: { dishes: Dish[]; taste: TasteIndex; idByTitle: Map<string, string> } | null = null;
+let index: {
+  dishes: Dish[];
+  chains: ChainMenu[];
+  taste: TasteIndex;
+  idByTitle: Map<string, string>;
+} | null = null;
 export function catalogue() {
   if (!index) {
     const dishes = loadCatalogue();
-    index = { dishes, taste: tasteIndex(dishes), idByTitle: new Map(dishes.map((d) => [d.title, d.id])) };
+    const chains = loadChainMenus();
+    // Chain dishes are learnt from and remembered like any other, though offered only at their chain.
+    const every = [...dishes, ...chains.flatMap((chain) => chain.dishes)];
+    index = { dishes, chains, taste: tasteIndex(every), idByTitle: new Map(every.map((d) => [d.title, d.id])) };
   }
   return index;
 }
@@ -194,10 +202,12 @@ export function styleKeeps(place: PlaceRow, style: string | null | undefined): {
   return { keep: tag !== 'no', unknown: tag === null };
 }
 
-export function typicalWhy(label: string | null, idea: Idea): string {
-  const typical = label
-    ? `Typical of ${label} places; check the menu.`
-    : 'Zerva has no menu for this place; look for something like it.';
+export function typicalWhy(menu: Menu, idea: Idea): string {
+  const typical = menu.chain
+    ? `Usual at ${menu.label}; sized from typical portions, so check the menu.`
+    : menu.label
+      ? `Typical of ${menu.label} places; check the menu.`
+      : 'Zerva has no menu for this place; look for something like it.';
   return `${typical} ${idea.why}`.trim();
 }
 
@@ -284,7 +294,7 @@ export async function suggest(
   input: SuggestInput,
   now: Date,
 ): Promise<SuggestionsJson> {
-  const { dishes } = catalogue();
+  const { dishes, chains } = catalogue();
   const at = input.eatAt ?? now;
   const { request, budgets, day, pantry } = await userAsk(ctx, owner, input, now);
   const hideNumbers = request.hideNumbers;
@@ -293,16 +303,21 @@ export async function suggest(
   let message: string | null = pantry.message;
   if (input.place && input.mode !== 'day') {
     const row = await resolvePlace(ctx.suggestions, input.place);
-    const menu = menuOf(dishes, {
-      cuisine: row?.cuisine ?? input.place.cuisine ?? null,
-      category: row?.category ?? input.place.category ?? null,
-      name: row?.name ?? input.place.name,
-    });
+    const menu = menuOf(
+      dishes,
+      {
+        cuisine: row?.cuisine ?? input.place.cuisine ?? null,
+        category: row?.category ?? input.place.category ?? null,
+        name: row?.name ?? input.place.name,
+        brand: row?.brand ?? null,
+      },
+      chains,
+    );
     const answer = suggestDishes(menu.dishes, request, IDEAS_NOW);
     message = answer.message;
     suggestions = answer.ideas.map((idea) =>
       suggestionJson(
-        { ...idea, why: typicalWhy(menu.label, idea) },
+        { ...idea, why: typicalWhy(menu, idea) },
         { row, name: row?.name ?? input.place!.name, style: input.style ?? undefined },
       ),
     );
@@ -338,7 +353,7 @@ async function nearbySuggestions(
   input: SuggestInput,
   at: Date,
 ): Promise<{ suggestions: SuggestionJson[]; message: string | null }> {
-  const { dishes } = catalogue();
+  const { dishes, chains } = catalogue();
   const nearby = input.nearby!;
   const found = await nearbyPlaces(
     ctx.suggestions,
@@ -350,7 +365,7 @@ async function nearbySuggestions(
   const shown = new Set(request.lastShown);
   for (const near of suitable) {
     if (suggestions.length >= IDEAS_NEARBY) break;
-    const menu = menuOf(dishes, near.place);
+    const menu = menuOf(dishes, near.place, chains);
     const [idea] = suggestDishes(menu.dishes, { ...request, lastShown: shown }, 1).ideas;
     if (!idea) continue;
     shown.add(idea.dish.id);
@@ -363,7 +378,7 @@ async function nearbySuggestions(
           : '';
     suggestions.push(
       suggestionJson(
-        { ...idea, why: `${typicalWhy(menu.label, idea)}${styleNote}` },
+        { ...idea, why: `${typicalWhy(menu, idea)}${styleNote}` },
         { row: near.place, name: near.place.name, near, style: input.style ?? 'dine_in' },
       ),
     );

@@ -1,7 +1,7 @@
 import { useSegments } from 'expo-router';
 import { TabList, TabSlot, TabTrigger, Tabs } from 'expo-router/ui';
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable as Touchable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable as Touchable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../theme';
@@ -64,7 +64,9 @@ export function AppShell() {
   const shown = useShownTab();
   const tabNodes = useRef<(View | null)[]>([]);
   const [barWidth, setBarWidth] = useState(0);
-  const compact = barWidth > 0 && (barWidth - CAPTURE_GAP) / SHELL_TABS.length < LABELLED_TAB_WIDTH;
+  // Larger system text needs wider tabs for the same labels.
+  const { fontScale } = useWindowDimensions();
+  const compact = barWidth > 0 && (barWidth - CAPTURE_GAP) / SHELL_TABS.length < LABELLED_TAB_WIDTH * fontScale;
   const barHeight = BAR_HEIGHT + inset;
   return (
     <Tabs style={[styles.shell, { backgroundColor: colors.surface }]}>
