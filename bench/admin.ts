@@ -1,48 +1,65 @@
 // The admin overview for 90 days and the user list with a search text, on a store of 10,000 users, 1,000,000
 // meals, 200,000 AI calls and a year of visits, called through the admin service as the routes call it.
 //   node --import tsx bench/admin.ts
-// Settings: BENCH_RUNS (calls per figure, default 200), BENCH_PLANS=0 leaves out the query plans, BENCH_STORE (a
-// folder: the seeded store is kept there and used again by the next run).
+// Settings: BENCH_RUNS (calls per figure, default 200), BENCH_PLANS=0 leaves out the SQLite query plans, BENCH_STORE
+// (a folder: the seeded store is kept there and used again by the next run), BENCH_POSTGRES_URL (an empty
+// PostgreSQL database: the store is copied into it once, measured there too, and every query's plan printed with
+// its actual times).
 //
-// Goals: overview p99 < 200 ms, user search p99 < 50 ms. The search meets its goal; the 90-day overview does not
-// (see the figures and the closing lines of the output, which print every query's plan and its own time).
+// Goals: overview p99 < 200 ms, user search p99 < 50 ms; both met on SQLite. On PostgreSQL (same machine, same
+// load) the 90-day overview is p99 ~300 ms, a third of it the top spenders.
 //
-// Measured on the shared build machine (SQLite; 30-100 runs each, other engineers' test runs alongside, so
-// figures vary by about 1.5x):
-//   first version                     overview(90) p50 1060 ms  p99 1108 ms   users("ann 12") p99 16 ms
-//   kinds index, one grouping         overview(90) p50  665 ms  p99  925 ms   users("ann 12") p99 15 ms
-//   settled days' active counts kept  overview(90) p50  423 ms  p99  535 ms   users("ann 12") p99 15 ms
-//                                     overview(30) p50  212 ms  p99  286 ms   users("person77") p99 19 ms
-//                                     day(today) p99 242 ms, user(detail) p99 6 ms; first (cold) overview ~1 s
-//   same, kind index without the      overview(90) p50  523 ms  p99  582 ms   users("ann 12") p99 35 ms
-//   partial predicate, busier machine overview(30) p50  306 ms  p99  357 ms   users("person77") p99 50 ms
-//     (every figure, the unchanged search included, ran 25-100% slower than the run above)
+// Measured on the shared build machine (SQLite, 100 runs each unless said; other engineers' builds and tests ran
+// alongside, load average 25-85, so figures vary by about 1.5x):
+//   first version                       overview(90) p50 1060 ms  p99 1108 ms   users("ann 12") p99 16 ms
+//   kinds index, one grouping           overview(90) p50  665 ms  p99  925 ms
+//   settled days' active counts kept    overview(90) p50  365 ms  p99  501 ms   overview(30) p99 293 ms (30 runs)
+//   kept totals (below), top spenders   overview(90) p50   88 ms  p99  134 ms   overview(30) p50 74 ms p99 97 ms
+//     from each person's index range    users("ann 12") p99 17 ms, users("person77") p99 29 ms, user(detail) p99 7 ms
+//   PostgreSQL, same store, same calls  overview(90) p50 233 ms  p99 302 ms   overview(30) p99 248 ms
+//                                       users("ann 12") p99 26 ms
+// Not a goal here: the day view, day(today) p99 ~550 ms on SQLite (it lists every person of the day).
 //
-// The plans (EXPLAIN QUERY PLAN, 90 days), with each query's own time on that run:
-//   people active per day: SEARCH admin_active_days USING INDEX (time_zone=? AND day>? AND day<?) [0.2 ms]; the
-//     days not kept yet (the last two, or all 90 on a first call [~300 ms]): per day MULTI-INDEX OR over
-//     visits_first_seen and visits_last_seen (range), USE TEMP B-TREE FOR count(DISTINCT)
-//   per-day series [84 ms]: SCAN 90 CONSTANT ROWS (the days), then per day
-//     sign-ups: SEARCH users USING COVERING INDEX users_created_at (created_at>? AND created_at<?)
-//     meals, once per kind: SEARCH meals USING COVERING INDEX meals_kind_status_created (kind=? AND status=? AND
-//       created_at>? AND created_at<?)  (all six kinds for 90 days: ~36 ms for ~250,000 meals)
-//     AI cost: SEARCH ai_calls USING COVERING INDEX ai_calls_at_cover (at>? AND at<?)
-//   users, sign-ups, retention cohort [10 ms]: SCAN users; SEARCH visits USING COVERING INDEX visits_user_last_seen
-//     (user_id=?) per member of the cohort
-//   active today / 7 days / period [55 ms]: SCAN users; three SEARCH visits_user_last_seen (user_id=?) per user
-//   weigh-ins, check-ins [5 ms]: SEARCH ... USING COVERING INDEX weights_created / body_scans_created (range)
-//   AI by model [91 ms], by kind [63 ms]: SEARCH ai_calls USING COVERING INDEX ai_calls_at_cover (at range), USE TEMP
-//     B-TREE FOR GROUP BY
-//   top spenders and how many spent [106 ms]: the same range grouped by user once, then SEARCH users (id=?) for the
-//     ten shown; count(*) over () gives the number of people with a cost
-//   platforms and versions [97 ms]: SCAN users; SEARCH visits USING INDEX visits_user_last_seen (user_id=? AND
-//     last_seen_at>?) for each person's latest visit of the 30 days
-//   user search [18 ms]: SCAN users USING INDEX users_created_at (the pattern filters ~10,000 rows), then for each
-//     match SEARCH visits_user_last_seen / meals_user_created / ai_calls_user_at (user_id=? ...)
+// Kept totals (migration 064): triggers on ai_calls, meals and visits keep AI calls per UTC day, model and kind,
+// AI cost per UTC hour, logged meals per UTC hour and kind, and each person's latest visit. An admin day or period is
+// whole kept buckets plus the edges the buckets do not cover, read from the rows (empty for a zone a whole number of
+// hours off UTC, at most the first and last part hour otherwise).
 //
-// What is left for the goal: the three groupings of the period's AI calls (~50,000, ~200 ms together), the
-// platforms (~65 ms) and the 90 per-kind meal ranges. AI calls are written once and never change, so their sums per
-// settled day, model and kind could be kept like the active counts; the user-level groupings could not.
+// The plans, 90 days, SQLite (EXPLAIN QUERY PLAN) [own time on the run above] / PostgreSQL (EXPLAIN ANALYZE):
+//   sign-ups per day [0.6 ms]: per day SEARCH users USING COVERING INDEX users_created_at (created_at>? AND <?) /
+//     Values Scan, SubPlan: Index Only Scan using users_created_at [10.7 ms]
+//   meals per kind and day [3 ms]: per day and kind SEARCH meal_kind_hours USING INDEX its key (kind=? AND hour>?
+//     AND hour<?) / Values Scan, SubPlan per kind: Bitmap Index Scan on meal_kind_hours_pk [24.5 ms]
+//   AI cost per day [0.8 ms]: per day SEARCH ai_call_hours USING INDEX its key (hour range), TEMP B-TREE FOR GROUP
+//     BY / Nested Loop, Index Scan using ai_call_hours_pkey, HashAggregate [3.1 ms]
+//   part-hour edges (zones like India only): the rows' ranges as before: SEARCH meals USING COVERING INDEX
+//     meals_kind_status_created, SEARCH ai_calls USING COVERING INDEX ai_calls_at_cover
+//   people active per day: SEARCH admin_active_days (time_zone=? AND day range) [0.1 ms]; the days not kept yet
+//     (the last two) [6 ms]: MULTI-INDEX OR over visits_first_seen and visits_last_seen, TEMP B-TREE FOR
+//     count(DISTINCT) / BitmapOr of the two indexes [17.9 ms]
+//   users, sign-ups, retention cohort [6.5 ms]: SCAN users, SEARCH user_last_visits (user_id=?) / Hash Right Join
+//     of two Seq Scans (10,000 rows each) [38.9 ms]
+//   active today / 7 days / period [2.2 ms]: SCAN user_last_visits USING COVERING INDEX user_last_visits_seen /
+//     Seq Scan [23.5 ms]
+//   weigh-ins, check-ins [3 ms]: SEARCH ... USING COVERING INDEX weights_created / body_scans_created (range) /
+//     Index Only Scan using weights_created [11.4 ms]
+//   AI by model [2.2 ms], by kind [1.6 ms]: SEARCH ai_call_days USING INDEX its key (day range) UNION ALL the two
+//     edge ranges of ai_calls_at_cover, TEMP B-TREE FOR GROUP BY / Append of Seq Scan on ai_call_days and two
+//     Index Only Scans using ai_calls_at_cover, HashAggregate [4.6 ms]
+//   top spenders and how many spent [30 ms]: MATERIALIZE spent: SCAN users, per person SEARCH ai_calls USING
+//     COVERING INDEX ai_calls_user_at_cost (user_id=? AND at range); the ten shown joined to their names and calls /
+//     CTE spent: Seq Scan on users, SubPlan Index Only Scan using ai_calls_user_at_cost, WindowAgg, top-N
+//     heapsort [105 ms]. Grouping the period's calls by person instead: 84-110 ms on SQLite (TEMP B-TREE FOR
+//     GROUP BY over ~86,000 index entries), 176 ms on PostgreSQL (Seq Scan, HashAggregate).
+//   platforms and versions [8.9 ms]: SEARCH user_last_visits USING INDEX user_last_visits_seen (last_seen_at>?),
+//     TEMP B-TREE FOR GROUP BY / Seq Scan, HashAggregate [19.4 ms]
+//   user search [9.5 ms]: SCAN users USING INDEX users_created_at (the pattern filters ~10,000 rows), SEARCH
+//     user_last_visits (user_id=?), then per match SEARCH meals_user_logged_updated / meals_user_created /
+//     visits_user_last_seen / ai_calls_user_at_cost / Seq Scan on users, Index Scan using user_last_visits_pkey,
+//     SubPlans of Index Only Scans [12 ms]
+//
+// What is left: the top spenders are one index range per person (10,000 of them); a period's spend per person
+// cannot be kept in buckets that shrink it here (about one call per person-day).
 
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -244,7 +261,8 @@ async function onPostgres(url: string, sqlitePath: string, calls: Call[]) {
   if (Number(users.n) === 0) {
     const started = performance.now();
     await copySqliteToPostgres(sqlitePath, target);
-    await sql`analyze`.execute(target);
+    // The triggers rewrote the kept rows once per copied row: vacuumed as autovacuum would in time.
+    await sql`vacuum analyze`.execute(target);
     console.log(`\ncopied the store into PostgreSQL in ${((performance.now() - started) / 1000).toFixed(0)} s`);
   }
   const service = createAdminService(createAdminRepository(target), settings, systemClock);

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { type Harness, startHarness } from './harness';
-import { button, heading, shown, textMatching, WAIT_MS } from './steps';
+import { button, heading, shown, snapBoth, textMatching, WAIT_MS } from './steps';
 
 let harness: Harness;
 
@@ -59,6 +59,7 @@ test('from sign-up to Today and along the tab bar without a pointer', async () =
   assert.equal(await page.locator(`[id="${describedBy}"]`).innerText(), 'Enter your email');
   assert.equal(await page.getByLabel('Password', { exact: true }).getAttribute('aria-invalid'), 'false');
 
+  await snapBoth(harness, page, 'keyboard-sign-up-error');
   await tabTo(page, email, 'Shift+Tab');
   await page.keyboard.press('ControlOrMeta+a');
   await page.keyboard.type(`kim-${Date.now()}@example.com`);
@@ -68,6 +69,7 @@ test('from sign-up to Today and along the tab bar without a pointer', async () =
   // The disclaimer: Space ticks the box, Enter continues.
   await shown(heading(page, 'Before you start'));
   const agreement = page.getByRole('checkbox', { name: /I understand Zerva isn't medical advice/ });
+  await snapBoth(harness, page, 'keyboard-disclaimer');
   await tabTo(page, agreement);
   await page.keyboard.press('Space');
   await until(page, 'the box is ticked', async () => (await agreement.getAttribute('aria-checked')) === 'true');
@@ -100,6 +102,7 @@ test('from sign-up to Today and along the tab bar without a pointer', async () =
   await tabTo(page, button(page, 'Continue'));
   await page.keyboard.press('Enter');
   await until(page, 'the weight is marked', async () => (await weight.getAttribute('aria-invalid')) === 'true');
+  await snapBoth(harness, page, 'keyboard-about-you-error');
   await tabTo(page, weight, 'Shift+Tab');
   await page.keyboard.type('68');
   assert.equal(await weight.getAttribute('aria-invalid'), 'false');
@@ -127,6 +130,7 @@ test('from sign-up to Today and along the tab bar without a pointer', async () =
     return Number(await slider.getAttribute('aria-valuenow')) === start - 2;
   });
   await shown(page.getByText(`${start - 2}% body fat`, { exact: true }));
+  await snapBoth(harness, page, 'keyboard-body-fat-goal');
   await tabTo(page, button(page, 'Continue'));
   await page.keyboard.press('Enter');
 

@@ -1,6 +1,7 @@
 // Layout that holds up: Today at 200 % zoom (half the CSS width), the imperial height fields of goal setup, the
-// meal description growing with its text, against the real server.
+// meal description growing with its text and the barcode amount field, against the real server.
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { type Harness, startHarness } from './harness';
@@ -20,6 +21,7 @@ describe('layout in the browser', () => {
 
   before(async () => {
     harness = await startHarness();
+    await harness.importProducts(join(import.meta.dirname, '..', 'backend', 'test', 'fixtures', 'products.csv'));
   });
   after(() => harness.close());
 
@@ -81,5 +83,21 @@ describe('layout in the browser', () => {
     await field.fill('Eggs');
     assert.equal(await height(), one, 'it shrinks back with its text');
     await snapBoth(harness, page, 'layout-description');
+  });
+
+  test('the focused barcode amount field shows its own rounded ring, no square outline inside', async () => {
+    const { page } = await harness.openSignedIn('/');
+    await button(page, 'Log a meal').click();
+    await button(page, 'Scan barcode').click();
+    await button(page, 'Type the number instead').click();
+    await page.getByRole('textbox', { name: 'Barcode' }).fill('2000000000015');
+    await button(page, 'Look up').click();
+    await page.getByRole('radio', { name: 'Grams', exact: true }).click();
+    const amount = page.getByRole('textbox', { name: 'How much did you have?' });
+    await amount.click();
+    assert.equal(await amount.evaluate((node) => getComputedStyle(node).outlineWidth), '0px');
+    const ring = await amount.evaluate((node) => getComputedStyle(node.parentElement!).borderTopWidth);
+    assert.equal(ring, '2px');
+    await snapBoth(harness, page, 'layout-barcode-amount');
   });
 });

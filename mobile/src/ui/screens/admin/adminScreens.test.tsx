@@ -14,6 +14,8 @@ let mockAuth: AuthState;
 jest.mock('../../../state/auth', () => ({ useAuth: (select: (state: AuthState) => unknown) => select(mockAuth) }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
+// The app loads the charts on first use; here they are drawn at once.
+jest.mock('../lazyCharts', () => jest.requireActual('../chartKit'));
 
 const signedIn = (isAdmin: boolean, id = 'me') => {
   mockAuth = {

@@ -2,7 +2,7 @@ import type { AdminDayPerson, AdminUserRow } from '../../../api/admin';
 import { time } from '../../format';
 import { dayDidLine, daySeenLine, daySignInLine, sortUsers, userListStats, userUsageLine } from './adminTexts';
 import { kpiColumns } from './adminWidgets';
-import { chartTop, labelEvery, leftTicks } from './seriesChart';
+import { axisLabel, chartTop, labelEvery, leftTicks } from './seriesChart';
 
 const row = (id: string, changes: Partial<AdminUserRow> = {}): AdminUserRow => ({
   id,
@@ -114,5 +114,13 @@ describe('dashboard layout', () => {
     expect(leftTicks(23, false)).toEqual([0, 5, 10, 15, 20]);
     expect(leftTicks(0.0115, true)).toEqual([0, 0.002, 0.004, 0.006, 0.008, 0.01]);
     expect(leftTicks(1, false)).toEqual([0]); // the top is left out
+    expect([0, 0.006, 0.01, 0.25, 20, 1200].map((value) => axisLabel(value, true))).toEqual([
+      '$0',
+      '$0.006',
+      '$0.01',
+      '$0.25',
+      '$20',
+      '$1,200',
+    ]);
   });
 });

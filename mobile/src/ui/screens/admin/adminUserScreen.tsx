@@ -15,7 +15,7 @@ import { ago, aiKindLabel, int, longDate, mealKindLabel, usd } from './adminForm
 import { CHART_COLORS } from './adminColors';
 import { AdminFrame, adminIdOf, AdminsOnly, Loading } from './adminFrame';
 import { AmountRow, Chip, KpiGrid, Muted } from './adminWidgets';
-import { SeriesChart } from './seriesChart';
+import { SeriesChart } from '../lazyCharts';
 
 /** One user's record for administrators, with the switch that makes them one. */
 export default function AdminUserScreen({ userId }: { userId: string }) {

@@ -9,7 +9,7 @@ import { aiKindLabel, compact, int, mealKindLabel, usd, who } from './adminForma
 import { CHART_COLORS } from './adminColors';
 import { AmountRow, Chip, ChoiceChips, KpiGrid, Muted } from './adminWidgets';
 import { Loading } from './adminFrame';
-import { SeriesChart } from './seriesChart';
+import { SeriesChart } from '../lazyCharts';
 
 const RANGES = [
   { key: 7, label: '7 days' },

@@ -41,6 +41,14 @@ export const leftTicks = (top: number, money: boolean): number[] =>
 
 const valueOf = (row: DayRow, key: string): number => Number(row[key] ?? 0);
 
+/** A left label: dollars without the trailing zeros ("$0.006", not "$0.0060"), so it fits beside the plot. */
+export const axisLabel = (value: number, money: boolean): string =>
+  money
+    ? usd(value)
+        .replace(/(\.\d*?)0+$/, '$1')
+        .replace(/\.$/, '')
+    : compact(value);
+
 /** The day rows as bars or smooth lines, drawn in the chart frame the progress screen uses. */
 export function SeriesChart({ label, rows, lines = [], bar, money = false, onDay }: SeriesChartProps) {
   const { colors } = useTheme();
@@ -123,7 +131,7 @@ export function SeriesChart({ label, rows, lines = [], bar, money = false, onDay
         xDomain={xDomain}
         yDomain={[0, top]}
         leftTicks={leftTicks(top, money)}
-        leftLabel={(value) => (money ? usd(value) : compact(value))}
+        leftLabel={(value) => axisLabel(value, money)}
         bottomTicks={labelled.map((index) => ({ x: index, text: monthDay(dateOfDayKey(rows[index]!.date)) }))}
         tipAt={
           bar

@@ -9,6 +9,8 @@ import { ProgressScreen } from './progressScreen';
 
 jest.mock('../../../state/auth', () => ({ useProfile: jest.fn() }));
 jest.mock('../../../state/queries/body', () => ({ useProgress: jest.fn(), invalidateProgress: jest.fn() }));
+// The app loads the charts on first use; here they are drawn at once.
+jest.mock('../lazyCharts', () => jest.requireActual('../chartKit'));
 
 const progress = Progress.read({
   weights: [

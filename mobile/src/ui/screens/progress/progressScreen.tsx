@@ -17,9 +17,7 @@ import { invalidateProgress, useProgress } from '../../../state/queries/body';
 import { ProgressRange, progressRangeProvider } from '../../../state/selectedDay';
 import { useTheme } from '../../theme';
 import { ErrorView, Panel, SectionTitle } from '../../widgets/common';
-import { BodyFatChart } from './charts/bodyFatChart';
-import { CalorieChart } from './charts/calorieChart';
-import { WeightChart } from './charts/weightChart';
+import { BodyFatChart, CalorieChart, WeightChart } from '../lazyCharts';
 import { PlanCard } from './planCard';
 import { changeTitle, recentChanges } from './progressRules';
 

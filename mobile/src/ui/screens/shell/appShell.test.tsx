@@ -1,12 +1,14 @@
 import { Link } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text, View } from 'react-native';
+import { act } from '@testing-library/react-native';
+import { Dimensions, Text, View } from 'react-native';
 
 import { haptics } from '../../../services/haptics';
 import { AppShell } from './appShell';
 import { showCaptureSheet } from './captureSheetSlot';
 import { ScreenStack } from './screenStack';
 
+jest.mock('../today/useDraftRetry', () => ({ useDraftRetry: () => undefined }));
 jest.mock('../../../services/haptics', () => ({ haptics: { selection: jest.fn() } }));
 jest.mock('./captureSheetSlot', () => ({ showCaptureSheet: jest.fn(() => Promise.resolve()) }));
 
@@ -99,6 +101,23 @@ describe('the app shell', () => {
     expect(key('Progress', 'Tab')).toBe(false);
     expect(key('Body', ' ')).toBe(true);
     expect(router.getPathname()).toBe('/body');
+  });
+
+  test.each([
+    [412, 1, true],
+    [206, 1, false], // the phone at 200 % zoom
+    [412, 2, false], // doubled system text
+  ])('a %p-wide bar at text scale %p shows its labels: %p', async (width, fontScale, labelled) => {
+    const shown = Dimensions.get('window');
+    renderRouter(routes, { initialUrl: '/today' });
+    act(() => Dimensions.set({ window: { width, height: 900, scale: 1, fontScale } }));
+    await screen.findByText('Today page');
+    fireEvent(screen.UNSAFE_getByProps({ role: 'tablist' }), 'layout', {
+      nativeEvent: { layout: { width, height: 72 } },
+    });
+    expect(screen.queryByText('Progress') !== null).toBe(labelled);
+    expect(tab('Progress')).toBeTruthy();
+    act(() => Dimensions.set({ window: shown }));
   });
 
   test('the capture button opens the capture sheet', async () => {

@@ -1,7 +1,7 @@
 import { useSegments } from 'expo-router';
 import { TabList, TabSlot, TabTrigger, Tabs } from 'expo-router/ui';
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable as Touchable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable as Touchable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../theme';
@@ -10,6 +10,7 @@ import { curves, FadeOnChange, nativeDriver, Pressable, useReduceMotion } from '
 import { showCaptureSheet } from './captureSheetSlot';
 import { BarBackground, BAR_HEIGHT, CAPTURE_GAP, CAPTURE_SIZE, LABELLED_TAB_WIDTH, ShellTab } from './shellBar';
 import { SHELL_TABS, shellTabIndex } from './shellTabs';
+import { useDraftRetry } from '../today/useDraftRetry';
 
 /** The shown tab; while a covering screen is on top, the tab under it. */
 function useShownTab(): number {
@@ -59,12 +60,15 @@ const trigger = (index: number, compact: boolean, tabNodes: RefObject<(View | nu
 
 /** The frame of the four tabs: each keeps its own screen stack; the capture button sits in the bar's notch. */
 export function AppShell() {
+  useDraftRetry();
   const { colors } = useTheme();
   const { bottom: inset } = useSafeAreaInsets();
   const shown = useShownTab();
   const tabNodes = useRef<(View | null)[]>([]);
   const [barWidth, setBarWidth] = useState(0);
-  const compact = barWidth > 0 && (barWidth - CAPTURE_GAP) / SHELL_TABS.length < LABELLED_TAB_WIDTH;
+  // Larger system text needs wider tabs for the same labels.
+  const { fontScale } = useWindowDimensions();
+  const compact = barWidth > 0 && (barWidth - CAPTURE_GAP) / SHELL_TABS.length < LABELLED_TAB_WIDTH * fontScale;
   const barHeight = BAR_HEIGHT + inset;
   return (
     <Tabs style={[styles.shell, { backgroundColor: colors.surface }]}>

@@ -9,12 +9,12 @@ import {
   View,
 } from 'react-native';
 import Animated, { interpolate, useAnimatedStyle } from 'react-native-reanimated';
-import Svg, { Path } from 'react-native-svg';
 
 import { haptics } from '../../../services/haptics';
 import { font, useTheme } from '../../theme';
 import { Icon } from '../../widgets/icons';
 import { useSwitchedValue } from '../../widgets/motion';
+import { Path, Svg } from '../../widgets/svg';
 import { SHELL_TABS, type ShellTabSpec, tabAfterKey } from './shellTabs';
 
 export const BAR_HEIGHT = 72;
@@ -24,7 +24,7 @@ const NOTCH_MARGIN = 8;
 /** The gap in the row of items under the capture button. */
 export const CAPTURE_GAP = 84;
 /** Below this width a tab's label no longer fits ("Progress" at the bar's type) and the bar shows icons only. */
-export const LABELLED_TAB_WIDTH = 64;
+export const LABELLED_TAB_WIDTH = 56;
 
 /** The bar's top edge, dipping in a round notch around the capture button in the middle. */
 export function notchedEdge(width: number): string {
