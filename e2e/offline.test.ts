@@ -156,8 +156,11 @@ describe('Undo and offline in the browser', () => {
   });
 
   test('no console errors beyond the refused connections while the server was down', () => {
+    // A server that is closing answers 503 to what arrives meanwhile; the app takes that as the server being away.
+    const whileAway =
+      /^Failed to load resource: (net::ERR_CONNECTION_REFUSED|the server responded with a status of 503\b)/;
     assert.deepEqual(
-      app.errors.filter((error) => !error.startsWith('Failed to load resource: net::ERR_CONNECTION_REFUSED')),
+      app.errors.filter((error) => !whileAway.test(error)),
       [],
     );
   });
