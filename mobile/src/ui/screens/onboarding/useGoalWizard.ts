@@ -69,7 +69,7 @@ export function useGoalWizard(editing: boolean) {
     setForm(next);
     // The field's error, and the message that said it, go as soon as it is changed, not when the page is tried
     // again.
-    if (refusal?.field === CHECKED_BY_TEXT[field]) {
+    if (refusal && refusal.field === CHECKED_BY_TEXT[field]) {
       dismissMessage(refusal.message);
       setRefusal(undefined);
     }
