@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { setImmediate } from 'node:timers/promises';
+import { setTimeout } from 'node:timers/promises';
 import { describe, test } from 'node:test';
 import { parseAiPrices } from '../src/platform/config';
 import { costOf, meterFor } from '../src/platform/meter';
@@ -24,8 +24,14 @@ describe('AI metering', () => {
     try {
       const { userId } = await signUp(t.app);
       meterFor(t.app.deps, userId)({ kind: 'body', model: 'small', inputTokens: 1000, outputTokens: 200 });
-      await setImmediate();
-      const rows = await t.app.db.selectFrom('ai_calls').selectAll().execute();
+      // The meter writes without holding up the answer; on PostgreSQL the write (and the totals it keeps) may still
+      // be on another connection when the first look comes.
+      const stored = () => t.app.db.selectFrom('ai_calls').selectAll().execute();
+      let rows = await stored();
+      for (let tries = 0; rows.length === 0 && tries < 100; tries += 1) {
+        await setTimeout(20);
+        rows = await stored();
+      }
       assert.equal(rows.length, 1);
       assert.deepEqual(
         { ...rows[0], id: undefined, at: undefined },
