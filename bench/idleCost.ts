@@ -88,7 +88,11 @@ const api = async (method: string, path: string, body: unknown, token?: string) 
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
   return (await res.json()) as { token: string };
 };
-const { token } = await api('POST', '/auth/register', { email: 'idle@example.com', name: 'Sam', password: 'correct horse' });
+const { token } = await api('POST', '/auth/register', {
+  email: 'idle@example.com',
+  name: 'Sam',
+  password: 'correct horse',
+});
 await api('POST', '/me/disclaimer', { version: 1 }, token);
 await api(
   'PUT',

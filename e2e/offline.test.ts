@@ -128,6 +128,33 @@ describe('Undo and offline in the browser', () => {
     await showsKcalLeft(target - consumed);
   });
 
+  test('a meal described while the server is down waits on Today as a draft and is sent once it is back', async () => {
+    const before = await today();
+    await harness.stopServer();
+    try {
+      await describeMeal('1 banana');
+      await shown(page.getByText("Can't reach the server. Check your connection.", { exact: true }));
+      await shown(page.getByText('Kept as a draft on Today. Zerva sends it when the server answers again.'));
+      await snapBoth(harness, page, 'offline-04-kept-as-draft');
+      await button(page, 'Back').click();
+      await shown(heading(page, 'Not sent yet'));
+      await shown(page.getByText('1 banana', { exact: true }));
+      await shown(page.getByText(/^Waiting for the server · \d+:\d\d\s[AP]M$/));
+      await snapBoth(harness, page, 'offline-05-draft-on-today');
+      // Still waiting after a reload: the draft is kept on the phone, not in the page.
+      await page.reload();
+      await shown(page.getByText('1 banana', { exact: true }));
+    } finally {
+      await harness.startServer();
+    }
+    // The draft goes on its own within one retry round, without a tap.
+    await heading(page, 'Not sent yet').waitFor({ state: 'hidden', timeout: 30_000 });
+    await shown(page.getByText(/^Draft sent: /));
+    const after = await today();
+    assert.equal(after.meals.length, before.meals.length + 1);
+    assert.ok(after.consumed > before.consumed, 'the banana counts');
+  });
+
   test('no console errors beyond the refused connections while the server was down', () => {
     assert.deepEqual(
       app.errors.filter((error) => !error.startsWith('Failed to load resource: net::ERR_CONNECTION_REFUSED')),

@@ -5,6 +5,7 @@ import { fakeApi, renderWithProviders } from '../../../testSupport/render';
 import { ApiException } from '../../api/apiException';
 import { ErrorView } from './common';
 import { RemoteImage } from './remoteImage';
+import { Image } from 'expo-image';
 
 const api = fakeApi({
   absolute: (address?: string) => (address?.startsWith('/') ? `https://zerva.test${address}` : address),
@@ -39,9 +40,12 @@ describe('ErrorView', () => {
 });
 
 describe('RemoteImage', () => {
+  /** The cached image component as the widget sets it up. */
+  const picture = () => screen.UNSAFE_getByType(Image);
+
   test('loads a server path from the server base and drops the placeholder once loaded', () => {
     renderImage(<RemoteImage url="/uploads/a.jpg" height={60} width={60} />);
-    const image = screen.getByTestId('remote-image');
+    const image = picture();
     expect(image.props.source).toEqual({ uri: 'https://zerva.test/uploads/a.jpg' });
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();
     fireEvent(image, 'load');
@@ -50,7 +54,7 @@ describe('RemoteImage', () => {
 
   test('uses a full address unchanged', () => {
     renderImage(<RemoteImage url="https://cdn.example/b.jpg" height={60} />);
-    expect(screen.getByTestId('remote-image').props.source).toEqual({ uri: 'https://cdn.example/b.jpg' });
+    expect(picture().props.source).toEqual({ uri: 'https://cdn.example/b.jpg' });
   });
 
   test('shows only the placeholder without an address', () => {
@@ -61,7 +65,7 @@ describe('RemoteImage', () => {
 
   test('falls back to the placeholder, not an error text, when the download fails', () => {
     renderImage(<RemoteImage url="/uploads/gone.jpg" height={60} />);
-    fireEvent(screen.getByTestId('remote-image'), 'error');
+    fireEvent(picture(), 'error');
     expect(screen.queryByTestId('remote-image')).toBeNull();
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();
     expect(screen.queryByText(/wrong/)).toBeNull();

@@ -8,6 +8,7 @@ import { Button } from './button';
 import { Chip } from './chip';
 import { Panel } from './common';
 import { Icon } from './icons';
+import { CrossFade } from './motion';
 import { RemoteImage } from './remoteImage';
 
 type GoalPreviewPanelProps = {
@@ -22,6 +23,8 @@ type GoalPreviewPanelProps = {
   onPick: (level: number) => void;
 };
 
+/** A new picture fades in over the one before for this long. */
+const PICTURE_FADE_MS = 350;
 const WHITE = '#FFFFFF';
 const CAPTION = 'rgba(0, 0, 0, 0.54)';
 const SCRIM = 'rgba(0, 0, 0, 0.55)';
@@ -78,12 +81,15 @@ export function GoalPreviewPanel(props: GoalPreviewPanelProps) {
   ) : (
     <Image source={{ uri: props.photo!.uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
   );
+  const pictureKey = !isNow && imageUrl ? imageUrl : 'own photo';
   const caption = isNow ? `You now · about ${level}%` : imageUrl ? `You at ${level}% · AI preview` : `You at ${level}%`;
   const levels = previewLevels(current, previews);
   return (
     <View style={styles.column}>
       <View style={[styles.picture, { backgroundColor: colors.surfaceContainerHigh }]}>
-        {!isNow && imageUrl ? <RemoteImage url={imageUrl} height="100%" width="100%" /> : ownPhoto}
+        <CrossFade changeKey={pictureKey} durationMs={PICTURE_FADE_MS} style={StyleSheet.absoluteFill}>
+          {!isNow && imageUrl ? <RemoteImage url={imageUrl} height="100%" width="100%" /> : ownPhoto}
+        </CrossFade>
         {!isNow && !imageUrl && (
           <View style={[StyleSheet.absoluteFill, styles.scrim]}>
             {preview && GoalPreview.working(preview) ? (

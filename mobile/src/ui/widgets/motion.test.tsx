@@ -5,7 +5,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { kcal } from '../format';
 import { AnimatedCount } from './common';
-import { BumpOnIncrease, Entrance, Pressable, Staggered, staggerDelay } from './motion';
+import { BumpOnIncrease, CrossFade, Entrance, Pressable, Staggered, staggerDelay } from './motion';
 
 jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Light: 'light' },
@@ -110,6 +110,31 @@ describe('BumpOnIncrease', () => {
     expect(scaleOf('Today')).toBeGreaterThan(1.01);
     later(400);
     expect(scaleOf('Today')).toBeCloseTo(1, 5);
+    screen.unmount();
+  });
+});
+
+describe('CrossFade', () => {
+  test('fades the content before out while the new one fades in, linearly, then lets the old one go', () => {
+    const picture = (url: string) => (
+      <CrossFade changeKey={url} durationMs={150}>
+        <Text>{url}</Text>
+      </CrossFade>
+    );
+    render(picture('/previews/22.jpg'));
+    expect(look('/previews/22.jpg').opacity).toBe(1);
+
+    screen.rerender(picture('/previews/18.jpg'));
+    later(75);
+    expect(look('/previews/18.jpg').opacity).toBeCloseTo(0.5, 1);
+    const before = screen.getByText('/previews/22.jpg', { includeHiddenElements: true });
+    expect(getAnimatedStyle(before.parent!.parent as never).opacity).toBeCloseTo(0.5, 1);
+    // Only the new content is there for screen readers and taps.
+    expect(screen.queryByText('/previews/22.jpg')).toBeNull();
+
+    later(100);
+    expect(look('/previews/18.jpg').opacity).toBe(1);
+    expect(screen.queryByText('/previews/22.jpg', { includeHiddenElements: true })).toBeNull();
     screen.unmount();
   });
 });

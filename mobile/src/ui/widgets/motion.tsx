@@ -23,8 +23,14 @@ import Animated, {
   withSequence,
   withTiming,
 } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
-export type Curve = 'easeOut' | 'easeOutCubic' | 'easeOutBack' | 'elasticOut';
+export type Curve = 'linear' | 'easeIn' | 'easeOut' | 'easeOutCubic' | 'easeOutBack' | 'elasticOut';
+
+function linear(t: number): number {
+  'worklet';
+  return t;
+}
 
 // A spring-like settle with a period of 0.4 of the duration.
 function elasticOut(t: number): number {
@@ -34,20 +40,24 @@ function elasticOut(t: number): number {
 
 /** The app's animation curves, for what animates through React Native's Animated. */
 export const curves: Record<Curve, EasingFunction> = {
+  linear,
+  easeIn: Easing.bezier(0.42, 0, 1, 1),
   easeOut: Easing.bezier(0, 0, 0.58, 1),
   easeOutCubic: Easing.bezier(0.215, 0.61, 0.355, 1),
   easeOutBack: Easing.bezier(0.175, 0.885, 0.32, 1.275),
   elasticOut,
 };
 
-const BEZIERS: Record<Exclude<Curve, 'elasticOut'>, [number, number, number, number]> = {
+const BEZIERS: Record<Exclude<Curve, 'linear' | 'elasticOut'>, [number, number, number, number]> = {
+  easeIn: [0.42, 0, 1, 1],
   easeOut: [0, 0, 0.58, 1],
   easeOutCubic: [0.215, 0.61, 0.355, 1],
   easeOutBack: [0.175, 0.885, 0.32, 1.275],
 };
 
-/** The same curves as functions the UI thread can run, for the animations of this kit. */
-function uiCurve(curve: Curve): EasingFunction {
+/** The same curves as functions the UI thread can run, for Reanimated's animations. */
+export function uiCurve(curve: Curve): EasingFunction {
+  if (curve === 'linear') return linear;
   if (curve === 'elasticOut') return elasticOut;
   const [x1, y1, x2, y2] = BEZIERS[curve];
   return UiEasing.bezierFn(x1, y1, x2, y2);
@@ -294,6 +304,58 @@ export function CrossFadeText({ text, textStyle, style }: CrossFadeTextProps) {
         </Animated.Text>
       )}
       <Animated.Text style={[textStyle, incoming]}>{texts.current}</Animated.Text>
+    </View>
+  );
+}
+
+type CrossFadeProps = WrapperProps & {
+  /** Names what is shown: a new key fades the new content in over the one before. */
+  changeKey: string;
+  durationMs: number;
+  curve?: Curve;
+};
+
+/**
+ * Shows its content; when `changeKey` changes, the content before fades out over `durationMs` while the new one
+ * fades in above it. Both fill the box given by `style`. With reduced motion the new content shows at once.
+ */
+export function CrossFade({ changeKey, durationMs, curve = 'linear', children, style }: CrossFadeProps) {
+  const reduce = useReduceMotion();
+  const [shown, setShown] = useState<{ key: string; previous?: { key: string; content: ReactNode } }>({
+    key: changeKey,
+  });
+  const last = useRef(children);
+  if (shown.key !== changeKey) setShown({ key: changeKey, previous: { key: shown.key, content: last.current } });
+  useEffect(() => {
+    last.current = children;
+  });
+  const progress = useSharedValue(1);
+  useEffect(() => {
+    if (!shown.previous) return;
+    const done = () => setShown((now) => (now.key === changeKey ? { key: now.key } : now));
+    if (reduce) return done();
+    progress.value = 0;
+    progress.value = withTiming(1, { duration: durationMs, easing: uiCurve(curve) }, (finished) => {
+      if (finished) scheduleOnRN(done);
+    });
+  }, [shown, changeKey, reduce, progress, durationMs, curve]);
+  const incoming = useAnimatedStyle(() => ({ opacity: progress.value }));
+  const outgoing = useAnimatedStyle(() => ({ opacity: 1 - progress.value }));
+  return (
+    <View style={style}>
+      {shown.previous && !reduce && (
+        <Animated.View
+          key={shown.previous.key}
+          aria-hidden
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, outgoing]}
+        >
+          {shown.previous.content}
+        </Animated.View>
+      )}
+      <Animated.View key={changeKey} style={[StyleSheet.absoluteFill, incoming]}>
+        {children}
+      </Animated.View>
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { kcal } from '../format';
 import { AnimatedCount, MiniBar, Skeleton } from './common';
-import { BumpOnIncrease, Entrance, Pressable, reduceMotion, Staggered } from './motion';
+import { BumpOnIncrease, CrossFade, Entrance, Pressable, reduceMotion, Staggered } from './motion';
 import { ZervaBar } from './zervaBar';
 
 // The platform's accessibility setting asks for reduced motion for the whole file.
@@ -47,6 +47,19 @@ test('no press scale, bump, entrance or list entrance plays', () => {
   expect(look('Today')).toMatchObject({ transform: [{ scale: 1 }] });
   const placed = { opacity: 1, transform: [{ translateX: 0 }, { translateY: 0 }, { scale: 1 }] };
   expect(look('Card')).toMatchObject(placed);
+  screen.unmount();
+});
+
+test('a new picture replaces the one before at once', () => {
+  const picture = (url: string) => (
+    <CrossFade changeKey={url} durationMs={350}>
+      <Text>{url}</Text>
+    </CrossFade>
+  );
+  render(picture('/previews/22.jpg'));
+  screen.rerender(picture('/previews/18.jpg'));
+  expect(screen.queryByText('/previews/22.jpg', { includeHiddenElements: true })).toBeNull();
+  expect(getAnimatedStyle(screen.getByText('/previews/18.jpg').parent!.parent as never).opacity).toBe(1);
   screen.unmount();
 });
 

@@ -1,13 +1,6 @@
+import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
-import {
-  type DimensionValue,
-  Image,
-  type ImageResizeMode,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type DimensionValue, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useApi } from '../../state/api';
 import { useTheme } from '../theme';
@@ -16,14 +9,17 @@ import { Icon } from './icons';
 type RemoteImageProps = {
   /** An absolute address or a server path beginning with "/". */
   url?: string;
-  fit?: ImageResizeMode;
+  fit?: ImageContentFit;
   height?: DimensionValue;
   width?: DimensionValue;
   /** Extra box style, for example rounded corners. */
   style?: StyleProp<ViewStyle>;
 };
 
-/** An image from the server; a placeholder stands in while it loads, when it fails and when there is none. */
+/**
+ * An image from the server, kept in the disk cache once fetched; a placeholder stands in while it loads, when it
+ * fails and when there is none, and the picture fades in over it.
+ */
 export function RemoteImage({ url, fit = 'cover', height, width, style }: RemoteImageProps) {
   const address = useApi().absolute(url);
   const box: ViewStyle = { height, width, overflow: 'hidden' };
@@ -35,7 +31,7 @@ export function RemoteImage({ url, fit = 'cover', height, width, style }: Remote
   );
 }
 
-function LoadedImage({ address, fit }: { address: string; fit: ImageResizeMode }) {
+function LoadedImage({ address, fit }: { address: string; fit: ImageContentFit }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <>
@@ -44,7 +40,12 @@ function LoadedImage({ address, fit }: { address: string; fit: ImageResizeMode }
         <Image
           testID="remote-image"
           source={{ uri: address }}
-          resizeMode={fit}
+          // The pictures go with texts that say what they show. An empty label is the web's empty alt, which marks
+          // a picture as decoration (the package writes `alt` only from the label).
+          accessibilityLabel=""
+          contentFit={fit}
+          cachePolicy="disk"
+          transition={FADE_IN_MS}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           style={StyleSheet.absoluteFill}
@@ -65,5 +66,7 @@ function Placeholder() {
     </View>
   );
 }
+
+const FADE_IN_MS = 200;
 
 const styles = StyleSheet.create({ centred: { alignItems: 'center', justifyContent: 'center' } });

@@ -1,103 +1,241 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
 import {
-  Animated,
   KeyboardAvoidingView,
-  type LayoutChangeEvent,
   Modal,
+  PanResponder,
   Platform,
   Pressable as Touchable,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
+import Animated, { type SharedValue, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 import { create } from 'zustand';
 
 import { useTheme, withAlpha } from '../theme';
-import { curves, nativeDriver, useReduceMotion } from './motion';
+import { uiCurve, useReduceMotion } from './motion';
 
 /** What a sheet shows; `close` dismisses it. */
 export type SheetContent = (close: () => void) => ReactNode;
 
-type OpenSheet = { id: number; render: SheetContent; name: string; closed: () => void };
+export type SheetOptions = {
+  /** Its handle can drag it taller than it opens, up to the top of the safe area (see `useSheetLift`). */
+  growable?: boolean;
+};
+
+type OpenSheet = {
+  id: number;
+  render: SheetContent;
+  name: string;
+  growable: boolean;
+  /** It has closed and is playing its exit; it is removed when that ends. */
+  closing: boolean;
+  closed: () => void;
+};
+
+const ENTER_MS = 280;
+const EXIT_MS = 200;
+/**
+ * In the browser a modal left up for the exit while the screen behind renders again (a save refreshes it as its
+ * sheet closes) leaves the swipeable rows of that screen deaf to the pointer: there the sheet goes at once.
+ */
+const EXIT_PLAYS = Platform.OS !== 'web';
+/** A drag down past this share of the sheet's height, or a fling, closes it. */
+const CLOSE_SHARE = 0.25;
+const FLING_SPEED = 800;
 
 const sheetStore = create<{ sheet: OpenSheet | null }>(() => ({ sheet: null }));
 let lastId = 0;
 
+/**
+ * Closes the sheet: its promise completes at once, so what follows need not wait, while the sheet plays its
+ * exit, deaf to taps and hidden from screen readers, and is then removed.
+ */
 function closeSheet(id: number): void {
+  const { sheet } = sheetStore.getState();
+  if (sheet?.id !== id || sheet.closing) return;
+  sheetStore.setState({ sheet: { ...sheet, closing: true } });
+  sheet.closed();
+}
+
+function removeSheet(id: number): void {
   const { sheet } = sheetStore.getState();
   if (sheet?.id !== id) return;
   sheetStore.setState({ sheet: null });
-  sheet.closed();
+  if (!sheet.closing) sheet.closed();
 }
 
 /**
  * Opens a modal bottom sheet above every screen and the tab bar, sized to its content; completes when
  * it closes. `name` is what screen readers call it, as its title reads. A sheet opened while another is
- * open replaces it.
+ * open replaces it at once.
  */
-export function showSheet(render: SheetContent, name: string): Promise<void> {
+export function showSheet(render: SheetContent, name: string, options: SheetOptions = {}): Promise<void> {
   const open = sheetStore.getState().sheet;
-  if (open) closeSheet(open.id);
-  return new Promise((closed) => sheetStore.setState({ sheet: { id: ++lastId, render, name, closed } }));
+  if (open) removeSheet(open.id);
+  return new Promise((closed) =>
+    sheetStore.setState({
+      sheet: { id: ++lastId, render, name, growable: options.growable ?? false, closing: false, closed },
+    }),
+  );
 }
 
-function useSlideIn(id: number | undefined): [Animated.Value, (event: LayoutChangeEvent) => void, number] {
-  const reduce = useReduceMotion();
-  const [progress] = useState(() => new Animated.Value(1));
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    if (id === undefined || reduce) return;
-    progress.setValue(0);
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: 280,
-      easing: curves.easeOutCubic,
-      useNativeDriver: nativeDriver,
-    }).start();
-  }, [id, reduce, progress]);
-  return [progress, (event) => setHeight(event.nativeEvent.layout.height), height];
+const SheetLift = createContext<SharedValue<number> | null>(null);
+
+/**
+ * How far the user has dragged a growable sheet taller than it opened, in pixels, on the UI thread. Content
+ * that opens at a set height adds it to that height. Outside a growable sheet it stays 0.
+ */
+export function useSheetLift(): SharedValue<number> {
+  const own = useSharedValue(0);
+  return useContext(SheetLift) ?? own;
 }
 
 /**
  * Where sheets appear; the root renders it once, above the screen stack. The sheet is a modal, so Back and
  * Escape close it, focus moves into it and stays there, and screen readers do not reach what is behind it.
+ * Its handle drags it: down to close, and up to grow when it is growable.
  */
 export function SheetHost() {
   const sheet = sheetStore((state) => state.sheet);
+  // A new sheet starts from its own entrance, not from where the one before was dragged.
+  return sheet && <SheetFrame key={sheet.id} sheet={sheet} />;
+}
+
+function SheetFrame({ sheet }: { sheet: OpenSheet }) {
   const { colors, components } = useTheme();
   const insets = useSafeAreaInsets();
-  const [progress, onLayout, height] = useSlideIn(sheet?.id);
-
-  if (!sheet) return null;
+  const { height: windowHeight } = useWindowDimensions();
+  const reduce = useReduceMotion();
   const close = () => closeSheet(sheet.id);
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+  const motion = useSheetMotion(sheet, reduce);
+  const room = windowHeight - insets.top;
+  const drag = useHandleDrag(motion, sheet.growable ? room : 0, sheet.id);
+
+  const scrim = useAnimatedStyle(() => ({
+    opacity: motion.shown.value * (1 - Math.min(motion.drop.value / Math.max(motion.height.value, 1), 1)),
+  }));
+  const place = useAnimatedStyle(() => ({
+    transform: [{ translateY: motion.drop.value + (1 - motion.shown.value) * motion.height.value }],
+  }));
   return (
     <Modal transparent visible animationType="none" onRequestClose={close} aria-label={sheet.name}>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-        {/* Left to pointers: Escape and Back close the sheet for keyboard and screen reader users. */}
-        <Touchable
-          testID="scrim"
-          aria-hidden
-          tabIndex={-1}
-          onPress={close}
-          style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(colors.scrim, 0.4) }]}
-        />
-      </Animated.View>
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        pointerEvents="box-none"
-        style={[styles.frame, { paddingTop: insets.top }]}
-      >
-        <Animated.View
-          onLayout={onLayout}
-          style={[components.bottomSheet.container, { paddingBottom: insets.bottom, transform: [{ translateY }] }]}
-        >
-          <View style={components.bottomSheet.handle} />
-          {sheet.render(close)}
+      <View style={styles.fill} pointerEvents={sheet.closing ? 'none' : 'auto'} aria-hidden={sheet.closing}>
+        <Animated.View style={[StyleSheet.absoluteFill, scrim]}>
+          {/* Left to pointers: Escape and Back close the sheet for keyboard and screen reader users. */}
+          <Touchable
+            testID="scrim"
+            aria-hidden
+            tabIndex={-1}
+            onPress={close}
+            style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(colors.scrim, 0.4) }]}
+          />
         </Animated.View>
-      </KeyboardAvoidingView>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          pointerEvents="box-none"
+          style={[styles.frame, { paddingTop: insets.top }]}
+        >
+          <Animated.View
+            testID="sheet"
+            onLayout={(event) => {
+              motion.height.value = event.nativeEvent.layout.height;
+              if (motion.lift.value === 0) motion.rest.value = event.nativeEvent.layout.height;
+            }}
+            style={[components.bottomSheet.container, { paddingBottom: insets.bottom }, place]}
+          >
+            {/* A finger-sized strip around the visible handle; keyboards and screen readers close with Escape and Back. */}
+            <View testID="sheet-handle" aria-hidden style={styles.handleArea} {...drag}>
+              <View style={[components.bottomSheet.handle, styles.handle]} />
+            </View>
+            <SheetLift.Provider value={motion.lift}>{sheet.render(close)}</SheetLift.Provider>
+          </Animated.View>
+        </KeyboardAvoidingView>
+      </View>
     </Modal>
   );
 }
 
-const styles = StyleSheet.create({ frame: { flex: 1, justifyContent: 'flex-end' } });
+type SheetMotion = {
+  /** 0 below the screen, 1 in place. */
+  shown: SharedValue<number>;
+  /** How far the handle has pulled the sheet down. */
+  drop: SharedValue<number>;
+  /** How far the handle has pulled a growable sheet taller. */
+  lift: SharedValue<number>;
+  /** The sheet's laid-out height. */
+  height: SharedValue<number>;
+  /** Its height as it opened, before any drag taller. */
+  rest: SharedValue<number>;
+};
+
+/** Slides the sheet in when it opens and out when it closes; with reduced motion it appears and goes at once. */
+function useSheetMotion(sheet: OpenSheet, reduce: boolean): SheetMotion {
+  const shown = useSharedValue(reduce ? 1 : 0);
+  const drop = useSharedValue(0);
+  const lift = useSharedValue(0);
+  const height = useSharedValue(0);
+  const rest = useSharedValue(0);
+  useEffect(() => {
+    if (!reduce) shown.value = withTiming(1, { duration: ENTER_MS, easing: uiCurve('easeOutCubic') });
+    // Plays once, when the sheet opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    if (!sheet.closing) return;
+    const remove = () => removeSheet(sheet.id);
+    if (reduce || !EXIT_PLAYS) return remove();
+    shown.value = withTiming(0, { duration: EXIT_MS, easing: uiCurve('easeIn') }, (finished) => {
+      if (finished) scheduleOnRN(remove);
+    });
+  }, [sheet.closing, sheet.id, reduce, shown]);
+  return { shown, drop, lift, height, rest };
+}
+
+/**
+ * The handle's drag: down moves the sheet with the finger and closes it past a quarter of its height or on a
+ * fling, else it springs back; up grows it by as much as `room` leaves above it, settling open or back. React
+ * Native's own responder: the gesture handler's web build would weigh on the first download and take over the
+ * pointer from the swipeable rows behind.
+ */
+function useHandleDrag({ drop, lift, height, rest }: SheetMotion, room: number, id: number) {
+  return useMemo(() => {
+    let liftAtStart = 0;
+    const most = () => Math.max(room - rest.value, 0);
+    const settle = { duration: EXIT_MS };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onPanResponderGrant: () => {
+        liftAtStart = lift.value;
+      },
+      onPanResponderMove: (_, { dy }) => {
+        const up = liftAtStart - dy;
+        lift.value = Math.min(Math.max(up, 0), most());
+        drop.value = Math.max(-up, 0);
+      },
+      onPanResponderRelease: (_, { vy }) => {
+        // The responder measures speed in pixels a millisecond.
+        const speed = vy * 1000;
+        if (drop.value > height.value * CLOSE_SHARE || (drop.value > 0 && speed > FLING_SPEED)) {
+          closeSheet(id);
+          return;
+        }
+        drop.value = withTiming(0, settle);
+        const open = lift.value > most() / 2 || (lift.value > 0 && speed < -FLING_SPEED);
+        lift.value = withTiming(open ? most() : 0, settle);
+      },
+      onPanResponderTerminate: () => {
+        drop.value = withTiming(0, settle);
+      },
+    }).panHandlers;
+  }, [drop, lift, height, rest, room, id]);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  handleArea: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  handle: { marginVertical: 0 },
+});

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import type { BodyScan } from '../../../api/body';
 import { dateOfDayKey } from '../../../state/days';
@@ -14,13 +15,13 @@ import { useConfirmDialog } from '../../widgets/dialog';
 import { RemoteImage } from '../../widgets/remoteImage';
 import { showMessage } from '../../widgets/messages';
 import { TextField } from '../../widgets/textField';
-import { showSheet } from '../../widgets/sheetHost';
+import { showSheet, useSheetLift } from '../../widgets/sheetHost';
 import { CHECK_IN_DAYS_BACK, correctedBodyFat, longDate, parseDecimal, rangeLine, toKg, weightText } from './bodyRules';
 import { useScreenAction } from '../useScreenAction';
 
 const DECIMAL_CHARACTERS = /[^0-9.,]/g;
 const DAY_MS = 86_400_000;
-/** The detail sheet opens at this share of the screen's height and scrolls beyond it. */
+/** The detail sheet opens at this share of the screen's height, scrolls beyond it and can be dragged taller. */
 const DETAIL_HEIGHT = 0.7;
 
 /** The check-in's reading, its sources and photos, and the way to correct it. */
@@ -36,16 +37,19 @@ export function showScan(scan: BodyScan): Promise<void> {
       />
     ),
     `${fixed(scan.bodyFatPct, 1)}% body fat`,
+    { growable: true },
   );
 }
 
 function ScanDetail({ scan, onCorrect }: { scan: BodyScan; onCorrect: () => void }) {
   const { type, colors } = useTheme();
   const { height } = useWindowDimensions();
+  const lift = useSheetLift();
+  const grown = useAnimatedStyle(() => ({ maxHeight: height * DETAIL_HEIGHT + lift.value }));
   const range = rangeLine(scan.aiLowPct, scan.aiHighPct);
   const muted = [type.bodyMedium, { color: colors.onSurfaceVariant }];
   return (
-    <ScrollView style={{ maxHeight: height * DETAIL_HEIGHT }} contentContainerStyle={styles.sheet}>
+    <Animated.ScrollView style={grown} contentContainerStyle={styles.sheet}>
       <Text accessibilityRole="header" style={type.headlineSmall}>
         {fixed(scan.bodyFatPct, 1)}% body fat
       </Text>
@@ -59,7 +63,7 @@ function ScanDetail({ scan, onCorrect }: { scan: BodyScan; onCorrect: () => void
         Photo estimates are approximate (±3-5%). Trends over time matter more than any single reading.
       </Text>
       <Button variant="outlined" icon="editNote" label="Correct this check-in" onPress={onCorrect} />
-    </ScrollView>
+    </Animated.ScrollView>
   );
 }
 

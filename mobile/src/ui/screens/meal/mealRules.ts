@@ -4,6 +4,7 @@ import { type Meal, type MealInput, type MealItem, type QuestionAnswer } from '.
 import { projectedStatus } from '../../../lib/dayStatus';
 import { type Position } from '../../../services/types';
 import { dateOfDayKey, shiftDayKey } from '../../../state/days';
+import type { DraftMeal } from '../../../state/drafts';
 import { inputFilters, parseDecimal, roundHalfAwayFromZero, slotLabel } from '../../format';
 import { type CaptureRequest } from '../capture/captureRequest';
 
@@ -176,6 +177,11 @@ export async function analysisInput(
     slot: request.slot,
     text: request.text,
   };
+}
+
+/** What a draft keeps of a capture: the position is left out, as the phone may be elsewhere once it is sent. */
+export function draftMealOf({ text, photo, eatenAt, slot }: CaptureRequest): DraftMeal {
+  return { text, photo, eatenAt, slot };
 }
 
 const LOCALE = 'en-US';

@@ -10,6 +10,8 @@ import { dayKey } from '../../../api/encode';
 import { ROUTES } from '../../../routes';
 import { currentPosition } from '../../../services/location';
 import { dateOfDayKey, shiftDayKey, slotTime, todayKey } from '../../../state/days';
+import { DraftSender } from '../../../state/draftSender';
+import { Drafts } from '../../../state/drafts';
 import { handOver } from '../../../state/handOver';
 import { refreshAfterLogging } from '../../../state/queries/refresh';
 import { showError, showMessage, showUndoable } from '../../widgets/messages';
@@ -45,6 +47,11 @@ jest.mock('../../../state/queries/day', () => ({
 }));
 jest.mock('../../../state/queries/refresh', () => ({ refreshAfterLogging: jest.fn() }));
 jest.mock('../../../services/location', () => ({ currentPosition: jest.fn() }));
+jest.mock('../../../state/drafts', () => ({
+  Drafts: { keep: jest.fn(() => ({ id: 'd1' })), discard: jest.fn(), all: () => [] },
+  useDrafts: () => [],
+}));
+jest.mock('../../../state/draftSender', () => ({ DraftSender: { hold: jest.fn(), release: jest.fn() } }));
 jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn(), showUndoable: jest.fn() }));
 
 const item = (name: string, kcal: number, changes: Partial<MealItem> = {}): MealItem => ({
@@ -213,14 +220,43 @@ describe('analysis', () => {
     expect(refreshAfterLogging).not.toHaveBeenCalled();
   });
 
-  test('a failed analysis offers "Try again", which analyses again', async () => {
-    mockApi.analyzeMeal.mockRejectedValueOnce(new ApiException('The engine is asleep')).mockResolvedValue(meal());
+  test('a refused analysis offers "Try again", which analyses again, and keeps no draft', async () => {
+    mockApi.analyzeMeal.mockRejectedValueOnce(new ApiException('The engine is asleep', 422)).mockResolvedValue(meal());
     renderScreen({ request: { text: 'pasta', useLocation: false } });
     await act(async () => undefined);
     expect(screen.getByText('The engine is asleep')).toBeTruthy();
     await press('Try again');
     expect(mockApi.analyzeMeal).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Pasta with tomato sauce')).toBeTruthy();
+    expect(Drafts.keep).not.toHaveBeenCalled();
+  });
+
+  test('without the server a description is kept once as a draft, held while the screen is open, gone once sent', async () => {
+    const offline = new ApiException("Can't reach the server. Check your connection.");
+    mockApi.analyzeMeal.mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockResolvedValue(meal());
+    const lunch = { eatenAt: new Date(2026, 11, 19, 12, 30), slot: 'lunch' };
+    renderScreen({ request: { text: 'pasta', useLocation: true, ...lunch } });
+    await act(async () => undefined);
+    expect(screen.getByText('Kept as a draft on Today. Zerva sends it when the server answers again.')).toBeTruthy();
+    expect(Drafts.keep).toHaveBeenCalledWith({ text: 'pasta', photo: undefined, ...lunch });
+    expect(DraftSender.hold).toHaveBeenCalledWith('d1');
+
+    await press('Try again');
+    expect(Drafts.keep).toHaveBeenCalledTimes(1);
+    await press('Try again');
+    expect(Drafts.discard).toHaveBeenCalledWith('d1');
+    expect(screen.getByText('Pasta with tomato sauce')).toBeTruthy();
+  });
+
+  test('a draft made while the screen was left is not held, so the retry on Today sends it', async () => {
+    let fail: (error: unknown) => void = () => undefined;
+    mockApi.analyzeMeal.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
+    const view = renderScreen({ request: { text: 'pasta', useLocation: false } });
+    await act(async () => undefined);
+    view.unmount();
+    await act(async () => fail(new ApiException('Something went wrong (503)', 503)));
+    expect(Drafts.keep).toHaveBeenCalledTimes(1);
+    expect(DraftSender.hold).not.toHaveBeenCalled();
   });
 });
 

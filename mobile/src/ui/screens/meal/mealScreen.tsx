@@ -6,12 +6,15 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '../../../api/apiClient';
+import { isOutage } from '../../../api/apiException';
 import { Meal, type MealItem, type QuestionAnswer } from '../../../api/dayLog';
 import { ROUTES } from '../../../routes';
 import { currentPosition } from '../../../services/location';
 import { useApi } from '../../../state/api';
 import { useProfile } from '../../../state/auth';
 import { slotTime } from '../../../state/days';
+import { DraftSender } from '../../../state/draftSender';
+import { Drafts } from '../../../state/drafts';
 import { handOver } from '../../../state/handOver';
 import { refreshAfterLogging } from '../../../state/queries/refresh';
 import { errorMessage } from '../../errorMessage';
@@ -30,7 +33,15 @@ import { ItemEditor } from './itemEditor';
 import { ItemsList } from './itemsList';
 import { MealPicture, TitleBar } from './mealHeader';
 import { mealMetrics } from './mealMetrics';
-import { analysisInput, answersToSend, applyItemEdit, mainButton, movedMessage, recordAnswer } from './mealRules';
+import {
+  analysisInput,
+  answersToSend,
+  draftMealOf,
+  applyItemEdit,
+  mainButton,
+  movedMessage,
+  recordAnswer,
+} from './mealRules';
 import { MoveSheet, type MoveTarget } from './moveSheet';
 import { Questions } from './questions';
 import { Summary } from './summary';
@@ -99,12 +110,43 @@ export function MealScreen({ mealId }: { mealId?: string }) {
     [runAction, stillOpen],
   );
 
+  // A description or photo the server could not be reached with is kept as a draft, so leaving loses nothing.
+  const draft = useRef<string | undefined>(undefined);
+  const [keptAsDraft, setKeptAsDraft] = useState(false);
+  useEffect(
+    () => () => {
+      if (draft.current !== undefined) DraftSender.release(draft.current);
+    },
+    [],
+  );
+
+  const analyse = useCallback(
+    async (api: ApiClient, sent: CaptureRequest) => {
+      try {
+        const answer = await api.analyzeMeal(await analysisInput(sent, currentPosition));
+        if (draft.current !== undefined) Drafts.discard(draft.current);
+        return answer;
+      } catch (failure) {
+        if (isOutage(failure) && draft.current === undefined) {
+          draft.current = Drafts.keep(draftMealOf(sent)).id;
+          // While this screen is open its own "Try again" sends it; once it closes, the draft waits on Today.
+          if (stillOpen()) {
+            DraftSender.hold(draft.current);
+            setKeptAsDraft(true);
+          }
+        }
+        throw failure;
+      }
+    },
+    [stillOpen],
+  );
+
   const load = useCallback(() => {
-    if (request) return run(async (api) => api.analyzeMeal(await analysisInput(request, currentPosition)));
+    if (request) return run((api) => analyse(api, request));
     if (mealId !== undefined) return run((api) => api.meal(mealId), { changesMeal: false });
     setError(new Error('Nothing to show'));
     return Promise.resolve(false);
-  }, [request, mealId, run]);
+  }, [request, mealId, run, analyse]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -223,6 +265,11 @@ export function MealScreen({ mealId }: { mealId?: string }) {
         />
         {!meal && busy && <AnalysingIndicator />}
         {!meal && !busy && error !== undefined && <ErrorView error={error} onRetry={() => void load()} />}
+        {!meal && !busy && keptAsDraft && (
+          <Text style={[type.bodyMedium, styles.draftNote, { color: colors.onSurfaceVariant }]}>
+            Kept as a draft on Today. Zerva sends it when the server answers again.
+          </Text>
+        )}
         {meal && (
           <>
             {error !== undefined && (
@@ -328,5 +375,6 @@ const styles = StyleSheet.create({
     gap: mealMetrics.gap,
     paddingVertical: mealMetrics.smallGap,
   },
+  draftNote: { textAlign: 'center' },
   correctionInput: { flex: 1, padding: 0, margin: 0, outlineWidth: 0 },
 });

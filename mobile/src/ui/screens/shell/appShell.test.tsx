@@ -8,6 +8,7 @@ import { AppShell } from './appShell';
 import { showCaptureSheet } from './captureSheetSlot';
 import { ScreenStack } from './screenStack';
 
+jest.mock('../today/useDraftRetry', () => ({ useDraftRetry: () => undefined }));
 jest.mock('../../../services/haptics', () => ({ haptics: { selection: jest.fn() } }));
 jest.mock('./captureSheetSlot', () => ({ showCaptureSheet: jest.fn(() => Promise.resolve()) }));
 

@@ -10,6 +10,7 @@ import { curves, FadeOnChange, nativeDriver, Pressable, useReduceMotion } from '
 import { showCaptureSheet } from './captureSheetSlot';
 import { BarBackground, BAR_HEIGHT, CAPTURE_GAP, CAPTURE_SIZE, LABELLED_TAB_WIDTH, ShellTab } from './shellBar';
 import { SHELL_TABS, shellTabIndex } from './shellTabs';
+import { useDraftRetry } from '../today/useDraftRetry';
 
 /** The shown tab; while a covering screen is on top, the tab under it. */
 function useShownTab(): number {
@@ -59,6 +60,7 @@ const trigger = (index: number, compact: boolean, tabNodes: RefObject<(View | nu
 
 /** The frame of the four tabs: each keeps its own screen stack; the capture button sits in the bar's notch. */
 export function AppShell() {
+  useDraftRetry();
   const { colors } = useTheme();
   const { bottom: inset } = useSafeAreaInsets();
   const shown = useShownTab();

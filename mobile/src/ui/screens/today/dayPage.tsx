@@ -15,6 +15,7 @@ import { showCaptureSheet } from '../shell/captureSheetSlot';
 import { useStillOpen } from '../useStillOpen';
 import { DayBody } from './dayBody';
 import { DayHeader } from './dayHeader';
+import { DraftTiles } from './draftTiles';
 import { StaleNotice } from './staleNotice';
 import { todayMetrics as m } from './todayMetrics';
 
@@ -93,6 +94,7 @@ export function DayPage({ shownKey, query, direction, slide }: DayPageProps) {
             onRetry={retry}
           />
         )}
+        {!past && <DraftTiles />}
         {query.isError && day === undefined ? (
           <View style={styles.error}>
             <ErrorView error={query.error} onRetry={retry} />

@@ -33,6 +33,11 @@ jest.mock('../../../state/queries/refresh', () => ({
   refreshShownDay: jest.fn(() => Promise.resolve()),
   refreshAfterLogging: jest.fn(),
 }));
+jest.mock('../../../state/drafts', () => ({
+  Drafts: { keep: jest.fn(() => ({ id: 'd1' })), discard: jest.fn(), all: () => [] },
+  useDrafts: () => [],
+}));
+jest.mock('../../../state/draftSender', () => ({ DraftSender: { hold: jest.fn(), release: jest.fn() } }));
 jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn(), showUndoable: jest.fn() }));
 jest.mock('../shell/captureSheetSlot', () => ({ showCaptureSheet: jest.fn(() => Promise.resolve()) }));
 

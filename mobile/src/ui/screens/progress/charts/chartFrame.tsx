@@ -11,6 +11,7 @@ import {
 import Svg, { Line } from 'react-native-svg';
 
 import { useTheme, withAlpha } from '../../../theme';
+import { CrossFade } from '../../../widgets/motion';
 
 export type Scales = { x: ScaleLinear<number, number>; y: ScaleLinear<number, number> };
 
@@ -36,6 +37,8 @@ type ChartFrameProps = {
   leftWidth?: number;
 };
 
+/** Changes fade from the drawing before to the new one over this long, linearly. */
+const CHANGE_MS = 150;
 const LEFT = 44;
 const BOTTOM = 22;
 const TOP = 8;
@@ -73,6 +76,8 @@ export function ChartFrame({
     setTip(tipAt?.(x, scales));
     onPress?.(x, scales);
   };
+  // A new range or new data moves the axes; the drawing before fades into the new one.
+  const drawingKey = JSON.stringify([width, xDomain, yDomain, leftTicks, bottomTicks]);
 
   return (
     <View
@@ -83,33 +88,35 @@ export function ChartFrame({
     >
       {width > 0 && (
         <>
-          {leftTicks.map((value) => (
-            <Text
-              key={`y${value}`}
-              style={[axisText, styles.left, { width: leftWidth - 6, top: TOP + scales.y(value) - 8 }]}
-            >
-              {leftLabel(value)}
-            </Text>
-          ))}
-          {bottomTicks.map(({ x, text }) => (
-            <Text key={`x${x}`} style={[axisText, styles.bottom, { left: leftWidth + scales.x(x) - 30 }]}>
-              {text}
-            </Text>
-          ))}
-          <Svg width={plotWidth} height={plotHeight} style={[styles.plot, { left: leftWidth, top: TOP }]}>
+          <CrossFade changeKey={drawingKey} durationMs={CHANGE_MS} style={StyleSheet.absoluteFill}>
             {leftTicks.map((value) => (
-              <Line
-                key={value}
-                x1={0}
-                x2={plotWidth}
-                y1={scales.y(value)}
-                y2={scales.y(value)}
-                stroke={withAlpha(colors.outlineVariant, 0.5)}
-                strokeWidth={1}
-              />
+              <Text
+                key={`y${value}`}
+                style={[axisText, styles.left, { width: leftWidth - 6, top: TOP + scales.y(value) - 8 }]}
+              >
+                {leftLabel(value)}
+              </Text>
             ))}
-            {children(scales)}
-          </Svg>
+            {bottomTicks.map(({ x, text }) => (
+              <Text key={`x${x}`} style={[axisText, styles.bottom, { left: leftWidth + scales.x(x) - 30 }]}>
+                {text}
+              </Text>
+            ))}
+            <Svg width={plotWidth} height={plotHeight} style={[styles.plot, { left: leftWidth, top: TOP }]}>
+              {leftTicks.map((value) => (
+                <Line
+                  key={value}
+                  x1={0}
+                  x2={plotWidth}
+                  y1={scales.y(value)}
+                  y2={scales.y(value)}
+                  stroke={withAlpha(colors.outlineVariant, 0.5)}
+                  strokeWidth={1}
+                />
+              ))}
+              {children(scales)}
+            </Svg>
+          </CrossFade>
           {(tipAt || onPress) && (
             <Touchable
               accessibilityElementsHidden
