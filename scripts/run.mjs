@@ -31,9 +31,11 @@ export function ensureInstalled() {
 /**
  * Exports the web app for `serverUrl` into mobile/`outputDir`. `clear` starts from an empty cache; without it the
  * build takes what metro.config.js keeps for its own EXPO_PUBLIC_ values, which must still give it its own address.
+ * `sourceMaps` writes each bundle's map beside it, which lets the tests see which modules the first bundle carries.
  */
-export function exportWeb(outputDir, serverUrl, { clear = true } = {}) {
+export function exportWeb(outputDir, serverUrl, { clear = true, sourceMaps = false } = {}) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...(clear ? ['--clear'] : [])];
+  if (sourceMaps) args.push('--source-maps');
   run(`Building the web app for ${serverUrl}`, 'npx', args, {
     cwd: join(root, 'mobile'),
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ZERVA_SERVER: serverUrl },

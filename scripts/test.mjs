@@ -50,7 +50,7 @@ const e2eTests = existsSync(e2eDir)
 if (e2eTests.length > 0) {
   const E2E_PORT = process.env.E2E_PORT ?? (await freePort());
   const e2eServer = `http://127.0.0.1:${E2E_PORT}`;
-  exportWeb('dist-e2e', e2eServer);
+  exportWeb('dist-e2e', e2eServer, { sourceMaps: true });
   // A second build straight after, for another address and from its own cache: had it taken the first build's
   // cached modules, it would talk to the first build's server. The address is only written into the build, never
   // listened on, so it stays the same from run to run and so does its cache.

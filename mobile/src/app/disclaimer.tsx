@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { DisclaimerScreen } from '../ui/screens/disclaimerScreen';
+import { DisclaimerScreen } from '../ui/screens/lazyScreens';
 
 export default function Disclaimer() {
   const { view } = useLocalSearchParams<{ view?: string }>();

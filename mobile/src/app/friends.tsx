@@ -1,3 +1,3 @@
-import { FriendsScreen } from '../ui/screens/friends/friendsScreen';
+import { FriendsScreen } from '../ui/screens/lazyScreens';
 
 export default FriendsScreen;

@@ -1,14 +1,3 @@
-import { lazy, Suspense } from 'react';
+import { HistoryScreen } from '../ui/screens/lazyScreens';
 
-// Loaded when opened, so the first screen of the app does not carry the history's code.
-const HistoryScreen = lazy(() =>
-  import('../ui/screens/history/historyScreen').then((module) => ({ default: module.HistoryScreen })),
-);
-
-export default function HistoryRoute() {
-  return (
-    <Suspense fallback={null}>
-      <HistoryScreen />
-    </Suspense>
-  );
-}
+export default HistoryScreen;

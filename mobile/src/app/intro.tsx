@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { IntroScreen } from '../ui/screens/introScreen';
+import { IntroScreen } from '../ui/screens/lazyScreens';
 
 export default function Intro() {
   const { replay } = useLocalSearchParams<{ replay?: string }>();

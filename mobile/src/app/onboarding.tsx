@@ -1,4 +1,4 @@
-import { OnboardingScreen } from '../ui/screens/onboarding/onboardingScreen';
+import { OnboardingScreen } from '../ui/screens/lazyScreens';
 
 export default function Onboarding() {
   return <OnboardingScreen editing={false} />;

@@ -1,3 +1,3 @@
-import { FoodPrefsScreen } from '../ui/screens/foodPrefs/foodPrefsScreen';
+import { FoodPrefsScreen } from '../ui/screens/lazyScreens';
 
 export default FoodPrefsScreen;

@@ -1,3 +1,3 @@
-import { SuggestScreen } from '../ui/screens/suggest/suggestScreen';
+import { SuggestScreen } from '../ui/screens/lazyScreens';
 
 export default SuggestScreen;

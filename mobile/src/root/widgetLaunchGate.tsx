@@ -3,7 +3,6 @@ import { type ReactNode, useEffect, useRef } from 'react';
 
 import { isCaptureAddress, widgetLaunch } from '../services/widgetLaunch';
 import { authProvider, profileProvider } from '../state/auth';
-import { captureMealPhoto } from '../ui/screens/capture/captureSheet';
 import { showError } from '../ui/widgets/messages';
 
 export const SESSION_CHECKS = 40;
@@ -30,7 +29,10 @@ export function WidgetLaunchGate({ children }: { children: ReactNode }) {
     const handle = async (address: string | null) => {
       if (!isCaptureAddress(address)) return;
       if (!(await waitForProfile()) || !open || !stackReady.current) return;
-      await captureMealPhoto().catch(showError);
+      // The capture code stays out of the first bundle: most starts never need it.
+      await import('../ui/screens/capture/captureSheet')
+        .then(({ captureMealPhoto }) => captureMealPhoto())
+        .catch(showError);
     };
     // The bridge's own failures leave the app as it is.
     widgetLaunch

@@ -1,5 +1,4 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerAsset, ImagePickerOptions } from 'expo-image-picker';
 
 import type { Photo } from '../api/encode';
 
@@ -8,25 +7,45 @@ export type PhotoSource = 'camera' | 'library';
 const DEFAULT_QUALITY = 0.9;
 const MAX_WIDTH = 2048;
 
+// The picker and the re-encoder stay out of the first bundle; a failed fetch is tried again on the next call.
+const fetchPhotoLibraries = () => Promise.all([import('expo-image-picker'), import('expo-image-manipulator')]);
+let libraries: ReturnType<typeof fetchPhotoLibraries> | undefined;
+
+function loadPhotoLibraries(): ReturnType<typeof fetchPhotoLibraries> {
+  libraries ??= fetchPhotoLibraries().catch((error: unknown) => {
+    libraries = undefined;
+    throw error;
+  });
+  return libraries;
+}
+
+/**
+ * Starts fetching the photo code ahead of a pick. Whatever offers a photo calls it as it opens, so on the web the
+ * file chooser still opens within the user's tap. A failure waits for the pick to try again.
+ */
+export function preloadPhotoLibraries(): void {
+  loadPhotoLibraries().catch(() => undefined);
+}
+
 /**
  * A photo from the camera or the library as a JPEG (`quality` from 0 to 1) at most 2048 pixels wide, so an
  * upload stays small; undefined when the user cancels or refuses the camera. The web build answers through a
  * file input.
  */
 export async function pickImage(source: PhotoSource, quality = DEFAULT_QUALITY): Promise<Photo | undefined> {
-  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality };
-  if (source === 'camera' && !(await ImagePicker.requestCameraPermissionsAsync()).granted) return undefined;
+  const [picker] = await loadPhotoLibraries();
+  const options: ImagePickerOptions = { mediaTypes: ['images'], quality };
+  if (source === 'camera' && !(await picker.requestCameraPermissionsAsync()).granted) return undefined;
   const result =
-    source === 'camera'
-      ? await ImagePicker.launchCameraAsync(options)
-      : await ImagePicker.launchImageLibraryAsync(options);
+    source === 'camera' ? await picker.launchCameraAsync(options) : await picker.launchImageLibraryAsync(options);
   const asset = result.canceled ? undefined : result.assets[0];
   return asset && toJpeg(asset, quality);
 }
 
 /** Up to `limit` photos from the library, in the order the picker returns them; none when cancelled. */
 export async function pickImages(limit: number, quality = DEFAULT_QUALITY): Promise<Photo[]> {
-  const result = await ImagePicker.launchImageLibraryAsync({
+  const [picker] = await loadPhotoLibraries();
+  const result = await picker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     quality,
     allowsMultipleSelection: true,
@@ -37,7 +56,8 @@ export async function pickImages(limit: number, quality = DEFAULT_QUALITY): Prom
 }
 
 // Re-encoded every time: a library pick may be PNG or HEIC, and the server takes JPEG.
-async function toJpeg(asset: ImagePicker.ImagePickerAsset, quality: number): Promise<Photo> {
+async function toJpeg(asset: ImagePickerAsset, quality: number): Promise<Photo> {
+  const [, { ImageManipulator, SaveFormat }] = await loadPhotoLibraries();
   const context = ImageManipulator.manipulate(asset.uri);
   if (asset.width > MAX_WIDTH) context.resize({ width: MAX_WIDTH });
   const image = await context.renderAsync();

@@ -1,19 +1,24 @@
-import * as Location from 'expo-location';
+import type { LocationObject } from 'expo-location';
 
 import type { Position } from './types';
 
 const FIX_TIME_LIMIT_MS = 5000;
 const LAST_KNOWN_MAX_AGE_MS = 20 * 60 * 1000;
 
+// Fetched on the first ask rather than with the app.
+const loadLocation = () => import('expo-location');
+type LocationModule = Awaited<ReturnType<typeof loadLocation>>;
+
 /** The phone's position, or null; never fails; callers decide what to tell the user. */
 export async function currentPosition(): Promise<Position | null> {
   try {
-    if (!(await Location.hasServicesEnabledAsync())) return null;
-    if (!(await hasPermission())) return null;
+    const location = await loadLocation();
+    if (!(await location.hasServicesEnabledAsync())) return null;
+    if (!(await hasPermission(location))) return null;
     try {
-      return toPosition(await withinTimeLimit(freshFix()));
+      return toPosition(await withinTimeLimit(freshFix(location)));
     } catch {
-      const last = await Location.getLastKnownPositionAsync();
+      const last = await location.getLastKnownPositionAsync();
       return last && Date.now() - last.timestamp < LAST_KNOWN_MAX_AGE_MS ? toPosition(last) : null;
     }
   } catch {
@@ -21,15 +26,15 @@ export async function currentPosition(): Promise<Position | null> {
   }
 }
 
-async function hasPermission(): Promise<boolean> {
-  const current = await Location.getForegroundPermissionsAsync();
+async function hasPermission(location: LocationModule): Promise<boolean> {
+  const current = await location.getForegroundPermissionsAsync();
   if (current.granted) return true;
   if (!current.canAskAgain) return false;
-  return (await Location.requestForegroundPermissionsAsync()).granted;
+  return (await location.requestForegroundPermissionsAsync()).granted;
 }
 
-function freshFix(): Promise<Location.LocationObject> {
-  return Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High, distanceInterval: 0 });
+function freshFix(location: LocationModule): Promise<LocationObject> {
+  return location.getCurrentPositionAsync({ accuracy: location.Accuracy.High, distanceInterval: 0 });
 }
 
 function withinTimeLimit<T>(work: Promise<T>): Promise<T> {
@@ -40,6 +45,6 @@ function withinTimeLimit<T>(work: Promise<T>): Promise<T> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-function toPosition(fix: Location.LocationObject): Position {
+function toPosition(fix: LocationObject): Position {
   return { latitude: fix.coords.latitude, longitude: fix.coords.longitude, timestamp: fix.timestamp };
 }

@@ -1,5 +1,5 @@
-// Metro answers an imported font file with its asset id.
+// In the web build an imported font file is its address.
 declare module '*.woff2' {
-  const asset: number;
-  export default asset;
+  const address: string;
+  export default address;
 }

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { GroupScreen } from '../../ui/screens/group/groupScreen';
+import { GroupScreen } from '../../ui/screens/lazyScreens';
 
 export default function Group() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { MealScreen } from '../../ui/screens/meal/mealScreen';
+import { MealScreen } from '../../ui/screens/lazyScreens';
 
 export default function LoggedMeal() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,4 +1,4 @@
-import { MealScreen } from '../../ui/screens/meal/mealScreen';
+import { MealScreen } from '../../ui/screens/lazyScreens';
 
 // The capture request arrives through the hand-over for "/meal/new".
 export default function NewMeal() {

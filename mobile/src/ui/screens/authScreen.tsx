@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable as Touchable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { showError } from '../widgets/messages';
 import { serverHost, useServerAddressDialog } from '../widgets/serverDialog';
 import { TextField } from '../widgets/textField';
 import { PasswordResetDialog } from './passwordResetDialog';
+import { preloadNewAccount } from './preloadScreens';
 
 type Mode = 'register' | 'signIn';
 
@@ -44,6 +45,7 @@ export function AuthScreen() {
   const resetOffered = usePasswordResetOffered();
   const busy = submitting || googleBusy;
   const registering = mode === 'register';
+  useEffect(preloadNewAccount, []);
 
   const submit = async () => {
     if (busy) return;

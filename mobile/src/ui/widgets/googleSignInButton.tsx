@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { GoogleAuth } from '../../services/googleAuth';
 import { GoogleAuthException } from '../../services/googleAuthException';
@@ -9,6 +8,7 @@ import { useGoogleConfig } from '../../state/queries/account';
 import { errorMessage } from '../errorMessage';
 import { useTheme } from '../theme';
 import { showMessage } from './messages';
+import { Path, Svg } from './svg';
 
 const BUTTON_HEIGHT = 52;
 

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+
+import { Path, Svg } from './svg';
 
 const BOLT =
   'M11 21h-1l1-7H7.5c-.58 0-.57-.32-.38-.66.19-.34.05-.08.07-.12C8.48 10.94 10.42 7.54 13 3h1l-1 7h3.5c.49 0 ' +

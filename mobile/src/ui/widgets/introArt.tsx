@@ -1,11 +1,11 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { zervaHeadline } from '../../lib/dayStatus';
 import { font, useTheme, withAlpha } from '../theme';
 import { Icon, type IconName } from './icons';
 import { CrossFadeText, Entrance } from './motion';
+import { Circle, Line, Path, Svg } from './svg';
 import { ZervaBar } from './zervaBar';
 
 /** How long each step of the demonstration bars shows. */

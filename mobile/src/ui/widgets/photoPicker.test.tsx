@@ -4,7 +4,7 @@ import { pickImage } from '../../services/imagePicker';
 import { SheetHost } from './sheetHost';
 import { pickPhoto } from './photoPicker';
 
-jest.mock('../../services/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../services/imagePicker', () => ({ pickImage: jest.fn(), preloadPhotoLibraries: jest.fn() }));
 
 jest.useFakeTimers();
 beforeEach(() => jest.clearAllMocks());

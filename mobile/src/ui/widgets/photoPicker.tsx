@@ -1,7 +1,8 @@
+import { useEffect } from 'react';
 import { Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
 
 import type { Photo } from '../../api/encode';
-import { pickImage, type PhotoSource } from '../../services/imagePicker';
+import { pickImage, type PhotoSource, preloadPhotoLibraries } from '../../services/imagePicker';
 import { showSheet } from './sheetHost';
 import { useTheme } from '../theme';
 import { Icon, type IconName } from './icons';
@@ -46,6 +47,7 @@ function PhotoSheet({
   onChoose: (source: PhotoSource) => void;
 }) {
   const { colors, type, components } = useTheme();
+  useEffect(preloadPhotoLibraries, []);
   return (
     <View style={styles.sheet}>
       <Text style={type.titleLarge}>{title}</Text>

@@ -1,3 +1,3 @@
-import { SettingsScreen } from '../../../ui/screens/settings/settingsScreen';
+import { SettingsScreen } from '../../../ui/screens/lazyScreens';
 
 export default SettingsScreen;

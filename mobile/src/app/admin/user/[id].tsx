@@ -1,18 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { lazy, Suspense } from 'react';
 
-import { Loading } from '../../../ui/screens/admin/adminFrame';
-
-// One bundle with the dashboard, loaded only when an admin page is opened.
-const AdminUserScreen = lazy(() =>
-  import('../../../ui/screens/admin/adminPages').then((pages) => ({ default: pages.AdminUserScreen })),
-);
+import { AdminUserScreen } from '../../../ui/screens/lazyScreens';
 
 export default function AdminUser() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return (
-    <Suspense fallback={<Loading />}>
-      <AdminUserScreen userId={id} />
-    </Suspense>
-  );
+  return <AdminUserScreen userId={id} />;
 }

@@ -34,7 +34,7 @@ jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => tr
 jest.mock('../../../state/handOver', () => ({ handOver: { extra: () => mockTarget, replace: jest.fn() } }));
 jest.mock('../../../state/queries/refresh', () => ({ refreshAfterLogging: jest.fn() }));
 jest.mock('../../../state/auth', () => ({ useProfile: () => null }));
-jest.mock('../../../services/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../../services/imagePicker', () => ({ pickImage: jest.fn(), preloadPhotoLibraries: jest.fn() }));
 jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn(), showUndoable: jest.fn() }));
 
 const bar: Product = {

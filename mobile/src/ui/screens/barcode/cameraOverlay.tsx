@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { useTheme } from '../../theme';
 import { Button } from '../../widgets/button';
 import { Icon } from '../../widgets/icons';
+import { Path, Svg } from '../../widgets/svg';
 
 // The camera picture is dark whatever the theme, so what lies over it is drawn in fixed colours.
 export const CAMERA_COLORS = { background: '#000000', foreground: '#FFFFFF', shade: 'rgba(0, 0, 0, 0.45)' } as const;

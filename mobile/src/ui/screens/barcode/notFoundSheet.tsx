@@ -1,7 +1,8 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Photo } from '../../../api/encode';
-import { pickImage } from '../../../services/imagePicker';
+import { pickImage, preloadPhotoLibraries } from '../../../services/imagePicker';
 import { useTheme } from '../../theme';
 import { Button } from '../../widgets/button';
 import { MEAL_PHOTO_QUALITY } from '../capture/captureRequest';
@@ -16,6 +17,7 @@ type NotFoundSheetProps = {
 export function NotFoundSheet({ code, onDone }: NotFoundSheetProps) {
   const { colors, type } = useTheme();
   const photograph = async () => onDone(await pickImage('camera', MEAL_PHOTO_QUALITY));
+  useEffect(preloadPhotoLibraries, []);
   return (
     <View style={styles.sheet}>
       <Text accessibilityRole="header" style={type.headlineSmall}>

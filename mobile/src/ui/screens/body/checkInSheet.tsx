@@ -1,8 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
 
 import type { Photo } from '../../../api/encode';
-import { pickImage, pickImages } from '../../../services/imagePicker';
+import { pickImage, pickImages, preloadPhotoLibraries } from '../../../services/imagePicker';
 import { useProfile } from '../../../state/auth';
 import { refreshAfterBody } from '../../../state/queries/refresh';
 import { useTheme } from '../../theme';
@@ -31,6 +31,7 @@ function CheckInSheet({ close }: { close: () => void }) {
   const [hips, setHips] = useState('');
   const [tapeOpen, setTapeOpen] = useState(false);
   const { busy, run } = useScreenAction();
+  useEffect(preloadPhotoLibraries, []);
 
   const addFromCamera = async () => {
     const photo = await pickImage('camera');

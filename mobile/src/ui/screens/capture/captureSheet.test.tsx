@@ -19,7 +19,7 @@ jest.mock('../../../state/auth', () => ({ useProfile: () => ({ hideNumbers: mock
 jest.mock('../../../state/queries/day', () => ({ useHabits: () => ({ data: mockHabits }) }));
 jest.mock('../../../state/queries/refresh', () => ({ refreshAfterLogging: jest.fn() }));
 jest.mock('../../../state/handOver', () => ({ handOver: { push: jest.fn() } }));
-jest.mock('../../../services/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../../services/imagePicker', () => ({ pickImage: jest.fn(), preloadPhotoLibraries: jest.fn() }));
 jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: jest.fn(), showUndoable: jest.fn() }));
 
 const oats: Habit = { id: 'h1', name: 'Overnight oats', kcal: 1420 };

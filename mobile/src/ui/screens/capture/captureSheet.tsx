@@ -1,10 +1,10 @@
 import { MEAL_SLOTS, type MealSlot, slotForHour } from '@zerva/common';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 
 import type { Habit } from '../../../api/dayLog';
 import { ROUTES } from '../../../routes';
-import { type PhotoSource, pickImage } from '../../../services/imagePicker';
+import { type PhotoSource, pickImage, preloadPhotoLibraries } from '../../../services/imagePicker';
 import { useProfile } from '../../../state/auth';
 import { dateOfDayKey } from '../../../state/days';
 import { handOver } from '../../../state/handOver';
@@ -55,6 +55,7 @@ export function CaptureSheet({ close }: { close: () => void }) {
   const [chosen, setChosen] = useState<string | null>(null);
   const { busy, run, stillOpen } = useScreenAction();
   const adding = busy ? chosen : null;
+  useEffect(preloadPhotoLibraries, []);
 
   const target = pastDayTarget(day, slot);
 

@@ -9,12 +9,12 @@ import {
   View,
 } from 'react-native';
 import Animated, { interpolate, useAnimatedStyle } from 'react-native-reanimated';
-import Svg, { Path } from 'react-native-svg';
 
 import { haptics } from '../../../services/haptics';
 import { font, useTheme } from '../../theme';
 import { Icon } from '../../widgets/icons';
 import { useSwitchedValue } from '../../widgets/motion';
+import { Path, Svg } from '../../widgets/svg';
 import { SHELL_TABS, type ShellTabSpec, tabAfterKey } from './shellTabs';
 
 export const BAR_HEIGHT = 72;

@@ -6,6 +6,7 @@ import { todayKey } from '../../../state/days';
 import { invalidateToday, useDay, useToday } from '../../../state/queries/day';
 import { useCoach } from '../../../state/queries/profile';
 import { selectedDayProvider } from '../../../state/selectedDay';
+import { preloadLogging } from '../preloadScreens';
 import { DayPage } from './dayPage';
 
 /** The first tab: today's budget and meals, or a past day's. */
@@ -34,7 +35,12 @@ type Motion = { direction: 1 | -1; slide: boolean };
 function ShownToday(motion: Motion) {
   // Asked here rather than where the note shows, so the note's request goes out beside the day's.
   useCoach();
-  return <DayPage shownKey={null} query={useToday()} {...motion} />;
+  const today = useToday();
+  const shown = today.isSuccess;
+  useEffect(() => {
+    if (shown) preloadLogging();
+  }, [shown]);
+  return <DayPage shownKey={null} query={today} {...motion} />;
 }
 
 function ShownPastDay({ shownKey, ...motion }: Motion & { shownKey: string }) {

@@ -1,0 +1,45 @@
+// What the web app's page loads before its first screen can draw, read from the build's source maps: the sign-in
+// screen and Today, and none of the code that later screens fetch when they are first opened.
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { test } from 'node:test';
+
+const LATER: readonly (readonly [what: string, module: RegExp])[] = [
+  ['a chart library', /\/node_modules\/(react-native-gifted-charts|gifted-charts-core|d3-[a-z-]+)\//],
+  ['a capture library', /\/node_modules\/(expo-image-picker|expo-image-manipulator|expo-location|expo-camera)\//],
+  // The admin pages' components; their number and date texts also serve the admin chart, which other charts share.
+  ['an admin page', /\/mobile\/src\/ui\/screens\/admin\/[^/]+\.tsx$/],
+  ['a progress chart', /\/mobile\/src\/ui\/screens\/progress\/charts\//],
+  ['the capture sheet', /\/mobile\/src\/ui\/screens\/capture\/captureSheet\.tsx$/],
+  ['the meal screen', /\/mobile\/src\/ui\/screens\/meal\/mealScreen\.tsx$/],
+];
+
+/** The source files of every script the page's HTML loads (the runtime, the shared chunk and the entry). */
+function firstBundleModules(webAppDir: string): string[] {
+  const html = readFileSync(join(webAppDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1].replace(/^\/app\//, ''));
+  assert.ok(scripts.length > 0, 'index.html loads no script');
+  return scripts.flatMap((script) => {
+    const map = join(webAppDir, `${script}.map`);
+    assert.ok(existsSync(map), `${script} has no source map: export with --source-maps`);
+    return (JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] }).sources;
+  });
+}
+
+test('the first bundle carries sign-in and Today, and nothing that later screens fetch on first use', () => {
+  const modules = firstBundleModules(resolve(process.env.WEB_APP_DIR ?? 'mobile/dist-e2e'));
+  for (const screen of ['ui/screens/authScreen.tsx', 'ui/screens/today/todayScreen.tsx']) {
+    assert.ok(
+      modules.some((module) => module.endsWith(`/mobile/src/${screen}`)),
+      `${screen} is not in it`,
+    );
+  }
+  for (const [what, pattern] of LATER) {
+    assert.deepEqual(
+      modules.filter((module) => pattern.test(module)),
+      [],
+      `${what} is in the first bundle`,
+    );
+  }
+});

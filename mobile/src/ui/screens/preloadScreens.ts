@@ -1,0 +1,29 @@
+import { Platform } from 'react-native';
+
+import { DisclaimerScreen, IntroScreen, MealScreen, OnboardingScreen } from './lazyScreens';
+import { preloadCaptureSheet } from './shell/captureSheetSlot';
+
+// Only the web build fetches screens over the network. Each fetch starts once the first screen has drawn and the
+// browser is idle, so it never competes with what the user waits for, and the next step then opens at once.
+function whenIdle(work: () => void): void {
+  if (Platform.OS !== 'web') return;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
+}
+
+/** Once Today shows its figures: the capture sheet and the meal screen, the way to log a meal. */
+export function preloadLogging(): void {
+  whenIdle(() => {
+    void preloadCaptureSheet();
+    void MealScreen.preload();
+  });
+}
+
+/** Once the sign-in screen has drawn: the steps of a new account. */
+export function preloadNewAccount(): void {
+  whenIdle(() => {
+    void DisclaimerScreen.preload();
+    void IntroScreen.preload();
+    void OnboardingScreen.preload();
+  });
+}
