@@ -1,5 +1,5 @@
 // Small process helpers shared by the start and test scripts (plain Node: they run before anything is installed).
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +8,7 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export function run(label, command, args, options = {}) {
   console.log(`\n▶ ${label}`);
+  const started = Date.now();
   const result = spawnSync(command, args, {
     cwd: root,
     stdio: 'inherit',
@@ -18,6 +19,43 @@ export function run(label, command, args, options = {}) {
     console.error(`✖ ${label} failed`);
     process.exit(result.status ?? 1);
   }
+  console.log(`✔ ${label} (${seconds(started)})`);
+}
+
+/**
+ * Runs independent steps side by side, each step's output held back and printed whole when it ends so the log stays
+ * readable; fails after all have ended if any failed. Steps are `[label, command, args, options]`.
+ */
+export async function runTogether(steps) {
+  console.log(`\n▶ ${steps.map(([label]) => label).join(' | ')}`);
+  const outcomes = await Promise.all(
+    steps.map(
+      ([label, command, args, options = {}]) =>
+        new Promise((resolve) => {
+          const started = Date.now();
+          const child = spawn(command, args, {
+            cwd: root,
+            ...options,
+            env: { ...process.env, ...options.env },
+            stdio: ['ignore', 'pipe', 'pipe'],
+          });
+          const output = [];
+          child.stdout.on('data', (chunk) => output.push(chunk));
+          child.stderr.on('data', (chunk) => output.push(chunk));
+          child.on('close', (status) => {
+            console.log(`\n▶ ${label}`);
+            process.stdout.write(Buffer.concat(output));
+            console.log(status === 0 ? `✔ ${label} (${seconds(started)})` : `✖ ${label} failed`);
+            resolve(status === 0);
+          });
+        }),
+    ),
+  );
+  if (!outcomes.every(Boolean)) process.exit(1);
+}
+
+function seconds(since) {
+  return `${Math.round((Date.now() - since) / 1000)} s`;
 }
 
 // Installs when node_modules is missing or older than the lock file, so a fresh clone needs no separate step.

@@ -3,7 +3,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { startPostgres } from './postgres.mjs';
-import { ensureInstalled, exportWeb, root, run } from './run.mjs';
+import { ensureInstalled, exportWeb, root, run, runTogether } from './run.mjs';
 
 // The web app is built for one address, so the browser tests' port is chosen before the build: a free one, so two
 // runs on one machine do not collide.
@@ -19,24 +19,33 @@ function freePort() {
 }
 
 ensureInstalled();
-run('Lint', 'npx', ['eslint', '.']);
-run('Type-check the shared vocabulary', 'npx', ['tsc', '--noEmit', '-p', 'common']);
-run('Type-check the server', 'npx', ['tsc', '--noEmit', '-p', 'backend']);
-run('Type-check the app', 'npx', ['tsc', '--noEmit', '-p', 'mobile']);
-run('Type-check the browser tests', 'npx', ['tsc', '--noEmit', '-p', 'e2e']);
-run('Server tests on SQLite', 'npm', ['test', '-w', 'backend']);
+await runTogether([
+  ['Lint', 'npx', ['eslint', '.']],
+  ['Type-check the shared vocabulary', 'npx', ['tsc', '--noEmit', '-p', 'common']],
+  ['Type-check the server', 'npx', ['tsc', '--noEmit', '-p', 'backend']],
+  ['Type-check the app', 'npx', ['tsc', '--noEmit', '-p', 'mobile']],
+  ['Type-check the browser tests', 'npx', ['tsc', '--noEmit', '-p', 'e2e']],
+]);
+// The two stores' runs share nothing (each test makes its own file or database), so they run side by side.
+const serverTests = [['Server tests on SQLite', 'npm', ['test', '-w', 'backend']]];
 const postgres = await startPostgres();
 if (postgres.url) {
-  try {
-    run('Server tests on PostgreSQL', 'npm', ['test', '-w', 'backend'], { env: { TEST_POSTGRES_URL: postgres.url } });
-  } finally {
-    postgres.stop();
-  }
+  serverTests.push([
+    'Server tests on PostgreSQL',
+    'npm',
+    ['test', '-w', 'backend'],
+    { env: { TEST_POSTGRES_URL: postgres.url } },
+  ]);
 } else if (process.env.CI) {
   console.error(`✖ PostgreSQL is needed in CI: ${postgres.skipped}`);
   process.exit(1);
 } else {
   console.log(`\n▶ Server tests on PostgreSQL skipped: ${postgres.skipped}`);
+}
+try {
+  await runTogether(serverTests);
+} finally {
+  postgres.stop?.();
 }
 run('App tests', 'npx', ['jest', '--ci'], { cwd: join(root, 'mobile') });
 run('Android project generation', 'node', ['scripts/check-android.mjs']);

@@ -300,4 +300,20 @@ describe('HTTP provider: suggestions', () => {
     replies.push(completion({ ideas: [{ why: 'Only one.', tip: null }] }));
     assert.equal(await provider(false).rewordIdeas(ideas, m), null, 'a count that does not match is dropped');
   });
+
+  test("asks for a place's dishes from what is known of it, and refuses an answer out of shape", async () => {
+    const dish = {
+      title: 'Green curry with rice',
+      slots: ['lunch', 'dinner'],
+      items: [{ food: 'white rice', grams: 200 }],
+    };
+    replies.push(completion({ dishes: [dish] }));
+    const { calls, meter: m } = meter();
+    const place = { name: 'Baan Thai', cuisine: 'thai', category: null };
+    assert.deepEqual(await provider(false).placeDishes(place, m), [dish]);
+    assert.equal(calls[0]?.kind, 'suggest');
+    assert.equal(seen[0]?.body.messages[1]?.content, 'Name: Baan Thai\nCuisine: thai');
+    replies.push(completion({ dishes: [{ ...dish, items: [{ food: 'white rice', grams: -5 }] }] }));
+    await assert.rejects(provider(false).placeDishes(place, m), AiFailure);
+  });
 });

@@ -26,7 +26,7 @@ describe('chain menus', () => {
   for (const [how, shop, chain] of cases) {
     it(`knows a chain ${how}`, () => {
       const menu = menuOf(dishes, shop, chains);
-      assert.equal(menu.chain ? menu.label : null, chain);
+      assert.equal(menu.kind === 'chain' ? menu.label : null, chain);
       if (chain) assert.deepEqual(menu.dishes, chains.find((c) => c.name === chain)!.dishes);
       else
         assert.ok(

@@ -3,7 +3,13 @@ import { after, before, describe, test } from 'node:test';
 import type { Kysely } from 'kysely';
 import { openStore } from '../src/db';
 import type { Database } from '../src/db/schema';
-import { createJobRunner, JobFailure, type JobHandler, type JobRunnerSettings } from '../src/platform/jobs';
+import {
+  createJobRunner,
+  JobFailure,
+  type JobHandler,
+  type JobQueue,
+  type JobRunnerSettings,
+} from '../src/platform/jobs';
 import { type JobRow, platformRepository } from '../src/platform/platformRepository';
 import { buildTestApp, type TestApp } from './helper';
 
@@ -116,7 +122,7 @@ describe('the job runner', { timeout: 60_000 }, () => {
   });
 
   test('stopping queues the running job again and a new process finishes it and the queued ones', async () => {
-    const stopping = createJobRunner(platformRepository(first), quiet, fast);
+    const stopping = createJobRunner(platformRepository(first), quiet, steady);
     let started = 0;
     stopping.register('long', ({ signal }) => {
       started += 1;
@@ -134,7 +140,7 @@ describe('the job runner', { timeout: 60_000 }, () => {
     await stopping.stop();
     assert.deepEqual(await Promise.all(ids.map(async (id) => (await job(first, id)).status)), ['queued', 'queued']);
 
-    const restarted = createJobRunner(platformRepository(second), quiet, fast);
+    const restarted = createJobRunner(platformRepository(second), quiet, steady);
     restarted.register('long', async ({ payload }) => payload);
     restarted.start();
     const rows = await settled(second, ids);
@@ -146,6 +152,32 @@ describe('the job runner', { timeout: 60_000 }, () => {
         ['completed', '{"n":2}'],
       ],
     );
+  });
+
+  test('a job claimed while the process stops goes back to the queue unrun, and the stop ends', async () => {
+    const store = platformRepository(first);
+    const { id } = await store.insertJob({ kind: 'late', ownerId: 'owner-late', payload: {} }, new Date());
+    let answerClaim: (() => void) | undefined;
+    const slowClaim: JobQueue = {
+      ...store,
+      claimJob: async (...args) => {
+        const job = await store.claimJob(...args);
+        // The claim answers only once the stop has begun, as a slow store would.
+        return new Promise<JobRow | undefined>((resolve) => (answerClaim = () => resolve(job)));
+      },
+    };
+    const runner = createJobRunner(slowClaim, quiet, steady);
+    let ran = 0;
+    runner.register('late', () => {
+      ran += 1;
+      return new Promise(() => undefined);
+    });
+    runner.start();
+    while (!answerClaim) await sleep(10);
+    const stopped = runner.stop();
+    answerClaim();
+    await stopped;
+    assert.deepEqual([ran, (await job(first, id)).status], [0, 'queued']);
   });
 
   test("a handler's own failure reaches the owner; anything else gives the general sentence", async () => {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { setTimeout } from 'node:timers/promises';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, test } from 'node:test';
 import { parseAiPrices } from '../src/platform/config';
 import { costOf, meterFor } from '../src/platform/meter';
@@ -24,13 +24,13 @@ describe('AI metering', () => {
     try {
       const { userId } = await signUp(t.app);
       meterFor(t.app.deps, userId)({ kind: 'body', model: 'small', inputTokens: 1000, outputTokens: 200 });
-      // The meter writes without holding up the answer; on PostgreSQL the write (and the totals it keeps) may still
-      // be on another connection when the first look comes.
-      const stored = () => t.app.db.selectFrom('ai_calls').selectAll().execute();
-      let rows = await stored();
-      for (let tries = 0; rows.length === 0 && tries < 100; tries += 1) {
-        await setTimeout(20);
-        rows = await stored();
+      // The meter does not hold up the answer for its write, so the row lands a moment later: how long a moment
+      // depends on the store and the machine's load.
+      const readRows = () => t.app.db.selectFrom('ai_calls').selectAll().execute();
+      let rows = await readRows();
+      for (let waited = 0; rows.length === 0 && waited < 5_000; waited += 20) {
+        await sleep(20);
+        rows = await readRows();
       }
       assert.equal(rows.length, 1);
       assert.deepEqual(

@@ -5,7 +5,8 @@ import { after, before, describe, test } from 'node:test';
 import { openAt } from '../src/suggestions/openingHours';
 import { parseOsmPlaces } from '../src/suggestions/osmPlaces';
 import { AiFailure } from '../src/ai/failure';
-import { type AiProvider } from '../src/ai/provider';
+import { type MealSlot } from '@zerva/common';
+import { type AiProvider, type PlaceFacts } from '../src/ai/provider';
 import { importPlaces, nearbyPlaces } from '../src/suggestions/placesService';
 import { suggest } from '../src/suggestions/suggestionsService';
 import { type Caller, call, giveTargets } from './dayLogHelper';
@@ -420,6 +421,62 @@ describe('suggestions with a model configured', () => {
     assert.equal(answer.message, null);
     assert.ok(answer.suggestions.some((s) => /Uses what's in your photos/.test(s.why)));
     assert.ok(answer.suggestions.every((s) => s.why.startsWith('Reworded: ')));
+  });
+
+  test("a place's dishes from the model, built and sized from the food table; without a usable answer, the usual menu", async () => {
+    const proposals = [
+      {
+        title: 'Green curry with jasmine rice',
+        slots: ['lunch', 'dinner', 'snack', 'breakfast'] as MealSlot[],
+        items: [
+          { food: 'thai green curry', grams: 350 },
+          { food: 'white rice', grams: 180 },
+        ],
+      },
+      { title: 'Moon cheese platter', slots: ['lunch'] as MealSlot[], items: [{ food: 'moon cheese', grams: 100 }] },
+    ];
+    const atPlace = (placeDishes: AiProvider['placeDishes']) =>
+      suggest(
+        {
+          ...t.app.deps,
+          ai: { ...withModel(async () => null), placeDishes },
+          meter: () => undefined,
+          lookup: null,
+          log: t.app.log,
+        },
+        { userId: ana.userId, timeZone: 'UTC' },
+        {
+          mode: 'now',
+          atHome: false,
+          craving: null,
+          mood: null,
+          nearby: null,
+          place: { id: null, name: 'Baan Thai', category: 'restaurant', cuisine: 'thai' },
+          style: null,
+          eatAt: null,
+          photos: [],
+        },
+        new Date(),
+      );
+    const asked: PlaceFacts[] = [];
+    const answer = await atPlace(async (place) => {
+      asked.push(place);
+      return proposals;
+    });
+    assert.deepEqual(asked[0], { name: 'Baan Thai', cuisine: 'thai', category: 'restaurant', brand: null });
+    assert.deepEqual(
+      answer.suggestions.map((s) => s.title),
+      ['Green curry with jasmine rice'],
+    );
+    const [curry] = answer.suggestions;
+    assert.match(curry!.why, /^On Baan Thai's menu as far as Zerva's model knows; sized from typical portions/);
+    assert.equal(curry!.kcal, Math.round(curry!.items.reduce((sum, item) => sum + item.kcal, 0)));
+
+    for (const unusable of [async () => [proposals[1]!], async () => Promise.reject(new AiFailure('answered 500'))]) {
+      const fallback = await atPlace(unusable);
+      assert.ok(fallback.suggestions.length > 0);
+      assert.ok(fallback.suggestions.every((s) => /^Typical of Thai places/.test(s.why)));
+    }
   });
 
   test('keeps the engine’s words when the model changes a figure or fails', async () => {

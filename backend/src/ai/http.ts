@@ -15,6 +15,8 @@ import {
   mealAnswer,
   PANTRY_INSTRUCTIONS,
   pantryAnswer,
+  PLACE_DISHES_INSTRUCTIONS,
+  placeDishesAnswer,
   REWORD_INSTRUCTIONS,
   rewordAnswer,
 } from './httpAnswers';
@@ -177,6 +179,25 @@ export function createHttpProvider(settings: HttpAiSettings, fetchImpl: typeof f
       return answer.ideas.length === ideas.length
         ? answer.ideas.map((idea, i) => ({ ...idea, title: ideas[i]!.title }))
         : null;
+    },
+
+    async placeDishes(place, meter) {
+      const facts = [
+        `Name: ${place.name}`,
+        place.cuisine ? `Cuisine: ${place.cuisine}` : null,
+        place.category ? `Amenity: ${place.category}` : null,
+      ].filter((line) => line !== null);
+      const answer = await ask(
+        'suggest',
+        [
+          { role: 'system', content: PLACE_DISHES_INSTRUCTIONS },
+          { role: 'user', content: facts.join('\n') },
+        ],
+        placeDishesAnswer,
+        meter,
+        SUGGEST_TIMEOUT_MS,
+      );
+      return answer.dishes;
     },
 
     async coachNote(facts, meter) {

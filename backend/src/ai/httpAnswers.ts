@@ -112,3 +112,26 @@ export const rewordAnswer = z.object({
     .array(z.object({ why: z.string().trim().min(1).max(300), tip: z.string().trim().min(1).max(200).nullable() }))
     .max(10),
 });
+
+export const PLACE_DISHES_INSTRUCTIONS = `You know what restaurants, cafes and chains typically serve. You get a place's name and, when known, its OpenStreetMap cuisine and amenity.
+List up to 8 dishes this place is likely to have on its menu, each as the plain foods on the plate with their weight in grams for one usual serving (for example "chicken thigh" 180, "white rice" 200), and the meals it suits ("breakfast", "lunch", "dinner", "snack").
+Name only foods, never brands or prices, and invent nothing you would not expect at such a place. When you cannot tell, answer an empty list.
+Answer with one JSON object and nothing else: {"dishes": [{"title": string, "slots": [string], "items": [{"food": string, "grams": number}]}]}.`;
+
+export const placeDishesAnswer = z.object({
+  dishes: z
+    .array(
+      z.object({
+        title: z.string().trim().min(1).max(80),
+        slots: z
+          .array(z.enum(['breakfast', 'lunch', 'dinner', 'snack']))
+          .min(1)
+          .max(4),
+        items: z
+          .array(z.object({ food: z.string().trim().min(1).max(60), grams: z.number().positive().max(1500) }))
+          .min(1)
+          .max(8),
+      }),
+    )
+    .max(8),
+});

@@ -1,6 +1,6 @@
 // The one seam for AI work. The built-in provider answers offline and deterministically; the HTTP provider
 // talks to an OpenAI-compatible API when the settings switch it on. Callers never know which one they got.
-import type { FoodItem, FoodItemJson, MealQuestionJson, Nutrients } from '@zerva/common';
+import type { FoodItem, FoodItemJson, MealQuestionJson, MealSlot, Nutrients } from '@zerva/common';
 
 export type AiKind = 'meal' | 'restaurant_meal' | 'suggest' | 'body' | 'coach' | 'visualize' | 'taste';
 
@@ -98,6 +98,22 @@ export interface AiProvider {
   readPantry(photos: Buffer[], meter: AiMeter): Promise<string[] | null>;
   /** Friendlier "why" and "tip" texts for ideas the engine chose, one per idea in order; null to keep the engine's. */
   rewordIdeas(ideas: IdeaWording[], meter: AiMeter): Promise<IdeaWording[] | null>;
+  /** Dishes the place is likely to serve, as foods and grams; null when the provider knows no menus. */
+  placeDishes(place: PlaceFacts, meter: AiMeter): Promise<ProposedDish[] | null>;
+}
+
+/** What is known of a place whose menu a model is asked about. */
+export interface PlaceFacts {
+  name: string;
+  cuisine: string | null;
+  category: string | null;
+}
+
+/** A dish a model says a place serves, as plain food names and grams: the engine works out its figures. */
+export interface ProposedDish {
+  title: string;
+  slots: MealSlot[];
+  items: { food: string; grams: number }[];
 }
 
 /** What a meal idea says about itself; the numbers in it are the engine's and must stay. */

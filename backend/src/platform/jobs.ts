@@ -114,6 +114,11 @@ export function createJobRunner(
     while (started && running.size < settings.concurrency) {
       const job = await queue.claimJob([...handlers.keys()], worker, clock(), settings.leaseMs);
       if (!job) return;
+      // A claim still under way when the process began to stop: no abort reaches it, so it goes straight back.
+      if (!started) {
+        await queue.finishJob(job.id, worker, { status: 'queued' }, clock());
+        return;
+      }
       const done = run(job)
         .catch((error: unknown) => log.error({ err: error, job: job.id }, 'could not record a job outcome'))
         .finally(() => {

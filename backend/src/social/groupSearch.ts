@@ -130,11 +130,12 @@ function optionOf(
   const distances: Record<string, number> = {};
   for (const member of from)
     distances[member.user_id] = Math.round(distanceM(member.lat, member.lng, near.place.lat, near.place.lng));
-  const typical = menu.chain
-    ? `Dishes usual at ${menu.label}`
-    : menu.label
-      ? `Typical of ${menu.label} places`
-      : 'A place Zerva has no menu for';
+  const typical =
+    menu.kind === 'chain'
+      ? `Dishes usual at ${menu.label}`
+      : menu.label
+        ? `Typical of ${menu.label} places`
+        : 'A place Zerva has no menu for';
   const reach = delivery
     ? near.place.delivery === null
       ? " Whether it delivers isn't known, so check first."

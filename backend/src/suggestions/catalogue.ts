@@ -169,38 +169,100 @@ function parseDishLine(line: string, where: string, foods: FoodLookup, tags: Map
       if (!(grams > 0)) fail(`bad grams for "${id}"`);
       return itemOf(food, grams);
     });
-    const total = items.reduce(
-      (sum, i) => ({
-        kcal: sum.kcal + i.kcal,
-        proteinG: sum.proteinG + i.proteinG,
-        carbsG: sum.carbsG + i.carbsG,
-        fatG: sum.fatG + i.fatG,
-      }),
-      { kcal: 0, proteinG: 0, carbsG: 0, fatG: 0 },
+    return assembleDish(
+      { title, cuisine, slots, items, spice, quick: effort === 'q', tags: dishTags, extraWords },
+      tags,
     );
-    const contains = new Set<IngredientTag>(items.flatMap((i) => [...(tags.get(i.foodId) ?? [])]));
-    const words = new Set([
-      ...wordsOf(title),
-      ...wordsOf(cuisine),
-      ...wordsOf(extraWords),
-      ...items.flatMap((i) => wordsOf(i.name)),
-      ...contains,
-    ]);
-    return {
-      id: dishId(title),
-      title,
-      cuisine,
-      slots,
-      items,
-      ...total,
-      spice,
-      quick: effort === 'q',
-      tags: dishTags,
-      contains,
-      diets: dietsOf(contains, total.kcal > 0 ? (total.carbsG * 4) / total.kcal : 0),
-      words,
-    };
   });
+}
+
+interface DishParts {
+  title: string;
+  cuisine: string;
+  slots: readonly Slot[];
+  items: DishItem[];
+  spice: number;
+  quick: boolean;
+  tags: ReadonlySet<DishTag>;
+  extraWords: string;
+}
+
+/** A dish's figures, diets and words, all from its foods. */
+function assembleDish(parts: DishParts, tags: Map<string, Set<IngredientTag>>): Dish {
+  const { title, cuisine, items } = parts;
+  const total = items.reduce(
+    (sum, i) => ({
+      kcal: sum.kcal + i.kcal,
+      proteinG: sum.proteinG + i.proteinG,
+      carbsG: sum.carbsG + i.carbsG,
+      fatG: sum.fatG + i.fatG,
+    }),
+    { kcal: 0, proteinG: 0, carbsG: 0, fatG: 0 },
+  );
+  const contains = new Set<IngredientTag>(items.flatMap((i) => [...(tags.get(i.foodId) ?? [])]));
+  const words = new Set([
+    ...wordsOf(title),
+    ...wordsOf(cuisine),
+    ...wordsOf(parts.extraWords),
+    ...items.flatMap((i) => wordsOf(i.name)),
+    ...contains,
+  ]);
+  return {
+    id: dishId(title),
+    title,
+    cuisine,
+    slots: parts.slots,
+    items,
+    ...total,
+    spice: parts.spice,
+    quick: parts.quick,
+    tags: parts.tags,
+    contains,
+    diets: dietsOf(contains, total.kcal > 0 ? (total.carbsG * 4) / total.kcal : 0),
+    words,
+  };
+}
+
+/** Words in a dish's title that say it is hot, since a model's dish carries no spice level of its own. */
+const HOT_WORDS = new Set(
+  [
+    'spicy',
+    'hot',
+    'chili',
+    'chilli',
+    'vindaloo',
+    'jalapeno',
+    'sriracha',
+    'peri',
+    'szechuan',
+    'sichuan',
+    'buffalo',
+    'diablo',
+    'arrabbiata',
+  ].map(stem),
+);
+
+/**
+ * A dish a model proposed, built from the shipped table's foods like any catalogue dish, so diets and allergens
+ * are judged from its foods; null when a food is not in the table, since its figures would then be guessed.
+ */
+export function proposedDish(
+  proposal: { title: string; slots: readonly Slot[]; items: readonly { food: string; grams: number }[] },
+  cuisine: string,
+  findFood: (name: string) => Food | null,
+): Dish | null {
+  const items: DishItem[] = [];
+  for (const { food: name, grams } of proposal.items) {
+    const food = findFood(name);
+    if (!food) return null;
+    items.push(itemOf(food, Math.round(grams)));
+  }
+  const title = capitalized(proposal.title);
+  const spice = wordsOf(title).some((w) => HOT_WORDS.has(w)) ? 2 : 0;
+  return assembleDish(
+    { title, cuisine, slots: proposal.slots, items, spice, quick: true, tags: new Set(), extraWords: '' },
+    shippedTags(),
+  );
 }
 
 export interface CatalogueFiles {
@@ -275,13 +337,21 @@ export function buildChainMenus(
 
 let shipped: Dish[] | null = null;
 let shippedChains: ChainMenu[] | null = null;
+let shippedIngredientTags: Map<string, Set<IngredientTag>> | null = null;
+
+const shippedIngredients = () => readFileSync(new URL('./catalogue/ingredients.txt', import.meta.url), 'utf8');
+
+function shippedTags(): Map<string, Set<IngredientTag>> {
+  shippedIngredientTags ??= readIngredientTags(shippedIngredients());
+  return shippedIngredientTags;
+}
 
 /** The shipped catalogue over the shipped food table, read once. */
 export function loadCatalogue(): Dish[] {
   shipped ??= buildCatalogue(
     {
       dishes: readFileSync(new URL('./catalogue/dishes.txt', import.meta.url), 'utf8'),
-      ingredients: readFileSync(new URL('./catalogue/ingredients.txt', import.meta.url), 'utf8'),
+      ingredients: shippedIngredients(),
     },
     loadFoodTable(),
   );
@@ -293,7 +363,7 @@ export function loadChainMenus(): ChainMenu[] {
   shippedChains ??= buildChainMenus(
     {
       chains: readFileSync(new URL('./catalogue/chains.txt', import.meta.url), 'utf8'),
-      ingredients: readFileSync(new URL('./catalogue/ingredients.txt', import.meta.url), 'utf8'),
+      ingredients: shippedIngredients(),
     },
     loadFoodTable(),
     loadCatalogue(),

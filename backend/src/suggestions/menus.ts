@@ -98,8 +98,11 @@ export interface Menu {
   dishes: readonly Dish[];
   /** "Thai", "pizza"...: what the dishes are typical of, or the chain's name; null when nothing was known. */
   label: string | null;
-  /** The dishes are the chain's own as the catalogue knows them, not its cuisine's. */
-  chain: boolean;
+  /**
+   * Where the dishes come from: a chain's own as the catalogue knows them, those typical of the place's cuisine or
+   * kind, or those a language model said the place serves.
+   */
+  kind: 'chain' | 'typical' | 'model';
 }
 
 /** The chain a place belongs to: its OpenStreetMap brand, else a chain's name among the words of its name. */
@@ -143,9 +146,9 @@ export function menuOf(
   chains: readonly ChainMenu[] = [],
 ): Menu {
   const chain = chainOf(chains, place.brand ?? null, place.name);
-  if (chain) return { dishes: chain.dishes, label: chain.name, chain: true };
+  if (chain) return { dishes: chain.dishes, label: chain.name, kind: 'chain' };
   const rules = rulesFor(place.cuisine, place.category, place.name);
   const menu = dishes.filter((dish) => rules.some((rule) => matches(rule, dish)));
-  if (rules.length === 0 || menu.length === 0) return { dishes: [...dishes], label: null, chain: false };
-  return { dishes: menu, label: rules.map((r) => r.label).join(' and '), chain: false };
+  if (rules.length === 0 || menu.length === 0) return { dishes: [...dishes], label: null, kind: 'typical' };
+  return { dishes: menu, label: rules.map((r) => r.label).join(' and '), kind: 'typical' };
 }

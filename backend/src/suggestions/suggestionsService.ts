@@ -2,7 +2,10 @@
 // over the catalogue (or a place's menu), lets a configured model read photos and polish the words, and keeps
 // the answer so "Show me other ideas" moves on.
 import { isMealSlot, type MealSlot, slotForHour } from '@zerva/common';
-import { type AiMeter, type AiProvider } from '../ai/provider';
+import { type Food, loadFoodTable } from '../ai/builtin/foodTable';
+import { createFoodIndex, type FoodIndex } from '../ai/builtin/matcher';
+import { isModifier, tokenize } from '../ai/builtin/words';
+import { type AiMeter, type AiProvider, type PlaceFacts } from '../ai/provider';
 import { AiFailure } from '../ai/failure';
 import { type ActivityDeps, recordEvent } from '../platform/activity';
 import { type DayDeps, todayView } from '../dayLog/dayService';
@@ -11,7 +14,7 @@ import { type DayOwner } from '../dayLog/mealRecords';
 import { getProfile } from '../profile/profileService';
 import { usualFoodsOf } from '../dayLog/usualFoods';
 import { dayBudgets, mealBudget, type SlotBudget } from './budget';
-import { type ChainMenu, type Dish, loadCatalogue, loadChainMenus, wordsOf } from './catalogue';
+import { type ChainMenu, type Dish, loadCatalogue, loadChainMenus, proposedDish, wordsOf } from './catalogue';
 import { type EngineRequest, type FoodPrefsInput, type Idea, suggestDishes, type Taste } from './engine';
 import { type Menu, menuOf } from './menus';
 import { type NearbyPlace, nearbyPlaces, type PlacesLookup } from './placesService';
@@ -202,12 +205,52 @@ export function styleKeeps(place: PlaceRow, style: string | null | undefined): {
   return { keep: tag !== 'no', unknown: tag === null };
 }
 
+let foodIndex: FoodIndex | null = null;
+
+/**
+ * The table's food a model's plain food name stands for. A name read through a spelling guess, or with words
+ * around the food's name other than cooking words ("moon cheese" is not cheddar), is not taken.
+ */
+function tableFood(name: string): Food | null {
+  foodIndex ??= createFoodIndex(loadFoodTable());
+  const words = tokenize(name);
+  const hit = foodIndex.find(words);
+  if (!hit || hit.fuzzy) return null;
+  const around = [...words.slice(0, hit.start), ...words.slice(hit.end)];
+  return around.every(isModifier) ? hit.food : null;
+}
+
+/**
+ * The dishes a language model says the place serves, each built from the food table and so sized, filtered and
+ * judged for diets by the engine like any other; null without a model, or when it knows nothing usable.
+ */
+async function modelMenu(ctx: SuggestContext, place: PlaceFacts): Promise<Menu | null> {
+  if (ctx.ai.name === 'builtin') return null;
+  try {
+    const proposals = (await ctx.ai.placeDishes(place, ctx.meter)) ?? [];
+    const cuisine = place.cuisine?.split(/[;,]/)[0]?.trim().replace(/_/g, ' ') || 'Restaurant';
+    const byId = new Map<string, Dish>();
+    for (const proposal of proposals) {
+      const dish = proposedDish(proposal, cuisine.charAt(0).toUpperCase() + cuisine.slice(1), tableFood);
+      if (dish && !byId.has(dish.id)) byId.set(dish.id, dish);
+    }
+    return byId.size > 0 ? { dishes: [...byId.values()], label: place.name, kind: 'model' } : null;
+  } catch (error) {
+    if (!(error instanceof AiFailure)) throw error;
+    ctx.log.warn({ err: error }, "the model could not list the place's dishes");
+    return null;
+  }
+}
+
 export function typicalWhy(menu: Menu, idea: Idea): string {
-  const typical = menu.chain
-    ? `Usual at ${menu.label}; sized from typical portions, so check the menu.`
-    : menu.label
-      ? `Typical of ${menu.label} places; check the menu.`
-      : 'Zerva has no menu for this place; look for something like it.';
+  const typical =
+    menu.kind === 'model'
+      ? `On ${menu.label}'s menu as far as Zerva's model knows; sized from typical portions, so check the menu.`
+      : menu.kind === 'chain'
+        ? `Usual at ${menu.label}; sized from typical portions, so check the menu.`
+        : menu.label
+          ? `Typical of ${menu.label} places; check the menu.`
+          : 'Zerva has no menu for this place; look for something like it.';
   return `${typical} ${idea.why}`.trim();
 }
 
@@ -303,16 +346,13 @@ export async function suggest(
   let message: string | null = pantry.message;
   if (input.place && input.mode !== 'day') {
     const row = await resolvePlace(ctx.suggestions, input.place);
-    const menu = menuOf(
-      dishes,
-      {
-        cuisine: row?.cuisine ?? input.place.cuisine ?? null,
-        category: row?.category ?? input.place.category ?? null,
-        name: row?.name ?? input.place.name,
-        brand: row?.brand ?? null,
-      },
-      chains,
-    );
+    const place = {
+      cuisine: row?.cuisine ?? input.place.cuisine ?? null,
+      category: row?.category ?? input.place.category ?? null,
+      name: row?.name ?? input.place.name,
+      brand: row?.brand ?? null,
+    };
+    const menu = (await modelMenu(ctx, place)) ?? menuOf(dishes, place, chains);
     const answer = suggestDishes(menu.dishes, request, IDEAS_NOW);
     message = answer.message;
     suggestions = answer.ideas.map((idea) =>

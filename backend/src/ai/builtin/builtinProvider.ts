@@ -15,5 +15,6 @@ export function createBuiltinProvider(table: FoodTable): AiProvider {
     tasteSummary: async () => null,
     readPantry: async () => null,
     rewordIdeas: async () => null,
+    placeDishes: async () => null,
   };
 }

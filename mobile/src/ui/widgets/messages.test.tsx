@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../api/apiException';
-import { MESSAGE_DURATION_MS, MessageHost, showError, showMessage } from './messages';
+import { dismissMessage, MESSAGE_DURATION_MS, MessageHost, showError, showMessage } from './messages';
 
 describe('messages', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -30,6 +30,16 @@ describe('messages', () => {
     act(() => jest.advanceTimersByTime(MESSAGE_DURATION_MS - 1));
     expect(screen.getByText('Saved')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+    screen.unmount();
+  });
+
+  test('a message about something put right goes at once; another message stays', () => {
+    render(<MessageHost />);
+    act(() => showMessage('Check your height'));
+    act(() => dismissMessage('Enter your current weight'));
+    expect(screen.getByText('Check your height')).toBeTruthy();
+    act(() => dismissMessage('Check your height'));
     expect(screen.queryByRole('alert')).toBeNull();
     screen.unmount();
   });

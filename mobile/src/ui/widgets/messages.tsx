@@ -30,6 +30,11 @@ export function showMessage(text: string, action?: MessageAction): void {
   publish({ id: nextId++, text, action });
 }
 
+/** Takes the message showing down if it reads `text`: what it said has been put right. */
+export function dismissMessage(text: string): void {
+  if (shown?.text === text) publish(null);
+}
+
 function dismiss(id: number) {
   if (shown?.id === id) publish(null);
 }

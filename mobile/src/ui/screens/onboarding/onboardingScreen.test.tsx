@@ -11,7 +11,7 @@ import { ApiException } from '../../../api/apiException';
 import { AuthController } from '../../../state/auth';
 import { invalidateScans } from '../../../state/queries/body';
 import { refreshAfterBody } from '../../../state/queries/refresh';
-import { showError, showMessage } from '../../widgets/messages';
+import { dismissMessage, showError, showMessage } from '../../widgets/messages';
 import { pickPhoto } from '../../widgets/photoPicker';
 import { OnboardingScreen } from './onboardingScreen';
 
@@ -47,7 +47,11 @@ jest.mock('../../../state/queries/body', () => ({
   invalidateScans: jest.fn(),
 }));
 jest.mock('../../../state/queries/refresh', () => ({ refreshAfterBody: jest.fn() }));
-jest.mock('../../widgets/messages', () => ({ showMessage: jest.fn(), showError: jest.fn() }));
+jest.mock('../../widgets/messages', () => ({
+  showMessage: jest.fn(),
+  showError: jest.fn(),
+  dismissMessage: jest.fn(),
+}));
 jest.mock('../../widgets/photoPicker', () => ({ pickPhoto: jest.fn() }));
 
 // Animations run on timers; fake ones keep them from ticking after each test.
@@ -76,7 +80,7 @@ describe('first run', () => {
     focus.mockRestore();
   });
 
-  test('a refused page marks its field and says why under it until the field is changed', () => {
+  test('a refused page marks its field and says why under it and in a message until the field is changed', () => {
     render(<OnboardingScreen editing={false} />);
     const weight = () => screen.getByLabelText('Current weight');
     expect(weight().props['aria-invalid']).toBe(false);
@@ -85,9 +89,11 @@ describe('first run', () => {
     expect(weight().props['aria-describedby']).toBe(screen.getByText('Enter your current weight').props.id);
     type('Height', '99');
     expect(weight().props['aria-invalid']).toBe(true);
+    expect(dismissMessage).not.toHaveBeenCalled();
     type('Current weight', '70');
     expect(weight().props['aria-invalid']).toBe(false);
     expect(screen.queryByText('Enter your current weight')).toBeNull();
+    expect(dismissMessage).toHaveBeenCalledWith('Enter your current weight');
     press('Continue');
     expect(screen.getByLabelText('Height').props['aria-invalid']).toBe(true);
   });

@@ -8,7 +8,7 @@ import { useApi } from '../../../state/api';
 import { useProfile } from '../../../state/auth';
 import { invalidateScans, useScans, useWeights } from '../../../state/queries/body';
 import { fixed } from '../../format';
-import { showError, showMessage } from '../../widgets/messages';
+import { dismissMessage, showError, showMessage } from '../../widgets/messages';
 import { pickPhoto } from '../../widgets/photoPicker';
 import { useStillOpen } from '../useStillOpen';
 import {
@@ -67,8 +67,12 @@ export function useGoalWizard(editing: boolean) {
   const typed = (field: keyof GoalTexts, text: string, next: GoalForm) => {
     setTexts((current) => ({ ...current, [field]: text }));
     setForm(next);
-    // The field's error goes as soon as it is changed, not when the page is tried again.
-    setRefusal((current) => (current?.field === CHECKED_BY_TEXT[field] ? undefined : current));
+    // The field's error, and the message that said it, go as soon as it is changed, not when the page is tried
+    // again.
+    if (refusal && refusal.field === CHECKED_BY_TEXT[field]) {
+      dismissMessage(refusal.message);
+      setRefusal(undefined);
+    }
   };
 
   const actions = {
