@@ -5,13 +5,7 @@ const [modules, ...otherIgnores] = preset.transformIgnorePatterns;
 module.exports = {
   preset: 'jest-expo',
   // Packages that ship untranspiled code join jest-expo's own list rather than replacing it.
-  transformIgnorePatterns: [
-    modules.replace(
-      'standard-navigation',
-      'standard-navigation|@material',
-    ),
-    ...otherIgnores,
-  ],
+  transformIgnorePatterns: [modules.replace('standard-navigation', 'standard-navigation|@material'), ...otherIgnores],
   testPathIgnorePatterns: ['/node_modules/', '/dist', '/src/app/'],
   // Platform modules whose automatic mocks do not fit: their own shipped mocks stand in.
   moduleNameMapper: {

@@ -234,7 +234,13 @@ export function dayLogRepository(db: Db) {
         if (!row) return undefined;
         await trx
           .insertInto('held_meals')
-          .values({ id, user_id: userId, meal: JSON.stringify(row), items: JSON.stringify(items), deleted_at: deletedAt })
+          .values({
+            id,
+            user_id: userId,
+            meal: JSON.stringify(row),
+            items: JSON.stringify(items),
+            deleted_at: deletedAt,
+          })
           .execute();
         return readMeal(row);
       });
@@ -261,11 +267,7 @@ export function dayLogRepository(db: Db) {
 
     /** Drops every meal held from before `heldBefore`; answers their photo names, which nothing shows any more. */
     async dropHeldMeals(heldBefore: string): Promise<string[]> {
-      const rows = await db
-        .deleteFrom('held_meals')
-        .where('deleted_at', '<', heldBefore)
-        .returning('meal')
-        .execute();
+      const rows = await db.deleteFrom('held_meals').where('deleted_at', '<', heldBefore).returning('meal').execute();
       return rows.flatMap((held) => readJsonColumn(heldMeal, held.meal, 'held meal').photo_name ?? []);
     },
 

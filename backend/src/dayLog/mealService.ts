@@ -277,11 +277,7 @@ export async function removeMeal(deps: MealLogDeps & PhotoDeps, userId: string, 
 }
 
 /** Brings back a meal the user deleted less than `RESTORE_WINDOW_MS` ago; null when there is none. */
-export async function restoreMeal(
-  deps: MealLogDeps & PhotoDeps,
-  userId: string,
-  id: string,
-): Promise<MealJson | null> {
+export async function restoreMeal(deps: MealLogDeps & PhotoDeps, userId: string, id: string): Promise<MealJson | null> {
   const now = deps.clock();
   await dropExpiredMeals(deps, now);
   const since = new Date(now.getTime() - RESTORE_WINDOW_MS).toISOString();
