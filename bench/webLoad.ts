@@ -1,37 +1,18 @@
 // The web app's first screens on a slow phone, beside an empty Expo expo-router app exported the same way:
 // headless Chromium at 412x915, 150 ms round trip, 1.6 Mbps down, 4x CPU slowdown, a cold cache, medians of five.
 //   node --import tsx bench/webLoad.ts EMPTY_APP_DIR [ZERVA_WEB_DIR PORT]
-// EMPTY_APP_DIR holds the empty app with its export in dist/. Without ZERVA_WEB_DIR the app is exported here for a
-// free port; with it, that export is used as it is and the server listens on PORT, the address it was built for.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+// EMPTY_APP_DIR holds the empty app with its export in dist/; ZERVA_WEB_DIR and PORT as in bench/webApp.ts.
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { buildApp } from '../backend/src/app';
-import { loadConfig } from '../backend/src/platform/config';
-// @ts-expect-error the build scripts are plain JavaScript without declarations
-import { exportWeb } from '../scripts/run.mjs';
+import { type Browser, type Page } from 'playwright-core';
 // @ts-expect-error the build scripts are plain JavaScript without declarations
 import { compressWebApp } from '../scripts/compressWeb.mjs';
+import { launchChromium, median, serveWebApp } from './webApp';
 
 const RUNS = 5;
-const root = resolve(import.meta.dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => done(port));
-    });
-  });
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** The scripts index.html loads before anything draws, gzip -9, in KB. */
 function initialJsGzipKb(dir: string): number {
@@ -93,26 +74,9 @@ async function medianVisit(browser: Browser, url: string, shown: string, storage
 const [emptyAppDir, givenWebDir, givenPort] = process.argv.slice(2);
 if (!emptyAppDir) throw new Error('usage: bench/webLoad.ts EMPTY_APP_DIR [ZERVA_WEB_DIR PORT]');
 const emptyDist = resolve(emptyAppDir, 'dist');
-const port = givenPort ? Number(givenPort) : await freePort();
-const webAppDir = givenWebDir ? resolve(givenWebDir) : join(root, 'mobile', 'dist-bench');
-if (!givenWebDir) exportWeb('dist-bench', `http://127.0.0.1:${port}`);
+const served = await serveWebApp(givenWebDir, givenPort);
+const { webAppDir } = served;
 
-const dataDir = mkdtempSync(join(tmpdir(), 'zerva-webload-'));
-const zerva = await buildApp(
-  loadConfig(
-    {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
-      DATABASE_PATH: join(dataDir, 'zerva.sqlite'),
-      UPLOAD_DIR: join(dataDir, 'uploads'),
-      RELEASES_DIR: join(dataDir, 'releases'),
-      WEB_APP_DIR: webAppDir,
-    },
-    null,
-  ),
-);
-await zerva.listen({ port, host: '127.0.0.1' });
 // The empty app is served the way Zerva's build is: compressed when that build carries compressed copies.
 const compressed = existsSync(join(webAppDir, 'index.html.br'));
 if (compressed) compressWebApp(emptyDist);
@@ -120,55 +84,15 @@ const empty = Fastify();
 await empty.register(fastifyStatic, { root: emptyDist, preCompressed: compressed, wildcard: true });
 const emptyUrl = await empty.listen({ port: 0, host: '127.0.0.1' });
 
-const api = async (path: string, body: unknown, token?: string) => {
-  const res = await fetch(`http://127.0.0.1:${port}/api${path}`, {
-    method: path === '/profile' ? 'PUT' : 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as { token: string };
-};
-const { token } = await api('/auth/register', { email: 'bench@example.com', name: 'Sam', password: 'correct horse' });
-await api('/me/disclaimer', { version: 1 }, token);
-await api(
-  '/profile',
-  {
-    sex: 'female',
-    birthYear: 1990,
-    heightCm: 165,
-    activityLevel: 'light',
-    goalType: 'maintain',
-    weeklyRatePct: 0,
-    units: 'metric',
-    hideNumbers: false,
-    currentWeightKg: 65,
-  },
-  token,
-);
-
-const browser = await chromium.launch({
-  executablePath: execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
-  headless: true,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
+const browser = await launchChromium();
 try {
   const firstPaint = "performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint')";
   const emptyVisit = await medianVisit(browser, `${emptyUrl}/`, firstPaint);
-  const signIn = await medianVisit(
-    browser,
-    `http://127.0.0.1:${port}/app/`,
-    "document.body.innerText.includes('Create account')",
-  );
-  const today = await medianVisit(
-    browser,
-    `http://127.0.0.1:${port}/app/`,
-    "document.body.innerText.includes('kcal left')",
-    {
-      auth_token: token,
-      intro_seen: 'true',
-    },
-  );
+  const signIn = await medianVisit(browser, served.appUrl, "document.body.innerText.includes('Create account')");
+  const today = await medianVisit(browser, served.appUrl, "document.body.innerText.includes('kcal left')", {
+    auth_token: served.token,
+    intro_seen: 'true',
+  });
   const zervaJs = initialJsGzipKb(webAppDir);
   const emptyJs = initialJsGzipKb(emptyDist);
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
@@ -186,7 +110,6 @@ try {
   );
 } finally {
   await browser.close();
-  await zerva.close();
+  await served.close();
   await empty.close();
-  rmSync(dataDir, { recursive: true, force: true });
 }

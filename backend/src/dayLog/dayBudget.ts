@@ -1,5 +1,5 @@
 // The day's budget: what was eaten against the target, and the status key the app shows for it.
-import { type DayBudgetJson, dayStatus } from '@zerva/common';
+import { type DayBudgetJson, dayStatus, sumNutrients } from '@zerva/common';
 import { type Nutrients } from '../ai/provider';
 import { localDayOf } from '../platform/localDay';
 
@@ -26,18 +26,6 @@ export interface TargetChangePoint {
   calorieTarget: number;
 }
 
-export function sumTotals(parts: readonly Nutrients[]): Nutrients {
-  return parts.reduce<Nutrients>(
-    (sum, p) => ({
-      kcal: sum.kcal + p.kcal,
-      proteinG: sum.proteinG + p.proteinG,
-      carbsG: sum.carbsG + p.carbsG,
-      fatG: sum.fatG + p.fatG,
-    }),
-    { kcal: 0, proteinG: 0, carbsG: 0, fatG: 0 },
-  );
-}
-
 export type DayFigures = Pick<DayBudgetJson, 'target' | 'consumed' | 'remaining' | 'fraction' | 'status'>;
 
 export function dayFigures(target: number, consumedKcal: number, loggedMeals: number): DayFigures {
@@ -48,7 +36,7 @@ export function dayFigures(target: number, consumedKcal: number, loggedMeals: nu
 
 /** Only logged meals belong in `logged`: pending analyses never count against the budget. */
 export function dayBudget(target: number, macroTargets: MacroTargets, logged: readonly Nutrients[]): DayBudgetJson {
-  const eaten = sumTotals(logged);
+  const eaten = sumNutrients(logged);
   return {
     ...dayFigures(target, eaten.kcal, logged.length),
     macros: {

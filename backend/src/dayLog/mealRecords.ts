@@ -1,11 +1,10 @@
 // Meals between the store and the app: the rows a meal and its items are stored as, and the JSON the app reads.
 import { randomUUID } from 'node:crypto';
-import { type MealJson, type MealSlot } from '@zerva/common';
+import { type MealJson, type MealSlot, sumNutrients } from '@zerva/common';
 import { type FoodItemEstimate, type Nutrients } from '../ai/provider';
 import { type MealKind } from '../db/tables/dayLog';
 import { localDayOf, slotAt } from '../platform/localDay';
 import { UPLOAD_PREFIX } from '../platform/uploads';
-import { sumTotals } from './dayBudget';
 import type { MealItemRow, MealRow } from './dayLogRepository';
 
 /** Who is asking and where their day is cut. */
@@ -52,7 +51,7 @@ export function itemRows(mealId: string, items: readonly FoodItemEstimate[]): Me
 export function mealTotals(
   items: readonly FoodItemEstimate[],
 ): Pick<MealRow, 'kcal' | 'protein_g' | 'carbs_g' | 'fat_g'> {
-  const sum = sumTotals(
+  const sum = sumNutrients(
     items.map((i) => ({
       kcal: Math.round(i.kcal),
       proteinG: round1(i.proteinG),

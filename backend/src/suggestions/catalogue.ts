@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { type Nutrients } from '../ai/provider';
 import { type Food, type FoodTable, loadFoodTable } from '../ai/builtin/foodTable';
 import { normalize, stem, tokenize } from '../ai/builtin/words';
-import { type MealSlot as Slot } from '@zerva/common';
+import { type MealSlot as Slot, sumNutrients } from '@zerva/common';
 
 export const INGREDIENT_TAGS = [
   'meat',
@@ -190,15 +190,7 @@ interface DishParts {
 /** A dish's figures, diets and words, all from its foods. */
 function assembleDish(parts: DishParts, tags: Map<string, Set<IngredientTag>>): Dish {
   const { title, cuisine, items } = parts;
-  const total = items.reduce(
-    (sum, i) => ({
-      kcal: sum.kcal + i.kcal,
-      proteinG: sum.proteinG + i.proteinG,
-      carbsG: sum.carbsG + i.carbsG,
-      fatG: sum.fatG + i.fatG,
-    }),
-    { kcal: 0, proteinG: 0, carbsG: 0, fatG: 0 },
-  );
+  const total = sumNutrients(items);
   const contains = new Set<IngredientTag>(items.flatMap((i) => [...(tags.get(i.foodId) ?? [])]));
   const words = new Set([
     ...wordsOf(title),

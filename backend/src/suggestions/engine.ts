@@ -2,7 +2,7 @@
 // budget, moods, craving, taste and feedback, and sizes the winners to the budget. Pure and deterministic.
 import { createHash } from 'node:crypto';
 import { stem } from '../ai/builtin/words';
-import { type MealSlot as Slot } from '@zerva/common';
+import { type MealSlot as Slot, sumNutrients } from '@zerva/common';
 import { type SlotBudget } from './budget';
 import { type Diet, type Dish, type DishItem, type IngredientTag, wordsOf } from './catalogue';
 
@@ -473,15 +473,7 @@ function ideaOf(scored: Scored, budget: SlotBudget, request: EngineRequest, scal
     scaleOverride === undefined
       ? sizeDish(scored.dish, target)
       : { scale: scaleOverride, items: scaleItems(scored.dish.items, scaleOverride) };
-  const totals = items.reduce(
-    (sum, i) => ({
-      kcal: sum.kcal + i.kcal,
-      proteinG: sum.proteinG + i.proteinG,
-      carbsG: sum.carbsG + i.carbsG,
-      fatG: sum.fatG + i.fatG,
-    }),
-    { kcal: 0, proteinG: 0, carbsG: 0, fatG: 0 },
-  );
+  const totals = sumNutrients(items);
   const roundedItems = items.map((i) => ({
     ...i,
     kcal: Math.round(i.kcal),

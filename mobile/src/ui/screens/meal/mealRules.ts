@@ -1,4 +1,4 @@
-import type { DayStatus } from '@zerva/common';
+import { type DayStatus, sumNutrients } from '@zerva/common';
 
 import { type Meal, type MealInput, type MealItem, type QuestionAnswer } from '../../../api/dayLog';
 import { projectedStatus } from '../../../lib/dayStatus';
@@ -126,15 +126,7 @@ export const REMOVED_ITEM: MealItem = {
 export type Totals = { kcal: number; proteinG: number; carbsG: number; fatG: number };
 
 export function totals(items: readonly MealItem[]): Totals {
-  return items.reduce(
-    (sum, item) => ({
-      kcal: sum.kcal + item.kcal,
-      proteinG: sum.proteinG + item.proteinG,
-      carbsG: sum.carbsG + item.carbsG,
-      fatG: sum.fatG + item.fatG,
-    }),
-    { kcal: 0, proteinG: 0, carbsG: 0, fatG: 0 },
-  );
+  return sumNutrients(items);
 }
 
 /** The parts of a day the summary bar needs; absent while the day is loading. */
