@@ -3,7 +3,8 @@
 // medians of three visits.
 //   node --import tsx bench/idleCost.ts [ZERVA_WEB_DIR PORT]
 import { type Browser } from 'playwright-core';
-import { launchChromium, median, serveWebApp } from './webApp';
+import { launchChromium } from '../e2e/harness';
+import { median, serveWebApp } from './webApp';
 
 const RUNS = 3;
 const SETTLE_MS = 3000;

@@ -1,16 +1,15 @@
 // What the browser benches share: the exported web app served by a real Zerva server on a throwaway store, a
-// signed-in user with a profile, and Debian's Chromium.
+// signed-in user set up as the browser tests set theirs up (whose harness also launches the browser).
 //   ZERVA_WEB_DIR / PORT (both optional): without a folder the app is exported here for a free port; with one, that
 //   export is used as it is and the server listens on PORT, the address it was built for, so a build of another
 //   branch can be measured the same way.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
 import { buildApp } from '../backend/src/app';
 import { loadConfig } from '../backend/src/platform/config';
+import { callApi, setUpUser } from '../e2e/harness';
 // @ts-expect-error the build scripts are plain JavaScript without declarations
 import { exportWeb } from '../scripts/run.mjs';
 
@@ -62,53 +61,16 @@ export async function serveWebApp(
   );
   await zerva.listen({ port, host: '127.0.0.1' });
 
-  const call = async (method: string, path: string, body: unknown, token?: string): Promise<unknown> => {
-    const res = await fetch(`http://127.0.0.1:${port}/api${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-    return res.json();
-  };
-  const { token } = (await call('POST', '/auth/register', {
-    email: 'bench@example.com',
-    name: 'Sam',
-    password: 'correct horse',
-  })) as { token: string };
-  await call('POST', '/me/disclaimer', { version: 1 }, token);
-  await call(
-    'PUT',
-    '/profile',
-    {
-      sex: 'female',
-      birthYear: 1990,
-      heightCm: 165,
-      activityLevel: 'light',
-      goalType: 'maintain',
-      weeklyRatePct: 0,
-      units: 'metric',
-      hideNumbers: false,
-      currentWeightKg: 65,
-    },
-    token,
-  );
+  const serverUrl = `http://127.0.0.1:${port}`;
+  const token = await setUpUser(serverUrl);
   return {
-    appUrl: `http://127.0.0.1:${port}/app/`,
+    appUrl: `${serverUrl}/app/`,
     webAppDir,
     token,
-    api: (method, path, body) => call(method, path, body, token),
+    api: (method, path, body) => callApi(serverUrl, method, path, body, token),
     async close() {
       await zerva.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
 }

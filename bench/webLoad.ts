@@ -10,7 +10,8 @@ import Fastify from 'fastify';
 import { type Browser, type Page } from 'playwright-core';
 // @ts-expect-error the build scripts are plain JavaScript without declarations
 import { compressWebApp } from '../scripts/compressWeb.mjs';
-import { launchChromium, median, serveWebApp } from './webApp';
+import { launchChromium } from '../e2e/harness';
+import { median, serveWebApp } from './webApp';
 
 const RUNS = 5;
 

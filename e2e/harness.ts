@@ -78,6 +78,16 @@ function chromiumPath(): string {
   }
 }
 
+/** Debian's chromium, headless. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // The closed network refuses chromium's own background connections; these keep it from trying.
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
 let users = 0;
 
 /** Who a test user is; by default a new "Sam" with an e-mail of their own. */
@@ -87,7 +97,7 @@ export interface Account {
 }
 
 /** One JSON request to the server's API in the browser's time zone; throws unless it answers 2xx. */
-async function callApi(
+export async function callApi(
   serverUrl: string,
   method: string,
   path: string,
@@ -108,7 +118,7 @@ async function callApi(
 }
 
 /** A new account, through the API as the app would make it, past the disclaimer and goal setup. */
-async function setUpUser(serverUrl: string, account: Account = {}): Promise<string> {
+export async function setUpUser(serverUrl: string, account: Account = {}): Promise<string> {
   const call = (method: string, path: string, body: unknown, token?: string) =>
     callApi(serverUrl, method, path, body, token);
   const { token } = (await call('POST', '/auth/register', {
@@ -178,12 +188,7 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
   const webAppFiles = `${serverUrl}/app/**`;
   const fromFolder = (route: Route) => serveWebApp(webAppDir, route);
 
-  const browser: Browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    // The closed network refuses chromium's own background connections; these keep it from trying.
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchChromium();
 
   const openPage = async (
     path: string,
