@@ -152,7 +152,10 @@ function serveWebApp(webAppDir: string, route: Route): Promise<void> {
   const file = resolve(webAppDir, '.' + decodeURIComponent(pathname.replace(/^\/app/, '')));
   const inside = file.startsWith(webAppDir + sep);
   const isFile = inside && statSync(file, { throwIfNoEntry: false })?.isFile() === true;
-  return route.fulfill({ path: isFile ? file : join(webAppDir, 'index.html') });
+  // A request still on its way when the server comes back has been handed to it by the unroute: nothing to answer.
+  return route.fulfill({ path: isFile ? file : join(webAppDir, 'index.html') }).catch((error: unknown) => {
+    if (!String(error).includes('Route is already handled')) throw error;
+  });
 }
 
 /** `env` adds server settings, e.g. an image model for goal previews. */
