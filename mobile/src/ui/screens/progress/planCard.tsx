@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Plan } from '../../../api/body';
-import { kcal, weight } from '../../format';
+import { fixed, kcal, weight } from '../../format';
 import { useTheme } from '../../theme';
 import { Panel } from '../../widgets/common';
-import { distanceLine, oneDecimal, pace, paceMessage, planTitle } from './progressRules';
+import { distanceLine, pace, paceMessage, planTitle } from './progressRules';
 
 type PlanCardProps = { plan: Plan; imperial: boolean; hideNumbers: boolean };
 
@@ -26,7 +26,7 @@ export function PlanCard({ plan, imperial, hideNumbers }: PlanCardProps) {
           <Kpi label="Trend weight" value={weight(imperial, plan.currentWeightKg)} />
           <Kpi
             label={plan.bodyFatMeasured ? 'Body fat' : 'Body fat (est.)'}
-            value={`${oneDecimal(plan.bodyFatPct)}%`}
+            value={`${fixed(plan.bodyFatPct, 1)}%`}
           />
           {!hideNumbers && <Kpi label="Maintenance" value={`${kcal(plan.estimatedTdee)} kcal`} />}
         </View>
