@@ -18,6 +18,7 @@ const LATER: readonly (readonly [what: string, module: RegExp])[] = [
   ],
   ['the image package', /\/node_modules\/expo-image\//],
   ['a package the first screens do without', /\/node_modules\/(expo-application|expo-localization)\//],
+  ["the intro art or the later screens' icons", /\/mobile\/src\/ui\/widgets\/(introArt|moreIcons)\.tsx?$/],
   ['the updater or its dialog', /\/mobile\/src\/(services\/updater|ui\/widgets\/updateDialog)\.tsx?$/],
 ];
 

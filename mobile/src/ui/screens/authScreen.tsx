@@ -9,7 +9,7 @@ import { useTheme } from '../theme';
 import { Button, IconButton } from '../widgets/button';
 import { GoogleSignInButton } from '../widgets/googleSignInButton';
 import { Icon } from '../widgets/icons';
-import { DemoBar } from '../widgets/introArt';
+import { DemoBar } from '../widgets/demoBar';
 import { showError } from '../widgets/messages';
 import { serverHost, useServerAddressDialog } from '../widgets/serverDialog';
 import { TextField } from '../widgets/textField';

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { preloadIcons } from '../widgets/icons';
 import { DisclaimerScreen, IntroScreen, MealScreen, OnboardingScreen } from './lazyScreens';
 import { preloadCaptureSheet } from './shell/captureSheetSlot';
 
@@ -11,17 +12,19 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 0);
 }
 
-/** Once Today shows its figures: the capture sheet and the meal screen, the way to log a meal. */
+/** Once Today shows its figures: the capture sheet and the meal screen, the way to log a meal, and every icon. */
 export function preloadLogging(): void {
   whenIdle(() => {
+    void preloadIcons();
     void preloadCaptureSheet();
     void MealScreen.preload();
   });
 }
 
-/** Once the sign-in screen has drawn: the steps of a new account. */
+/** Once the sign-in screen has drawn: the steps of a new account and every icon. */
 export function preloadNewAccount(): void {
   whenIdle(() => {
+    void preloadIcons();
     void DisclaimerScreen.preload();
     void IntroScreen.preload();
     void OnboardingScreen.preload();

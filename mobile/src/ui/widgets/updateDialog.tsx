@@ -34,7 +34,11 @@ export type UpdateDialogDeps = {
   downloadPage: () => string;
 };
 
-const defaultDeps: UpdateDialogDeps = { installer: platformInstaller, nextResume, downloadPage: () => ServerConfig.downloadPage() };
+const defaultDeps: UpdateDialogDeps = {
+  installer: platformInstaller,
+  nextResume,
+  downloadPage: () => ServerConfig.downloadPage(),
+};
 
 let deps = defaultDeps;
 

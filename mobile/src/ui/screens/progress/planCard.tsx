@@ -24,10 +24,7 @@ export function PlanCard({ plan, imperial, hideNumbers }: PlanCardProps) {
         {plan.note !== undefined && <Text style={[type.bodyMedium, { color: colors.tertiary }]}>{plan.note}</Text>}
         <View style={styles.row}>
           <Kpi label="Trend weight" value={weight(imperial, plan.currentWeightKg)} />
-          <Kpi
-            label={plan.bodyFatMeasured ? 'Body fat' : 'Body fat (est.)'}
-            value={`${fixed(plan.bodyFatPct, 1)}%`}
-          />
+          <Kpi label={plan.bodyFatMeasured ? 'Body fat' : 'Body fat (est.)'} value={`${fixed(plan.bodyFatPct, 1)}%`} />
           {!hideNumbers && <Kpi label="Maintenance" value={`${kcal(plan.estimatedTdee)} kcal`} />}
         </View>
         <PaceRow plan={plan} imperial={imperial} />
