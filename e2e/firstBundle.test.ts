@@ -19,6 +19,11 @@ const LATER: readonly (readonly [what: string, module: RegExp])[] = [
   ['the image package', /\/node_modules\/expo-image\//],
   ['a package the first screens do without', /\/node_modules\/(expo-application|expo-localization)\//],
   ["the intro art or the later screens' icons", /\/mobile\/src\/ui\/widgets\/(introArt|moreIcons)\.tsx?$/],
+  [
+    'a dialog of the sign-in screen or its Google button',
+    /\/mobile\/src\/ui\/(screens\/passwordResetDialog|widgets\/serverAddressDialog|widgets\/googleSignInButton)\.tsx$/,
+  ],
+  ['the readers of body and administrator answers', /\/mobile\/src\/api\/(admin|body)\.ts$/],
   ['the updater or its dialog', /\/mobile\/src\/(services\/updater|ui\/widgets\/updateDialog)\.tsx?$/],
 ];
 

@@ -6,7 +6,7 @@ import { preloadCaptureSheet } from './shell/captureSheetSlot';
 
 // Only the web build fetches screens over the network. Each fetch starts once the first screen has drawn and the
 // browser is idle, so it never competes with what the user waits for, and the next step then opens at once.
-function whenIdle(work: () => void): void {
+export function whenIdle(work: () => void): void {
   if (Platform.OS !== 'web') return;
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
   else setTimeout(work, 0);
