@@ -80,24 +80,23 @@ export function ensureInstalled() {
 
 /**
  * Installs as `ensureInstalled` does, but leaves the packages' own install scripts (compiling better-sqlite3 takes
- * minutes) to a step that can run beside the work that needs no native code. Answers that step and `done`, to call
- * once it has passed; null when nothing was installed. Until `done` the install is dated before the lock file, so a
- * run stopped in between installs again.
+ * minutes) to a lane of steps that can run beside the work that needs no native code; answers that lane, or null
+ * when nothing was installed. Until the lane has passed, the install is dated before the lock file, so a run stopped
+ * in between installs again.
  */
 export function installLeavingBuilds() {
   if (isInstalled()) return null;
   run('Installing dependencies', 'npm', ['ci', '--ignore-scripts', ...installFlags]);
-  const installedAt = statSync(installMarker).mtime;
   utimesSync(installMarker, 0, 0);
   const { packages } = JSON.parse(readFileSync(lockFile, 'utf8'));
   const withScripts = Object.entries(packages)
     .filter(([, entry]) => entry.hasInstallScript)
     .map(([path]) => path.slice(path.lastIndexOf('node_modules/') + 'node_modules/'.length));
   const names = [...new Set(withScripts)];
-  return {
-    step: [`Building installed packages (${names.join(', ')})`, 'npm', ['rebuild', ...names]],
-    done: () => utimesSync(installMarker, installedAt, installedAt),
-  };
+  return [
+    [`Building installed packages (${names.join(', ')})`, 'npm', ['rebuild', ...names]],
+    ['Dating the install', 'touch', [installMarker]],
+  ];
 }
 
 /**

@@ -41,13 +41,12 @@ await runTogether([
   ['Type-check the server', 'npx', ['tsc', '--noEmit', '-p', 'backend']],
   ['Type-check the app', 'npx', ['tsc', '--noEmit', '-p', 'mobile']],
   ['Type-check the browser tests', 'npx', ['tsc', '--noEmit', '-p', 'e2e']],
-  ...(builds ? [builds.step] : []),
+  ...(builds ? [builds] : []),
   [
     ...(e2eTests.length > 0 ? webExportSteps('dist-e2e', e2eServer, { sourceMaps: true }) : []),
     ['App tests', 'npx', ['jest', '--ci'], { cwd: join(root, 'mobile') }],
   ],
 ]);
-builds?.done();
 
 // The two stores' runs share nothing (each test makes its own file or database), so they run side by side.
 const serverTests = [['Server tests on SQLite', 'npm', ['test', '-w', 'backend']]];
