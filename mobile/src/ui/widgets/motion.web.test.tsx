@@ -241,7 +241,7 @@ describe('Entrance in the browser', () => {
     const style = getComputedStyle(entering);
     expect(style.animationDuration).toBe('300ms');
     expect(style.animationDelay).toBe('60ms');
-    expect(style.animationFillMode).toBe('backwards');
+    expect(style.animationFillMode).toBe('both');
     // react-native-web's own reading of the CSS it has written; React Native's types do not name it.
     const keyframes = (StyleSheet as unknown as { getSheet: () => { textContent: string } }).getSheet().textContent;
     expect(keyframes).toContain(

@@ -185,8 +185,8 @@ export function Entrance({
           animationDuration: ms(durationMs),
           animationDelay: ms(delayMs),
           animationTimingFunction: cssCurve(curve),
-          // The first frame holds through the delay; once played the content keeps its own style.
-          animationFillMode: 'backwards',
+          // The first frame holds through the delay, the last once played.
+          animationFillMode: 'both',
         }),
   );
   return <View style={[style, entering]}>{children}</View>;
@@ -276,7 +276,7 @@ function StaggerIn({ index, stepMs, children }: { index: number; stepMs: number;
       animationDuration: `${ms(260)}, ${ms(320)}`,
       animationTimingFunction: `${cssCurve('easeOut')}, ${cssCurve('easeOutCubic')}`,
       animationDelay: `${delay}, ${delay}`,
-      animationFillMode: 'backwards',
+      animationFillMode: 'both',
     });
   });
   return <View style={entering}>{children}</View>;

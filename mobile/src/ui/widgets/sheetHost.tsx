@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, type RefObject, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -170,10 +170,10 @@ type SheetMotion = {
   drop: MotionValue;
   /** How far the handle has pulled a growable sheet taller. */
   lift: MotionValue;
-  /** The sheet's laid-out height. */
+  /** The height the slide and the scrim go by: the sheet's as it opened, or as it was when it closed. */
   height: number;
-  /** Its height as it opened, before any drag taller. */
-  rest: () => number;
+  /** Its laid-out height now, and as it opened, before any drag taller. */
+  sizes: RefObject<{ now: number; rest: number }>;
   laidOut: (height: number) => void;
 };
 
@@ -183,7 +183,7 @@ function useSheetMotion(sheet: OpenSheet, reduce: boolean): SheetMotion {
   const drop = useMotionValue(0);
   const lift = useMotionValue(0);
   const [height, setHeight] = useState(0);
-  const rest = useRef(0);
+  const sizes = useRef({ now: 0, rest: 0 });
   useEffect(() => {
     if (!reduce) easeMotionValue(shown, 1, { durationMs: ENTER_MS, curve: 'easeOutCubic' });
     // Plays once, when the sheet opens.
@@ -191,15 +191,19 @@ function useSheetMotion(sheet: OpenSheet, reduce: boolean): SheetMotion {
   }, []);
   useEffect(() => {
     if (!sheet.closing) return;
+    setHeight(sizes.current.now);
     const remove = () => removeSheet(sheet.id);
     if (reduce || !EXIT_PLAYS) return remove();
     easeMotionValue(shown, 0, { durationMs: EXIT_MS, curve: 'easeIn' }, remove);
   }, [sheet.closing, sheet.id, reduce, shown]);
   const laidOut = (laid: number) => {
+    sizes.current.now = laid;
+    // Dragged taller, the sheet grows under the finger: rendering again at each step would cost every frame.
+    if (motionValueOf(lift) !== 0) return;
+    sizes.current.rest = laid;
     setHeight(laid);
-    if (motionValueOf(lift) === 0) rest.current = laid;
   };
-  return { shown, drop, lift, height, rest: () => rest.current, laidOut };
+  return { shown, drop, lift, height, sizes, laidOut };
 }
 
 /**
@@ -208,10 +212,10 @@ function useSheetMotion(sheet: OpenSheet, reduce: boolean): SheetMotion {
  * Native's own responder: the gesture handler's web build would weigh on the first download and take over the
  * pointer from the swipeable rows behind.
  */
-function useHandleDrag({ drop, lift, height, rest }: SheetMotion, room: number, id: number) {
+function useHandleDrag({ drop, lift, sizes }: SheetMotion, room: number, id: number) {
   return useMemo(() => {
     let liftAtStart = 0;
-    const most = () => Math.max(room - rest(), 0);
+    const most = () => Math.max(room - sizes.current.rest, 0);
     const settle = { durationMs: EXIT_MS, curve: 'easeInOut' } as const;
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
@@ -227,7 +231,7 @@ function useHandleDrag({ drop, lift, height, rest }: SheetMotion, room: number, 
         // The responder measures speed in pixels a millisecond.
         const speed = vy * 1000;
         const dropped = motionValueOf(drop);
-        if (dropped > height * CLOSE_SHARE || (dropped > 0 && speed > FLING_SPEED)) {
+        if (dropped > sizes.current.now * CLOSE_SHARE || (dropped > 0 && speed > FLING_SPEED)) {
           closeSheet(id);
           return;
         }
@@ -240,7 +244,7 @@ function useHandleDrag({ drop, lift, height, rest }: SheetMotion, room: number, 
         easeMotionValue(drop, 0, settle);
       },
     }).panHandlers;
-  }, [drop, lift, height, rest, room, id]);
+  }, [drop, lift, sizes, room, id]);
 }
 
 const styles = StyleSheet.create({
