@@ -1,3 +1,4 @@
+import './src/root/webStart';
 import 'expo-router/entry';
 
 import { registerWidget } from './src/homeWidget/registerWidget';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { prepare } from '../root/main';
+import { preparation } from '../root/preparation';
 import { ZervaApp } from '../root/zervaApp';
 import { useFontsSettled } from '../ui/fontFiles';
 import { RootNavigator } from '../ui/screens/shell/rootNavigator';
@@ -10,7 +10,7 @@ export default function RootLayout() {
   const [prepared, setPrepared] = useState(false);
 
   useEffect(() => {
-    void prepare().then(() => setPrepared(true));
+    void preparation().then(() => setPrepared(true));
   }, []);
 
   if (!prepared || !fontsSettled) return null;

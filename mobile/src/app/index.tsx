@@ -1,6 +1,5 @@
-import { Redirect } from 'expo-router';
-
-// The app starts on Today; the route guard takes it on from there.
+// The start address draws nothing: the route guard sends it on to sign-in, the splash screen or Today, so a
+// signed-out start never renders Today first.
 export default function Index() {
-  return <Redirect href="/today" />;
+  return null;
 }

@@ -1,5 +1,6 @@
 import { type Profile, Session, type User } from '../api/account';
 import { ApiException } from '../api/apiException';
+import { ServerConfig } from '../config';
 import { authToken } from '../services/authToken';
 import { GoogleAuth } from '../services/googleAuth';
 import { WidgetSync } from '../services/widgetSync';
@@ -258,5 +259,17 @@ describe('replacing the user and the profile', () => {
     expect(profileProvider({ status: 'loading' })).toBeNull();
     expect(profileProvider({ status: 'error', error: new Error('x') })).toBeNull();
     expect(profileProvider({ status: 'ready', session })).toBeNull();
+  });
+});
+
+describe('the server a restore asks', () => {
+  test('asks the server the user chose, even when it begins before anything else has read the address', async () => {
+    mockKept.set('server_url', 'https://mine.test');
+    const asked: string[] = [];
+    await restoreWith('tok', async () => {
+      asked.push(ServerConfig.url);
+      return session;
+    });
+    expect(asked).toEqual(['https://mine.test']);
   });
 });

@@ -2,6 +2,7 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { ApiException, isOutage } from '../api/apiException';
+import { ServerConfig } from '../config';
 import { type Profile, Session, type SignIn, type User } from '../api/account';
 import { authToken } from '../services/authToken';
 import { preferences } from '../services/preferences';
@@ -72,7 +73,9 @@ async function restore(): Promise<void> {
     if (mine === generation) store.setState(state, true);
   };
   try {
-    const token = await authToken.read();
+    // The restore can begin as soon as the cache module loads: it must not ask the built-in server for a session
+    // the user keeps on a server of their own choosing.
+    const [token] = await Promise.all([authToken.read(), ServerConfig.load()]);
     if (!token) return settle({ status: 'ready', session: null });
     settle({ status: 'ready', session: await apiProvider().me() });
   } catch (error) {
@@ -91,6 +94,9 @@ async function accept(signedIn: SignIn): Promise<void> {
 
 /** The signed-in state, restored from the stored token when first read. */
 export const authProvider = {
+  /** Starts the restore now rather than at the first read. */
+  start: ensureStarted,
+
   getState(): AuthState {
     ensureStarted();
     return store.getState();

@@ -32,6 +32,7 @@ describe('the route guard', () => {
   test.each<Row>([
     // A fresh install: the session is still being restored, or failed to be.
     ['restoring', '/today', {}, false, '/splash'],
+    ['restoring', '/', {}, false, '/splash'],
     ['restoring', '/splash', {}, false, null],
     ['failed', '/today', {}, true, '/splash'],
     ['failed', '/splash', {}, true, null],
@@ -40,6 +41,7 @@ describe('the route guard', () => {
     ['restoringSignedOut', '/splash', {}, false, '/auth'],
     // Nobody signed in: sign-in, from anywhere.
     ['signedOut', '/splash', {}, false, '/auth'],
+    ['signedOut', '/', {}, false, '/auth'],
     ['signedOut', '/history', {}, true, '/auth'],
     ['signedOut', '/auth', {}, true, null],
     // The disclaimer comes first, before the tour and goal setup.
@@ -61,6 +63,7 @@ describe('the route guard', () => {
     ['accepted', '/intro', { replay: '1' }, true, '/onboarding'],
     ['accepted', '/onboarding', {}, true, null],
     // Set up: first-run screens lead to Today; everything else stays.
+    ['setUp', '/', {}, true, '/today'],
     ['setUp', '/auth', {}, true, '/today'],
     ['setUp', '/onboarding', {}, true, '/today'],
     ['setUp', '/splash', {}, true, '/today'],

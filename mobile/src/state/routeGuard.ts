@@ -17,6 +17,9 @@ function sessionOf(auth: AuthState): Session | null | undefined {
   return undefined;
 }
 
+// Addresses that are only ways in: a set-up user goes on from them to Today.
+const WAYS_IN: readonly string[] = [ROUTES.home, ROUTES.auth, ROUTES.onboarding, ROUTES.splash];
+
 function target(auth: AuthState, location: string, query: RouteQuery, introSeen: boolean): string | null {
   if (auth.status === 'error') return ROUTES.splash;
   const session = sessionOf(auth);
@@ -26,7 +29,7 @@ function target(auth: AuthState, location: string, query: RouteQuery, introSeen:
   if (location === ROUTES.disclaimer && query.view !== '1') return ROUTES.today;
   if (!introSeen) return ROUTES.intro;
   if (!session.profile) return ROUTES.onboarding;
-  if (location === ROUTES.auth || location === ROUTES.onboarding || location === ROUTES.splash) return ROUTES.today;
+  if (WAYS_IN.includes(location)) return ROUTES.today;
   if (location === ROUTES.intro && query.replay !== '1') return ROUTES.today;
   return null;
 }

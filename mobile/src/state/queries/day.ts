@@ -5,7 +5,7 @@ import { WidgetSync } from '../../services/widgetSync';
 import { apiProvider } from '../api';
 import { invalidateData, useServerData } from './serverData';
 
-async function fetchToday(api: ApiClient) {
+export async function fetchToday(api: ApiClient) {
   const today = await api.today();
   // The widget gets every fresh figure before the screens do.
   await WidgetSync.push(today);

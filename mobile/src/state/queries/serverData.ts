@@ -108,6 +108,11 @@ export function useServerData<T>(
   });
 }
 
+/** Files an answer already on its way under the user's key, so the screen that later asks for it joins it. */
+export function adoptData<T>(client: QueryClient, userId: string, name: string, answer: Promise<T>): Promise<void> {
+  return client.prefetchQuery({ queryKey: dataKey(userId, name), queryFn: () => answer });
+}
+
 /**
  * Marks the named data (all its entries, or those whose key starts with `args`) as outdated: what is on
  * screen fetches again at once, the rest when next shown. Settles when the refetches have.
