@@ -30,6 +30,12 @@ function appLayer(folder, forbidden, message, extra = []) {
 
 const ABOVE_STATE = '^(\\.\\./)+(ui|root|app)(/|$)';
 
+// The phone's animations run on Reanimated through the kit's motion.tsx; the web build does without it.
+const REANIMATED = {
+  regex: '^react-native-(reanimated|worklets)(/|$)',
+  message: 'Animate through the kit (ui/widgets/motion): the web build carries no Reanimated.',
+};
+
 // The server's layers: routes call services, services use repositories, and only repositories (and db/) write
 // SQL. platform/, db/ and ai/ sit below the feature folders; common/ is the shared vocabulary and imports nothing.
 const FEATURES = '(account|profile|dayLog|body|suggestions|social|admin|release)';
@@ -124,13 +130,23 @@ export default tseslint.config(
   appLayer('state', ['^(\\.\\./)+homeWidget(/|$)', ABOVE_STATE], 'State sits below the UI.'),
   appLayer('ui', ['^(\\.\\./)+(root|app)(/|$)'], 'The UI does not reach into the app root or the route files.', [
     CLIENT_FROM_TREE,
+    REANIMATED,
   ]),
   appLayer(
     'ui/widgets',
     ['^\\.\\./screens(/|$)', '^(\\.\\./)+(root|app)(/|$)'],
     'The kit serves the screens, never the other way.',
-    [CLIENT_FROM_TREE],
+    [CLIENT_FROM_TREE, REANIMATED],
   ),
+  {
+    ...appLayer(
+      'ui/widgets',
+      ['^\\.\\./screens(/|$)', '^(\\.\\./)+(root|app)(/|$)'],
+      'The kit serves the screens, never the other way.',
+      [CLIENT_FROM_TREE],
+    ),
+    files: ['mobile/src/ui/widgets/motion.tsx'],
+  },
   {
     files: ['backend/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },

@@ -1,7 +1,7 @@
 // What the web app's page loads before its first screen can draw, read from the build's source maps: the sign-in
 // screen and Today, and none of the code that later screens fetch when they are first opened.
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { test } from 'node:test';
 
@@ -54,4 +54,16 @@ test('the first bundle carries sign-in and Today, and nothing that later screens
       `${what} is in the first bundle`,
     );
   }
+});
+
+test('no script of the web app carries Reanimated or its worklets: the browser animates without them', () => {
+  const scripts = join(resolve(process.env.WEB_APP_DIR ?? 'mobile/dist-e2e'), '_expo', 'static', 'js', 'web');
+  const maps = readdirSync(scripts).filter((file) => file.endsWith('.js.map'));
+  assert.ok(maps.length > 0, 'the build has no source maps: export with --source-maps');
+  const carried = maps.flatMap((map) =>
+    (JSON.parse(readFileSync(join(scripts, map), 'utf8')) as { sources: string[] }).sources
+      .filter((module) => /\/node_modules\/react-native-(reanimated|worklets)\//.test(module))
+      .map((module) => `${map}: ${module}`),
+  );
+  assert.deepEqual(carried.slice(0, 5), []);
 });

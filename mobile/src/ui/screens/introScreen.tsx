@@ -8,7 +8,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import Reanimated, { interpolate, interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useProfile } from '../../state/auth';
@@ -17,7 +16,7 @@ import { clamp } from '../clamp';
 import { useTheme } from '../theme';
 import { Button } from '../widgets/button';
 import { CheckInArt, GoalArt, LoggingArt, TrendArt, ZervaBarDemo } from '../widgets/introArt';
-import { curves, Entrance, useSwitchedValue } from '../widgets/motion';
+import { curves, EasedView, Entrance } from '../widgets/motion';
 import { leaveScreen } from './leaveScreen';
 
 type TourPage = { art: ComponentType; title: string; text: string; note?: string };
@@ -169,24 +168,34 @@ export function IntroScreen({ replay }: { replay: boolean }) {
 
 /** "Skip" or "Close"; on the last page it fades away and does nothing. */
 function TopButton({ label, hidden, onPress }: { label: string; hidden: boolean; onPress: () => void }) {
-  const shown = useSwitchedValue(!hidden, 200, 'easeOut');
-  const look = useAnimatedStyle(() => ({ opacity: shown.value }));
   return (
     // aria-hidden hides it from screen readers on the phone and in the browser alike.
-    <Reanimated.View pointerEvents={hidden ? 'none' : 'auto'} aria-hidden={hidden} style={[styles.top, look]}>
+    <EasedView
+      eased={{ opacity: hidden ? 0 : 1 }}
+      durationMs={200}
+      curve="easeOut"
+      pointerEvents={hidden ? 'none' : 'auto'}
+      aria-hidden={hidden}
+      style={styles.top}
+    >
       <Button variant="text" label={label} onPress={onPress} disabled={hidden} style={hidden && styles.unfaded} />
-    </Reanimated.View>
+    </EasedView>
   );
 }
 
 function PageDot({ active }: { active: boolean }) {
   const { colors } = useTheme();
-  const progress = useSwitchedValue(active, 250, 'easeOut');
-  const look = useAnimatedStyle(() => ({
-    width: interpolate(progress.value, [0, 1], [8, 22]),
-    backgroundColor: interpolateColor(progress.value, [0, 1], [colors.surfaceContainerHighest, colors.primary]),
-  }));
-  return <Reanimated.View style={[styles.dot, look]} />;
+  return (
+    <EasedView
+      eased={{
+        width: active ? 22 : 8,
+        backgroundColor: active ? colors.primary : colors.surfaceContainerHighest,
+      }}
+      durationMs={250}
+      curve="easeOut"
+      style={styles.dot}
+    />
+  );
 }
 
 /**

@@ -9,7 +9,6 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import Animated, { css, useAnimatedStyle } from 'react-native-reanimated';
 
 import { clamp } from '../clamp';
 import { errorMessage } from '../errorMessage';
@@ -17,7 +16,7 @@ import { useTheme, withAlpha } from '../theme';
 import { Button } from './button';
 import { Icon } from './icons';
 import { CountUp } from './countUp';
-import { Pressable, useEasedValue, useReduceMotion } from './motion';
+import { EasedView, Pressable, SlideLoop, useReduceMotion } from './motion';
 
 type PanelProps = {
   children: ReactNode;
@@ -78,8 +77,6 @@ export function ErrorView({ error, onRetry }: { error: unknown; onRetry?: () => 
 /** A thin progress bar; its fill eases to a new fraction but shows the first one at once. */
 export function MiniBar({ fraction, color, thickness }: { fraction: number; color: string; thickness: number }) {
   const { colors } = useTheme();
-  const shown = useEasedValue(clamp(fraction, 0, 1), 700);
-  const fill = useAnimatedStyle(() => ({ width: `${shown.value * 100}%` }));
   return (
     <View
       style={{
@@ -89,7 +86,12 @@ export function MiniBar({ fraction, color, thickness }: { fraction: number; colo
         overflow: 'hidden',
       }}
     >
-      <Animated.View style={[{ height: thickness, borderRadius: thickness, backgroundColor: color }, fill]} />
+      <EasedView
+        eased={{ widthPercent: clamp(fraction, 0, 1) * 100 }}
+        durationMs={700}
+        essential
+        style={{ height: thickness, borderRadius: thickness, backgroundColor: color }}
+      />
     </View>
   );
 }
@@ -118,14 +120,20 @@ export function Skeleton({ height, width, radius }: SkeletonProps) {
       }}
     >
       {!reduce && (
-        <Animated.View testID="skeleton-sweep" style={[StyleSheet.absoluteFill, sweep.light]}>
+        <SlideLoop
+          testID="skeleton-sweep"
+          fromPercent={-100}
+          toPercent={100}
+          durationMs={1400}
+          style={StyleSheet.absoluteFill}
+        >
           <LinearGradient
             colors={[clear, light, clear]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
             style={StyleSheet.absoluteFill}
           />
-        </Animated.View>
+        </SlideLoop>
       )}
     </View>
   );
@@ -157,13 +165,4 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   errorView: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 32, gap: 16 },
   centredText: { textAlign: 'center' },
-});
-
-const sweep = css.create({
-  light: {
-    animationName: { from: { transform: [{ translateX: '-100%' }] }, to: { transform: [{ translateX: '100%' }] } },
-    animationDuration: 1400,
-    animationTimingFunction: 'linear',
-    animationIterationCount: 'infinite',
-  },
 });

@@ -1,9 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Text } from 'react-native';
-import { useAnimatedReaction } from 'react-native-reanimated';
 
 import type { CountUpProps } from './countUp';
-import { useEasedValue } from './motion';
+import { useEasedNumber } from './motion';
 
 /**
  * A number that counts from what it last showed to its new value. In the browser each frame writes the
@@ -11,13 +10,12 @@ import { useEasedValue } from './motion';
  * React again.
  */
 export function CountUp({ value, format, durationMs, animate, style }: CountUpProps) {
-  const eased = useEasedValue(value, durationMs, animate);
   const node = useRef<HTMLElement | null>(null);
   const write = (now: number) => {
     if (node.current) node.current.textContent = format(now);
   };
+  const current = useEasedNumber(value, durationMs, animate, write);
   // Without counting the new value shows in the same render, not a frame later.
-  useLayoutEffect(() => write(animate ? eased.value : value));
-  useAnimatedReaction(() => eased.value, write);
+  useLayoutEffect(() => write(animate ? current() : value));
   return <Text ref={node as never} style={style} />;
 }

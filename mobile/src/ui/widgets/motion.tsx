@@ -1,22 +1,22 @@
 import * as Haptics from 'expo-haptics';
-import { type ReactElement, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  AccessibilityInfo,
-  Easing,
   type EasingFunction,
   type LayoutChangeEvent,
-  Platform,
+  type ScrollViewProps,
   StyleSheet,
   type StyleProp,
-  type TextStyle,
   View,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing as UiEasing,
+  Extrapolation,
   interpolate,
   type SharedValue,
+  useAnimatedReaction,
   useAnimatedStyle,
   useSharedValue,
   withDelay,
@@ -25,104 +25,46 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-export type Curve = 'linear' | 'easeIn' | 'easeOut' | 'easeOutCubic' | 'easeOutBack' | 'elasticOut';
+import { BEZIERS, type Curve, easeInOut, elasticOut, linear } from './motionCurves';
+import {
+  type CrossFadeProps,
+  type CrossFadeTextProps,
+  type EasedStyle,
+  easedLook,
+  type EasedViewProps,
+  type EntranceProps,
+  type Follow,
+  type Followed,
+  type PressableProps,
+  type SlideLoopProps,
+  staggerDelay,
+  type WrapperProps,
+} from './motionProps';
+import { useReduceMotion } from './reducedMotion';
 
-function linear(t: number): number {
-  'worklet';
-  return t;
-}
+// The phone's motion runs on Reanimated, on the UI thread; the browser's is in motion.web.tsx.
+export { curves, type Curve, nativeDriver } from './motionCurves';
+export { staggerDelay } from './motionProps';
+export { reduceMotion, useReduceMotion } from './reducedMotion';
 
-// A spring-like settle with a period of 0.4 of the duration.
-function elasticOut(t: number): number {
-  'worklet';
-  return t <= 0 || t >= 1 ? t : Math.pow(2, -10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
-}
-
-/** The app's animation curves, for what animates through React Native's Animated. */
-export const curves: Record<Curve, EasingFunction> = {
-  linear,
-  easeIn: Easing.bezier(0.42, 0, 1, 1),
-  easeOut: Easing.bezier(0, 0, 0.58, 1),
-  easeOutCubic: Easing.bezier(0.215, 0.61, 0.355, 1),
-  easeOutBack: Easing.bezier(0.175, 0.885, 0.32, 1.275),
-  elasticOut,
-};
-
-const BEZIERS: Record<Exclude<Curve, 'linear' | 'elasticOut'>, [number, number, number, number]> = {
-  easeIn: [0.42, 0, 1, 1],
-  easeOut: [0, 0, 0.58, 1],
-  easeOutCubic: [0.215, 0.61, 0.355, 1],
-  easeOutBack: [0.175, 0.885, 0.32, 1.275],
-};
-
-/** The same curves as functions the UI thread can run, for Reanimated's animations. */
-export function uiCurve(curve: Curve): EasingFunction {
+/** The kit's curves as functions the UI thread can run, for Reanimated's animations. */
+function uiCurve(curve: Curve): EasingFunction {
   if (curve === 'linear') return linear;
+  if (curve === 'easeInOut') return easeInOut;
   if (curve === 'elasticOut') return elasticOut;
   const [x1, y1, x2, y2] = BEZIERS[curve];
   return UiEasing.bezierFn(x1, y1, x2, y2);
 }
 
-/** For what still animates through React Native's Animated: transforms and opacity on the native thread. */
-export const nativeDriver = Platform.OS !== 'web';
-
-// The platform's reduce-motion setting, read once and then kept current by its change event.
-let reduced = false;
-let watching = false;
-const listeners = new Set<() => void>();
-
-function setReduced(value: boolean) {
-  if (value === reduced) return;
-  reduced = value;
-  listeners.forEach((listener) => listener());
-}
-
-function watchReduceMotion() {
-  if (watching) return;
-  watching = true;
-  AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
-  // A platform that cannot say leaves motion on.
-  AccessibilityInfo.isReduceMotionEnabled().then(setReduced, () => undefined);
-}
-
-/** True when the platform asks apps to reduce animations; false when it says no or has not said. */
-export function reduceMotion(): boolean {
-  watchReduceMotion();
-  return reduced;
-}
-
-function subscribe(listener: () => void) {
-  watchReduceMotion();
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-/** `reduceMotion` for components: re-renders when the setting changes. */
-export function useReduceMotion(): boolean {
-  return useSyncExternalStore(subscribe, reduceMotion, reduceMotion);
-}
 /**
  * A number on the UI thread that eases from where it stood to `target` (ease-out cubic); the first value
  * holds at once. With `animate` false it follows the target directly.
  */
-export function useEasedValue(target: number, durationMs: number, animate = true): SharedValue<number> {
+function useEasedValue(target: number, durationMs: number, animate = true): SharedValue<number> {
   const value = useSharedValue(target);
   useEffect(() => {
     value.value = animate ? withTiming(target, { duration: durationMs, easing: uiCurve('easeOutCubic') }) : target;
   }, [value, target, durationMs, animate]);
-  return value;
-}
-
-/** 1 while `on` and 0 while not, eased over `durationMs` at each change; with reduced motion it jumps. */
-export function useSwitchedValue(on: boolean, durationMs: number, curve: Curve): SharedValue<number> {
-  const reduce = useReduceMotion();
-  const value = useSharedValue(on ? 1 : 0);
-  useEffect(() => {
-    const target = on ? 1 : 0;
-    value.value = reduce ? target : withTiming(target, { duration: durationMs, easing: uiCurve(curve) });
-  }, [on, reduce, value, durationMs, curve]);
   return value;
 }
 
@@ -137,10 +79,6 @@ function useSize(): [SharedValue<{ width: number; height: number }>, (event: Lay
     },
   ];
 }
-
-type WrapperProps = { children: ReactNode; style?: StyleProp<ViewStyle> };
-
-type PressableProps = WrapperProps & { pressedScale?: number; haptic?: boolean };
 
 /**
  * Shrinks its content while a pointer is down and springs back when it lifts. It only animates:
@@ -224,19 +162,6 @@ export function FadeOnChange({ changeKey, children, style }: WrapperProps & { ch
   );
 }
 
-type EntranceProps = WrapperProps & {
-  durationMs: number;
-  curve?: Curve;
-  delayMs?: number;
-  /** Where the content starts, as a share of its own width (positive: from the right). */
-  fromX?: number;
-  /** Where the content starts, as a share of its own height (positive: from below). */
-  fromY?: number;
-  /** Starts at this scale. */
-  scaleFrom?: number;
-  fade?: boolean;
-};
-
 /** Plays its content in once, when it first appears; with reduced motion it shows the end state. */
 export function Entrance({
   children,
@@ -277,8 +202,6 @@ export function Entrance({
   );
 }
 
-type CrossFadeTextProps = { text: string; textStyle: StyleProp<TextStyle>; style?: StyleProp<ViewStyle> };
-
 /** Shows the newest text, cross-fading over 300 ms from the one before whenever it changes. */
 export function CrossFadeText({ text, textStyle, style }: CrossFadeTextProps) {
   const reduce = useReduceMotion();
@@ -307,13 +230,6 @@ export function CrossFadeText({ text, textStyle, style }: CrossFadeTextProps) {
     </View>
   );
 }
-
-type CrossFadeProps = WrapperProps & {
-  /** Names what is shown: a new key fades the new content in over the one before. */
-  changeKey: string;
-  durationMs: number;
-  curve?: Curve;
-};
 
 /**
  * Shows its content; when `changeKey` changes, the content before fades out over `durationMs` while the new one
@@ -360,11 +276,6 @@ export function CrossFade({ changeKey, durationMs, curve = 'linear', children, s
   );
 }
 
-/** Delay before the list entrance of the item at `index`; items after the eleventh share the last. */
-export function staggerDelay(index: number, stepMs = 45): number {
-  return stepMs * Math.min(Math.max(index, 0), 10);
-}
-
 function StaggerIn({ index, stepMs, children }: { index: number; stepMs: number; children: ReactNode }) {
   const fade = useSharedValue(0);
   const slide = useSharedValue(0);
@@ -403,5 +314,167 @@ function StaggerInUnlessReduced({ element, index, stepMs }: { element: ReactElem
 
 /** List entrances: `Staggered.staggerIn(row, index)` fades and lifts the row in after its delay. */
 export const Staggered = { staggerIn };
+
+/**
+ * Calls `show` with the number as it eases from where it stood to `target` (ease-out cubic) over `durationMs`;
+ * with `animate` false it follows the target at once. Answers what the number stands at now.
+ */
+export function useEasedNumber(
+  target: number,
+  durationMs: number,
+  animate: boolean,
+  show: (now: number) => void,
+): () => number {
+  const eased = useEasedValue(target, durationMs, animate);
+  useAnimatedReaction(
+    () => eased.value,
+    (now) => scheduleOnRN(show, now),
+  );
+  return () => eased.value;
+}
+
+/** One entry of an eased style, eased to each new target on the UI thread; absent entries stay absent. */
+function useEasedEntry<Entry extends number | string>(
+  target: Entry | undefined,
+  durationMs: number,
+  curve: Curve,
+  jumps: boolean,
+): SharedValue<Entry | undefined> {
+  const value = useSharedValue(target);
+  useEffect(() => {
+    if (target === undefined) return;
+    value.value = jumps ? target : withTiming(target, { duration: durationMs, easing: uiCurve(curve) });
+  }, [value, target, durationMs, curve, jumps]);
+  return value;
+}
+
+/**
+ * A view whose `eased` style eases from what it showed to each new value over `durationMs`; the first value
+ * shows at once, and with reduced motion each new one does too unless the motion is `essential`.
+ */
+export function EasedView({
+  eased,
+  durationMs,
+  curve = 'easeOutCubic',
+  essential = false,
+  style,
+  ...view
+}: EasedViewProps) {
+  const jumps = useReduceMotion() && !essential;
+  const width = useEasedEntry(eased.width, durationMs, curve, jumps);
+  const widthPercent = useEasedEntry(eased.widthPercent, durationMs, curve, jumps);
+  const left = useEasedEntry(eased.left, durationMs, curve, jumps);
+  const opacity = useEasedEntry(eased.opacity, durationMs, curve, jumps);
+  const scale = useEasedEntry(eased.scale, durationMs, curve, jumps);
+  const scaleX = useEasedEntry(eased.scaleX, durationMs, curve, jumps);
+  const backgroundColor = useEasedEntry(eased.backgroundColor, durationMs, curve, jumps);
+  const look = useAnimatedStyle(() => {
+    const now: EasedStyle = {
+      width: width.value,
+      widthPercent: widthPercent.value,
+      left: left.value,
+      opacity: opacity.value,
+      scale: scale.value,
+      scaleX: scaleX.value,
+      backgroundColor: backgroundColor.value,
+    };
+    return easedLook(now);
+  });
+  return <Animated.View {...view} style={[style, look]} />;
+}
+
+/** Its content sweeps across it from `fromPercent` to `toPercent` of its own width, again and again. */
+export function SlideLoop({ fromPercent, toPercent, durationMs, style, testID, children }: SlideLoopProps) {
+  // A CSS animation: the UI thread runs it, and the JavaScript thread does nothing for it.
+  const sweep = useMemo(
+    () => ({
+      animationName: {
+        from: { transform: [{ translateX: `${fromPercent}%` }] },
+        to: { transform: [{ translateX: `${toPercent}%` }] },
+      },
+      animationDuration: durationMs,
+      animationTimingFunction: 'linear',
+      animationIterationCount: 'infinite',
+    }),
+    [fromPercent, toPercent, durationMs],
+  );
+  return (
+    <Animated.View testID={testID} style={[style, sweep as ViewStyle]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+/** A number that animations and gestures move without rendering React; see `MotionView`. */
+export type MotionValue = { readonly shared: SharedValue<number> };
+
+export function useMotionValue(initial: number): MotionValue {
+  const shared = useSharedValue(initial);
+  return useMemo(() => ({ shared }), [shared]);
+}
+
+export function motionValueOf(value: MotionValue): number {
+  return value.shared.value;
+}
+
+/** Moves the value to `to` at once, ending any easing of it. */
+export function setMotionValue(value: MotionValue, to: number): void {
+  value.shared.value = to;
+}
+
+/** Eases the value to `to`; `done` runs when it gets there, not when another change interrupts it. */
+export function easeMotionValue(
+  value: MotionValue,
+  to: number,
+  timing: { durationMs: number; curve: Curve },
+  done?: () => void,
+): void {
+  value.shared.value = withTiming(to, { duration: timing.durationMs, easing: uiCurve(timing.curve) }, (finished) => {
+    if (finished && done) scheduleOnRN(done);
+  });
+}
+
+type MotionViewProps = Omit<ViewProps, 'style'> & { style?: StyleProp<ViewStyle>; follow: Followed<MotionValue> };
+
+/** Each followed entry: the product of its parts for opacity, their sum for lengths. */
+function useFollowedLook(follow: Followed<MotionValue>) {
+  return useAnimatedStyle(() => {
+    const part = (item: Follow<MotionValue> | number) =>
+      typeof item === 'number'
+        ? item
+        : interpolate(
+            item.value.shared.value,
+            item.input ?? [0, 1],
+            item.output ?? [0, 1],
+            item.clamp ? Extrapolation.CLAMP : Extrapolation.EXTEND,
+          );
+    const sum = (items: readonly (Follow<MotionValue> | number)[]) =>
+      items.reduce<number>((total, item) => total + part(item), 0);
+    const { opacity, translateY, height, maxHeight } = follow;
+    const look: ViewStyle = {};
+    if (opacity) look.opacity = opacity.reduce<number>((product, item) => product * part(item), 1);
+    if (translateY) look.transform = [{ translateY: sum(translateY) }];
+    if (height) look.height = sum(height);
+    if (maxHeight) look.maxHeight = sum(maxHeight);
+    return look;
+  }, [follow]);
+}
+
+/** A view whose `follow` entries track motion values as they move. */
+export function MotionView({ follow, style, ...view }: MotionViewProps) {
+  const look = useFollowedLook(follow);
+  return <Animated.View {...view} style={[style, look]} />;
+}
+
+type MotionScrollViewProps = Omit<ScrollViewProps, 'style'> & {
+  style?: StyleProp<ViewStyle>;
+  follow: Followed<MotionValue>;
+};
+
+/** `MotionView` for a scrolling view. */
+export function MotionScrollView({ follow, style, ...view }: MotionScrollViewProps) {
+  const look = useFollowedLook(follow);
+  return <Animated.ScrollView {...view} style={[style, look]} />;
+}
 
 const styles = StyleSheet.create({ outgoing: { position: 'absolute', left: 0, right: 0, top: 0 } });

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Modal, Text } from 'react-native';
-import Animated, { getAnimatedStyle, useAnimatedStyle } from 'react-native-reanimated';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { MotionView } from './motion';
 import { SheetHost, showSheet, useSheetLift } from './sheetHost';
 
 const SHEET_HEIGHT = 400;
@@ -133,8 +134,7 @@ describe('the bottom sheet', () => {
   test('a growable sheet is dragged taller up to the top of the screen, and back down to where it opened', async () => {
     function Tall() {
       const lift = useSheetLift();
-      const grown = useAnimatedStyle(() => ({ height: 300 + lift.value }));
-      return <Animated.View testID="tall" style={grown} />;
+      return <MotionView testID="tall" follow={{ height: [300, { value: lift }] }} />;
     }
     const height = () => getAnimatedStyle(screen.getByTestId('tall') as never).height as number;
     render(<SheetHost />);

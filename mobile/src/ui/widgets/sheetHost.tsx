@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
+import { createContext, type ReactNode, type RefObject, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -9,13 +9,20 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import Animated, { type SharedValue, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { scheduleOnRN } from 'react-native-worklets';
 import { create } from 'zustand';
 
 import { useTheme, withAlpha } from '../theme';
-import { uiCurve, useReduceMotion } from './motion';
+import {
+  easeMotionValue,
+  type MotionValue,
+  motionValueOf,
+  MotionView,
+  setMotionValue,
+  useMotionValue,
+  useReduceMotion,
+} from './motion';
+import type { Followed } from './motionProps';
 
 /** What a sheet shows; `close` dismisses it. */
 export type SheetContent = (close: () => void) => ReactNode;
@@ -82,14 +89,14 @@ export function showSheet(render: SheetContent, name: string, options: SheetOpti
   );
 }
 
-const SheetLift = createContext<SharedValue<number> | null>(null);
+const SheetLift = createContext<MotionValue | null>(null);
 
 /**
- * How far the user has dragged a growable sheet taller than it opened, in pixels, on the UI thread. Content
- * that opens at a set height adds it to that height. Outside a growable sheet it stays 0.
+ * How far the user has dragged a growable sheet taller than it opened, in pixels, as it moves. Content that opens
+ * at a set height adds it to that height (see `MotionView`). Outside a growable sheet it stays 0.
  */
-export function useSheetLift(): SharedValue<number> {
-  const own = useSharedValue(0);
+export function useSheetLift(): MotionValue {
+  const own = useMotionValue(0);
   return useContext(SheetLift) ?? own;
 }
 
@@ -114,16 +121,16 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
   const room = windowHeight - insets.top;
   const drag = useHandleDrag(motion, sheet.growable ? room : 0, sheet.id);
 
-  const scrim = useAnimatedStyle(() => ({
-    opacity: motion.shown.value * (1 - Math.min(motion.drop.value / Math.max(motion.height.value, 1), 1)),
-  }));
-  const place = useAnimatedStyle(() => ({
-    transform: [{ translateY: motion.drop.value + (1 - motion.shown.value) * motion.height.value }],
-  }));
+  const { shown, drop, height } = motion;
+  // The scrim fades out as the sheet is dragged down its own height.
+  const scrim: Followed<MotionValue> = {
+    opacity: [{ value: shown }, { value: drop, input: [0, Math.max(height, 1)], output: [1, 0], clamp: true }],
+  };
+  const place: Followed<MotionValue> = { translateY: [{ value: drop }, { value: shown, output: [height, 0] }] };
   return (
     <Modal transparent visible animationType="none" onRequestClose={close} aria-label={sheet.name}>
       <View style={styles.fill} pointerEvents={sheet.closing ? 'none' : 'auto'} aria-hidden={sheet.closing}>
-        <Animated.View style={[StyleSheet.absoluteFill, scrim]}>
+        <MotionView follow={scrim} style={StyleSheet.absoluteFill}>
           {/* Left to pointers: Escape and Back close the sheet for keyboard and screen reader users. */}
           <Touchable
             testID="scrim"
@@ -132,26 +139,24 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
             onPress={close}
             style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(colors.scrim, 0.4) }]}
           />
-        </Animated.View>
+        </MotionView>
         <KeyboardAvoidingView
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           pointerEvents="box-none"
           style={[styles.frame, { paddingTop: insets.top }]}
         >
-          <Animated.View
+          <MotionView
             testID="sheet"
-            onLayout={(event) => {
-              motion.height.value = event.nativeEvent.layout.height;
-              if (motion.lift.value === 0) motion.rest.value = event.nativeEvent.layout.height;
-            }}
-            style={[components.bottomSheet.container, { paddingBottom: insets.bottom }, place]}
+            onLayout={(event) => motion.laidOut(event.nativeEvent.layout.height)}
+            follow={place}
+            style={[components.bottomSheet.container, { paddingBottom: insets.bottom }]}
           >
             {/* A finger-sized strip around the visible handle; keyboards and screen readers close with Escape and Back. */}
             <View testID="sheet-handle" aria-hidden style={styles.handleArea} {...drag}>
               <View style={[components.bottomSheet.handle, styles.handle]} />
             </View>
             <SheetLift.Provider value={motion.lift}>{sheet.render(close)}</SheetLift.Provider>
-          </Animated.View>
+          </MotionView>
         </KeyboardAvoidingView>
       </View>
     </Modal>
@@ -160,38 +165,45 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
 
 type SheetMotion = {
   /** 0 below the screen, 1 in place. */
-  shown: SharedValue<number>;
+  shown: MotionValue;
   /** How far the handle has pulled the sheet down. */
-  drop: SharedValue<number>;
+  drop: MotionValue;
   /** How far the handle has pulled a growable sheet taller. */
-  lift: SharedValue<number>;
-  /** The sheet's laid-out height. */
-  height: SharedValue<number>;
-  /** Its height as it opened, before any drag taller. */
-  rest: SharedValue<number>;
+  lift: MotionValue;
+  /** The height the slide and the scrim go by: the sheet's as it opened, or as it was when it closed. */
+  height: number;
+  /** Its laid-out height now, and as it opened, before any drag taller. */
+  sizes: RefObject<{ now: number; rest: number }>;
+  laidOut: (height: number) => void;
 };
 
 /** Slides the sheet in when it opens and out when it closes; with reduced motion it appears and goes at once. */
 function useSheetMotion(sheet: OpenSheet, reduce: boolean): SheetMotion {
-  const shown = useSharedValue(reduce ? 1 : 0);
-  const drop = useSharedValue(0);
-  const lift = useSharedValue(0);
-  const height = useSharedValue(0);
-  const rest = useSharedValue(0);
+  const shown = useMotionValue(reduce ? 1 : 0);
+  const drop = useMotionValue(0);
+  const lift = useMotionValue(0);
+  const [height, setHeight] = useState(0);
+  const sizes = useRef({ now: 0, rest: 0 });
   useEffect(() => {
-    if (!reduce) shown.value = withTiming(1, { duration: ENTER_MS, easing: uiCurve('easeOutCubic') });
+    if (!reduce) easeMotionValue(shown, 1, { durationMs: ENTER_MS, curve: 'easeOutCubic' });
     // Plays once, when the sheet opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => {
     if (!sheet.closing) return;
+    setHeight(sizes.current.now);
     const remove = () => removeSheet(sheet.id);
     if (reduce || !EXIT_PLAYS) return remove();
-    shown.value = withTiming(0, { duration: EXIT_MS, easing: uiCurve('easeIn') }, (finished) => {
-      if (finished) scheduleOnRN(remove);
-    });
+    easeMotionValue(shown, 0, { durationMs: EXIT_MS, curve: 'easeIn' }, remove);
   }, [sheet.closing, sheet.id, reduce, shown]);
-  return { shown, drop, lift, height, rest };
+  const laidOut = (laid: number) => {
+    sizes.current.now = laid;
+    // Dragged taller, the sheet grows under the finger: rendering again at each step would cost every frame.
+    if (motionValueOf(lift) !== 0) return;
+    sizes.current.rest = laid;
+    setHeight(laid);
+  };
+  return { shown, drop, lift, height, sizes, laidOut };
 }
 
 /**
@@ -200,37 +212,39 @@ function useSheetMotion(sheet: OpenSheet, reduce: boolean): SheetMotion {
  * Native's own responder: the gesture handler's web build would weigh on the first download and take over the
  * pointer from the swipeable rows behind.
  */
-function useHandleDrag({ drop, lift, height, rest }: SheetMotion, room: number, id: number) {
+function useHandleDrag({ drop, lift, sizes }: SheetMotion, room: number, id: number) {
   return useMemo(() => {
     let liftAtStart = 0;
-    const most = () => Math.max(room - rest.value, 0);
-    const settle = { duration: EXIT_MS };
+    const most = () => Math.max(room - sizes.current.rest, 0);
+    const settle = { durationMs: EXIT_MS, curve: 'easeInOut' } as const;
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onPanResponderGrant: () => {
-        liftAtStart = lift.value;
+        liftAtStart = motionValueOf(lift);
       },
       onPanResponderMove: (_, { dy }) => {
         const up = liftAtStart - dy;
-        lift.value = Math.min(Math.max(up, 0), most());
-        drop.value = Math.max(-up, 0);
+        setMotionValue(lift, Math.min(Math.max(up, 0), most()));
+        setMotionValue(drop, Math.max(-up, 0));
       },
       onPanResponderRelease: (_, { vy }) => {
         // The responder measures speed in pixels a millisecond.
         const speed = vy * 1000;
-        if (drop.value > height.value * CLOSE_SHARE || (drop.value > 0 && speed > FLING_SPEED)) {
+        const dropped = motionValueOf(drop);
+        if (dropped > sizes.current.now * CLOSE_SHARE || (dropped > 0 && speed > FLING_SPEED)) {
           closeSheet(id);
           return;
         }
-        drop.value = withTiming(0, settle);
-        const open = lift.value > most() / 2 || (lift.value > 0 && speed < -FLING_SPEED);
-        lift.value = withTiming(open ? most() : 0, settle);
+        easeMotionValue(drop, 0, settle);
+        const lifted = motionValueOf(lift);
+        const open = lifted > most() / 2 || (lifted > 0 && speed < -FLING_SPEED);
+        easeMotionValue(lift, open ? most() : 0, settle);
       },
       onPanResponderTerminate: () => {
-        drop.value = withTiming(0, settle);
+        easeMotionValue(drop, 0, settle);
       },
     }).panHandlers;
-  }, [drop, lift, height, rest, room, id]);
+  }, [drop, lift, sizes, room, id]);
 }
 
 const styles = StyleSheet.create({

@@ -1,13 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { css, useAnimatedStyle } from 'react-native-reanimated';
 
 import { clamp } from '../clamp';
 import { roundHalfAwayFromZero } from '../format';
 import { useTheme, withAlpha } from '../theme';
 import { palette, zervaGradient } from '../zervaCopy';
-import { useEasedValue } from './motion';
+import { EasedView, SlideLoop } from './motion';
 
 const QUARTERS = [0.25, 0.5, 0.75];
 const FILL_MS = 900;
@@ -29,8 +28,6 @@ export type ZervaBarGeometry = {
 
 /** What a bar `width` × `height` draws for the displayed fill `value`. */
 export function zervaBarGeometry(width: number, height: number, value: number, shadedFraction = 0): ZervaBarGeometry {
-  // The fill follows its eased value on the UI thread.
-  'worklet';
   const v = clamp(value, 0, 1);
   const fillWidth = v > 0 ? Math.max(width * v, height) : 0;
   const share = clamp(shadedFraction, 0, 1 - v);
@@ -57,20 +54,13 @@ export type ZervaBarProps = {
 
 /**
  * The day's budget as one bar. A new `fraction` in the same place eases the fill from where it
- * stood, so a refreshed day animates to its new fill.
+ * stood, so a refreshed day animates to its new fill. The fill eases even with reduced motion: it carries the
+ * figure, not decoration.
  */
 export function ZervaBar({ fraction, status, height, shadedFraction }: ZervaBarProps) {
   const { colors } = useTheme();
   const [width, setWidth] = useState(0);
-  // The fill animates even with reduced motion: it carries the figure, not decoration.
-  const value = useEasedValue(clamp(fraction, 0, 1), FILL_MS);
-  // What is drawn follows the target; the sizes follow the eased value.
   const geometry = zervaBarGeometry(width, height, fraction, shadedFraction);
-  const fillSize = useAnimatedStyle(() => ({ width: zervaBarGeometry(width, height, value.value).fillWidth }));
-  const shadedSize = useAnimatedStyle(() => {
-    const eased = zervaBarGeometry(width, height, value.value, shadedFraction);
-    return eased.shaded ?? { left: 0, width: 0 };
-  });
   const [start, end] = zervaGradient(status);
   const rounded = { height, borderRadius: geometry.radius };
   return (
@@ -87,14 +77,20 @@ export function ZervaBar({ fraction, status, height, shadedFraction }: ZervaBarP
           <View key={mark.left} style={[styles.at, mark, { backgroundColor: colors.outlineVariant }]} />
         ))}
       {width > 0 && geometry.shaded && (
-        <Animated.View
+        <EasedView
           testID="zerva-shaded"
-          style={[styles.at, rounded, { top: 0, backgroundColor: withAlpha(end, 0.28) }, shadedSize]}
+          eased={geometry.shaded}
+          durationMs={FILL_MS}
+          essential
+          style={[styles.at, rounded, { top: 0, backgroundColor: withAlpha(end, 0.28) }]}
         />
       )}
       {width > 0 && geometry.fillWidth > 0 && (
-        <Animated.View
+        <EasedView
           testID="zerva-fill"
+          eased={{ width: geometry.fillWidth }}
+          durationMs={FILL_MS}
+          essential
           style={[
             styles.at,
             rounded,
@@ -104,7 +100,6 @@ export function ZervaBar({ fraction, status, height, shadedFraction }: ZervaBarP
               backgroundColor: end,
               boxShadow: [{ offsetX: 0, offsetY: 0, blurRadius: 16, color: withAlpha(end, 0.45) }],
             },
-            fillSize,
           ]}
         >
           <View style={[StyleSheet.absoluteFill, styles.clip, { borderRadius: geometry.radius }]}>
@@ -116,7 +111,7 @@ export function ZervaBar({ fraction, status, height, shadedFraction }: ZervaBarP
             />
             {geometry.shimmer && <Shimmer />}
           </View>
-        </Animated.View>
+        </EasedView>
       )}
     </View>
   );
@@ -130,14 +125,14 @@ export function ZervaBar({ fraction, status, height, shadedFraction }: ZervaBarP
  */
 function Shimmer() {
   return (
-    <Animated.View testID="zerva-shimmer" style={[styles.at, sweep.shimmer]}>
+    <SlideLoop testID="zerva-shimmer" fromPercent={-50} toPercent={250} durationMs={SHIMMER_MS} style={styles.shimmer}>
       <LinearGradient
         colors={[palette.shimmerEdge, palette.shimmerPeak, palette.shimmerEdge]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={StyleSheet.absoluteFill}
       />
-    </Animated.View>
+    </SlideLoop>
   );
 }
 
@@ -172,16 +167,5 @@ export function MiniZerva({ summary, height }: { summary: MiniZervaDay; height: 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   at: { position: 'absolute' },
-});
-
-const sweep = css.create({
-  shimmer: {
-    top: 0,
-    bottom: 0,
-    width: '50%',
-    animationName: { from: { transform: [{ translateX: '-50%' }] }, to: { transform: [{ translateX: '250%' }] } },
-    animationDuration: SHIMMER_MS,
-    animationTimingFunction: 'linear',
-    animationIterationCount: 'infinite',
-  },
+  shimmer: { position: 'absolute', top: 0, bottom: 0, width: '50%' },
 });

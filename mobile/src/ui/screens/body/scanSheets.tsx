@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import type { BodyScan } from '../../../api/body';
 import { dateOfDayKey } from '../../../state/days';
@@ -10,6 +9,7 @@ import { refreshAfterBody } from '../../../state/queries/refresh';
 import { fixed } from '../../format';
 import { useTheme } from '../../theme';
 import { Button } from '../../widgets/button';
+import { MotionScrollView } from '../../widgets/motion';
 import { DateTimeButton } from '../../widgets/dateTimePickers';
 import { useConfirmDialog } from '../../widgets/dialog';
 import { RemoteImage } from '../../widgets/remoteImage';
@@ -45,11 +45,13 @@ function ScanDetail({ scan, onCorrect }: { scan: BodyScan; onCorrect: () => void
   const { type, colors } = useTheme();
   const { height } = useWindowDimensions();
   const lift = useSheetLift();
-  const grown = useAnimatedStyle(() => ({ maxHeight: height * DETAIL_HEIGHT + lift.value }));
   const range = rangeLine(scan.aiLowPct, scan.aiHighPct);
   const muted = [type.bodyMedium, { color: colors.onSurfaceVariant }];
   return (
-    <Animated.ScrollView style={grown} contentContainerStyle={styles.sheet}>
+    <MotionScrollView
+      follow={{ maxHeight: [height * DETAIL_HEIGHT, { value: lift }] }}
+      contentContainerStyle={styles.sheet}
+    >
       <Text accessibilityRole="header" style={type.headlineSmall}>
         {fixed(scan.bodyFatPct, 1)}% body fat
       </Text>
@@ -63,7 +65,7 @@ function ScanDetail({ scan, onCorrect }: { scan: BodyScan; onCorrect: () => void
         Photo estimates are approximate (±3-5%). Trends over time matter more than any single reading.
       </Text>
       <Button variant="outlined" icon="editNote" label="Correct this check-in" onPress={onCorrect} />
-    </Animated.ScrollView>
+    </MotionScrollView>
   );
 }
 

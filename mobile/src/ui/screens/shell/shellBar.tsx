@@ -8,12 +8,11 @@ import {
   Text,
   View,
 } from 'react-native';
-import Animated, { interpolate, useAnimatedStyle } from 'react-native-reanimated';
 
 import { haptics } from '../../../services/haptics';
 import { font, useTheme } from '../../theme';
 import { Icon } from '../../widgets/icons';
-import { useSwitchedValue } from '../../widgets/motion';
+import { EasedView } from '../../widgets/motion';
 import { Path, Svg } from '../../widgets/svg';
 import { SHELL_TABS, type ShellTabSpec, tabAfterKey } from './shellTabs';
 
@@ -83,16 +82,6 @@ export function ShellTab({ tab, compact, tabNodes, isFocused = false, onPress }:
     haptics.selection();
     switchTab(SHELL_TABS[to].name, {});
   };
-  const pill = useSwitchedValue(isFocused, 200, 'easeOut');
-  const grow = useSwitchedValue(isFocused, 260, 'easeOutBack');
-  const swap = useSwitchedValue(isFocused, 180, 'easeOut');
-  const pillLook = useAnimatedStyle(() => ({
-    opacity: pill.value,
-    transform: [{ scaleX: interpolate(pill.value, [0, 1], [0.5, 1]) }],
-  }));
-  const growLook = useAnimatedStyle(() => ({ transform: [{ scale: interpolate(grow.value, [0, 1], [1, 1.12]) }] }));
-  const plainLook = useAnimatedStyle(() => ({ opacity: 1 - swap.value }));
-  const selectedLook = useAnimatedStyle(() => ({ opacity: swap.value }));
   const iconColor = isFocused ? colors.primary : colors.onSurfaceVariant;
 
   return (
@@ -113,15 +102,25 @@ export function ShellTab({ tab, compact, tabNodes, isFocused = false, onPress }:
       style={styles.item}
     >
       <View style={[styles.iconSlot, compact && styles.compactSlot]}>
-        <Animated.View style={[components.bottomNav.indicator, styles.pill, pillLook]} />
-        <Animated.View style={growLook}>
-          <Animated.View style={plainLook}>
+        <EasedView
+          eased={{ opacity: isFocused ? 1 : 0, scaleX: isFocused ? 1 : 0.5 }}
+          durationMs={200}
+          curve="easeOut"
+          style={[components.bottomNav.indicator, styles.pill]}
+        />
+        <EasedView eased={{ scale: isFocused ? 1.12 : 1 }} durationMs={260} curve="easeOutBack">
+          <EasedView eased={{ opacity: isFocused ? 0 : 1 }} durationMs={180} curve="easeOut">
             <Icon name={tab.icon} color={colors.onSurfaceVariant} />
-          </Animated.View>
-          <Animated.View style={[StyleSheet.absoluteFill, selectedLook]}>
+          </EasedView>
+          <EasedView
+            eased={{ opacity: isFocused ? 1 : 0 }}
+            durationMs={180}
+            curve="easeOut"
+            style={StyleSheet.absoluteFill}
+          >
             <Icon name={tab.selectedIcon} color={iconColor} />
-          </Animated.View>
-        </Animated.View>
+          </EasedView>
+        </EasedView>
       </View>
       {!compact && (
         <Text
