@@ -80,7 +80,7 @@ const { webAppDir } = served;
 
 // The empty app is served the way Zerva's build is: compressed when that build carries compressed copies.
 const compressed = existsSync(join(webAppDir, 'index.html.br'));
-if (compressed) compressWebApp(emptyDist);
+if (compressed) await compressWebApp(emptyDist);
 const empty = Fastify();
 await empty.register(fastifyStatic, { root: emptyDist, preCompressed: compressed, wildcard: true });
 const emptyUrl = await empty.listen({ port: 0, host: '127.0.0.1' });

@@ -166,7 +166,7 @@ describe('the admin dashboard in the browser', () => {
 
   test('a normal user typing the admin address sees "Admins only", and the server refuses them', async () => {
     const token = await harness.registerUser();
-    const refused = await fetch(`${harness.serverUrl}/api/admin/overview`, {
+    const refused = await fetch(`${harness.listenUrl}/api/admin/overview`, {
       headers: { authorization: `Bearer ${token}` },
     });
     assert.equal(refused.status, 403);

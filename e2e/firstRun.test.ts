@@ -94,7 +94,7 @@ async function shoot(page: Page, name: string, { dark = false } = {}): Promise<v
 }
 
 async function call<T>(method: string, path: string, token: string | null, body?: unknown): Promise<T> {
-  const response = await fetch(`${harness.serverUrl}/api${path}`, {
+  const response = await fetch(`${harness.listenUrl}/api${path}`, {
     method,
     headers: {
       'content-type': 'application/json',

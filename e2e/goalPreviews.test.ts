@@ -26,7 +26,7 @@ describe('goal previews in the browser', () => {
       .toBuffer();
     const form = new FormData();
     form.append('photo', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'body0.jpg');
-    const res = await fetch(`${harness.serverUrl}/api/body-scans`, {
+    const res = await fetch(`${harness.listenUrl}/api/body-scans`, {
       method: 'POST',
       headers: { authorization: `Bearer ${app.token}` },
       body: form,

@@ -2,6 +2,7 @@
 // driven through Debian's chromium with playwright-core (never a downloaded browser).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
 import {
@@ -36,8 +37,14 @@ export interface SignedInPage extends AppPage {
 export type DeviceOptions = Pick<BrowserContextOptions, 'timezoneId' | 'geolocation'>;
 
 export interface Harness {
-  /** The server's address, e.g. http://127.0.0.1:47831. */
+  /**
+   * The server's address as the web app knows it, e.g. http://127.0.0.1:47831: the one it was exported for. Each
+   * file's server listens elsewhere (`listenUrl`), and its browser sends every request for this address there, so
+   * files run side by side. Nothing listens here: the test's own requests go to `listenUrl`.
+   */
   serverUrl: string;
+  /** Where this file's server really listens, for requests the test makes itself rather than through the browser. */
+  listenUrl: string;
   /** Opens a fresh browser page at a path of the web app ("/" is the app's start). */
   open(path?: string): Promise<AppPage>;
   /**
@@ -146,26 +153,42 @@ export async function setUpUser(serverUrl: string, account: Account = {}): Promi
   return token;
 }
 
+/**
+ * A request still on its way when the server stops or comes back may be handed from one route to the other while its
+ * handler runs: whichever answers second has nothing left to do.
+ */
+function unlessHandled(answer: Promise<void>): Promise<void> {
+  return answer.catch((error: unknown) => {
+    if (!String(error).includes('Route is already handled')) throw error;
+  });
+}
+
 /** Answers a request for a file of the web app from the folder, or with the app's page for a client-side route. */
 function serveWebApp(webAppDir: string, route: Route): Promise<void> {
   const { pathname } = new URL(route.request().url());
   const file = resolve(webAppDir, '.' + decodeURIComponent(pathname.replace(/^\/app/, '')));
   const inside = file.startsWith(webAppDir + sep);
   const isFile = inside && statSync(file, { throwIfNoEntry: false })?.isFile() === true;
-  // A request still on its way when the server comes back has been handed to it by the unroute: nothing to answer.
-  return route.fulfill({ path: isFile ? file : join(webAppDir, 'index.html') }).catch((error: unknown) => {
-    if (!String(error).includes('Route is already handled')) throw error;
-  });
+  return unlessHandled(route.fulfill({ path: isFile ? file : join(webAppDir, 'index.html') }));
+}
+
+/**
+ * Sends a request for the web app's address to where the server listens. The browser sees neither the change nor
+ * any other difference: the same origin, the same answer, and a refused connection while the server is stopped.
+ */
+function sendTo(listenUrl: string, route: Route): Promise<void> {
+  const { pathname, search } = new URL(route.request().url());
+  return unlessHandled(route.continue({ url: `${listenUrl}${pathname}${search}` }));
 }
 
 /** `env` adds server settings, e.g. an image model for goal previews. */
 export async function startHarness(env: Record<string, string> = {}): Promise<Harness> {
-  const port = Number(setting('E2E_PORT'));
+  const serverUrl = `http://127.0.0.1:${Number(setting('E2E_PORT'))}`;
   const webAppDir = resolve(setting('WEB_APP_DIR'));
   const dataDir = mkdtempSync(join(tmpdir(), 'zerva-e2e-'));
   const config = loadConfig(
     {
-      PORT: String(port),
+      PORT: '0',
       HOST: '127.0.0.1',
       LOG_LEVEL: 'warn',
       DATABASE_PATH: join(dataDir, 'zerva.sqlite'),
@@ -179,13 +202,18 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
     },
     null,
   );
+  // A free port the first time; a restart takes the same one again, as a restarted server would.
+  let port = 0;
   const listen = async () => {
     const server = await buildApp(config);
     await server.listen({ port, host: '127.0.0.1' });
+    port = (server.server.address() as AddressInfo).port;
     return server;
   };
   let app: Awaited<ReturnType<typeof buildApp>> | null = await listen();
-  const serverUrl = `http://127.0.0.1:${port}`;
+  const listenUrl = `http://127.0.0.1:${port}`;
+  const toServer = (route: Route) => sendTo(listenUrl, route);
+  const ofServer = (url: URL) => url.origin === serverUrl;
   // While the server is stopped, the open pages' contexts load the web app from the folder instead.
   const contexts = new Set<BrowserContext>();
   const webAppFiles = `${serverUrl}/app/**`;
@@ -202,10 +230,14 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
       viewport: { width: 412, height: 915 },
       storageState,
       ...device,
-      permissions: device.geolocation ? ['geolocation'] : [],
+      // The web app from the folder (while the server is stopped) came from no address the browser can place, so
+      // its requests to the server on loopback afterwards ask for the access a person would grant.
+      permissions: ['local-network-access', ...(device.geolocation ? ['geolocation'] : [])],
     });
     contexts.add(context);
     context.on('close', () => contexts.delete(context));
+    // Routes added later are asked first, so the folder's stands in front of this one while the server is stopped.
+    await context.route(ofServer, toServer);
     if (app === null) await context.route(webAppFiles, fromFolder);
     const page = await context.newPage();
     const errors: string[] = [];
@@ -219,10 +251,11 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
 
   return {
     serverUrl,
+    listenUrl,
     open: (path = '/') => openPage(path),
-    registerUser: (account) => setUpUser(serverUrl, account),
+    registerUser: (account) => setUpUser(listenUrl, account),
     async openSignedIn(path = '/', device = {}, account) {
-      const token = await setUpUser(serverUrl, account);
+      const token = await setUpUser(listenUrl, account);
       // Where the web build keeps the session token and the intro flag (AsyncStorage is localStorage there).
       const localStorage = [
         { name: 'auth_token', value: token },
@@ -235,7 +268,7 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
       if (app === null) throw new Error('The server is stopped.');
       await importPlaces(app.deps.suggestions, json, new Date());
     },
-    api: (token, method, path, body) => callApi(serverUrl, method, path, body, token),
+    api: (token, method, path, body) => callApi(listenUrl, method, path, body, token),
     async importProducts(file) {
       if (app === null) throw new Error('The server is stopped.');
       await importProductFile(app.deps, file);

@@ -168,7 +168,7 @@ describe('settings in the browser', () => {
     await snapBoth(harness, page, 'settings-delete');
     await button(page, 'Delete everything').click();
     await shown(button(page, 'I already have an account'));
-    const again = await fetch(`${harness.serverUrl}/api/auth/register`, {
+    const again = await fetch(`${harness.listenUrl}/api/auth/register`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email, password: 'another horse' }),

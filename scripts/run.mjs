@@ -1,6 +1,6 @@
 // Small process helpers shared by the start and test scripts (plain Node: they run before anything is installed).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, utimesSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,60 +23,109 @@ export function run(label, command, args, options = {}) {
 }
 
 /**
- * Runs independent steps side by side, each step's output held back and printed whole when it ends so the log stays
- * readable; fails after all have ended if any failed. Steps are `[label, command, args, options]`.
+ * Runs independent lanes side by side and fails after all have ended if any failed. A lane is one step
+ * `[label, command, args, options]` or a list of steps run one after the other (a failed step ends its lane). Each
+ * step's output is held back and printed whole when it ends, so the log stays readable.
  */
-export async function runTogether(steps) {
-  console.log(`\n▶ ${steps.map(([label]) => label).join(' | ')}`);
+export async function runTogether(lanes) {
+  const laneSteps = lanes.map((lane) => (typeof lane[0] === 'string' ? [lane] : lane));
+  console.log(`\n▶ ${laneSteps.map((steps) => steps.map(([label]) => label).join(' → ')).join(' | ')}`);
   const outcomes = await Promise.all(
-    steps.map(
-      ([label, command, args, options = {}]) =>
-        new Promise((resolve) => {
-          const started = Date.now();
-          const child = spawn(command, args, {
-            cwd: root,
-            ...options,
-            env: { ...process.env, ...options.env },
-            stdio: ['ignore', 'pipe', 'pipe'],
-          });
-          const output = [];
-          child.stdout.on('data', (chunk) => output.push(chunk));
-          child.stderr.on('data', (chunk) => output.push(chunk));
-          child.on('close', (status) => {
-            console.log(`\n▶ ${label}`);
-            process.stdout.write(Buffer.concat(output));
-            console.log(status === 0 ? `✔ ${label} (${seconds(started)})` : `✖ ${label} failed`);
-            resolve(status === 0);
-          });
-        }),
-    ),
+    laneSteps.map(async (steps) => {
+      for (const step of steps) if (!(await runHeldBack(step))) return false;
+      return true;
+    }),
   );
   if (!outcomes.every(Boolean)) process.exit(1);
+}
+
+function runHeldBack([label, command, args, options = {}]) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const child = spawn(command, args, {
+      cwd: root,
+      ...options,
+      env: { ...process.env, ...options.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.on('close', (status) => {
+      console.log(`\n▶ ${label}`);
+      process.stdout.write(Buffer.concat(output));
+      console.log(status === 0 ? `✔ ${label} (${seconds(started)})` : `✖ ${label} failed`);
+      resolve(status === 0);
+    });
+  });
 }
 
 function seconds(since) {
   return `${Math.round((Date.now() - since) / 1000)} s`;
 }
 
+const installMarker = join(root, 'node_modules', '.package-lock.json');
+const lockFile = join(root, 'package-lock.json');
+const installFlags = ['--no-audit', '--no-fund'];
+
+/** node_modules is there and no older than the lock file. */
+function isInstalled() {
+  return existsSync(installMarker) && statSync(installMarker).mtimeMs >= statSync(lockFile).mtimeMs;
+}
+
 // Installs when node_modules is missing or older than the lock file, so a fresh clone needs no separate step.
 export function ensureInstalled() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
-  const lock = join(root, 'package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  run('Installing dependencies', 'npm', ['ci', '--no-audit', '--no-fund']);
+  if (!isInstalled()) run('Installing dependencies', 'npm', ['ci', ...installFlags]);
 }
 
 /**
- * Exports the web app for `serverUrl` into mobile/`outputDir`. `clear` starts from an empty cache; without it the
- * build takes what metro.config.js keeps for its own EXPO_PUBLIC_ values, which must still give it its own address.
- * `sourceMaps` writes each bundle's map beside it, which lets the tests see which modules the first bundle carries.
+ * Installs as `ensureInstalled` does, but leaves the packages' own install scripts (compiling better-sqlite3 takes
+ * minutes) to a lane of steps that can run beside the work that needs no native code; answers that lane, or null
+ * when nothing was installed. Until the lane has passed, the install is dated before the lock file, so a run stopped
+ * in between installs again.
  */
-export function exportWeb(outputDir, serverUrl, { clear = true, sourceMaps = false } = {}) {
+export function installLeavingBuilds() {
+  if (isInstalled()) return null;
+  run('Installing dependencies', 'npm', ['ci', '--ignore-scripts', ...installFlags]);
+  utimesSync(installMarker, 0, 0);
+  const { packages } = JSON.parse(readFileSync(lockFile, 'utf8'));
+  const withScripts = Object.entries(packages)
+    .filter(([, entry]) => entry.hasInstallScript)
+    .map(([path]) => path.slice(path.lastIndexOf('node_modules/') + 'node_modules/'.length));
+  const names = [...new Set(withScripts)];
+  return [
+    [`Building installed packages (${names.join(', ')})`, 'npm', ['rebuild', ...names]],
+    ['Dating the install', 'touch', [installMarker]],
+  ];
+}
+
+/**
+ * The steps that export the web app for `serverUrl` into mobile/`outputDir`. `clear` starts from an empty cache;
+ * without it the build takes what metro.config.js keeps for its own EXPO_PUBLIC_ values, which must still give it its
+ * own address. `sourceMaps` writes each bundle's map beside it, which lets the tests see which modules the first
+ * bundle carries. `compress` adds the brotli and gzip copies the server sends.
+ */
+export function webExportSteps(outputDir, serverUrl, { clear = true, sourceMaps = false, compress = true } = {}) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...(clear ? ['--clear'] : [])];
   if (sourceMaps) args.push('--source-maps');
-  run(`Building the web app for ${serverUrl}`, 'npx', args, {
-    cwd: join(root, 'mobile'),
-    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ZERVA_SERVER: serverUrl },
-  });
-  run('Compressing the web app', 'node', [join(root, 'scripts', 'compressWeb.mjs'), join(root, 'mobile', outputDir)]);
+  const steps = [
+    [
+      `Building the web app for ${serverUrl}`,
+      'npx',
+      args,
+      { cwd: join(root, 'mobile'), env: { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ZERVA_SERVER: serverUrl } },
+    ],
+  ];
+  if (compress) {
+    const dir = join(root, 'mobile', outputDir);
+    steps.push(['Compressing the web app', 'node', [join(root, 'scripts', 'compressWeb.mjs'), dir]]);
+  }
+  return steps;
+}
+
+/** Exports the web app as `webExportSteps` describes, one step after the other. */
+export function exportWeb(outputDir, serverUrl, options) {
+  for (const [label, command, args, stepOptions] of webExportSteps(outputDir, serverUrl, options)) {
+    run(label, command, args, stepOptions);
+  }
 }
