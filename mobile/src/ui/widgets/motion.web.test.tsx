@@ -253,9 +253,11 @@ describe('Entrance in the browser', () => {
     expect(getComputedStyle(around('Card again')).animationName).toBe(style.animationName);
   });
 
-  test('with reduced motion, what appears shows its end state at once', () => {
-    act(() => reduceMotionChanged(true));
+  test('with reduced motion, an entrance under way shows its end state at once', () => {
     render(card('Card', 60));
+    expect(getComputedStyle(around('Card')).animationName).not.toBe('');
+    // The setting can arrive after the first screen has started its entrances.
+    act(() => reduceMotionChanged(true));
     expect(getComputedStyle(around('Card')).animationName).toBe('');
     act(() => reduceMotionChanged(false));
   });

@@ -37,7 +37,7 @@ export { reduceMotion, useReduceMotion } from './reducedMotion';
 const ELASTIC_POINTS = Array.from({ length: 101 }, (_, i) => Number(elasticOut(i / 100).toFixed(4))).join(', ');
 
 /** The kit's curves as CSS timing functions. */
-export function cssCurve(curve: Curve): string {
+function cssCurve(curve: Curve): string {
   if (curve === 'linear') return 'linear';
   if (curve === 'easeInOut') return 'cubic-bezier(0.455, 0.03, 0.515, 0.955)';
   if (curve === 'elasticOut') return `linear(${ELASTIC_POINTS})`;
@@ -167,29 +167,28 @@ export function Entrance({
   const reduce = useReduceMotion();
   // Plays once, when the content first appears: later props do not start it again.
   const [entering] = useState(() =>
-    reduce
-      ? undefined
-      : animation({
-          animationKeyframes: [
-            {
-              from: {
-                ...(fade && { opacity: 0 }),
-                transform: `translateX(${percent(fromX)}) translateY(${percent(fromY)}) scale(${scaleFrom})`,
-              },
-              to: {
-                ...(fade && { opacity: 1 }),
-                transform: 'translateX(0%) translateY(0%) scale(1)',
-              },
-            },
-          ],
-          animationDuration: ms(durationMs),
-          animationDelay: ms(delayMs),
-          animationTimingFunction: cssCurve(curve),
-          // The first frame holds through the delay, the last once played.
-          animationFillMode: 'both',
-        }),
+    animation({
+      animationKeyframes: [
+        {
+          from: {
+            ...(fade && { opacity: 0 }),
+            transform: `translateX(${percent(fromX)}) translateY(${percent(fromY)}) scale(${scaleFrom})`,
+          },
+          to: {
+            ...(fade && { opacity: 1 }),
+            transform: 'translateX(0%) translateY(0%) scale(1)',
+          },
+        },
+      ],
+      animationDuration: ms(durationMs),
+      animationDelay: ms(delayMs),
+      animationTimingFunction: cssCurve(curve),
+      // The first frame holds through the delay, the last once played.
+      animationFillMode: 'both',
+    }),
   );
-  return <View style={[style, entering]}>{children}</View>;
+  // The setting may arrive while it plays: without the animation the content shows its end state.
+  return <View style={[style, !reduce && entering]}>{children}</View>;
 }
 
 /** Shows the newest text, cross-fading over 300 ms from the one before whenever it changes. */
@@ -347,7 +346,7 @@ const TRANSITIONED: Record<keyof EasedStyle, string> = {
 };
 
 /** The CSS properties that carry `eased`. */
-export function transitionedProperties(eased: EasedStyle): string {
+function transitionedProperties(eased: EasedStyle): string {
   const keys = Object.keys(eased) as (keyof EasedStyle)[];
   return [...new Set(keys.map((key) => TRANSITIONED[key]))].join(', ');
 }

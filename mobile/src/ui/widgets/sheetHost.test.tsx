@@ -36,8 +36,11 @@ const later = async (ms: number) => {
   await act(async () => undefined);
 };
 
-/** Drags the handle by `dy` (down is positive) and lets go moving at `speed` pixels a second. */
-function drag(dy: number, speed = 0) {
+/**
+ * Drags the handle by `dy` (down is positive) and lets go moving at `speed` pixels a second; `halfway` happens
+ * under the finger halfway along.
+ */
+function drag(dy: number, speed = 0, halfway?: () => void) {
   const handle = screen.getByTestId('sheet-handle', { includeHiddenElements: true });
   const track = { y: 0, at: 0, previousY: 0, previousAt: 0 };
   const event = () => ({
@@ -66,13 +69,13 @@ function drag(dy: number, speed = 0) {
     Object.assign(track, { previousY: track.y, previousAt: track.at, y, at });
     fireEvent(handle, 'responderMove', event());
   };
-  act(() => {
-    fireEvent(handle, 'responderGrant', event());
-    moveTo(dy / 2, 100);
-    // The last stretch takes as long as `speed` says; without one it is all but still.
-    moveTo(dy, 100 + (speed ? Math.abs(dy / 2 / speed) * 1000 : 100_000));
-    fireEvent(handle, 'responderRelease', event());
-  });
+  // Each step its own act, so what renders again under the finger does so before the next.
+  fireEvent(handle, 'responderGrant', event());
+  moveTo(dy / 2, 100);
+  halfway?.();
+  // The last stretch takes as long as `speed` says; without one it is all but still.
+  moveTo(dy, 100 + (speed ? Math.abs(dy / 2 / speed) * 1000 : 100_000));
+  fireEvent(handle, 'responderRelease', event());
 }
 
 const offset = () =>
@@ -153,6 +156,33 @@ describe('the bottom sheet', () => {
     await later(400);
     expect(height()).toBeCloseTo(300, 5);
     expect(screen.getByTestId('tall')).toBeTruthy();
+    screen.unmount();
+  });
+
+  test('a sheet dragged taller that lays out again under the finger keeps following it', async () => {
+    function Tall() {
+      const lift = useSheetLift();
+      return <MotionView testID="tall" follow={{ height: [300, { value: lift }] }} />;
+    }
+    const height = () => getAnimatedStyle(screen.getByTestId('tall') as never).height as number;
+    render(<SheetHost />);
+    act(() => void showSheet(() => <Tall />, 'Check-in', { growable: true }));
+    const layOut = (tall: number) =>
+      fireEvent(screen.getByTestId('sheet'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: tall } },
+      });
+    layOut(SHEET_HEIGHT);
+    await later(400);
+    const room = Dimensions.get('window').height - SHEET_HEIGHT;
+    drag(-room);
+    await later(400);
+    layOut(SHEET_HEIGHT + room);
+
+    // Back down a little, growing shorter on the way: it stays open and settles at its full height again.
+    drag(room * 0.3, 0, () => layOut(SHEET_HEIGHT + room * 0.85));
+    await later(400);
+    expect(screen.getByTestId('tall')).toBeTruthy();
+    expect(height()).toBeCloseTo(300 + room, 5);
     screen.unmount();
   });
 });
