@@ -10,9 +10,21 @@ const LATER: readonly (readonly [what: string, module: RegExp])[] = [
   ['a capture library', /\/node_modules\/(expo-image-picker|expo-image-manipulator|expo-location|expo-camera)\//],
   // The admin pages' components; their number and date texts also serve the admin chart, which other charts share.
   ['an admin page', /\/mobile\/src\/ui\/screens\/admin\/[^/]+\.tsx$/],
-  ['a progress chart', /\/mobile\/src\/ui\/screens\/progress\/charts\//],
   ['the capture sheet', /\/mobile\/src\/ui\/screens\/capture\/captureSheet\.tsx$/],
-  ['the meal screen', /\/mobile\/src\/ui\/screens\/meal\/mealScreen\.tsx$/],
+  // Whole screen folders: a part that two of them share would land in the first bundle.
+  [
+    'a part of a later screen',
+    /\/mobile\/src\/ui\/screens\/(barcode|body|foodPrefs|friends|history|meal|onboarding|progress|settings|suggest)\//,
+  ],
+  ['the image package', /\/node_modules\/expo-image\//],
+  ['a package the first screens do without', /\/node_modules\/(expo-application|expo-localization)\//],
+  ["the intro art or the later screens' icons", /\/mobile\/src\/ui\/widgets\/(introArt|moreIcons)\.tsx?$/],
+  [
+    'a dialog of the sign-in screen or its Google button',
+    /\/mobile\/src\/ui\/(screens\/passwordResetDialog|widgets\/serverAddressDialog|widgets\/googleSignInButton)\.tsx$/,
+  ],
+  ['the readers of body and administrator answers', /\/mobile\/src\/api\/(admin|body)\.ts$/],
+  ['the updater or its dialog', /\/mobile\/src\/(services\/updater|ui\/widgets\/updateDialog)\.tsx?$/],
 ];
 
 /** The source files of every script the page's HTML loads (the runtime, the shared chunk and the entry). */

@@ -24,6 +24,11 @@ export const ServerConfig = {
 
   normalize,
 
+  /** The server's own page, which offers the Android app's download. */
+  downloadPage(): string {
+    return `${this.url}/`;
+  },
+
   async load(): Promise<void> {
     try {
       override = (await preferences.getString(SERVER_KEY)) ?? undefined;

@@ -1,6 +1,6 @@
-import { AdminDay, AdminEvent, AdminOverview, AdminUserDetail, AdminUserRow } from './admin';
+import type { AdminDay, AdminEvent, AdminOverview, AdminUserDetail, AdminUserRow } from './admin';
 import { GoalSetup, Profile, ProfileChange, Session, SignIn, SignInOptions, type Taste, User } from './account';
-import { BodyScan, type CheckIn, CheckInForm, Progress, Visualization, WeightEntry } from './body';
+import type { BodyScan, CheckIn, CheckInForm, Progress, Visualization, WeightEntry } from './body';
 import {
   DaySummary,
   Habit,
@@ -32,7 +32,11 @@ const meal = (answer: JsonObject): Meal => Meal.read(obj(answer, 'meal'));
 const profile = (answer: JsonObject): Profile => Profile.read(obj(answer, 'profile'));
 const user = (answer: JsonObject): User => User.read(obj(answer, 'user'));
 const plan = (answer: JsonObject): GroupPlan => GroupPlan.read(obj(answer, 'plan'));
-const visualization = (answer: JsonObject): Visualization => Visualization.read(obj(answer, 'visualization'));
+
+// The readers of answers that only later screens ask for arrive with the first such call (before anything is sent,
+// so a failed fetch never leaves a change made but unread); the first screens carry only their own.
+const bodyReaders = () => import('./body');
+const adminReaders = () => import('./admin');
 
 /**
  * Every operation of the server. Days are "yyyy-MM-dd" keys; an optional argument in the middle is passed
@@ -194,10 +198,12 @@ export class ApiClient extends Transport {
   // Body and progress
 
   async progress(days: number): Promise<Progress> {
+    const { Progress } = await bodyReaders();
     return Progress.read(await this.call('GET', '/progress', { query: { days } }));
   }
 
   async weights(): Promise<WeightEntry[]> {
+    const { WeightEntry } = await bodyReaders();
     return requiredList(await this.call('GET', '/weights', { query: { days: 365 } }), 'weights', WeightEntry.read);
   }
 
@@ -214,11 +220,13 @@ export class ApiClient extends Transport {
   }
 
   async scans(): Promise<BodyScan[]> {
+    const { BodyScan } = await bodyReaders();
     return requiredList(await this.call('GET', '/body-scans'), 'scans', BodyScan.read);
   }
 
   /** Up to three photos are sent. */
   async bodyCheckIn(photos: readonly Photo[], form: CheckInForm = {}): Promise<CheckIn> {
+    const { BodyScan, CheckInForm } = await bodyReaders();
     const body = new MultipartForm(CheckInForm.fields(form), photoParts(photos, 'body'));
     const answer = await this.call('POST', '/body-scans', { body });
     return { scan: BodyScan.read(obj(answer, 'scan')), photoTips: texts(answer, 'photoTips') };
@@ -234,12 +242,14 @@ export class ApiClient extends Transport {
   }
 
   async visualize(sex: string, targetBodyFatPct: number): Promise<Visualization> {
+    const { Visualization } = await bodyReaders();
     const body = { targetBodyFatPct: decimal(targetBodyFatPct), sex };
-    return visualization(await this.call('POST', '/visualize', { body }));
+    return Visualization.read(obj(await this.call('POST', '/visualize', { body }), 'visualization'));
   }
 
   async visualization(id: string): Promise<Visualization> {
-    return visualization(await this.call('GET', `/visualize/${id}`));
+    const { Visualization } = await bodyReaders();
+    return Visualization.read(obj(await this.call('GET', `/visualize/${id}`), 'visualization'));
   }
 
   // Suggestions and friends
@@ -312,16 +322,19 @@ export class ApiClient extends Transport {
   // Administrators
 
   async adminOverview(days: number): Promise<AdminOverview> {
+    const { AdminOverview } = await adminReaders();
     return AdminOverview.read(await this.call('GET', '/admin/overview', { query: { days } }));
   }
 
   /** Everyone, or those whose e-mail or name contains the search text. */
   async adminUsers(q?: string): Promise<AdminUserRow[]> {
+    const { AdminUserRow } = await adminReaders();
     const query = { q: q?.trim() ? q.trim() : undefined };
     return requiredList(await this.call('GET', '/admin/users', { query }), 'users', AdminUserRow.read);
   }
 
   async adminUser(id: string): Promise<AdminUserDetail> {
+    const { AdminUserDetail } = await adminReaders();
     return AdminUserDetail.read(await this.call('GET', `/admin/users/${id}`));
   }
 
@@ -330,10 +343,12 @@ export class ApiClient extends Transport {
   }
 
   async adminActivity(): Promise<AdminEvent[]> {
+    const { AdminEvent } = await adminReaders();
     return requiredList(await this.call('GET', '/admin/activity'), 'events', AdminEvent.read);
   }
 
   async adminDay(date: string): Promise<AdminDay> {
+    const { AdminDay } = await adminReaders();
     return AdminDay.read(await this.call('GET', '/admin/day', { query: { date } }));
   }
 }

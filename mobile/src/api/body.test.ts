@@ -65,15 +65,6 @@ test('a body scan reads its photos and ranges', () => {
 });
 
 describe('Visualization', () => {
-  test.each([
-    ['queued', true],
-    ['running', true],
-    ['completed', false],
-    ['failed', false],
-  ])('status %p is working: %p', (status, working) => {
-    expect(Visualization.isWorking(Visualization.read({ ...visualizationJson, status }))).toBe(working);
-  });
-
   test('without its creation time fails', () => {
     expect(() => Visualization.read({ ...visualizationJson, createdAt: undefined })).toThrow(TypeError);
   });

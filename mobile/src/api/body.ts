@@ -203,6 +203,4 @@ export const Visualization = {
       error: optText(json, 'error'),
     };
   },
-  isWorking: (visualization: Visualization): boolean =>
-    visualization.status === 'queued' || visualization.status === 'running',
 };

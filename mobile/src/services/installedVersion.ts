@@ -3,10 +3,7 @@ import Constants from 'expo-constants';
 
 export type InstalledVersion = { readonly name: string; readonly build: string };
 
-/**
- * The installed version name and build number. The web build has no installed package, so it reads the
- * version the app was built with.
- */
+/** The installed version name and build number, or those the app was built with where the package gives none. */
 export function installedVersion(): InstalledVersion {
   const config = Constants.expoConfig;
   return {

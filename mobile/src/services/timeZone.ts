@@ -1,4 +1,4 @@
-import { getCalendars } from 'expo-localization';
+import { phoneZone } from './phoneZone';
 
 let cached: string | undefined;
 
@@ -10,7 +10,7 @@ export async function timeZone(): Promise<string> {
 
 function lookUp(): string {
   try {
-    return getCalendars()[0]?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC';
+    return phoneZone() ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC';
   } catch {
     return 'UTC';
   }

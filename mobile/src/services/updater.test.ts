@@ -85,6 +85,5 @@ describe('the update check', () => {
     });
     await plain.check();
     expect(fetch).toHaveBeenCalledWith('https://zerva.example/api/app/latest', { signal: expect.any(AbortSignal) });
-    expect(plain.downloadPage()).toBe('https://zerva.example/');
   });
 });

@@ -68,9 +68,6 @@ export function createUpdater({ serverUrl, version, fetch, timeoutMs = UPDATE_CH
         clearTimeout(timer);
       }
     },
-
-    /** The server's own page with the download. */
-    downloadPage: (): string => `${serverUrl()}/`,
   };
 }
 

@@ -2,16 +2,18 @@
 // while any is being made. A change of user starts from an empty map.
 import { create } from 'zustand';
 
-import { Visualization } from '../../api/body';
+import type { Visualization } from '../../api/body';
 import { apiProvider } from '../api';
 import { authProvider } from '../auth';
 import { userIdOf } from './serverData';
 
 export type GoalPreview = { readonly job?: Visualization; readonly error?: string; readonly requesting: boolean };
 
+/** A job still being made: "queued" or "running". */
+const jobWorking = (job: Visualization | undefined): boolean => job?.status === 'queued' || job?.status === 'running';
+
 export const GoalPreview = {
-  working: (preview: GoalPreview): boolean =>
-    preview.requesting || (preview.job !== undefined && Visualization.isWorking(preview.job)),
+  working: (preview: GoalPreview): boolean => preview.requesting || jobWorking(preview.job),
   imageUrl: (preview: GoalPreview): string | undefined =>
     preview.job?.status === 'completed' ? preview.job.imageUrl : undefined,
 };
@@ -67,8 +69,8 @@ export const GoalPreviews = {
 
   /** One polling round: each preview being made is asked for once; a failed ask changes nothing. */
   async refresh(): Promise<void> {
-    const working = Object.entries(goalPreviewsProvider.getState().previews).filter(
-      ([, preview]) => preview.job !== undefined && Visualization.isWorking(preview.job),
+    const working = Object.entries(goalPreviewsProvider.getState().previews).filter(([, preview]) =>
+      jobWorking(preview.job),
     );
     if (working.length === 0) return stopPolling();
     for (const [level, preview] of working) {

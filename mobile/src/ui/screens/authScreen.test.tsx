@@ -172,6 +172,7 @@ describe('server line', () => {
 
     googleConfig.mockResolvedValue({ webClientId: 'client-a' });
     press(`Server: ${new URL(ServerConfig.defaultUrl).hostname}`);
+    await screen.findByText('Server address');
     fireEvent.changeText(screen.getByLabelText('https://your-tunnel.trycloudflare.com'), 'my.tunnel.dev/');
     press('Save');
     await settle();
@@ -184,6 +185,7 @@ describe('server line', () => {
   test('an unchanged server does not ask for the Google settings again', async () => {
     await renderAuth();
     press(`Server: ${new URL(ServerConfig.defaultUrl).hostname}`);
+    await screen.findByText('Server address');
     press('Save');
     await settle();
     expect(googleConfig).toHaveBeenCalledTimes(1);
@@ -225,7 +227,7 @@ describe('password', () => {
     press('I already have an account');
     type('Email', ' ann@example.com ');
     press('Forgot password?');
-    expect(screen.getByText('Reset your password')).toBeTruthy();
+    expect(await screen.findByText('Reset your password')).toBeTruthy();
     const dialogEmail = screen.getAllByLabelText('Email').at(-1)!;
     expect(dialogEmail.props.value).toBe('ann@example.com');
 
@@ -244,6 +246,7 @@ describe('password', () => {
     await renderAuth();
     press('I already have an account');
     press('Forgot password?');
+    await screen.findByText('Reset your password');
     await submit('Send link');
     expect(screen.getByText('Enter your email')).toBeTruthy();
     expect(requestPasswordReset).not.toHaveBeenCalled();

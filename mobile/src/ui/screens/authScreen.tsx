@@ -9,14 +9,17 @@ import { useTheme } from '../theme';
 import { Button, IconButton } from '../widgets/button';
 import { GoogleSignInButton } from '../widgets/googleSignInButton';
 import { Icon } from '../widgets/icons';
-import { DemoBar } from '../widgets/introArt';
+import { DemoBar } from '../widgets/demoBar';
 import { showError } from '../widgets/messages';
-import { serverHost, useServerAddressDialog } from '../widgets/serverDialog';
+import { preloadServerAddressDialog, serverHost, useServerAddressDialog } from '../widgets/serverDialog';
 import { TextField } from '../widgets/textField';
-import { PasswordResetDialog } from './passwordResetDialog';
-import { preloadNewAccount } from './preloadScreens';
+import type { PasswordResetDialog } from './passwordResetDialog';
+import { preloadNewAccount, whenIdle } from './preloadScreens';
 
 type Mode = 'register' | 'signIn';
+
+// Most visits never open it, so its code is fetched on the first tap of "Forgot password?" (or ahead, on idle).
+const loadPasswordReset = () => import('./passwordResetDialog');
 
 type FieldErrors = { email?: string; password?: string };
 
@@ -41,11 +44,17 @@ export function AuthScreen() {
   const [googleBusy, setGoogleBusy] = useState(false);
   const [host, setHost] = useState(serverHost);
   const [passwordShown, setPasswordShown] = useState(false);
-  const [resetOpen, setResetOpen] = useState(false);
+  const [ResetDialog, setResetDialog] = useState<typeof PasswordResetDialog | null>(null);
   const resetOffered = usePasswordResetOffered();
   const busy = submitting || googleBusy;
   const registering = mode === 'register';
-  useEffect(preloadNewAccount, []);
+  useEffect(() => {
+    preloadNewAccount();
+    whenIdle(() => {
+      loadPasswordReset().catch(() => undefined);
+      preloadServerAddressDialog();
+    });
+  }, []);
 
   const submit = async () => {
     if (busy) return;
@@ -63,6 +72,10 @@ export function AuthScreen() {
       setSubmitting(false);
     }
   };
+
+  // Without its code (a dropped connection) the dialog cannot open; the message says why.
+  const openPasswordReset = () =>
+    void loadPasswordReset().then(({ PasswordResetDialog: Dialog }) => setResetDialog(() => Dialog), showError);
 
   const changeServer = async () => {
     if (!(await editServerAddress())) return;
@@ -140,7 +153,7 @@ export function AuthScreen() {
               <Button
                 variant="text"
                 label="Forgot password?"
-                onPress={() => setResetOpen(true)}
+                onPress={openPasswordReset}
                 disabled={busy}
                 style={styles.forgot}
               />
@@ -178,7 +191,7 @@ export function AuthScreen() {
         </View>
       </ScrollView>
       {serverDialog}
-      {resetOpen && <PasswordResetDialog initialEmail={email.trim()} onClose={() => setResetOpen(false)} />}
+      {ResetDialog && <ResetDialog initialEmail={email.trim()} onClose={() => setResetDialog(null)} />}
     </SafeAreaView>
   );
 }

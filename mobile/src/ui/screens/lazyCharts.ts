@@ -1,4 +1,4 @@
-import { lazyComponent } from './lazyComponent';
+import { lazyComponent } from '../widgets/lazyComponent';
 
 const loadChartKit = () => import('./chartKit');
 

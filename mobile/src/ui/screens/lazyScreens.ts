@@ -1,7 +1,7 @@
 // Every screen but sign-in, the splash and Today, each fetched on first use so the first bundle carries only what
 // the first screen draws. The route files show these.
 import { preloadCharts } from './lazyCharts';
-import { lazyComponent } from './lazyComponent';
+import { lazyComponent } from '../widgets/lazyComponent';
 
 // A screen that draws charts shows once the charts have arrived too, so they never stand in for a second spinner.
 const withCharts = <T>(screen: Promise<T>) => Promise.all([screen, preloadCharts()]).then(([loaded]) => loaded);
@@ -13,7 +13,7 @@ export const OnboardingScreen = lazyComponent(() =>
 );
 export const MealScreen = lazyComponent(() => import('./meal/mealScreen').then((m) => m.MealScreen));
 export const BarcodeScreen = lazyComponent(() => import('./barcode/barcodeScreen').then((m) => m.BarcodeScreen));
-export const SuggestScreen = lazyComponent(() => import('./suggest/suggestScreen').then((m) => m.SuggestScreen));
+export const SuggestScreen = lazyComponent(() => import('./suggest/suggestPages').then((m) => m.SuggestScreen));
 export const HistoryScreen = lazyComponent(() => import('./history/historyScreen').then((m) => m.HistoryScreen));
 export const ProgressScreen = lazyComponent(() =>
   withCharts(import('./progress/progressScreen')).then((m) => m.ProgressScreen),
@@ -24,7 +24,7 @@ export const FoodPrefsScreen = lazyComponent(() =>
   import('./foodPrefs/foodPrefsScreen').then((m) => m.FoodPrefsScreen),
 );
 export const FriendsScreen = lazyComponent(() => import('./friends/friendsScreen').then((m) => m.FriendsScreen));
-export const GroupScreen = lazyComponent(() => import('./group/groupScreen').then((m) => m.GroupScreen));
+export const GroupScreen = lazyComponent(() => import('./suggest/suggestPages').then((m) => m.GroupScreen));
 // Both admin pages come in one bundle, which only administrators download.
 export const AdminScreen = lazyComponent(() => withCharts(import('./admin/adminPages')).then((m) => m.AdminScreen));
 export const AdminUserScreen = lazyComponent(() =>

@@ -40,21 +40,25 @@ describe('ErrorView', () => {
 });
 
 describe('RemoteImage', () => {
-  /** The cached image component as the widget sets it up. */
-  const picture = () => screen.UNSAFE_getByType(Image);
+  /** The cached image component as the widget sets it up, once its code has arrived. */
+  const picture = async () => {
+    await screen.findByTestId('remote-image');
+    return screen.UNSAFE_getByType(Image);
+  };
 
-  test('loads a server path from the server base and drops the placeholder once loaded', () => {
+  test('loads a server path from the server base and drops the placeholder once loaded', async () => {
     renderImage(<RemoteImage url="/uploads/a.jpg" height={60} width={60} />);
-    const image = picture();
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    const image = await picture();
     expect(image.props.source).toEqual({ uri: 'https://zerva.test/uploads/a.jpg' });
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();
     fireEvent(image, 'load');
     expect(screen.queryByTestId('image-placeholder')).toBeNull();
   });
 
-  test('uses a full address unchanged', () => {
+  test('uses a full address unchanged', async () => {
     renderImage(<RemoteImage url="https://cdn.example/b.jpg" height={60} />);
-    expect(picture().props.source).toEqual({ uri: 'https://cdn.example/b.jpg' });
+    expect((await picture()).props.source).toEqual({ uri: 'https://cdn.example/b.jpg' });
   });
 
   test('shows only the placeholder without an address', () => {
@@ -63,9 +67,9 @@ describe('RemoteImage', () => {
     expect(screen.queryByTestId('remote-image')).toBeNull();
   });
 
-  test('falls back to the placeholder, not an error text, when the download fails', () => {
+  test('falls back to the placeholder, not an error text, when the download fails', async () => {
     renderImage(<RemoteImage url="/uploads/gone.jpg" height={60} />);
-    fireEvent(picture(), 'error');
+    fireEvent(await picture(), 'error');
     expect(screen.queryByTestId('remote-image')).toBeNull();
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();
     expect(screen.queryByText(/wrong/)).toBeNull();

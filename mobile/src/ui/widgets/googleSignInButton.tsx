@@ -46,7 +46,7 @@ function googleFailureText(error: unknown): string {
   return error instanceof GoogleAuthException ? error.message : errorMessage(error);
 }
 
-type GoogleSignInButtonProps = {
+export type GoogleSignInButtonProps = {
   /** Told whenever the button starts or stops being busy, so the screen can hold its own controls. */
   onBusyChange: (busy: boolean) => void;
 };

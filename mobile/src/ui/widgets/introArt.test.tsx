@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { DEMO_STEP_MS, DemoBar, ZervaBarDemo } from './introArt';
+import { DEMO_STEP_MS, DemoBar } from './demoBar';
+import { ZervaBarDemo } from './introArt';
 
 const barValue = () => screen.getByRole('progressbar', { name: 'Zerva used today' }).props['aria-valuetext'];
 const step = () => act(() => jest.advanceTimersByTime(DEMO_STEP_MS));

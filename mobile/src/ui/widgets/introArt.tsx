@@ -1,25 +1,13 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { zervaHeadline } from '../../lib/dayStatus';
 import { font, useTheme, withAlpha } from '../theme';
+import { type DemoStep, useDemoStep } from './demoBar';
 import { Icon, type IconName } from './icons';
 import { CrossFadeText, Entrance } from './motion';
 import { Circle, Line, Path, Svg } from './svg';
 import { ZervaBar } from './zervaBar';
-
-/** How long each step of the demonstration bars shows. */
-export const DEMO_STEP_MS = 1600;
-
-type DemoStep = { fraction: number; status: string };
-
-const SIGN_IN_STEPS: readonly DemoStep[] = [
-  { fraction: 0.12, status: 'fresh' },
-  { fraction: 0.42, status: 'plenty' },
-  { fraction: 0.7, status: 'steady' },
-  { fraction: 0.9, status: 'winding_down' },
-  { fraction: 1.0, status: 'full' },
-];
 
 const TOUR_STEPS: readonly DemoStep[] = [
   { fraction: 0.12, status: 'fresh' },
@@ -28,26 +16,6 @@ const TOUR_STEPS: readonly DemoStep[] = [
   { fraction: 0.9, status: 'winding_down' },
   { fraction: 1.0, status: 'full' },
 ];
-
-/** Steps through `count` states every 1600 ms, round and round, while the caller is shown. */
-function useDemoStep(count: number): number {
-  const [step, setStep] = useState(0);
-  useEffect(() => {
-    const timer = setInterval(() => setStep((current) => (current + 1) % count), DEMO_STEP_MS);
-    return () => clearInterval(timer);
-  }, [count]);
-  return step;
-}
-
-/** The sign-in screen's small bar, filling up through the statuses to show what the app is about. */
-export function DemoBar() {
-  const step = SIGN_IN_STEPS[useDemoStep(SIGN_IN_STEPS.length)];
-  return (
-    <Entrance durationMs={600} fromY={0.3}>
-      <ZervaBar fraction={step.fraction} status={step.status} height={22} />
-    </Entrance>
-  );
-}
 
 /** Page 1 of the tour: the bar filling through the statuses over their headlines. */
 export function ZervaBarDemo() {

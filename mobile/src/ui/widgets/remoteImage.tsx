@@ -1,10 +1,18 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit, ImageProps } from 'expo-image';
 import { useState } from 'react';
 import { type DimensionValue, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useApi } from '../../state/api';
+import { lazyComponent } from './lazyComponent';
 import { useTheme } from '../theme';
 import { Icon } from './icons';
+
+// The image package arrives with the first picture, not with the first screen; the placeholder covers the wait and
+// stays when the fetch fails.
+const Image = lazyComponent<ImageProps>(
+  () => import('expo-image').then((m) => m.Image),
+  () => null,
+);
 
 type RemoteImageProps = {
   /** An absolute address or a server path beginning with "/". */

@@ -7,6 +7,11 @@ import { showError } from './messages';
 import { serverHost, useServerAddressDialog } from './serverDialog';
 
 jest.mock('./messages', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
+let mockOffline = false;
+jest.mock('./serverAddressDialog', () => {
+  if (mockOffline) throw new Error('Loading chunk failed');
+  return jest.requireActual('./serverAddressDialog');
+});
 
 const DEFAULT = ServerConfig.defaultUrl;
 
@@ -25,6 +30,7 @@ async function runDialog(finish: () => void): Promise<boolean> {
   const onResult = jest.fn();
   render(<Harness onResult={onResult} />);
   fireEvent.press(screen.getByRole('button', { name: 'Change server' }));
+  await screen.findByText('Server address');
   finish();
   // Lets the save and its store write settle.
   await act(async () => undefined);
@@ -50,10 +56,27 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('editServerAddress', () => {
+  // First, while the dialog's code has not been fetched yet.
+  test("when the dialog's code cannot be fetched, the failure is shown and nothing changed", async () => {
+    mockOffline = true;
+    const onResult = jest.fn();
+    render(<Harness onResult={onResult} />);
+    press('Change server');
+    await act(async () => undefined);
+    mockOffline = false;
+    expect(showError).toHaveBeenCalledWith(new Error('Loading chunk failed'));
+    expect(onResult).toHaveBeenCalledWith(false);
+    expect(ServerConfig.url).toBe(DEFAULT);
+
+    press('Change server');
+    expect(await screen.findByText('Server address')).toBeTruthy();
+  });
+
   test('opens pre-filled with the address in effect and names the built-in one', async () => {
     await useOverride('https://my.tunnel.dev');
     render(<Harness onResult={jest.fn()} />);
     press('Change server');
+    await screen.findByText('Server address');
     expect(screen.getByText('Server address')).toBeTruthy();
     expect(field().props.value).toBe('https://my.tunnel.dev');
     expect(screen.getByText(`Built-in: ${DEFAULT}`)).toBeTruthy();
@@ -63,6 +86,7 @@ describe('editServerAddress', () => {
   test('offers "Use built-in" only while an override is stored', async () => {
     render(<Harness onResult={jest.fn()} />);
     press('Change server');
+    await screen.findByText('Server address');
     expect(field().props.value).toBe(DEFAULT);
     expect(screen.queryByRole('button', { name: 'Use built-in' })).toBeNull();
   });

@@ -1,12 +1,16 @@
 import { type ReactNode, useCallback, useState } from 'react';
-import { Text } from 'react-native';
 
 import { ServerConfig } from '../../config';
-import { useTheme } from '../theme';
-import { Button } from './button';
-import { Dialog } from './dialog';
 import { showError } from './messages';
-import { TextField } from './textField';
+import type { DialogResult, ServerAddressDialog } from './serverAddressDialog';
+
+// The dialog's code is fetched when it is first opened, or ahead once the sign-in screen has drawn.
+const loadDialog = () => import('./serverAddressDialog');
+
+/** Fetches the dialog's code ahead; never fails (opening it tries again). */
+export function preloadServerAddressDialog(): void {
+  loadDialog().catch(() => undefined);
+}
 
 // Scheme, optional user, then the host up to its port or path.
 const HOST = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#\s]*@)?(\[[0-9a-f:.]+\]|[^@:/?#\s]+)(?=[:/?#]|$)/i;
@@ -17,51 +21,21 @@ export function serverHost(): string {
   return HOST.exec(address)?.[1] ?? address;
 }
 
-/** The typed address to save ("" clears the override), or null when the dialog was dismissed. */
-type DialogResult = string | null;
-
-function ServerAddressDialog({ onClose }: { onClose: (result: DialogResult) => void }) {
-  const { colors, type } = useTheme();
-  const [text, setText] = useState(ServerConfig.url);
-  const overridden = ServerConfig.url !== ServerConfig.defaultUrl;
-  const dismiss = () => onClose(null);
-  return (
-    <Dialog
-      title="Server address"
-      onDismiss={dismiss}
-      actions={
-        <>
-          {overridden && <Button variant="text" label="Use built-in" onPress={() => onClose('')} />}
-          <Button variant="text" label="Cancel" onPress={dismiss} />
-          <Button label="Save" onPress={() => onClose(text)} />
-        </>
-      }
-    >
-      <TextField
-        value={text}
-        onChangeText={setText}
-        hint="https://your-tunnel.trycloudflare.com"
-        autoFocus
-        keyboardType="url"
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="done"
-        onSubmitEditing={() => onClose(text)}
-      />
-      <Text style={[type.bodySmall, { color: colors.onSurfaceVariant }]}>Built-in: {ServerConfig.defaultUrl}</Text>
-    </Dialog>
-  );
-}
-
 /**
  * The server address dialog for a screen: render `serverDialog` in the screen and call
  * `editServerAddress`, which answers whether the address in effect changed.
  */
 export function useServerAddressDialog(): { editServerAddress: () => Promise<boolean>; serverDialog: ReactNode } {
-  const [pending, setPending] = useState<((result: DialogResult) => void) | null>(null);
+  const [pending, setPending] = useState<{
+    Dialog: typeof ServerAddressDialog;
+    close: (result: DialogResult) => void;
+  } | null>(null);
 
   const editServerAddress = useCallback(async () => {
-    const result = await new Promise<DialogResult>((resolve) => setPending(() => resolve));
+    // Without its code (a dropped connection) the dialog cannot open, and nothing changes.
+    const code = await loadDialog().catch((error: unknown) => void showError(error));
+    if (!code) return false;
+    const result = await new Promise<DialogResult>((close) => setPending({ Dialog: code.ServerAddressDialog, close }));
     setPending(null);
     if (result === null) return false;
     const before = ServerConfig.url;
@@ -74,5 +48,5 @@ export function useServerAddressDialog(): { editServerAddress: () => Promise<boo
     return ServerConfig.url !== before;
   }, []);
 
-  return { editServerAddress, serverDialog: pending && <ServerAddressDialog onClose={pending} /> };
+  return { editServerAddress, serverDialog: pending && <pending.Dialog onClose={pending.close} /> };
 }

@@ -5,7 +5,8 @@ import { type InstallEvent, type Installer } from '../../services/installer';
 import { openUrl } from '../../services/links';
 import { type UpdateCheck } from '../../services/updater';
 import { buildTheme, ThemeProvider } from '../theme';
-import { setUpdateDialogDeps, showUpdateDialog, UpdateDialogHost } from './updateDialog';
+import { setUpdateDialogDeps } from './updateDialog';
+import { showUpdateDialog, UpdateDialogHost } from './updatePrompt';
 
 jest.mock('../../services/links', () => ({ openUrl: jest.fn() }));
 
@@ -42,7 +43,7 @@ function fakeInstaller(answers: boolean[]) {
 
 let resume: () => void = () => undefined;
 
-function open(installer: Installer) {
+async function open(installer: Installer) {
   setUpdateDialogDeps({
     installer,
     nextResume: () => new Promise<void>((resolve) => (resume = resolve)),
@@ -54,7 +55,8 @@ function open(installer: Installer) {
     </ThemeProvider>,
   );
   let closed = false;
-  act(() => void showUpdateDialog(check).then(() => (closed = true)));
+  await act(async () => void showUpdateDialog(check).then(() => (closed = true)));
+  await screen.findByText('Update available');
   return { closed: () => closed };
 }
 
@@ -64,7 +66,7 @@ const press = async (name: string) => act(async () => fireEvent.press(button(nam
 beforeEach(() => jest.clearAllMocks());
 
 test('offers the release with its notes and size; "Later" closes it and settles the call', async () => {
-  const dialog = open(fakeInstaller([]).installer);
+  const dialog = await open(fakeInstaller([]).installer);
   expect(screen.getByText('Update available')).toBeTruthy();
   expect(screen.getByText('Zerva 1.2.0 is ready. You have 1.1.0.')).toBeTruthy();
   expect(screen.getByText('Faster start.')).toBeTruthy();
@@ -76,7 +78,7 @@ test('offers the release with its notes and size; "Later" closes it and settles 
 
 test('downloads with progress, locks both buttons meanwhile, and ends handed off with "Install again"', async () => {
   const { installer, send } = fakeInstaller([true]);
-  open(installer);
+  await open(installer);
   await press('Update now');
   expect(installer.packages.start).toHaveBeenCalledWith(
     { url: check.release!.apkUrl, sha256: 'ab12', fileName: 'zerva-update.apk' },
@@ -105,7 +107,7 @@ test.each([
   'the %s event with the text %j ends in an error, "Try again" and the website',
   async (kind, value, message) => {
     const { installer, send } = fakeInstaller([true, true]);
-    open(installer);
+    await open(installer);
     await press('Update now');
     await send(kind, value);
     expect(screen.getByText(message)).toBeTruthy();
@@ -120,7 +122,7 @@ test.each([
 
 test('a cancelled download returns to the first state without an error', async () => {
   const { installer, send } = fakeInstaller([true]);
-  open(installer);
+  await open(installer);
   await press('Update now');
   await send('cancelled');
   expect(screen.getByText('15.0 MB download')).toBeTruthy();
@@ -129,7 +131,7 @@ test('a cancelled download returns to the first state without an error', async (
 
 test('without the permission it opens the settings and goes on once the user comes back having allowed it', async () => {
   const { installer } = fakeInstaller([false, true]);
-  open(installer);
+  await open(installer);
   await press('Update now');
   expect(installer.channel.openSettings).toHaveBeenCalledTimes(1);
   expect(installer.packages.start).not.toHaveBeenCalled();
@@ -139,7 +141,7 @@ test('without the permission it opens the settings and goes on once the user com
 
 test('still refused after coming back, it says so and "Update now" asks again', async () => {
   const { installer } = fakeInstaller([false, false, true]);
-  open(installer);
+  await open(installer);
   await press('Update now');
   await act(async () => resume());
   expect(screen.getByText('Zerva needs permission to install updates. Tap "Update now" to allow it.')).toBeTruthy();
@@ -150,7 +152,7 @@ test('still refused after coming back, it says so and "Update now" asks again', 
 
 test('closing the dialog stops listening to the installer', async () => {
   const { installer, send, removed } = fakeInstaller([true]);
-  open(installer);
+  await open(installer);
   await press('Update now');
   await send('installing');
   await press('Later');
@@ -161,7 +163,7 @@ describe('the check at start', () => {
   beforeEach(() => resetUpdateGate());
 
   test('opens the dialog for a newer release, once per start', async () => {
-    open(fakeInstaller([]).installer);
+    await open(fakeInstaller([]).installer);
     await press('Later');
     const updater = { check: jest.fn(async () => check) };
     await act(async () => void checkOnStart(updater));

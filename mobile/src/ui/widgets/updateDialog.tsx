@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
-import { create } from 'zustand';
 
 import { type InstallEvent, installer as platformInstaller, type Installer } from '../../services/installer';
 import { openUrl } from '../../services/links';
-import { type UpdateCheck, Updater } from '../../services/updater';
+import { ServerConfig } from '../../config';
+import type { UpdateCheck } from '../../services/updater';
 import { useTheme } from '../theme';
 import { Button } from './button';
 import { MiniBar } from './common';
@@ -34,43 +34,23 @@ export type UpdateDialogDeps = {
   downloadPage: () => string;
 };
 
-const defaultDeps: UpdateDialogDeps = { installer: platformInstaller, nextResume, downloadPage: Updater.downloadPage };
+const defaultDeps: UpdateDialogDeps = {
+  installer: platformInstaller,
+  nextResume,
+  downloadPage: () => ServerConfig.downloadPage(),
+};
 
-type Open = { check: UpdateCheck; close: () => void };
-
-const dialogStore = create<{ open: Open | null; deps: UpdateDialogDeps }>(() => ({ open: null, deps: defaultDeps }));
+let deps = defaultDeps;
 
 /** Swaps the installer and the resume signal, for tests. */
-export function setUpdateDialogDeps(deps: Partial<UpdateDialogDeps>): void {
-  dialogStore.setState({ deps: { ...defaultDeps, ...deps } });
-}
-
-/** Opens the update dialog over whatever is on screen; settles when it closes. */
-export function showUpdateDialog(check: UpdateCheck): Promise<void> {
-  return new Promise((resolve) => {
-    dialogStore.setState({
-      open: {
-        check,
-        close: () => {
-          dialogStore.setState({ open: null });
-          resolve();
-        },
-      },
-    });
-  });
-}
-
-/** Rendered once, by the update gate. */
-export function UpdateDialogHost() {
-  const open = dialogStore((state) => state.open);
-  const deps = dialogStore((state) => state.deps);
-  if (!open?.check.release) return null;
-  return <UpdateDialog check={open.check} onClose={open.close} deps={deps} />;
+export function setUpdateDialogDeps(replaced: Partial<UpdateDialogDeps>): void {
+  deps = { ...defaultDeps, ...replaced };
 }
 
 const megabytes = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
-function UpdateDialog({ check, onClose, deps }: { check: UpdateCheck; onClose: () => void; deps: UpdateDialogDeps }) {
+/** Offers the release of `check`; opened through `showUpdateDialog`, which fetches this module on first use. */
+export function UpdateDialog({ check, onClose }: { check: UpdateCheck; onClose: () => void }) {
   const { colors, type } = useTheme();
   const release = check.release!;
   const [progress, setProgress] = useState<number | null>(null);

@@ -3,30 +3,11 @@ import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { type Photo } from '../../../api/encode';
 import { useTheme, withAlpha } from '../../theme';
-import { IconButton } from '../../widgets/button';
 import { Panel } from '../../widgets/common';
-import { Icon, type IconName } from '../../widgets/icons';
+import { Icon } from '../../widgets/icons';
 import { curves, nativeDriver, useReduceMotion } from '../../widgets/motion';
 import { RemoteImage } from '../../widgets/remoteImage';
 import { mealMetrics } from './mealMetrics';
-
-type TitleAction = { label: string; icon: IconName; disabled?: boolean; onPress: () => void };
-
-/** The screen's top line: back, the title, then its actions as icons. */
-export function TitleBar({ title, onBack, actions }: { title: string; onBack: () => void; actions: TitleAction[] }) {
-  const { components } = useTheme();
-  return (
-    <View style={[styles.titleBar, components.appBar.container]}>
-      <IconButton label="Back" icon="arrowBack" onPress={onBack} />
-      <Text accessibilityRole="header" numberOfLines={1} style={[components.appBar.title, styles.grow]}>
-        {title}
-      </Text>
-      {actions.map((action) => (
-        <IconButton key={action.label} {...action} />
-      ))}
-    </View>
-  );
-}
 
 type MealPictureProps = { photo?: Photo; photoUrl?: string; text?: string };
 
@@ -74,13 +55,6 @@ function GrowIn({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  titleBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: mealMetrics.tinyGap,
-    paddingHorizontal: mealMetrics.smallGap,
-    paddingVertical: mealMetrics.smallGap,
-  },
   grow: { flex: 1 },
   picture: {
     width: '100%',

@@ -26,12 +26,13 @@ import { useConfirmDialog } from '../../widgets/dialog';
 import { Icon } from '../../widgets/icons';
 import { showMessage, showUndoable } from '../../widgets/messages';
 import { showSheet } from '../../widgets/sheetHost';
+import { TitleBar } from '../../widgets/titleBar';
 import { type CaptureRequest } from '../capture/captureRequest';
 import { type ScreenActionOptions, useScreenAction } from '../useScreenAction';
 import { AnalysingIndicator } from './analysingIndicator';
 import { ItemEditor } from './itemEditor';
 import { ItemsList } from './itemsList';
-import { MealPicture, TitleBar } from './mealHeader';
+import { MealPicture } from './mealHeader';
 import { mealMetrics } from './mealMetrics';
 import {
   analysisInput,

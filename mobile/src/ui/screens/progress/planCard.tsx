@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Plan } from '../../../api/body';
-import { kcal, weight } from '../../format';
+import { fixed, kcal, weight } from '../../format';
 import { useTheme } from '../../theme';
 import { Panel } from '../../widgets/common';
-import { distanceLine, oneDecimal, pace, paceMessage, planTitle } from './progressRules';
+import { distanceLine, pace, paceMessage, planTitle } from './progressRules';
 
 type PlanCardProps = { plan: Plan; imperial: boolean; hideNumbers: boolean };
 
@@ -24,10 +24,7 @@ export function PlanCard({ plan, imperial, hideNumbers }: PlanCardProps) {
         {plan.note !== undefined && <Text style={[type.bodyMedium, { color: colors.tertiary }]}>{plan.note}</Text>}
         <View style={styles.row}>
           <Kpi label="Trend weight" value={weight(imperial, plan.currentWeightKg)} />
-          <Kpi
-            label={plan.bodyFatMeasured ? 'Body fat' : 'Body fat (est.)'}
-            value={`${oneDecimal(plan.bodyFatPct)}%`}
-          />
+          <Kpi label={plan.bodyFatMeasured ? 'Body fat' : 'Body fat (est.)'} value={`${fixed(plan.bodyFatPct, 1)}%`} />
           {!hideNumbers && <Kpi label="Maintenance" value={`${kcal(plan.estimatedTdee)} kcal`} />}
         </View>
         <PaceRow plan={plan} imperial={imperial} />

@@ -16,7 +16,7 @@ jest.mock('../../widgets/messages', () => ({ showError: jest.fn(), showMessage: 
 jest.mock('../../../services/widgetSync', () => ({ WidgetSync: { setHideNumbers: jest.fn(async () => undefined) } }));
 jest.mock('../../../services/installedVersion', () => ({ installedVersion: () => ({ name: '1.1.0', build: '7' }) }));
 jest.mock('../../../services/updater', () => ({
-  Updater: { check: jest.fn(), downloadPage: () => 'https://zerva.example/' },
+  Updater: { check: jest.fn() },
 }));
 jest.mock('../../../state/queries/account', () => ({ afterProfileChange: jest.fn(), afterTargetCheck: jest.fn() }));
 

@@ -5,10 +5,10 @@ import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type ProfileChange, type Session } from '../../../api/account';
+import { ServerConfig } from '../../../config';
 import { installedVersion } from '../../../services/installedVersion';
 import { WidgetSync } from '../../../services/widgetSync';
 import { openUrl } from '../../../services/links';
-import { Updater } from '../../../services/updater';
 import { AuthController, type AuthState, useAuth } from '../../../state/auth';
 import { afterProfileChange, afterTargetCheck } from '../../../state/queries/account';
 import { refreshSession } from '../../../state/queries/refresh';
@@ -22,7 +22,7 @@ import { Dialog } from '../../widgets/dialog';
 import { Icon } from '../../widgets/icons';
 import { showError, showMessage } from '../../widgets/messages';
 import { serverHost, useServerAddressDialog } from '../../widgets/serverDialog';
-import { showUpdateDialog } from '../../widgets/updateDialog';
+import { showUpdateDialog } from '../../widgets/updatePrompt';
 import { useScreenAction } from '../useScreenAction';
 import { DataExportRow } from './dataExportRow';
 import { Chevron, Segmented, SettingsRow, SwitchRow } from './settingsRows';
@@ -94,6 +94,8 @@ function SettingsContent({ session }: { session: Session }) {
     if (Platform.OS === 'web') return setWebAppNote(true);
     void run(
       async () => {
+        // The updater's code is fetched for the check; the start check fetches the same bundle.
+        const { Updater } = await import('../../../services/updater');
         const check = await Updater.check();
         if (check.release) await showUpdateDialog(check);
         return check;
@@ -275,7 +277,7 @@ function SettingsContent({ session }: { session: Session }) {
           actions={
             <>
               <Button variant="text" label="Close" onPress={() => setWebAppNote(false)} />
-              <Button label="Get the Android app" onPress={() => openUrl(Updater.downloadPage())} />
+              <Button label="Get the Android app" onPress={() => openUrl(ServerConfig.downloadPage())} />
             </>
           }
         >

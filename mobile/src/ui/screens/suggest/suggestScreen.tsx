@@ -39,7 +39,7 @@ import { showError, showMessage, showUndoable } from '../../widgets/messages';
 import { Entrance, Pressable } from '../../widgets/motion';
 import { pickPhoto } from '../../widgets/photoPicker';
 import { TextField } from '../../widgets/textField';
-import { TitleBar } from '../meal/mealHeader';
+import { TitleBar } from '../../widgets/titleBar';
 import { useStillOpen } from '../useStillOpen';
 import { askNotForMe } from './notForMeSheet';
 import { FriendPicker, HowWhenFar, NearbyPicker, OutSegments, timeLabel } from './outDetails';

@@ -4,7 +4,8 @@ import { Circle, G, Path } from 'react-native-svg';
 import type { BodyFatPoint } from '../../../../api/body';
 import { useTheme, withAlpha } from '../../../theme';
 import { Panel } from '../../../widgets/common';
-import { addDays, bodyFatChart, dateInterval, dateTicks, monthDayText, oneDecimal, type Spot } from '../progressRules';
+import { fixed, shortDate } from '../../../format';
+import { addDays, bodyFatChart, dateInterval, dateTicks, type Spot } from './chartRules';
 import { ChartFrame, innerTicks, nearest } from './chartFrame';
 
 const HEIGHT = 180;
@@ -18,7 +19,7 @@ export function BodyFatChart({ points }: { points: readonly BodyFatPoint[] }) {
   return (
     <Panel>
       <ChartFrame
-        label={`Body fat chart, latest ${oneDecimal(latest.y)}%`}
+        label={`Body fat chart, latest ${fixed(latest.y, 1)}%`}
         height={HEIGHT}
         xDomain={[model.xMin, model.xMax]}
         yDomain={[model.yMin, model.yMax]}
@@ -26,11 +27,11 @@ export function BodyFatChart({ points }: { points: readonly BodyFatPoint[] }) {
         leftLabel={(value) => `${Math.round(value)}%`}
         bottomTicks={dateTicks(model.xMax, step, model.xMin).map((x) => ({
           x,
-          text: monthDayText(addDays(model.firstDate, Math.round(x))),
+          text: shortDate(addDays(model.firstDate, Math.round(x))),
         }))}
         tipAt={(touchX, scales) => {
           const spot = nearest(model.pct, touchX, scales.x);
-          return spot && { x: scales.x(spot.x), y: scales.y(spot.y), lines: [`${oneDecimal(spot.y)}%`] };
+          return spot && { x: scales.x(spot.x), y: scales.y(spot.y), lines: [`${fixed(spot.y, 1)}%`] };
         }}
       >
         {(scales) => {

@@ -4,7 +4,7 @@ import { G, Path, Rect } from 'react-native-svg';
 import type { CaloriePoint } from '../../../../api/body';
 import { useTheme, withAlpha } from '../../../theme';
 import { Panel } from '../../../widgets/common';
-import { BAR_COLORS, calorieChart, calorieLabel } from '../progressRules';
+import { BAR_COLORS, calorieChart, calorieLabel } from './chartRules';
 import { ChartFrame, innerTicks } from './chartFrame';
 
 const HEIGHT = 200;

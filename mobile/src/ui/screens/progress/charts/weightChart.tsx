@@ -5,7 +5,8 @@ import { Circle, Defs, G, LinearGradient, Path, Stop, Text as SvgText } from 're
 import type { Progress } from '../../../../api/body';
 import { font, useTheme, withAlpha } from '../../../theme';
 import { Panel } from '../../../widgets/common';
-import { addDays, dateInterval, dateTicks, monthDayText, oneDecimal, type Spot, weightChart } from '../progressRules';
+import { fixed, shortDate } from '../../../format';
+import { addDays, dateInterval, dateTicks, type Spot, weightChart } from './chartRules';
 import { ChartFrame, innerTicks, nearest, type Scales } from './chartFrame';
 import { Legend } from './legend';
 
@@ -42,7 +43,7 @@ export function WeightChart({ progress, imperial }: { progress: Progress; imperi
   return (
     <Panel>
       <ChartFrame
-        label={`Weight chart${latest ? `, trend now ${oneDecimal(latest.y)} ${unit}` : ''}`}
+        label={`Weight chart${latest ? `, trend now ${fixed(latest.y, 1)} ${unit}` : ''}`}
         height={HEIGHT}
         xDomain={[minX, Math.max(model.maxX, minX + 1)]}
         yDomain={[model.yMin, model.yMax]}
@@ -50,7 +51,7 @@ export function WeightChart({ progress, imperial }: { progress: Progress; imperi
         leftLabel={(value) => value.toFixed(0)}
         bottomTicks={dateTicks(model.maxX, step, minX).map((x) => ({
           x,
-          text: monthDayText(addDays(model.firstDate, Math.round(x))),
+          text: shortDate(addDays(model.firstDate, Math.round(x))),
         }))}
         tipAt={(touchX, scales) => {
           const touched = series.flatMap(({ name, spots }) => {
@@ -61,7 +62,7 @@ export function WeightChart({ progress, imperial }: { progress: Progress; imperi
           return {
             x: scales.x(touched[0].spot.x),
             y: Math.min(...touched.map(({ spot }) => scales.y(spot.y))),
-            lines: touched.map(({ name, spot }) => `${name}\n${oneDecimal(spot.y)} ${unit}`),
+            lines: touched.map(({ name, spot }) => `${name}\n${fixed(spot.y, 1)} ${unit}`),
           };
         }}
       >

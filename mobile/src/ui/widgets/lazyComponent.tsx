@@ -2,7 +2,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../theme';
-import { ErrorView } from '../widgets/common';
+import { ErrorView } from './common';
 
 /** A screen or part whose code arrives on first use; `preload` fetches it ahead (never fails: showing it tries again). */
 export type LazyComponent<P> = ComponentType<P> & { preload: () => Promise<void> };
@@ -11,8 +11,14 @@ export type LazyComponent<P> = ComponentType<P> & { preload: () => Promise<void>
  * Wraps a screen (or a heavy part of one) that stays out of the first bundle: its code is fetched the first time it
  * is shown or preloaded, a spinner covers the fetch, and a failed fetch (a dropped connection) offers to try again.
  * Once fetched it draws at once, also on later visits.
+ *
+ * A part that can go without its code for a while (a picture over its placeholder) passes `standIn` instead: it is
+ * drawn with the same props while the code arrives, and quietly stays when the fetch fails; the next mount retries.
  */
-export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  standIn?: ComponentType<P>,
+): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const fetchCode = () =>
@@ -43,6 +49,10 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     if (component) {
       const Loaded = component;
       return <Loaded {...props} />;
+    }
+    if (standIn) {
+      const StandIn = standIn;
+      return <StandIn {...props} />;
     }
     if (failure) {
       const retry = () => {

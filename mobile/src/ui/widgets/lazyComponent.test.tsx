@@ -56,4 +56,19 @@ describe('a screen fetched on first use', () => {
     await act(async () => pending[1].resolve());
     expect(screen.getByText('Hello Sam')).toBeTruthy();
   });
+
+  test('a part with a stand-in draws it while its code arrives and keeps it quietly when the fetch fails', async () => {
+    const { load, pending } = deferredLoads();
+    const Part = lazyComponent(load, ({ name }: { name: string }) => <Text>Waiting for {name}</Text>);
+    const first = render(<Part name="Sam" />);
+    expect(screen.getByText('Waiting for Sam')).toBeTruthy();
+    await act(async () => pending[0].reject(new Error('Loading chunk failed')));
+    expect(screen.getByText('Waiting for Sam')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+    first.unmount();
+
+    render(<Part name="Alex" />);
+    await act(async () => pending[1].resolve());
+    expect(screen.getByText('Hello Alex')).toBeTruthy();
+  });
 });
