@@ -86,6 +86,16 @@ export async function buildApp(config: Config, options: { queryLog?: QueryLog } 
     await db.destroy();
   });
 
+  // On close Fastify ends the keep-alive connections that are idle then; one still answering a request would stay
+  // open for its keep-alive time (72 s) after, holding the stop. Answers given while stopping close their connection.
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (stopping) reply.header('connection', 'close');
+  });
+
   registerErrorHandlers(app);
   await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false });
   await app.register(rateLimit, {

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { backendDir } from '../src/platform/config';
+import { buildTestApp } from './helper';
 import { createTestDatabase, dropTestDatabase, testPostgresUrl } from './postgres';
 
 interface Running {
@@ -105,4 +107,40 @@ describe('stopping with SIGTERM', () => {
       assert.equal(await second.exited, 0);
     }
   });
+});
+
+function signal(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+test('a request answered while the server stops closes its connection instead of keeping it alive', async () => {
+  const { app, cleanup } = await buildTestApp();
+  const arrived = signal();
+  const answer = signal();
+  const stopping = signal();
+  app.get('/slow', async () => {
+    arrived.resolve();
+    await answer.promise;
+    return { ok: true };
+  });
+  // Registered after the app's own, so it runs once the app knows it is stopping.
+  app.addHook('preClose', async () => stopping.resolve());
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  try {
+    const response = fetch(`http://127.0.0.1:${port}/slow`);
+    await arrived.promise;
+    const closed = app.close();
+    await stopping.promise;
+    answer.resolve();
+    const res = await response;
+    assert.deepEqual(await res.json(), { ok: true });
+    assert.equal(res.headers.get('connection'), 'close');
+    await closed;
+  } finally {
+    answer.resolve();
+    await cleanup();
+  }
 });
