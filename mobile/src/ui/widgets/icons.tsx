@@ -122,7 +122,7 @@ function useDrawing(name: IconName): IconDrawing | undefined {
     return () => {
       open = false;
     };
-  }, [drawing]);
+  }, [drawing, name]);
   return drawing;
 }
 
