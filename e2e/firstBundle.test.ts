@@ -24,6 +24,10 @@ const LATER: readonly (readonly [what: string, module: RegExp])[] = [
     /\/mobile\/src\/ui\/(screens\/passwordResetDialog|widgets\/serverAddressDialog|widgets\/googleSignInButton)\.tsx$/,
   ],
   ['the readers of body and administrator answers', /\/mobile\/src\/api\/(admin|body)\.ts$/],
+  [
+    "the home-screen widget's code",
+    /\/mobile\/src\/(root\/widgetLaunchGate|services\/(widgetKeys|widgetLaunch|widgetStorage|widgetSync))\.tsx?$/,
+  ],
   ['the updater or its dialog', /\/mobile\/src\/(services\/updater|ui\/widgets\/updateDialog)\.tsx?$/],
 ];
 
