@@ -66,7 +66,8 @@ function seconds(since) {
 
 const installMarker = join(root, 'node_modules', '.package-lock.json');
 const lockFile = join(root, 'package-lock.json');
-const installFlags = ['--no-audit', '--no-fund'];
+// The lock file pins every package by its hash, so what the cache already holds is what the registry would send.
+const installFlags = ['--prefer-offline', '--no-audit', '--no-fund'];
 
 /** node_modules is there and no older than the lock file. */
 function isInstalled() {

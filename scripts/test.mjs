@@ -1,5 +1,5 @@
 // npm test: lint, type-check, unit and contract tests of both programs, then the browser tests on the exported web app.
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
@@ -24,10 +24,13 @@ function freePort() {
 }
 
 const e2eDir = join(root, 'e2e');
+// Largest first: the files run a few at a time, and a long one started last would leave the others' slots idle.
 const e2eTests = existsSync(e2eDir)
   ? readdirSync(e2eDir)
       .filter((f) => f.endsWith('.test.ts'))
-      .sort()
+      .map((f) => ({ f, bytes: statSync(join(e2eDir, f)).size }))
+      .sort((a, b) => b.bytes - a.bytes || a.f.localeCompare(b.f))
+      .map(({ f }) => f)
   : [];
 const E2E_PORT = process.env.E2E_PORT ?? (await freePort());
 const e2eServer = `http://127.0.0.1:${E2E_PORT}`;
