@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { preloadIcons } from '../widgets/icons';
+import { preloadRemoteImage } from '../widgets/remoteImage';
 import { DisclaimerScreen, IntroScreen, MealScreen, OnboardingScreen } from './lazyScreens';
 import { preloadCaptureSheet } from './shell/captureSheetSlot';
 
@@ -12,10 +13,11 @@ export function whenIdle(work: () => void): void {
   else setTimeout(work, 0);
 }
 
-/** Once Today shows its figures: the capture sheet and the meal screen, the way to log a meal, and every icon. */
+/** Once Today shows its figures: the capture sheet and the meal screen with its picture, and every icon. */
 export function preloadLogging(): void {
   whenIdle(() => {
     void preloadIcons();
+    void preloadRemoteImage();
     void preloadCaptureSheet();
     void MealScreen.preload();
   });

@@ -14,6 +14,9 @@ const Image = lazyComponent<ImageProps>(
   () => null,
 );
 
+/** Fetches the image package ahead, for the screens that show pictures. */
+export const preloadRemoteImage = Image.preload;
+
 type RemoteImageProps = {
   /** An absolute address or a server path beginning with "/". */
   url?: string;
