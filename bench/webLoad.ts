@@ -66,10 +66,23 @@ async function visit(browser: Browser, url: string, shown: string, storage?: Rec
   return result;
 }
 
-async function medianVisit(browser: Browser, url: string, shown: string, storage?: Record<string, string>) {
-  const visits: Visit[] = [];
-  for (let run = 0; run < RUNS; run++) visits.push(await visit(browser, url, shown, storage));
-  return { ms: median(visits.map((v) => v.ms)), kb: median(visits.map((v) => v.kb)) };
+interface Target {
+  url: string;
+  shown: string;
+  storage?: Record<string, string>;
+}
+
+/**
+ * Visits each target once per round, RUNS rounds, and answers each one's medians. Taking turns spreads a burst of
+ * load on a shared machine over all targets instead of over one target's five runs.
+ */
+async function medianVisits(browser: Browser, targets: readonly Target[]): Promise<Visit[]> {
+  const visits: Visit[][] = targets.map(() => []);
+  for (let run = 0; run < RUNS; run++) {
+    for (const [i, { url, shown, storage }] of targets.entries())
+      visits[i].push(await visit(browser, url, shown, storage));
+  }
+  return visits.map((runs) => ({ ms: median(runs.map((v) => v.ms)), kb: median(runs.map((v) => v.kb)) }));
 }
 
 const [emptyAppDir, givenWebDir, givenPort] = process.argv.slice(2);
@@ -88,12 +101,15 @@ const emptyUrl = await empty.listen({ port: 0, host: '127.0.0.1' });
 const browser = await launchChromium();
 try {
   const firstPaint = "performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint')";
-  const emptyVisit = await medianVisit(browser, `${emptyUrl}/`, firstPaint);
-  const signIn = await medianVisit(browser, served.appUrl, "document.body.innerText.includes('Create account')");
-  const today = await medianVisit(browser, served.appUrl, "document.body.innerText.includes('kcal left')", {
-    auth_token: served.token,
-    intro_seen: 'true',
-  });
+  const [emptyVisit, signIn, today] = await medianVisits(browser, [
+    { url: `${emptyUrl}/`, shown: firstPaint },
+    { url: served.appUrl, shown: "document.body.innerText.includes('Create account')" },
+    {
+      url: served.appUrl,
+      shown: "document.body.innerText.includes('kcal left')",
+      storage: { auth_token: served.token, intro_seen: 'true' },
+    },
+  ]);
   const zervaJs = initialJsGzipKb(webAppDir);
   const emptyJs = initialJsGzipKb(emptyDist);
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
