@@ -23,7 +23,7 @@ const LATER: readonly (readonly [what: string, module: RegExp])[] = [
     'a dialog of the sign-in screen or its Google button',
     /\/mobile\/src\/ui\/(screens\/passwordResetDialog|widgets\/serverAddressDialog|widgets\/googleSignInButton)\.tsx$/,
   ],
-  ['the readers of body and administrator answers', /\/mobile\/src\/api\/(admin|body)\.ts$/],
+  ["the readers of later screens' answers", /\/mobile\/src\/api\/(admin|body|friends|suggestions)\.ts$/],
   [
     "the home-screen widget's code",
     /\/mobile\/src\/(root\/widgetLaunchGate|services\/(widgetKeys|widgetLaunch|widgetStorage|widgetSync))\.tsx?$/,

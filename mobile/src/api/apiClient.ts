@@ -14,18 +14,9 @@ import {
 } from './dayLog';
 import { decimal, type LatLng, latLngBody, MultipartForm, type Photo, photoParts } from './encode';
 import { type JsonObject, list, obj, optText, requiredList, textOr, texts } from './read';
-import {
-  type AddFriendResult,
-  friendInputBody,
-  FriendsOverview,
-  GroupPlan,
-  GroupPlanRequest,
-  NearbyPlace,
-  type SuggestOptions,
-  Suggestion,
-  suggestRequest,
-  Suggestions,
-} from './social';
+import type { AddFriendResult, FriendsOverview } from './friends';
+import { GroupPlan, GroupPlanRequest, Suggestion } from './social';
+import type { NearbyPlace, SuggestOptions, Suggestions } from './suggestions';
 import { Transport } from './transport';
 
 const meal = (answer: JsonObject): Meal => Meal.read(obj(answer, 'meal'));
@@ -36,6 +27,8 @@ const plan = (answer: JsonObject): GroupPlan => GroupPlan.read(obj(answer, 'plan
 // The readers of answers that only later screens ask for arrive with the first such call (before anything is sent,
 // so a failed fetch never leaves a change made but unread); the first screens carry only their own.
 const bodyReaders = () => import('./body');
+const suggestionReaders = () => import('./suggestions');
+const friendReaders = () => import('./friends');
 const adminReaders = () => import('./admin');
 
 /**
@@ -255,6 +248,7 @@ export class ApiClient extends Transport {
   // Suggestions and friends
 
   async suggest(craving: string, mood: readonly string[], options: SuggestOptions = {}): Promise<Suggestions> {
+    const { Suggestions, suggestRequest } = await suggestionReaders();
     return Suggestions.read(await this.call('POST', '/suggestions', { body: suggestRequest(craving, mood, options) }));
   }
 
@@ -272,25 +266,30 @@ export class ApiClient extends Transport {
   }
 
   async nearbyPlaces(lat: number, lng: number): Promise<NearbyPlace[]> {
+    const { NearbyPlace } = await suggestionReaders();
     const query = { lat: decimal(lat), lng: decimal(lng) };
     return requiredList(await this.call('GET', '/places/nearby', { query }), 'places', NearbyPlace.read);
   }
 
   async friends(): Promise<FriendsOverview> {
+    const { FriendsOverview } = await friendReaders();
     return FriendsOverview.read(await this.call('GET', '/friends'));
   }
 
   async addFriend(input: string): Promise<AddFriendResult> {
+    const { FriendsOverview, friendInputBody } = await friendReaders();
     const answer = await this.call('POST', '/friends', { body: friendInputBody(input) });
     const overview = FriendsOverview.read(answer);
     return { status: textOr(answer, 'status', ''), name: optText(answer, 'name'), overview };
   }
 
   async removeFriend(id: string): Promise<FriendsOverview> {
+    const { FriendsOverview } = await friendReaders();
     return FriendsOverview.read(await this.call('DELETE', `/friends/${id}`));
   }
 
   async answerFriendRequest(requestId: string, accept: boolean): Promise<FriendsOverview> {
+    const { FriendsOverview } = await friendReaders();
     return FriendsOverview.read(await this.call('POST', `/friends/requests/${requestId}`, { body: { accept } }));
   }
 

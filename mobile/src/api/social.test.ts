@@ -1,17 +1,9 @@
 /** @jest-environment node */
 import { groupPlanJson, suggestionJson } from '../../testSupport/fixtures';
 import { MultipartForm } from './encode';
-import {
-  Friend,
-  friendInputBody,
-  FriendsOverview,
-  GroupPlan,
-  GroupPlanRequest,
-  NearbyPlace,
-  Suggestion,
-  Suggestions,
-  suggestRequest,
-} from './social';
+import { Friend, friendInputBody, FriendsOverview } from './friends';
+import { GroupPlan, GroupPlanRequest, Suggestion } from './social';
+import { NearbyPlace, Suggestions, suggestRequest } from './suggestions';
 
 describe('Suggestion', () => {
   test.each([
@@ -47,15 +39,6 @@ test('a nearby place serialises without its distance, absent members as null', (
 });
 
 describe('FriendsOverview', () => {
-  test.each([
-    ['ABCD2345', 'ABCD-2345'],
-    ['ABC234', 'ABC234'],
-    ['ABCDE23456', 'ABCDE23456'],
-    ['', ''],
-  ])('code %p shows as %p', (code, pretty) => {
-    expect(FriendsOverview.prettyCode(FriendsOverview.read({ code }))).toBe(pretty);
-  });
-
   test('reads friends with their preferences, empty without', () => {
     const overview = FriendsOverview.read({
       friends: [{ id: 'u2', name: 'Bea', prefs: { diets: ['vegan'], dislikes: ['olives'] } }],

@@ -1,5 +1,5 @@
 import { MealItem } from './dayLog';
-import { encodeJson, type JsonBody, type LatLng, latLngBody, MultipartForm, type Photo, photoParts } from './encode';
+import { type JsonBody, type LatLng, latLngBody } from './encode';
 import {
   flag,
   type JsonObject,
@@ -12,7 +12,6 @@ import {
   optWhole,
   text,
   textOr,
-  texts,
   whole,
 } from './read';
 
@@ -77,142 +76,6 @@ export const Suggestion = {
     items: suggestion.items.map(MealItem.serialize),
   }),
 };
-
-export type Suggestions = {
-  readonly message?: string;
-  /** 0 without a budget. */
-  readonly remainingKcal: number;
-  readonly mealBudgetKcal: number;
-  readonly suggestions: readonly Suggestion[];
-};
-
-export const Suggestions = {
-  read: (json: JsonObject): Suggestions => {
-    const budget = optObj(json, 'budget') ?? {};
-    whole(budget, 'proteinLeftG'); // checked, not kept
-    return {
-      message: optText(json, 'message'),
-      remainingKcal: whole(budget, 'remainingKcal'),
-      mealBudgetKcal: whole(budget, 'mealBudgetKcal'),
-      suggestions: list(json, 'suggestions', Suggestion.read),
-    };
-  },
-};
-
-export type NearbyPlace = {
-  readonly id?: string;
-  readonly name: string;
-  readonly category?: string;
-  readonly cuisine?: string;
-  readonly distanceM: number;
-};
-
-export const NearbyPlace = {
-  read: (json: JsonObject): NearbyPlace => ({
-    id: optText(json, 'id'),
-    name: text(json, 'name'),
-    category: optText(json, 'category'),
-    cuisine: optText(json, 'cuisine'),
-    distanceM: whole(json, 'distanceM'),
-  }),
-  serialize: (place: NearbyPlace): JsonBody => ({
-    id: place.id ?? null,
-    name: place.name,
-    category: place.category ?? null,
-    cuisine: place.cuisine ?? null,
-  }),
-};
-
-export type SuggestOptions = {
-  readonly atHome?: boolean;
-  readonly eatAt?: Date;
-  /** "now" (the default) or "day" for a plan of the whole day. */
-  readonly mode?: string;
-  readonly nearby?: LatLng & { readonly radiusM: number };
-  /** Fridge or kitchen photos; only the first three are sent. */
-  readonly photos?: readonly Photo[];
-  readonly place?: NearbyPlace;
-  readonly style?: string;
-};
-
-/** A JSON body, or with photos a form whose "payload" field carries that same body as JSON text. */
-export function suggestRequest(
-  craving: string,
-  mood: readonly string[],
-  options: SuggestOptions,
-): JsonBody | MultipartForm {
-  const { nearby, photos = [] } = options;
-  const body: JsonBody = {
-    mode: options.mode ?? 'now',
-    place: options.place && NearbyPlace.serialize(options.place),
-    atHome: options.atHome ?? false,
-    craving: craving || undefined,
-    mood: mood.length > 0 ? mood : undefined,
-    nearby: nearby && { ...latLngBody(nearby), radiusM: nearby.radiusM },
-    style: options.style,
-    eatAt: options.eatAt,
-  };
-  return photos.length === 0 ? body : new MultipartForm({ payload: encodeJson(body) }, photoParts(photos, 'kitchen'));
-}
-
-export type FriendPrefs = {
-  readonly diets: readonly string[];
-  readonly avoid: readonly string[];
-  readonly cuisines: readonly string[];
-};
-
-export type Friend = {
-  readonly id: string;
-  readonly name: string;
-  readonly email: string;
-  /** Set on friend requests. */
-  readonly requestId?: string;
-  readonly prefs: FriendPrefs;
-};
-
-export const Friend = {
-  read: (json: JsonObject): Friend => {
-    const prefs = optObj(json, 'prefs') ?? {};
-    texts(prefs, 'dislikes'); // checked, not kept
-    return {
-      id: text(json, 'id'),
-      name: textOr(json, 'name', ''),
-      email: textOr(json, 'email', ''),
-      requestId: optText(json, 'requestId'),
-      prefs: { diets: texts(prefs, 'diets'), avoid: texts(prefs, 'avoid'), cuisines: texts(prefs, 'cuisines') },
-    };
-  },
-};
-
-export type FriendsOverview = {
-  readonly code: string;
-  readonly inviteUrl: string;
-  readonly friends: readonly Friend[];
-  readonly incoming: readonly Friend[];
-  readonly outgoing: readonly Friend[];
-};
-
-export const FriendsOverview = {
-  read: (json: JsonObject): FriendsOverview => ({
-    code: textOr(json, 'code', ''),
-    inviteUrl: textOr(json, 'inviteUrl', ''),
-    friends: list(json, 'friends', Friend.read),
-    incoming: list(json, 'incoming', Friend.read),
-    outgoing: list(json, 'outgoing', Friend.read),
-  }),
-  /** An 8-character code reads as two groups of four: ABCD-2345. */
-  prettyCode: ({ code }: FriendsOverview): string =>
-    code.length === 8 ? `${code.slice(0, 4)}-${code.slice(4)}` : code,
-};
-
-/** "added", "already", or anything else: a request was sent. */
-export type AddFriendResult = { readonly status: string; readonly name?: string; readonly overview: FriendsOverview };
-
-/** An e-mail address is sent as "email"; a code or a whole invite link (it has a "/") as "code". */
-export function friendInputBody(input: string): JsonBody {
-  const trimmed = input.trim();
-  return trimmed.includes('@') && !trimmed.includes('/') ? { email: trimmed } : { code: trimmed };
-}
 
 export type GroupMember = {
   readonly name: string;

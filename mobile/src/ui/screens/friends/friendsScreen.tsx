@@ -4,7 +4,7 @@ import { Fragment, useState } from 'react';
 import { ActivityIndicator, Keyboard, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type Friend, FriendsOverview } from '../../../api/social';
+import type { Friend, FriendsOverview } from '../../../api/friends';
 import { copyText, shareText } from '../../../services/sharing';
 import { AuthController, useAuth } from '../../../state/auth';
 import { invalidateFriends, useFriends } from '../../../state/queries/social';
@@ -17,7 +17,7 @@ import { showError, showMessage } from '../../widgets/messages';
 import { Staggered } from '../../widgets/motion';
 import { TextField } from '../../widgets/textField';
 import { useScreenAction } from '../useScreenAction';
-import { addedMessage, avatarLetter, prefsLine } from './friendsTexts';
+import { addedMessage, avatarLetter, prefsLine, prettyCode } from './friendsTexts';
 
 const INTRO =
   'Pick a restaurant together: Zerva finds places near the middle of everyone that suit all your diets and tastes. Friends see your name and food preferences, never your weight, calories or meals.';
@@ -109,7 +109,7 @@ function InviteSection({ overview }: { overview: FriendsOverview }) {
   const { colors, type } = useTheme();
   const { busy, run, stillOpen } = useScreenAction();
   const [code, setCode] = useState('');
-  const pretty = FriendsOverview.prettyCode(overview);
+  const pretty = prettyCode(overview.code);
 
   const add = async () => {
     const typed = code.trim();

@@ -1,5 +1,14 @@
-import { Friend } from '../../../api/social';
-import { addedMessage, avatarLetter, prefsLine } from './friendsTexts';
+import { Friend } from '../../../api/friends';
+import { addedMessage, avatarLetter, prefsLine, prettyCode } from './friendsTexts';
+
+test.each([
+  ['ABCD2345', 'ABCD-2345'],
+  ['ABC234', 'ABC234'],
+  ['ABCDE23456', 'ABCDE23456'],
+  ['', ''],
+])('friend code %p shows as %p', (code, pretty) => {
+  expect(prettyCode(code)).toBe(pretty);
+});
 
 test.each([
   [

@@ -1,4 +1,4 @@
-import type { Friend } from '../../../api/social';
+import type { Friend } from '../../../api/friends';
 
 /** "vegetarian · gluten-free · avoids nuts · loves thai, indian, mexican", or "No food preferences set". */
 export function prefsLine({ prefs }: Friend): string {
@@ -16,3 +16,6 @@ export function addedMessage(status: string, name: string | undefined): string {
 }
 
 export const avatarLetter = (name: string): string => name.trim().charAt(0).toUpperCase() || '?';
+
+/** An 8-character friend code reads as two groups of four: ABCD-2345. */
+export const prettyCode = (code: string): string => (code.length === 8 ? `${code.slice(0, 4)}-${code.slice(4)}` : code);

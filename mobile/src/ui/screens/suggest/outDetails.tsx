@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { ActivityIndicator, Pressable as Touchable, StyleSheet, Text, View } from 'react-native';
 
-import type { NearbyPlace } from '../../../api/social';
+import type { NearbyPlace } from '../../../api/suggestions';
 import { useFriends } from '../../../state/queries/social';
 import { distance, time } from '../../format';
 import { useTheme } from '../../theme';

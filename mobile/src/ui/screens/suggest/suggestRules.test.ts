@@ -1,4 +1,4 @@
-import type { Suggestions } from '../../../api/social';
+import type { Suggestions } from '../../../api/suggestions';
 import { type AskState, budgetLine, canAsk, eatAt, herePlace, mainButtonLabel, pickerStart } from './suggestRules';
 
 const base: AskState = { mode: 'home', out: 'find', asking: false, photos: 0, friends: 0, herePlace: null };

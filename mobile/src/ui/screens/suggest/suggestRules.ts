@@ -1,6 +1,6 @@
 // The suggest screen's rules as plain functions: which label the main button shows, when it may ask, the
 // place "I'm there" means, when a picked time falls, and the budget line over the answer.
-import type { NearbyPlace, Suggestions } from '../../../api/social';
+import type { NearbyPlace, Suggestions } from '../../../api/suggestions';
 import { kcal } from '../../format';
 
 export type Mode = 'home' | 'out' | 'day';

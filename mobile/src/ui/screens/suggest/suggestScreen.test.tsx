@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { fakeApi, renderWithProviders } from '../../../../testSupport/render';
 import { dismissPicker, openedPicker, setInPicker } from '../../../../testSupport/systemPicker';
-import { Suggestions } from '../../../api/social';
+import { Suggestions } from '../../../api/suggestions';
 import { currentPosition } from '../../../services/location';
 import { pickPhoto } from '../../widgets/photoPicker';
 import { refreshAfterLogging } from '../../../state/queries/refresh';
