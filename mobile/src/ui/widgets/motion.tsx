@@ -1,5 +1,5 @@
 import * as Haptics from 'expo-haptics';
-import { type ReactElement, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   type EasingFunction,
   type LayoutChangeEvent,
@@ -40,6 +40,7 @@ import {
   staggerDelay,
   type WrapperProps,
 } from './motionProps';
+import { type StaggerInProps, staggered, useCrossFadeContents, useCrossFadeTexts } from './motionShared';
 import { useReduceMotion } from './reducedMotion';
 
 // The phone's motion runs on Reanimated, on the UI thread; the browser's is in motion.web.tsx.
@@ -205,14 +206,12 @@ export function Entrance({
 /** Shows the newest text, cross-fading over 300 ms from the one before whenever it changes. */
 export function CrossFadeText({ text, textStyle, style }: CrossFadeTextProps) {
   const reduce = useReduceMotion();
-  const [texts, setTexts] = useState<{ current: string; previous?: string }>({ current: text });
   const progress = useSharedValue(1);
-  if (texts.current !== text) setTexts({ current: text, previous: texts.current });
-  useEffect(() => {
-    if (reduce || texts.previous === undefined) return;
+  const fade = useCallback(() => {
     progress.value = 0;
     progress.value = withTiming(1, { duration: 300, easing: uiCurve('easeOut') });
-  }, [texts, reduce, progress]);
+  }, [progress]);
+  const texts = useCrossFadeTexts(text, reduce, fade);
   const incoming = useAnimatedStyle(() => ({ opacity: reduce ? 1 : progress.value }));
   const outgoing = useAnimatedStyle(() => ({ opacity: 1 - progress.value }));
   return (
@@ -237,24 +236,17 @@ export function CrossFadeText({ text, textStyle, style }: CrossFadeTextProps) {
  */
 export function CrossFade({ changeKey, durationMs, curve = 'linear', children, style }: CrossFadeProps) {
   const reduce = useReduceMotion();
-  const [shown, setShown] = useState<{ key: string; previous?: { key: string; content: ReactNode } }>({
-    key: changeKey,
-  });
-  const last = useRef(children);
-  if (shown.key !== changeKey) setShown({ key: changeKey, previous: { key: shown.key, content: last.current } });
-  useEffect(() => {
-    last.current = children;
-  });
   const progress = useSharedValue(1);
-  useEffect(() => {
-    if (!shown.previous) return;
-    const done = () => setShown((now) => (now.key === changeKey ? { key: now.key } : now));
-    if (reduce) return done();
-    progress.value = 0;
-    progress.value = withTiming(1, { duration: durationMs, easing: uiCurve(curve) }, (finished) => {
-      if (finished) scheduleOnRN(done);
-    });
-  }, [shown, changeKey, reduce, progress, durationMs, curve]);
+  const fade = useCallback(
+    (done: () => void) => {
+      progress.value = 0;
+      progress.value = withTiming(1, { duration: durationMs, easing: uiCurve(curve) }, (finished) => {
+        if (finished) scheduleOnRN(done);
+      });
+    },
+    [progress, durationMs, curve],
+  );
+  const shown = useCrossFadeContents(changeKey, children, reduce, fade);
   const incoming = useAnimatedStyle(() => ({ opacity: progress.value }));
   const outgoing = useAnimatedStyle(() => ({ opacity: 1 - progress.value }));
   return (
@@ -276,7 +268,7 @@ export function CrossFade({ changeKey, durationMs, curve = 'linear', children, s
   );
 }
 
-function StaggerIn({ index, stepMs, children }: { index: number; stepMs: number; children: ReactNode }) {
+function StaggerIn({ index, stepMs, children }: StaggerInProps) {
   const fade = useSharedValue(0);
   const slide = useSharedValue(0);
   const [size, onLayout] = useSize();
@@ -298,22 +290,8 @@ function StaggerIn({ index, stepMs, children }: { index: number; stepMs: number;
   );
 }
 
-function staggerIn(element: ReactElement, index: number, stepMs = 45): ReactElement {
-  return <StaggerInUnlessReduced index={index} stepMs={stepMs} element={element} />;
-}
-
-function StaggerInUnlessReduced({ element, index, stepMs }: { element: ReactElement; index: number; stepMs: number }) {
-  const reduce = useReduceMotion();
-  if (reduce) return element;
-  return (
-    <StaggerIn index={index} stepMs={stepMs}>
-      {element}
-    </StaggerIn>
-  );
-}
-
 /** List entrances: `Staggered.staggerIn(row, index)` fades and lifts the row in after its delay. */
-export const Staggered = { staggerIn };
+export const Staggered = staggered(StaggerIn);
 
 /**
  * Calls `show` with the number as it eases from where it stood to `target` (ease-out cubic) over `durationMs`;

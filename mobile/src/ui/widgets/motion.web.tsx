@@ -1,5 +1,5 @@
 import * as Haptics from 'expo-haptics';
-import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   type ScrollViewProps,
@@ -25,6 +25,7 @@ import {
   staggerDelay,
   type WrapperProps,
 } from './motionProps';
+import { type StaggerInProps, staggered, useCrossFadeContents, useCrossFadeTexts } from './motionShared';
 import { useReduceMotion } from './reducedMotion';
 
 // The browser's motion: CSS transitions and keyframes where the browser can run it alone, React Native's Animated
@@ -194,14 +195,12 @@ export function Entrance({
 /** Shows the newest text, cross-fading over 300 ms from the one before whenever it changes. */
 export function CrossFadeText({ text, textStyle, style }: CrossFadeTextProps) {
   const reduce = useReduceMotion();
-  const [texts, setTexts] = useState<{ current: string; previous?: string }>({ current: text });
   const progress = useAnimatedValue(1);
-  if (texts.current !== text) setTexts({ current: text, previous: texts.current });
-  useEffect(() => {
-    if (reduce || texts.previous === undefined) return;
+  const fade = useCallback(() => {
     progress.setValue(0);
     timing(progress, 1, 300, 'easeOut').start();
-  }, [texts, reduce, progress]);
+  }, [progress]);
+  const texts = useCrossFadeTexts(text, reduce, fade);
   const outgoing = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
     <View style={style}>
@@ -225,24 +224,17 @@ export function CrossFadeText({ text, textStyle, style }: CrossFadeTextProps) {
  */
 export function CrossFade({ changeKey, durationMs, curve = 'linear', children, style }: CrossFadeProps) {
   const reduce = useReduceMotion();
-  const [shown, setShown] = useState<{ key: string; previous?: { key: string; content: ReactNode } }>({
-    key: changeKey,
-  });
-  const last = useRef(children);
-  if (shown.key !== changeKey) setShown({ key: changeKey, previous: { key: shown.key, content: last.current } });
-  useEffect(() => {
-    last.current = children;
-  });
   const progress = useAnimatedValue(1);
-  useEffect(() => {
-    if (!shown.previous) return;
-    const done = () => setShown((now) => (now.key === changeKey ? { key: now.key } : now));
-    if (reduce) return done();
-    progress.setValue(0);
-    timing(progress, 1, durationMs, curve).start(({ finished }) => {
-      if (finished) done();
-    });
-  }, [shown, changeKey, reduce, progress, durationMs, curve]);
+  const fade = useCallback(
+    (done: () => void) => {
+      progress.setValue(0);
+      timing(progress, 1, durationMs, curve).start(({ finished }) => {
+        if (finished) done();
+      });
+    },
+    [progress, durationMs, curve],
+  );
+  const shown = useCrossFadeContents(changeKey, children, reduce, fade);
   const outgoing = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
     <View style={style}>
@@ -263,7 +255,7 @@ export function CrossFade({ changeKey, durationMs, curve = 'linear', children, s
   );
 }
 
-function StaggerIn({ index, stepMs, children }: { index: number; stepMs: number; children: ReactNode }) {
+function StaggerIn({ index, stepMs, children }: StaggerInProps) {
   // Plays once, on first appearance only.
   const [entering] = useState(() => {
     const delay = ms(staggerDelay(index, stepMs));
@@ -281,22 +273,8 @@ function StaggerIn({ index, stepMs, children }: { index: number; stepMs: number;
   return <View style={entering}>{children}</View>;
 }
 
-function staggerIn(element: ReactElement, index: number, stepMs = 45): ReactElement {
-  return <StaggerInUnlessReduced index={index} stepMs={stepMs} element={element} />;
-}
-
-function StaggerInUnlessReduced({ element, index, stepMs }: { element: ReactElement; index: number; stepMs: number }) {
-  const reduce = useReduceMotion();
-  if (reduce) return element;
-  return (
-    <StaggerIn index={index} stepMs={stepMs}>
-      {element}
-    </StaggerIn>
-  );
-}
-
 /** List entrances: `Staggered.staggerIn(row, index)` fades and lifts the row in after its delay. */
-export const Staggered = { staggerIn };
+export const Staggered = staggered(StaggerIn);
 
 /**
  * Calls `show` with the number as it eases from where it stood to `target` (ease-out cubic) over `durationMs`,
