@@ -1,7 +1,8 @@
 // Several server processes on one SQLite file (WAL, writers wait on a busy timeout): GET /api/today and a
 // write-heavy mix (half the callers logging meals, half reading their day) with 1, 2 and 4 processes, taking turns
 // as a round-robin proxy would. Every answered write is counted against the rows in the store afterwards.
-//   node --import tsx bench/processes.ts   Settings: BENCH_SECONDS (default 5), BENCH_CONCURRENCY (default 8).
+//   node --import tsx bench/processes.ts   Settings: BENCH_SECONDS (default 5), BENCH_CONCURRENCY (default 8),
+//   BENCH_PROCESSES (the process counts, comma-separated, default "1,2,4").
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +13,7 @@ import { benchConfig, headersFor, row, startServer } from './server';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const concurrency = Number(process.env.BENCH_CONCURRENCY ?? 8);
+const processCounts = (process.env.BENCH_PROCESSES ?? '1,2,4').split(',').map(Number);
 const MEAL = JSON.stringify({ title: 'Bench toast', items: [{ name: 'Toast', portion: '2 slices', kcal: 180 }] });
 
 async function mealCount(dir: string): Promise<number> {
@@ -32,7 +34,7 @@ try {
   console.log('Seeded 1,000 users and 100,000 meals on one SQLite file.');
   const headers = headersFor(users);
   console.log('processes / handler    conc requests errors    req/s   p50 ms   p99 ms   max ms');
-  for (const processes of [1, 2, 4]) {
+  for (const processes of processCounts) {
     const servers: Awaited<ReturnType<typeof startServer>>[] = [];
     for (let i = 0; i < processes; i++) servers.push(await startServer(dir, null));
     try {
