@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildApp } from '../backend/src/app';
 import { loadConfig } from '../backend/src/platform/config';
-import { callApi, setUpUser } from '../e2e/harness';
+import { callApi, setUpUser, throwawayServerSettings } from '../e2e/harness';
 // @ts-expect-error the build scripts are plain JavaScript without declarations
 import { exportWeb } from '../scripts/run.mjs';
 
@@ -45,20 +45,7 @@ export async function serveWebApp(
   const webAppDir = givenWebDir ? resolve(givenWebDir) : join(root, 'mobile', 'dist-bench');
   if (!givenWebDir) exportWeb('dist-bench', `http://127.0.0.1:${port}`);
   const dataDir = mkdtempSync(join(tmpdir(), 'zerva-web-bench-'));
-  const zerva = await buildApp(
-    loadConfig(
-      {
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        LOG_LEVEL: 'warn',
-        DATABASE_PATH: join(dataDir, 'zerva.sqlite'),
-        UPLOAD_DIR: join(dataDir, 'uploads'),
-        RELEASES_DIR: join(dataDir, 'releases'),
-        WEB_APP_DIR: webAppDir,
-      },
-      null,
-    ),
-  );
+  const zerva = await buildApp(loadConfig(throwawayServerSettings(dataDir, webAppDir, port), null));
   await zerva.listen({ port, host: '127.0.0.1' });
 
   const serverUrl = `http://127.0.0.1:${port}`;

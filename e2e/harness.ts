@@ -181,6 +181,19 @@ function sendTo(listenUrl: string, route: Route): Promise<void> {
   return unlessHandled(route.continue({ url: `${listenUrl}${pathname}${search}` }));
 }
 
+/** A server on 127.0.0.1 that keeps its store, uploads and releases in `dataDir` and serves the web app. */
+export function throwawayServerSettings(dataDir: string, webAppDir: string, port: number): Record<string, string> {
+  return {
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    LOG_LEVEL: 'warn',
+    DATABASE_PATH: join(dataDir, 'zerva.sqlite'),
+    UPLOAD_DIR: join(dataDir, 'uploads'),
+    RELEASES_DIR: join(dataDir, 'releases'),
+    WEB_APP_DIR: webAppDir,
+  };
+}
+
 /** `env` adds server settings, e.g. an image model for goal previews. */
 export async function startHarness(env: Record<string, string> = {}): Promise<Harness> {
   const serverUrl = `http://127.0.0.1:${Number(setting('E2E_PORT'))}`;
@@ -188,13 +201,7 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
   const dataDir = mkdtempSync(join(tmpdir(), 'zerva-e2e-'));
   const config = loadConfig(
     {
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
-      DATABASE_PATH: join(dataDir, 'zerva.sqlite'),
-      UPLOAD_DIR: join(dataDir, 'uploads'),
-      RELEASES_DIR: join(dataDir, 'releases'),
-      WEB_APP_DIR: webAppDir,
+      ...throwawayServerSettings(dataDir, webAppDir, 0),
       // Every test registers its own users; the sign-in limit is not what these tests are about.
       AUTH_RATE_LIMIT: '10000',
       OWNER_EMAIL,

@@ -134,12 +134,14 @@ describe('the bottom sheet', () => {
     screen.unmount();
   });
 
+  // Growable content: 300 px tall, plus what the sheet has been dragged taller by.
+  function Tall() {
+    const lift = useSheetLift();
+    return <MotionView testID="tall" follow={{ height: [300, { value: lift }] }} />;
+  }
+  const height = () => getAnimatedStyle(screen.getByTestId('tall') as never).height as number;
+
   test('a growable sheet is dragged taller up to the top of the screen, and back down to where it opened', async () => {
-    function Tall() {
-      const lift = useSheetLift();
-      return <MotionView testID="tall" follow={{ height: [300, { value: lift }] }} />;
-    }
-    const height = () => getAnimatedStyle(screen.getByTestId('tall') as never).height as number;
     render(<SheetHost />);
     act(() => void showSheet(() => <Tall />, 'Check-in', { growable: true }));
     fireEvent(screen.getByTestId('sheet'), 'layout', {
@@ -160,11 +162,6 @@ describe('the bottom sheet', () => {
   });
 
   test('a sheet dragged taller that lays out again under the finger keeps following it', async () => {
-    function Tall() {
-      const lift = useSheetLift();
-      return <MotionView testID="tall" follow={{ height: [300, { value: lift }] }} />;
-    }
-    const height = () => getAnimatedStyle(screen.getByTestId('tall') as never).height as number;
     render(<SheetHost />);
     act(() => void showSheet(() => <Tall />, 'Check-in', { growable: true }));
     const layOut = (tall: number) =>
