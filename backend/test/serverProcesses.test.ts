@@ -120,7 +120,8 @@ describe('several server processes on one port', () => {
     process.kill(first[0]!, 'SIGKILL');
     // Once the lost one is reaped, every new connection goes to the other, with the session the store holds.
     await until('the lost process to be reaped', () => processInfo(first[0]!) === null);
-    for (let i = 0; i < 4; i++) assert.equal(await status(`${server.url}/api/me`, { authorization: `Bearer ${token}` }), 200);
+    for (let i = 0; i < 4; i++)
+      assert.equal(await status(`${server.url}/api/me`, { authorization: `Bearer ${token}` }), 200);
     const replaced = await until('a replacement', () => {
       const now = serversUnder(primary);
       return now.length === 2 && !now.includes(first[0]!) && now;
