@@ -1,7 +1,6 @@
 import './threadPool';
 import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
-import { buildApp } from './app';
 import { loadConfig } from './platform/config';
 import { startServerProcesses } from './platform/serverProcesses';
 
@@ -33,6 +32,8 @@ if (cluster.isPrimary && config.serverProcesses > 1) {
   stopOn(['SIGINT', 'SIGTERM'], () => processes.stop());
   announce(processes.port);
 } else {
+  // Loaded here, not above, so the process that only watches the others does not hold the app.
+  const { buildApp } = await import('./app');
   const app = await buildApp(config);
   // New connections are refused, requests in flight are answered, idle keep-alive connections close, then the store
   // is closed, so nothing acknowledged is lost.
