@@ -1,11 +1,14 @@
-// Every screen but sign-in, the splash and Today, each fetched on first use so the first bundle carries only what
-// the first screen draws. The route files show these.
+// Every screen but sign-in and the splash, each fetched on first use so the first bundle carries only what the first
+// screen draws. The route files show these.
 import { preloadCharts } from './lazyCharts';
 import { lazyComponent } from '../widgets/lazyComponent';
 
 // A screen that draws charts shows once the charts have arrived too, so they never stand in for a second spinner.
 const withCharts = <T>(screen: Promise<T>) => Promise.all([screen, preloadCharts()]).then(([loaded]) => loaded);
 
+// A signed-in start fetches Today while the session is restored (see the start's preparations), so it costs no
+// round trip of its own; sign-in goes without its code.
+export const TodayScreen = lazyComponent(() => import('./today/todayScreen').then((m) => m.TodayScreen));
 export const DisclaimerScreen = lazyComponent(() => import('./disclaimerScreen').then((m) => m.DisclaimerScreen));
 export const IntroScreen = lazyComponent(() => import('./introScreen').then((m) => m.IntroScreen));
 export const OnboardingScreen = lazyComponent(() =>
