@@ -30,8 +30,12 @@ const LATER: readonly (readonly [what: string, module: RegExp])[] = [
     /\/mobile\/src\/(root\/widgetLaunchGate|services\/(widgetKeys|widgetLaunch|widgetStorage|widgetSync))\.tsx?$/,
   ],
   ['the updater or its dialog', /\/mobile\/src\/(services\/updater|ui\/widgets\/updateDialog)\.tsx?$/],
-  // The tab bar's retry of unsent meals stays: it runs on every tab.
+  // The retry of unsent meals stays: the tab frame runs it on every tab, and later screens share it.
   ["a part of Today's screen", /\/mobile\/src\/ui\/screens\/today\/(?!useDraftRetry\.ts$)[^/]+$/],
+  [
+    'the tab frame',
+    /\/(mobile\/src\/ui\/screens\/shell\/(appShell|shellBar|shellTabs)\.tsx?|node_modules\/expo-router\/build\/ui\/(?!Slot\.js$)[^/]+)$/,
+  ],
 ];
 const TODAY_SCREEN = '/mobile/src/ui/screens/today/todayScreen.tsx';
 
@@ -71,7 +75,7 @@ test('the first bundle carries sign-in, and nothing that Today or later screens 
   assertNothingLater(modules, 'the first bundle');
 });
 
-test("Today's script carries Today's screen and nothing of later screens", () => {
+test("Today's script carries Today's screen and nothing of later screens or of the tab frame", () => {
   const webAppDir = resolve(process.env.WEB_APP_DIR ?? 'mobile/dist-e2e');
   const scripts = readdirSync(webScripts(webAppDir)).filter((file) => file.endsWith('.js'));
   const withToday = scripts.filter((script) =>

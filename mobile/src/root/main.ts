@@ -3,19 +3,19 @@ import { WidgetSync } from '../services/widgetSync';
 import { startFirstRequests } from '../state/queries/firstData';
 import { IntroController } from '../state/intro';
 import { ThemeModeController } from '../state/theme';
-import { TodayScreen } from '../ui/screens/lazyScreens';
+import { preloadSignedIn } from '../ui/screens/lazyScreens';
 
 /**
  * The preparations before the first screen; each swallows its own failures, so none can stop the start. The
  * server's address comes first, so the session restore and the first data requests are on their way before the
- * first screen renders. With a stored token Today's code is fetched beside them, not awaited: the first render
+ * first screen renders. With a stored token the code of Today and its tab frame is fetched beside them, not awaited: the first render
  * need not wait for it, and the screen shows it once it has arrived.
  */
 export async function prepare(): Promise<void> {
   await ServerConfig.load();
   await Promise.all([
     startFirstRequests().then((signedIn) => {
-      if (signedIn) void TodayScreen.preload();
+      if (signedIn) preloadSignedIn();
     }),
     WidgetSync.init(),
     ThemeModeController.preload(),
