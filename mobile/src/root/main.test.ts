@@ -1,5 +1,5 @@
 import { startFirstRequests } from '../state/queries/firstData';
-import { TodayScreen } from '../ui/screens/lazyScreens';
+import { preloadSignedIn } from '../ui/screens/lazyScreens';
 import { prepare } from './main';
 
 jest.mock('../config', () => ({ ServerConfig: { load: jest.fn(async () => undefined) } }));
@@ -7,22 +7,17 @@ jest.mock('../services/widgetSync', () => ({ WidgetSync: { init: jest.fn(async (
 jest.mock('../state/theme', () => ({ ThemeModeController: { preload: jest.fn(async () => undefined) } }));
 jest.mock('../state/intro', () => ({ IntroController: { preload: jest.fn(async () => undefined) } }));
 jest.mock('../state/queries/firstData', () => ({ startFirstRequests: jest.fn() }));
-jest.mock('../ui/screens/lazyScreens', () => ({ TodayScreen: { preload: jest.fn() } }));
+jest.mock('../ui/screens/lazyScreens', () => ({ preloadSignedIn: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());
 
 describe("the start's preparations", () => {
-  test("with a stored token fetch Today's code beside the first requests, without waiting for it", async () => {
-    jest.mocked(startFirstRequests).mockResolvedValue(true);
-    // Code that never arrives must not hold up the first screen.
-    jest.mocked(TodayScreen.preload).mockReturnValue(new Promise(() => undefined));
+  test.each([
+    ['with a stored token fetch the code of Today and its tab frame', true, 1],
+    ['without one leave that code to the sign-in screen', false, 0],
+  ])('%s', async (_, tokenStored, fetches) => {
+    jest.mocked(startFirstRequests).mockResolvedValue(tokenStored);
     await prepare();
-    expect(TodayScreen.preload).toHaveBeenCalledTimes(1);
-  });
-
-  test("without one leave Today's code to the sign-in that leads there", async () => {
-    jest.mocked(startFirstRequests).mockResolvedValue(false);
-    await prepare();
-    expect(TodayScreen.preload).not.toHaveBeenCalled();
+    expect(preloadSignedIn).toHaveBeenCalledTimes(fetches);
   });
 });
