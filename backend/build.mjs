@@ -36,6 +36,8 @@ await build({
   bundle: true,
   platform: 'node',
   format: 'esm',
+  // Modules loaded on demand stay out of the entry, so a process that never asks for them does not hold them.
+  splitting: true,
   target: 'node20',
   outExtension: { '.js': '.js' },
   // Installed packages load from node_modules; the shared workspace is TypeScript, so it is compiled in.

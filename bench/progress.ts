@@ -31,7 +31,7 @@ async function main(): Promise<void> {
     try {
       const headers = headersFor(users);
       const first = await runLoad({
-        url: [`${server.address}${PATH}`],
+        url: `${server.address}${PATH}`,
         concurrency: 1,
         durationMs: Infinity,
         requests: users.length,
@@ -41,8 +41,8 @@ async function main(): Promise<void> {
       console.log('handler      conc requests errors    req/s   p50 ms   p99 ms   max ms');
       for (const concurrency of levels) {
         const durationMs = seconds * 1000;
-        const bare = await runLoad({ url: [`${server.address}${BARE_PATH}`], concurrency, durationMs, headers });
-        const progress = await runLoad({ url: [`${server.address}${PATH}`], concurrency, durationMs, headers });
+        const bare = await runLoad({ url: `${server.address}${BARE_PATH}`, concurrency, durationMs, headers });
+        const progress = await runLoad({ url: `${server.address}${PATH}`, concurrency, durationMs, headers });
         console.log(row('bare', concurrency, bare));
         console.log(row('GET progress', concurrency, progress));
         const rate = (progress.requestsPerSecond / bare.requestsPerSecond).toFixed(3);

@@ -1,11 +1,13 @@
 // The benchmarks' server: the real app plus one route that does nothing and, on SQLite, one that answers /today
-// straight from better-sqlite3, in a child process so the load loop does not share its event loop, and the table
-// rows the benchmarks print.
+// straight from better-sqlite3, in a child process (or several sharing a port) so the load loop does not share its
+// event loop, and the table rows the benchmarks print.
 import { fork } from 'node:child_process';
+import cluster from 'node:cluster';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../backend/src/app';
 import { type Config, loadConfig } from '../backend/src/platform/config';
+import { startServerProcesses } from '../backend/src/platform/serverProcesses';
 import { registerDirectToday } from './directToday';
 import type { LoadResult } from './load';
 import type { BenchUser } from './seed';
@@ -26,13 +28,26 @@ export function benchConfig(dir: string, databaseUrl: string | null): Config {
   };
 }
 
-/** The child: the real app plus the bench's own routes, listening on a free port it reports back. */
+/**
+ * The child: the real app plus the bench's own routes, listening on a free port it reports back; with
+ * `serverProcesses` above one, that many such apps sharing the port as the production server runs them.
+ */
 async function serve(dir: string, databaseUrl: string | null, overrides: Partial<Config>): Promise<void> {
   const config = { ...benchConfig(dir, databaseUrl), ...overrides };
+  if (cluster.isPrimary && config.serverProcesses > 1) {
+    const processes = await startServerProcesses(config.serverProcesses, (line) => process.stderr.write(`${line}\n`));
+    process.send!({ address: `http://127.0.0.1:${processes.port}` });
+    process.once('disconnect', () => void processes.stop().then(() => process.exit(0)));
+    return;
+  }
   const app = await buildApp(config);
   app.get(BARE_PATH, async () => ({ ok: true, name: 'bare' }));
   if (databaseUrl === null) registerDirectToday(app, config.databasePath, config.sessionIdleDays);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  if (cluster.isWorker) {
+    process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
+    return;
+  }
   process.send!({ address });
   process.once('disconnect', () => void app.close().then(() => process.exit(0)));
 }

@@ -1,11 +1,12 @@
 // GET /api/today on a store of 1,000 users and 100,000 meals, against a bare handler on the same server and, on
 // SQLite, against a handler that runs the same statements straight on better-sqlite3 (the limit of /today), over
 // real HTTP on 127.0.0.1: on the SQLite file, on PostgreSQL (a throwaway cluster, when PostgreSQL is installed),
-// and with two server processes on that PostgreSQL store taking turns. Servers run in child processes so the
+// and with two server processes sharing a port on that PostgreSQL store. Servers run in child processes so the
 // load loop does not share their event loop.
 //   node --import tsx bench/today.ts   (or npm run bench)
 // Settings: BENCH_SECONDS (per run, default 5), BENCH_CONCURRENCY (comma-separated, default "1,8,32"),
-// BENCH_STORES (comma-separated from "sqlite,postgres,postgres-x2", default all),
+// BENCH_STORES (comma-separated from "sqlite,postgres,postgres-x2", default all), BENCH_WARMUP_SECONDS (load sent
+// and not counted before each timed run, default 5),
 // BENCH_CPU_PROF (a folder: the server writes a V8 CPU profile there when it stops).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,15 +33,14 @@ interface StoreRun {
 async function benchStore(run: StoreRun, dir: string, users: readonly BenchUser[]): Promise<void> {
   const seconds = Number(process.env.BENCH_SECONDS ?? 5);
   const levels = (process.env.BENCH_CONCURRENCY ?? '1,8,32').split(',').map(Number);
-  // One after the other: each runs the migrations at start, and the later ones find them done.
-  const servers: Awaited<ReturnType<typeof startServer>>[] = [];
-  for (let i = 0; i < run.processes; i++) servers.push(await startServer(dir, run.databaseUrl));
+  const warmupMs = Number(process.env.BENCH_WARMUP_SECONDS ?? 5) * 1000;
+  const server = await startServer(dir, run.databaseUrl, { serverProcesses: run.processes });
   try {
-    const urls = (path: string) => servers.map((server) => `${server.address}${path}`);
+    const url = (path: string) => `${server.address}${path}`;
     const headers = headersFor(users);
     // Every user once, so lazily due weekly checks and first visits of the day are behind us.
     const first = await runLoad({
-      url: urls('/api/today'),
+      url: url('/api/today'),
       concurrency: 1,
       durationMs: Infinity,
       requests: users.length,
@@ -52,10 +52,10 @@ async function benchStore(run: StoreRun, dir: string, users: readonly BenchUser[
     console.log('handler      conc requests errors    req/s   p50 ms   p99 ms   max ms');
     for (const concurrency of levels) {
       const durationMs = seconds * 1000;
-      const bare = await runLoad({ url: urls(BARE_PATH), concurrency, durationMs, headers });
-      const direct =
-        run.databaseUrl === null ? await runLoad({ url: urls(DIRECT_PATH), concurrency, durationMs, headers }) : null;
-      const today = await runLoad({ url: urls('/api/today'), concurrency, durationMs, headers });
+      const timed = { concurrency, durationMs, warmupMs, headers };
+      const bare = await runLoad({ url: url(BARE_PATH), ...timed });
+      const direct = run.databaseUrl === null ? await runLoad({ url: url(DIRECT_PATH), ...timed }) : null;
+      const today = await runLoad({ url: url('/api/today'), ...timed });
       console.log(row('bare', concurrency, bare));
       if (direct) console.log(row('direct', concurrency, direct));
       console.log(row('GET /today', concurrency, today));
@@ -65,7 +65,7 @@ async function benchStore(run: StoreRun, dir: string, users: readonly BenchUser[
       console.log(`${''.padEnd(17)}${ratio(bare, 'bare')}${direct ? `; ${ratio(direct, 'direct')}` : ''}`);
     }
   } finally {
-    await Promise.all(servers.map((server) => server.stop()));
+    await server.stop();
   }
 }
 

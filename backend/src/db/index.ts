@@ -90,10 +90,10 @@ export interface StoreSettings {
   databasePoolSize: number;
 }
 
-/** Opens and migrates the store: PostgreSQL at `databaseUrl` when set, else the SQLite file (":memory:" for tests). */
 /** Sees every statement the store runs (tests that read query plans); never set in production. */
 export type QueryLog = (query: CompiledQuery) => void;
 
+/** Opens and migrates the store: PostgreSQL at `databaseUrl` when set, else the SQLite file (":memory:" for tests). */
 export async function openStore(settings: StoreSettings, queryLog?: QueryLog): Promise<Kysely<Database>> {
   const dialect =
     settings.databaseUrl === null

@@ -108,6 +108,8 @@ export interface Config {
   image: ImageSettings;
   /** Background jobs (goal previews) this process runs at once. */
   jobConcurrency: number;
+  /** Server processes sharing the port, each with its own event loop. */
+  serverProcesses: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -360,5 +362,6 @@ export function loadConfig(env: Env = process.env, envFile: string | null = defa
     placesLookupUrl: address(merged, 'PLACES_LOOKUP_URL'),
     image,
     jobConcurrency: wholeNumber(merged, 'JOB_CONCURRENCY', 2, 1),
+    serverProcesses: wholeNumber(merged, 'SERVER_PROCESSES', 1, 1),
   };
 }
