@@ -1,40 +1,11 @@
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { backendDir } from '../src/platform/config';
-
-interface Started {
-  child: ChildProcess;
-  /** Null when the server stopped before it listened. */
-  url: string | null;
-  output: () => string;
-  exited: Promise<number | null>;
-}
-
-function start(env: Record<string, string>): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: backendDir,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  let output = '';
-  const printed = () => output;
-  return new Promise((resolve) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Zerva is running at (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ child, url: match[1]!, output: printed, exited });
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    void exited.then(() => resolve({ child, url: null, output: printed, exited }));
-  });
-}
+import { startListeningServer, startServerEntry, throwawayServerEnv } from './serverEntry';
 
 /** A process's state letter ("R", "S", "Z" for exited but not reaped...) and parent, or null once it is gone. */
 function processInfo(pid: number): { state: string; parent: number } | null {
@@ -89,23 +60,12 @@ describe('several server processes on one port', () => {
   let env: Record<string, string>;
   before(() => {
     dir = mkdtempSync(join(tmpdir(), 'zerva-processes-'));
-    env = {
-      SERVER_PROCESSES: '2',
-      PORT: '0',
-      HOST: '127.0.0.1',
-      PUBLIC_URL: '',
-      LOG_LEVEL: 'warn',
-      DATABASE_PATH: join(dir, 'zerva.sqlite'),
-      DATABASE_URL: '',
-      UPLOAD_DIR: join(dir, 'uploads'),
-      S3_BUCKET: '',
-    };
+    env = { ...throwawayServerEnv(dir), SERVER_PROCESSES: '2' };
   });
   after(() => rmSync(dir, { recursive: true, force: true }));
 
   test('serve together, replace one that dies, and all stop with SIGTERM', async () => {
-    const server = await start(env);
-    assert.ok(server.url, server.output());
+    const server = await startListeningServer(env);
     const primary = server.child.pid!;
     const first = serversUnder(primary);
     assert.equal(first.length, 2, 'two server processes');
@@ -137,7 +97,7 @@ describe('several server processes on one port', () => {
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
     const { port } = taken.address() as { port: number };
     try {
-      const server = await start({ ...env, PORT: String(port) });
+      const server = await startServerEntry({ ...env, PORT: String(port) });
       assert.equal(server.url, null);
       assert.notEqual(await server.exited, 0);
       assert.match(server.output(), /stopped while starting/);

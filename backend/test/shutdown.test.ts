@@ -1,39 +1,12 @@
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { backendDir } from '../src/platform/config';
 import { buildTestApp } from './helper';
+import { startListeningServer, throwawayServerEnv } from './serverEntry';
 import { createTestDatabase, dropTestDatabase, testPostgresUrl } from './postgres';
-
-interface Running {
-  child: ChildProcess;
-  url: string;
-  exited: Promise<number | null>;
-}
-
-// The real server entry in its own process, as a process manager runs it.
-function startServer(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: backendDir,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  let output = '';
-  return new Promise((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Zerva is running at (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ child, url: match[1]!, exited });
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    void exited.then((code) => reject(new Error(`server exited (${code}) before it listened:\n${output}`)));
-  });
-}
 
 describe('stopping with SIGTERM', () => {
   let dir: string;
@@ -41,14 +14,8 @@ describe('stopping with SIGTERM', () => {
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'zerva-stop-'));
     env = {
-      PORT: '0',
-      HOST: '127.0.0.1',
-      PUBLIC_URL: '',
-      LOG_LEVEL: 'warn',
-      DATABASE_PATH: join(dir, 'zerva.sqlite'),
+      ...throwawayServerEnv(dir),
       DATABASE_URL: testPostgresUrl === null ? '' : await createTestDatabase(testPostgresUrl),
-      UPLOAD_DIR: join(dir, 'uploads'),
-      S3_BUCKET: '',
       AUTH_RATE_LIMIT: '10000',
     };
   });
@@ -58,7 +25,7 @@ describe('stopping with SIGTERM', () => {
   });
 
   test('during a burst of writes answers what it took, exits cleanly, and keeps every acknowledged write', async () => {
-    const first = await startServer(env);
+    const first = await startListeningServer(env);
     const signUp = await fetch(`${first.url}/api/auth/register`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -96,7 +63,7 @@ describe('stopping with SIGTERM', () => {
     assert.equal(await first.exited, 0, 'a clean exit');
     assert.deepEqual(serverErrors, []);
 
-    const second = await startServer(env);
+    const second = await startListeningServer(env);
     try {
       const res = await fetch(`${second.url}/api/weights?days=2`, { headers });
       const stored = new Set(((await res.json()) as { weights: { id: string }[] }).weights.map((w) => w.id));
