@@ -1,5 +1,6 @@
 // What the web app's page loads before its first screen can draw, read from the build's source maps: the sign-in
-// screen and Today, and none of the code that later screens fetch when they are first opened.
+// screen, and none of the code that later screens fetch when they are first opened. Today's screen comes in a script
+// of its own, which a signed-in start fetches beside its first requests; it carries no later screen either.
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -29,39 +30,65 @@ const LATER: readonly (readonly [what: string, module: RegExp])[] = [
     /\/mobile\/src\/(root\/widgetLaunchGate|services\/(widgetKeys|widgetLaunch|widgetStorage|widgetSync))\.tsx?$/,
   ],
   ['the updater or its dialog', /\/mobile\/src\/(services\/updater|ui\/widgets\/updateDialog)\.tsx?$/],
+  // The retry of unsent meals stays: the tab frame runs it on every tab, and later screens share it.
+  ["a part of Today's screen", /\/mobile\/src\/ui\/screens\/today\/(?!useDraftRetry\.ts$)[^/]+$/],
+  [
+    'the tab frame',
+    /\/(mobile\/src\/ui\/screens\/shell\/(appShell|shellBar|shellTabs)\.tsx?|node_modules\/expo-router\/build\/ui\/(?!Slot\.js$)[^/]+)$/,
+  ],
 ];
+const TODAY_SCREEN = '/mobile/src/ui/screens/today/todayScreen.tsx';
+
+const webScripts = (webAppDir: string) => join(webAppDir, '_expo', 'static', 'js', 'web');
+
+/** The source files of one script of the build, from its source map. */
+function scriptModules(webAppDir: string, script: string): string[] {
+  const map = join(webScripts(webAppDir), `${script}.map`);
+  assert.ok(existsSync(map), `${script} has no source map: export with --source-maps`);
+  return (JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] }).sources;
+}
 
 /** The source files of every script the page's HTML loads (the runtime, the shared chunk and the entry). */
 function firstBundleModules(webAppDir: string): string[] {
   const html = readFileSync(join(webAppDir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1].replace(/^\/app\//, ''));
   assert.ok(scripts.length > 0, 'index.html loads no script');
-  return scripts.flatMap((script) => {
-    const map = join(webAppDir, `${script}.map`);
-    assert.ok(existsSync(map), `${script} has no source map: export with --source-maps`);
-    return (JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] }).sources;
-  });
+  return scripts.flatMap((script) => scriptModules(webAppDir, script.replace(/^_expo\/static\/js\/web\//, '')));
 }
 
-test('the first bundle carries sign-in and Today, and nothing that later screens fetch on first use', () => {
-  const modules = firstBundleModules(resolve(process.env.WEB_APP_DIR ?? 'mobile/dist-e2e'));
-  for (const screen of ['ui/screens/authScreen.tsx', 'ui/screens/today/todayScreen.tsx']) {
-    assert.ok(
-      modules.some((module) => module.endsWith(`/mobile/src/${screen}`)),
-      `${screen} is not in it`,
-    );
-  }
+function assertNothingLater(modules: string[], where: string) {
   for (const [what, pattern] of LATER) {
     assert.deepEqual(
       modules.filter((module) => pattern.test(module)),
       [],
-      `${what} is in the first bundle`,
+      `${what} is in ${where}`,
     );
   }
+}
+
+test('the first bundle carries sign-in, and nothing that Today or later screens fetch', () => {
+  const modules = firstBundleModules(resolve(process.env.WEB_APP_DIR ?? 'mobile/dist-e2e'));
+  assert.ok(
+    modules.some((module) => module.endsWith('/mobile/src/ui/screens/authScreen.tsx')),
+    'the sign-in screen is not in it',
+  );
+  assertNothingLater(modules, 'the first bundle');
+});
+
+test("Today's script carries Today's screen and nothing of later screens or of the tab frame", () => {
+  const webAppDir = resolve(process.env.WEB_APP_DIR ?? 'mobile/dist-e2e');
+  const scripts = readdirSync(webScripts(webAppDir)).filter((file) => file.endsWith('.js'));
+  const withToday = scripts.filter((script) =>
+    scriptModules(webAppDir, script).some((module) => module.endsWith(TODAY_SCREEN)),
+  );
+  assert.equal(withToday.length, 1, `Today's screen is in ${withToday.length} scripts`);
+  // Today's own parts are what the script is for.
+  const others = scriptModules(webAppDir, withToday[0]).filter((module) => !module.includes('/ui/screens/today/'));
+  assertNothingLater(others, "Today's script");
 });
 
 test('no script of the web app carries Reanimated or its worklets: the browser animates without them', () => {
-  const scripts = join(resolve(process.env.WEB_APP_DIR ?? 'mobile/dist-e2e'), '_expo', 'static', 'js', 'web');
+  const scripts = webScripts(resolve(process.env.WEB_APP_DIR ?? 'mobile/dist-e2e'));
   const maps = readdirSync(scripts).filter((file) => file.endsWith('.js.map'));
   assert.ok(maps.length > 0, 'the build has no source maps: export with --source-maps');
   const carried = maps.flatMap((map) =>

@@ -27,6 +27,24 @@ describe('time zone', () => {
     expect(getCalendars).toHaveBeenCalledTimes(1);
   });
 
+  describe('without a zone from the phone', () => {
+    const getCalendars = () => [{ timeZone: null }];
+    afterEach(() => {
+      delete (globalThis as { Temporal?: unknown }).Temporal;
+    });
+
+    test("the engine's Temporal zone, before Intl's", async () => {
+      Object.assign(globalThis, { Temporal: { Now: { timeZoneId: () => 'America/Denver' } } });
+      const { timeZone } = load<typeof TimeZoneModule>('./timeZone', 'expo-localization', { getCalendars });
+      expect(await timeZone()).toBe('America/Denver');
+    });
+
+    test("Intl's zone on an engine without Temporal", async () => {
+      const { timeZone } = load<typeof TimeZoneModule>('./timeZone', 'expo-localization', { getCalendars });
+      expect(await timeZone()).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    });
+  });
+
   test('"UTC" when the zone cannot be read', async () => {
     const getCalendars = () => {
       throw new Error('no calendar');

@@ -4,9 +4,18 @@ import { isMealSlot, type MealSlot, type Units } from '@zerva/common';
 // device language never leaks into numbers, times or dates.
 const LOCALE = 'en-US';
 
-const integerFormat = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 });
-const timeFormat = new Intl.DateTimeFormat(LOCALE, { hour: 'numeric', minute: '2-digit' });
-const shortDateFormat = new Intl.DateTimeFormat(LOCALE, { month: 'short', day: 'numeric' });
+/**
+ * A formatter made on its first use: making one loads locale data, which a slow phone would otherwise pay while the
+ * app starts, for screens that may never format anything.
+ */
+export function onFirstUse<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
+}
+
+const integerFormat = onFirstUse(() => new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 }));
+const timeFormat = onFirstUse(() => new Intl.DateTimeFormat(LOCALE, { hour: 'numeric', minute: '2-digit' }));
+const shortDateFormat = onFirstUse(() => new Intl.DateTimeFormat(LOCALE, { month: 'short', day: 'numeric' }));
 
 export const LB_PER_KG = 2.20462;
 export const CM_PER_INCH = 2.54;
@@ -27,7 +36,7 @@ export function roundHalfAwayFromZero(value: number): number {
 
 /** The app's integer format: rounded half away from zero, thousands grouped with ",". */
 export function wholeNumber(value: number): string {
-  return integerFormat.format(roundHalfAwayFromZero(value));
+  return integerFormat().format(roundHalfAwayFromZero(value));
 }
 
 /** Calories as shown everywhere; callers append their own unit text. */
@@ -44,11 +53,12 @@ export function weight(imperial: boolean, kg: number, digits = 1): string {
 
 /** 7:05 PM, with the narrow no-break space of current locale data before AM/PM on every engine. */
 export function time(date: Date): string {
-  return timeFormat.format(date).replace(/\s(?=[AP]M$)/, '\u202f');
+  const text = timeFormat().format(date);
+  return text.replace(/\s(?=[AP]M$)/, '\u202f');
 }
 
 export function shortDate(date: Date): string {
-  return shortDateFormat.format(date);
+  return shortDateFormat().format(date);
 }
 
 export function slotLabel(slot: string): string {

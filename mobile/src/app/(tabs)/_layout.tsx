@@ -1,3 +1,3 @@
-import { AppShell } from '../../ui/screens/shell/appShell';
+import { AppShell } from '../../ui/screens/lazyScreens';
 
 export default AppShell;

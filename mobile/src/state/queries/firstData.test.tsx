@@ -49,7 +49,7 @@ describe('the first requests of a start', () => {
     const client = createQueryClient();
 
     AuthController.invalidate();
-    await startFirstRequests(client, api);
+    expect(await startFirstRequests(client, api)).toBe(true);
     await turn();
     expect([mockClient.me, mockClient.today, mockClient.coach].map((call) => call.mock.calls.length)).toEqual([
       1, 1, 1,
@@ -86,7 +86,7 @@ describe('the first requests of a start', () => {
   test('without a stored token only the restore runs', async () => {
     jest.mocked(authToken.read).mockResolvedValue(null);
     AuthController.invalidate();
-    await startFirstRequests(createQueryClient(), api);
+    expect(await startFirstRequests(createQueryClient(), api)).toBe(false);
     await turn();
     expect(mockClient.today).not.toHaveBeenCalled();
     expect(mockClient.coach).not.toHaveBeenCalled();

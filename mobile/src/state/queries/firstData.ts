@@ -22,10 +22,14 @@ function userWithProfile(state: AuthState): string | null | undefined {
 /**
  * Starts the session restore and, with a stored token, Today's data beside it. The answers belong to whoever the
  * token signs in, so they are filed under the user the restore names; with nobody, or no goal yet, they are dropped.
+ * Answers whether a token was stored, that is whether Today is the likely first screen.
  */
-export async function startFirstRequests(client: QueryClient = queryClient, api: ApiClient = apiProvider()) {
+export async function startFirstRequests(
+  client: QueryClient = queryClient,
+  api: ApiClient = apiProvider(),
+): Promise<boolean> {
   authProvider.start();
-  if (!(await authToken.read().catch(() => null))) return;
+  if (!(await authToken.read().catch(() => null))) return false;
   const answers = Object.entries(FIRST_DATA).map(([name, fetch]) => {
     const answer: Promise<unknown> = fetch(api);
     // Dropped answers must not surface as unhandled failures; filed ones fail where the screen reads them.
@@ -39,8 +43,10 @@ export async function startFirstRequests(client: QueryClient = queryClient, api:
     if (userId !== null) file(userId);
     return true;
   };
-  if (settled(authProvider.getState())) return;
-  const stop = authProvider.subscribe((state) => {
-    if (settled(state)) stop();
-  });
+  if (!settled(authProvider.getState())) {
+    const stop = authProvider.subscribe((state) => {
+      if (settled(state)) stop();
+    });
+  }
+  return true;
 }

@@ -1,11 +1,21 @@
-// Every screen but sign-in, the splash and Today, each fetched on first use so the first bundle carries only what
-// the first screen draws. The route files show these.
+// Every screen but sign-in and the splash, each fetched on first use so the first bundle carries only what the first
+// screen draws. The route files show these.
 import { preloadCharts } from './lazyCharts';
 import { lazyComponent } from '../widgets/lazyComponent';
 
 // A screen that draws charts shows once the charts have arrived too, so they never stand in for a second spinner.
 const withCharts = <T>(screen: Promise<T>) => Promise.all([screen, preloadCharts()]).then(([loaded]) => loaded);
 
+// A signed-in start fetches the tab frame and Today while the session is restored (see the start's preparations),
+// so they cost no round trip of their own; sign-in goes without their code.
+export const AppShell = lazyComponent(() => import('./shell/appShell').then((m) => m.AppShell));
+export const TodayScreen = lazyComponent(() => import('./today/todayScreen').then((m) => m.TodayScreen));
+
+/** The code of a signed-in start's first screen. */
+export function preloadSignedIn(): void {
+  void AppShell.preload();
+  void TodayScreen.preload();
+}
 export const DisclaimerScreen = lazyComponent(() => import('./disclaimerScreen').then((m) => m.DisclaimerScreen));
 export const IntroScreen = lazyComponent(() => import('./introScreen').then((m) => m.IntroScreen));
 export const OnboardingScreen = lazyComponent(() =>

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { preloadIcons } from '../widgets/icons';
 import { preloadRemoteImage } from '../widgets/remoteImage';
-import { DisclaimerScreen, IntroScreen, MealScreen, OnboardingScreen } from './lazyScreens';
+import { DisclaimerScreen, IntroScreen, MealScreen, OnboardingScreen, preloadSignedIn } from './lazyScreens';
 import { preloadCaptureSheet } from './shell/captureSheetSlot';
 
 // Only the web build fetches screens over the network. Each fetch starts once the first screen has drawn and the
@@ -23,10 +23,11 @@ export function preloadLogging(): void {
   });
 }
 
-/** Once the sign-in screen has drawn: the steps of a new account and every icon. */
+/** Once the sign-in screen has drawn: Today with its tab frame, the steps of a new account and every icon. */
 export function preloadNewAccount(): void {
   whenIdle(() => {
     void preloadIcons();
+    preloadSignedIn();
     void DisclaimerScreen.preload();
     void IntroScreen.preload();
     void OnboardingScreen.preload();

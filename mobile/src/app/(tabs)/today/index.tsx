@@ -1,3 +1,3 @@
-import { TodayScreen } from '../../../ui/screens/today/todayScreen';
+import { TodayScreen } from '../../../ui/screens/lazyScreens';
 
 export default TodayScreen;

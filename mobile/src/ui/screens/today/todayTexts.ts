@@ -1,11 +1,13 @@
 import { type MacroProgress, type Meal, type Today } from '../../../api/dayLog';
 import { pastSummary, zervaHeadline, zervaHint } from '../../../lib/dayStatus';
 import { dateOfDayKey, todayKey } from '../../../state/days';
-import { kcal, roundHalfAwayFromZero, wholeNumber } from '../../format';
+import { kcal, onFirstUse, roundHalfAwayFromZero, wholeNumber } from '../../format';
 
 const LOCALE = 'en-US';
-const dayFormat = new Intl.DateTimeFormat(LOCALE, { weekday: 'short', month: 'short', day: 'numeric' });
-const weekdayFormat = new Intl.DateTimeFormat(LOCALE, { weekday: 'long' });
+const dayFormat = onFirstUse(
+  () => new Intl.DateTimeFormat(LOCALE, { weekday: 'short', month: 'short', day: 'numeric' }),
+);
+const weekdayFormat = onFirstUse(() => new Intl.DateTimeFormat(LOCALE, { weekday: 'long' }));
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const NOTICE_WINDOW_MS = 72 * 60 * 60 * 1000;
@@ -17,13 +19,13 @@ export const STARTING_PLAN_REASON = 'Your starting plan.';
 export function dayLabel(shownKey: string | null, now: Date): string {
   const shown = shownKey === null ? now : dateOfDayKey(shownKey);
   const name = shownKey === null ? 'Today' : shownKey === todayKey(new Date(now.getTime() - DAY_MS)) ? 'Yesterday' : '';
-  const date = dayFormat.format(shown);
+  const date = dayFormat().format(shown);
   return (name ? `${name} · ${date}` : date).toUpperCase();
 }
 
 /** "Friday" for a day key. */
 export function weekdayName(key: string): string {
-  return weekdayFormat.format(dateOfDayKey(key));
+  return weekdayFormat().format(dateOfDayKey(key));
 }
 
 export function greeting(hour: number, name?: string): string {
