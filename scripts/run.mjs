@@ -23,6 +23,22 @@ export function run(label, command, args, options = {}) {
 }
 
 /**
+ * Runs a script's last step, a program that runs until it is stopped, passing SIGINT and SIGTERM on to it: a process
+ * manager that stops `npm start` stops the server too, instead of leaving it running on its port.
+ */
+export function runUntilStopped(label, command, args, options = {}) {
+  console.log(`\n▶ ${label}`);
+  const child = spawn(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    ...options,
+    env: { ...process.env, ...options.env },
+  });
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+  child.on('exit', (code) => process.exit(code ?? 1));
+}
+
+/**
  * Runs independent lanes side by side and fails after all have ended if any failed. A lane is one step
  * `[label, command, args, options]` or a list of steps run one after the other (a failed step ends its lane). Each
  * step's output is held back and printed whole when it ends, so the log stays readable.

@@ -44,6 +44,7 @@ await runTogether([
   ['Type-check the server', 'npx', ['tsc', '--noEmit', '-p', 'backend']],
   ['Type-check the app', 'npx', ['tsc', '--noEmit', '-p', 'mobile']],
   ['Type-check the browser tests', 'npx', ['tsc', '--noEmit', '-p', 'e2e']],
+  ['The start script', 'node', ['--test', '--test-reporter=spec', join('scripts', 'run.test.mjs')]],
   ...(builds ? [builds] : []),
   [
     ...(e2eTests.length > 0 ? webExportSteps('dist-e2e', e2eServer, { sourceMaps: true }) : []),
