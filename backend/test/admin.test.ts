@@ -155,4 +155,32 @@ describe('admin endpoints', () => {
       ['ben@example.com'],
     );
   });
+
+  test("the day tracking began is read in the admin's own zone, never after their today", async () => {
+    // Stored as the UTC day the store was made: here, a store made late on 10 March in New York, 11 March in UTC.
+    await t.app.db
+      .updateTable('server_meta')
+      .set({ value: '2026-03-11' })
+      .where('key', '=', 'tracking_started')
+      .execute();
+    const cases: [zone: string, localDay: string][] = [
+      ['America/New_York', '2026-03-10'],
+      ['UTC', '2026-03-11'],
+      ['Asia/Kolkata', '2026-03-11'],
+    ];
+    for (const [zone, localDay] of cases) {
+      const res = await t.app.inject({
+        method: 'GET',
+        url: `/api/admin/day?date=${localDay}`,
+        headers: auth(owner.token, zone),
+      });
+      assert.equal(res.json<{ trackingStarted: string }>().trackingStarted, localDay, zone);
+      const detail = await t.app.inject({
+        method: 'GET',
+        url: `/api/admin/users/${ana.userId}`,
+        headers: auth(owner.token, zone),
+      });
+      assert.equal(detail.json<{ trackingStarted: string }>().trackingStarted, localDay, zone);
+    }
+  });
 });

@@ -1,7 +1,7 @@
 import type { Clock } from '../platform/clock';
 import type { AiExtraPrices, AiPrice } from '../platform/config';
 import { forbidden, notFound } from '../platform/errors';
-import { addDays, localDayRange, todayIn } from '../platform/localDay';
+import { addDays, localDayOf, localDayRange, todayIn } from '../platform/localDay';
 import type { AdminRepository, DayRange, DayRow, EventRow, Range } from './adminRepository';
 
 // Days are the requesting admin's calendar days; every instant sent is UTC text with milliseconds and "Z",
@@ -76,6 +76,13 @@ function feedEvent(event: EventRow) {
   return { kind: event.kind, text: event.detail ?? event.kind, at: optUtc(event.at), user: event.user };
 }
 
+/**
+ * The store keeps the UTC day tracking began. Read from that day's first moment it is the earliest local day it can
+ * be in the admin's zone; taken as it is, an admin west of UTC would see their own today as before tracking began.
+ */
+function trackingStartedIn(stored: string | null, zone: string, fallback: string): string {
+  return stored === null ? fallback : localDayOf(new Date(`${stored}T00:00:00Z`), zone);
+}
 export function createAdminService(repo: AdminRepository, settings: AdminSettings, clock: Clock) {
   const isOwner = (email: string) => settings.ownerEmail !== null && email === settings.ownerEmail;
 
@@ -242,7 +249,7 @@ export function createAdminService(repo: AdminRepository, settings: AdminSetting
         aiByKind: aiKinds.map((k) => ({ kind: k.kind, calls: k.calls, costUsd: dollars(k.costUsd) })),
         signIns: signIns.map((s) => ({ kind: s.kind, at: utc(s.at), platform: s.platform })),
         // The user page names the day sign-ins began to be recorded when it has none to show.
-        trackingStarted: trackingStarted ?? today,
+        trackingStarted: trackingStartedIn(trackingStarted, admin.timeZone, today),
       };
     },
 
@@ -328,7 +335,7 @@ export function createAdminService(repo: AdminRepository, settings: AdminSetting
           meals: day.meals,
           aiCost: dollars(day.aiCost),
         },
-        trackingStarted: trackingStarted ?? date,
+        trackingStarted: trackingStartedIn(trackingStarted, admin.timeZone, date),
         users: persons,
       };
     },
