@@ -156,31 +156,35 @@ describe('admin endpoints', () => {
     );
   });
 
-  test("the day tracking began is read in the admin's own zone, never after their today", async () => {
-    // Stored as the UTC day the store was made: here, a store made late on 10 March in New York, 11 March in UTC.
-    await t.app.db
-      .updateTable('server_meta')
-      .set({ value: '2026-03-11' })
-      .where('key', '=', 'tracking_started')
-      .execute();
-    const cases: [zone: string, localDay: string][] = [
-      ['America/New_York', '2026-03-10'],
-      ['UTC', '2026-03-11'],
-      ['Asia/Kolkata', '2026-03-11'],
+  test("the day tracking began is read in the admin's own zone; a kept UTC day stays as it is", async () => {
+    const cases: [kept: string, zone: string, localDay: string][] = [
+      // 01:00 UTC on 11 March is still 10 March in New York.
+      ['2026-03-11T01:00:00.000Z', 'America/New_York', '2026-03-10'],
+      ['2026-03-11T01:00:00.000Z', 'UTC', '2026-03-11'],
+      ['2026-03-11T20:00:00.000Z', 'Asia/Kolkata', '2026-03-12'],
+      ['2026-03-11', 'America/New_York', '2026-03-11'],
     ];
-    for (const [zone, localDay] of cases) {
-      const res = await t.app.inject({
-        method: 'GET',
-        url: `/api/admin/day?date=${localDay}`,
-        headers: auth(owner.token, zone),
-      });
-      assert.equal(res.json<{ trackingStarted: string }>().trackingStarted, localDay, zone);
-      const detail = await t.app.inject({
-        method: 'GET',
-        url: `/api/admin/users/${ana.userId}`,
-        headers: auth(owner.token, zone),
-      });
-      assert.equal(detail.json<{ trackingStarted: string }>().trackingStarted, localDay, zone);
+    for (const [kept, zone, localDay] of cases) {
+      await t.app.db.updateTable('server_meta').set({ value: kept }).where('key', '=', 'tracking_started').execute();
+      const headers = auth(owner.token, zone);
+      const day = await t.app.inject({ method: 'GET', url: `/api/admin/day?date=${localDay}`, headers });
+      assert.equal(day.json<{ trackingStarted: string }>().trackingStarted, localDay, `${kept} in ${zone}`);
+      const detail = await t.app.inject({ method: 'GET', url: `/api/admin/users/${ana.userId}`, headers });
+      assert.equal(detail.json<{ trackingStarted: string }>().trackingStarted, localDay, `${kept} in ${zone}`);
+    }
+  });
+
+  test('a new store keeps the moment tracking began', async () => {
+    const fresh = await buildTestApp();
+    try {
+      const kept = await fresh.app.db
+        .selectFrom('server_meta')
+        .select('value')
+        .where('key', '=', 'tracking_started')
+        .executeTakeFirstOrThrow();
+      assert.match(kept.value, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    } finally {
+      await fresh.cleanup();
     }
   });
 });

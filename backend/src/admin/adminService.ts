@@ -76,13 +76,15 @@ function feedEvent(event: EventRow) {
   return { kind: event.kind, text: event.detail ?? event.kind, at: optUtc(event.at), user: event.user };
 }
 
-/**
- * The store keeps the UTC day tracking began. Read from that day's first moment it is the earliest local day it can
- * be in the admin's zone; taken as it is, an admin west of UTC would see their own today as before tracking began.
- */
+/** A kept start of tracking that is a UTC day alone, as stores made before its moment was kept hold it. */
+const DAY_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The day visit tracking began, in the admin's zone. */
 function trackingStartedIn(stored: string | null, zone: string, fallback: string): string {
-  return stored === null ? fallback : localDayOf(new Date(`${stored}T00:00:00Z`), zone);
+  if (stored === null) return fallback;
+  return DAY_ONLY.test(stored) ? stored : localDayOf(new Date(stored), zone);
 }
+
 export function createAdminService(repo: AdminRepository, settings: AdminSettings, clock: Clock) {
   const isOwner = (email: string) => settings.ownerEmail !== null && email === settings.ownerEmail;
 
