@@ -38,6 +38,7 @@ const LATER: readonly (readonly [what: string, module: RegExp])[] = [
   ],
 ];
 const TODAY_SCREEN = '/mobile/src/ui/screens/today/todayScreen.tsx';
+const WEB_APP_DIR = resolve(process.env.WEB_APP_DIR ?? 'mobile/dist-e2e');
 
 const webScripts = (webAppDir: string) => join(webAppDir, '_expo', 'static', 'js', 'web');
 
@@ -67,7 +68,7 @@ function assertNothingLater(modules: string[], where: string) {
 }
 
 test('the first bundle carries sign-in, and nothing that Today or later screens fetch', () => {
-  const modules = firstBundleModules(resolve(process.env.WEB_APP_DIR ?? 'mobile/dist-e2e'));
+  const modules = firstBundleModules(WEB_APP_DIR);
   assert.ok(
     modules.some((module) => module.endsWith('/mobile/src/ui/screens/authScreen.tsx')),
     'the sign-in screen is not in it',
@@ -76,19 +77,18 @@ test('the first bundle carries sign-in, and nothing that Today or later screens 
 });
 
 test("Today's script carries Today's screen and nothing of later screens or of the tab frame", () => {
-  const webAppDir = resolve(process.env.WEB_APP_DIR ?? 'mobile/dist-e2e');
-  const scripts = readdirSync(webScripts(webAppDir)).filter((file) => file.endsWith('.js'));
+  const scripts = readdirSync(webScripts(WEB_APP_DIR)).filter((file) => file.endsWith('.js'));
   const withToday = scripts.filter((script) =>
-    scriptModules(webAppDir, script).some((module) => module.endsWith(TODAY_SCREEN)),
+    scriptModules(WEB_APP_DIR, script).some((module) => module.endsWith(TODAY_SCREEN)),
   );
   assert.equal(withToday.length, 1, `Today's screen is in ${withToday.length} scripts`);
   // Today's own parts are what the script is for.
-  const others = scriptModules(webAppDir, withToday[0]).filter((module) => !module.includes('/ui/screens/today/'));
+  const others = scriptModules(WEB_APP_DIR, withToday[0]).filter((module) => !module.includes('/ui/screens/today/'));
   assertNothingLater(others, "Today's script");
 });
 
 test('no script of the web app carries Reanimated or its worklets: the browser animates without them', () => {
-  const scripts = webScripts(resolve(process.env.WEB_APP_DIR ?? 'mobile/dist-e2e'));
+  const scripts = webScripts(WEB_APP_DIR);
   const maps = readdirSync(scripts).filter((file) => file.endsWith('.js.map'));
   assert.ok(maps.length > 0, 'the build has no source maps: export with --source-maps');
   const carried = maps.flatMap((map) =>

@@ -2,7 +2,7 @@ import { isMealSlot, type MealSlot, type Units } from '@zerva/common';
 
 // The app speaks English (United States) only: every formatter names the locale itself so the
 // device language never leaks into numbers, times or dates.
-const LOCALE = 'en-US';
+export const LOCALE = 'en-US';
 
 /**
  * A formatter made on its first use: making one loads locale data, which a slow phone would otherwise pay while the
@@ -53,8 +53,9 @@ export function weight(imperial: boolean, kg: number, digits = 1): string {
 
 /** 7:05 PM, with the narrow no-break space of current locale data before AM/PM on every engine. */
 export function time(date: Date): string {
-  const text = timeFormat().format(date);
-  return text.replace(/\s(?=[AP]M$)/, '\u202f');
+  return timeFormat()
+    .format(date)
+    .replace(/\s(?=[AP]M$)/, '\u202f');
 }
 
 export function shortDate(date: Date): string {

@@ -16,6 +16,7 @@ export function preloadSignedIn(): void {
   void AppShell.preload();
   void TodayScreen.preload();
 }
+
 export const DisclaimerScreen = lazyComponent(() => import('./disclaimerScreen').then((m) => m.DisclaimerScreen));
 export const IntroScreen = lazyComponent(() => import('./introScreen').then((m) => m.IntroScreen));
 export const OnboardingScreen = lazyComponent(() =>

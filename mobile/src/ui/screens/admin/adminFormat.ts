@@ -1,9 +1,8 @@
 import type { AdminPerson } from '../../../api/admin';
 import { dayKey } from '../../../api/encode';
+import { LOCALE } from '../../format';
 
-// Number, money and time texts of the admin dashboard, always in English (United States).
-const LOCALE = 'en-US';
-
+// Number, money and time texts of the admin dashboard, always in the app's English (United States).
 const intFormat = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 });
 const compactFormat = new Intl.NumberFormat(LOCALE, { notation: 'compact', maximumFractionDigits: 1 });
 const dollarFormat = new Intl.NumberFormat(LOCALE, {

@@ -5,7 +5,7 @@ import { projectedStatus } from '../../../lib/dayStatus';
 import { type Position } from '../../../services/types';
 import { dateOfDayKey, shiftDayKey } from '../../../state/days';
 import type { DraftMeal } from '../../../state/drafts';
-import { inputFilters, parseDecimal, roundHalfAwayFromZero, slotLabel } from '../../format';
+import { inputFilters, LOCALE, parseDecimal, roundHalfAwayFromZero, slotLabel } from '../../format';
 import { type CaptureRequest } from '../capture/captureRequest';
 
 /** What the analysing indicator says, one step every `ANALYSING_STEP_MS`; it stays on the last. */
@@ -176,7 +176,6 @@ export function draftMealOf({ text, photo, eatenAt, slot }: CaptureRequest): Dra
   return { text, photo, eatenAt, slot };
 }
 
-const LOCALE = 'en-US';
 const longDateFormat = new Intl.DateTimeFormat(LOCALE, {
   weekday: 'long',
   year: 'numeric',

@@ -1,9 +1,8 @@
 import { type MacroProgress, type Meal, type Today } from '../../../api/dayLog';
 import { pastSummary, zervaHeadline, zervaHint } from '../../../lib/dayStatus';
 import { dateOfDayKey, todayKey } from '../../../state/days';
-import { kcal, onFirstUse, roundHalfAwayFromZero, wholeNumber } from '../../format';
+import { kcal, LOCALE, onFirstUse, roundHalfAwayFromZero, wholeNumber } from '../../format';
 
-const LOCALE = 'en-US';
 const dayFormat = onFirstUse(
   () => new Intl.DateTimeFormat(LOCALE, { weekday: 'short', month: 'short', day: 'numeric' }),
 );
